@@ -1,0 +1,3 @@
+import { EntryScreen } from '@/onboarding/entry-screen';
+
+export default EntryScreen;

@@ -1,0 +1,24 @@
+import type { DriverRecord } from '@/service/records';
+
+export type EntryTarget =
+  | '/welcome'
+  | '/onboarding-profile'
+  | '/(tabs)'
+  | '/onboarding-documents'
+  | '/onboarding-bank'
+  | '/verification-status';
+
+/** Where a start leads, by the driver's state; the first match wins. */
+export function entryTarget(state: { signedIn: boolean; profileExists: boolean; profile: DriverRecord | undefined }): EntryTarget {
+  if (!state.signedIn) return '/welcome';
+  if (!state.profileExists) return '/onboarding-profile';
+  if (state.profile?.status === 'verified') return '/(tabs)';
+  if (state.profile?.onboardingStage === 'documents') return '/onboarding-documents';
+  if (state.profile?.onboardingStage === 'bank') return '/onboarding-bank';
+  return '/verification-status';
+}
+
+export const SPLASH_MIN_MS = 2200;
+export const SPLASH_EXIT_MS = 520;
+/** The route is replaced this long before the exit animation ends. */
+export const SPLASH_REPLACE_LEAD_MS = 30;

@@ -1,0 +1,141 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+
+import { phoneAuth } from '@/platform/phone-auth';
+import { useDriver } from '@/session';
+import { colors, Icon } from '@/ui';
+
+import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
+
+const partnerIcon = require('@/../assets/images/icon.png');
+
+function useAnimatedValue(start: number) {
+  const [value] = useState(() => new Animated.Value(start));
+  return value;
+}
+
+/** The brand splash: shown for at least 2200 ms, then replaced by the route of the driver's state. */
+export function EntryScreen() {
+  const router = useRouter();
+  const { profile, profileExists, loading } = useDriver();
+  const [openedAt] = useState(() => Date.now());
+  const replaced = useRef(false);
+
+  const brandOpacity = useAnimatedValue(0);
+  const brandScale = useAnimatedValue(0.88);
+  const brandOffset = useAnimatedValue(-34);
+  const pillOffset = useAnimatedValue(-150);
+  const contentOffset = useAnimatedValue(0);
+  const contentOpacity = useAnimatedValue(1);
+
+  const target = entryTarget({ signedIn: phoneAuth.currentUser() !== null, profileExists, profile });
+
+  useEffect(() => {
+    const easeOut = Easing.out(Easing.cubic);
+    Animated.parallel([
+      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver: true }),
+      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver: true }),
+      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver: true }),
+      Animated.timing(pillOffset, {
+        toValue: 150,
+        duration: 900,
+        delay: 650,
+        easing: Easing.inOut(Easing.cubic),
+        useNativeDriver: true,
+      }),
+    ]).start();
+  }, [brandOpacity, brandScale, brandOffset, pillOffset]);
+
+  useEffect(() => {
+    if (loading || replaced.current) return undefined;
+    const wait = Math.max(0, SPLASH_MIN_MS - (Date.now() - openedAt));
+    const exit = setTimeout(() => {
+      Animated.parallel([
+        Animated.timing(contentOffset, { toValue: 80, duration: SPLASH_EXIT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: true }),
+        Animated.timing(contentOpacity, { toValue: 0, duration: SPLASH_EXIT_MS, useNativeDriver: true }),
+      ]).start();
+    }, wait);
+    const leave = setTimeout(() => {
+      if (replaced.current) return;
+      replaced.current = true;
+      router.replace(target);
+    }, wait + SPLASH_EXIT_MS - SPLASH_REPLACE_LEAD_MS);
+    return () => {
+      clearTimeout(exit);
+      clearTimeout(leave);
+    };
+  }, [loading, target, openedAt, router, contentOffset, contentOpacity]);
+
+  return (
+    <View style={styles.screen} testID="entry-screen">
+      <StatusBar style="light" />
+      <View style={[styles.circle, styles.circleTop]} />
+      <View style={[styles.circle, styles.circleBottom]} />
+      <Animated.View style={[styles.content, { opacity: contentOpacity, transform: [{ translateX: contentOffset }] }]}>
+        <View style={styles.center}>
+          <Animated.View
+            style={[
+              styles.brand,
+              { opacity: brandOpacity, transform: [{ translateX: brandOffset }, { scale: brandScale }] },
+            ]}>
+            <View style={styles.iconFrame}>
+              <Image source={partnerIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+            </View>
+            <Text style={styles.title}>Kelvora</Text>
+            <Text style={styles.partner}>PARTNER</Text>
+            <View style={styles.rule} />
+            <Text style={styles.slogan}>Drive with confidence.{'\n'}Earn with every journey.</Text>
+          </Animated.View>
+        </View>
+        <View style={styles.motion}>
+          <View style={styles.track}>
+            <View style={styles.trackLine} />
+            <Animated.View style={[styles.motionPill, { transform: [{ translateX: pillOffset }] }]}>
+              <Icon name="arrow-forward" size={16} color={colors.ink} />
+            </Animated.View>
+          </View>
+          <Text style={styles.caption}>MOVING YOUR CAREER FORWARD</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
+  circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180 },
+  circleTop: { top: -120, right: -140, backgroundColor: 'rgba(184, 242, 121, 0.08)' },
+  circleBottom: { bottom: -140, left: -150, backgroundColor: 'rgba(38, 120, 107, 0.22)' },
+  content: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brand: { alignItems: 'center' },
+  iconFrame: {
+    width: 128,
+    height: 128,
+    borderRadius: 34,
+    borderWidth: 1,
+    borderColor: 'rgba(184, 242, 121, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  icon: { width: 112, height: 112, borderRadius: 28 },
+  title: { marginTop: 22, fontSize: 40, fontWeight: '900', color: '#FFFFFF' },
+  partner: { marginTop: 4, fontSize: 13, fontWeight: '800', letterSpacing: 6, color: colors.lime },
+  rule: { marginTop: 14, width: 38, height: 3, borderRadius: 2, backgroundColor: colors.lime },
+  slogan: { marginTop: 16, fontSize: 15, lineHeight: 23, textAlign: 'center', color: '#CFE3DD' },
+  motion: { position: 'absolute', bottom: 78, left: 0, right: 0, alignItems: 'center' },
+  track: { width: 250, height: 34, justifyContent: 'center', alignItems: 'center' },
+  trackLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: 'rgba(184, 242, 121, 0.25)' },
+  motionPill: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 14, fontSize: 11, fontWeight: '700', letterSpacing: 3, color: '#A8C6BF' },
+});

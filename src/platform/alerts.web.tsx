@@ -1,0 +1,82 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertRequest } from './alert-types';
+
+export type { AlertButton } from './alert-types';
+
+// Browsers have no system alert with titled buttons, so alerts are drawn by the app itself.
+let queue: AlertRequest[] = [];
+const listeners = new Set<() => void>();
+
+function setQueue(next: AlertRequest[]) {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  setQueue([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the oldest pending alert above everything; a button closes it, then runs its action. */
+export function AlertHost() {
+  const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const current = pending[0];
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    setQueue(queue.slice(1));
+    button.onPress?.();
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => press(button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(6, 46, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 22,
+    gap: 10,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: '#062E2A' },
+  message: { fontSize: 14, lineHeight: 21, color: '#183D38' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginTop: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
+  buttonPressed: { backgroundColor: '#EDF1EF' },
+  buttonText: { fontSize: 15, fontWeight: '800', color: '#26786B' },
+  destructive: { color: '#D9564B' },
+});

@@ -1,0 +1,187 @@
+import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+
+import { createDriverApi, DriverServiceMessages as M } from './driver-api';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+function setup(options: { uid?: string | null } = {}) {
+  const auth = new FakePhoneAuth();
+  if (options.uid !== null) auth.user = auth.makeUser(options.uid ?? 'driver-1');
+  const sent: Sent[] = [];
+  let reply: (sent: Sent) => Promise<Response> | Response = () => json(200, {});
+  const fetchFn = jest.fn(async (url: string, init: RequestInit) => {
+    const entry = { url, init };
+    sent.push(entry);
+    return reply(entry);
+  });
+  const api = createDriverApi({ baseUrl: 'https://svc.test/', auth, fetch: fetchFn as unknown as typeof fetch, now: () => 1700000000123 });
+  return {
+    auth,
+    api,
+    sent,
+    answer(next: typeof reply) {
+      reply = next;
+    },
+    body: (index = 0) => sent[index].init.body as string | undefined,
+  };
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+describe('request', () => {
+  it('adds the session keys to reads only, after "?" or "&"', async () => {
+    const { api, sent } = setup({ uid: 'a/b c+é' });
+    await api.request('listDriverRides');
+    await api.request('viewSomething?x=1');
+    await api.request('saveDriverOnboardingProfile', 'POST', { a: 1 });
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://svc.test/listDriverRides?driverSession=a%2Fb%20c%2B%C3%A9&requestId=1700000000123',
+      'https://svc.test/viewSomething?x=1&driverSession=a%2Fb%20c%2B%C3%A9&requestId=1700000000123',
+      'https://svc.test/saveDriverOnboardingProfile',
+    ]);
+  });
+
+  it('sends the token, JSON and no-cache headers in no-store mode, and no body on reads', async () => {
+    const { api, sent } = setup();
+    await api.request('getDriverProfile');
+    expect(sent[0].init).toEqual({
+      method: 'GET',
+      headers: {
+        Authorization: 'Bearer token-of-driver-1',
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-cache, no-store',
+      },
+      cache: 'no-store',
+    });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a JSON list', '[1,2]'],
+  ])('completes with an empty object for %s', async (_name, text) => {
+    const { api, answer } = setup();
+    answer(() => new Response(text, { status: 200 }));
+    await expect(api.request('x', 'POST', {})).resolves.toEqual({});
+  });
+
+  it.each([
+    [413, { error: 'Payload too large' }, M.photoTooLarge],
+    [409, { error: 'This booking was already accepted by another driver.' }, 'This booking was already accepted by another driver.'],
+    [500, { error: '' }, M.generic],
+    [502, 'Bad gateway', M.generic],
+    [400, { error: 42 }, M.generic],
+  ])('turns status %s into the driver-facing message', async (status, body, message) => {
+    const { api, answer } = setup();
+    answer(() => (typeof body === 'string' ? new Response(body, { status }) : json(status, body)));
+    await expect(api.request('x', 'POST', {})).rejects.toThrow(message);
+  });
+
+  it('fails with the network message when nothing arrives', async () => {
+    const { api, answer } = setup();
+    answer(() => Promise.reject(new TypeError('Network request failed')));
+    await expect(api.request('x')).rejects.toThrow(M.unreachable);
+  });
+
+  it('needs a signed-in user before anything is sent', async () => {
+    const { api, sent } = setup({ uid: null });
+    await expect(api.request('x')).rejects.toThrow(M.signInAgain);
+    await expect(api.documentSource('profilePhoto')).rejects.toThrow(M.signInAgain);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('passes a token failure on unchanged, with its code', async () => {
+    const { api, auth } = setup();
+    const failure = Object.assign(new Error('stale'), { code: 'auth/internal-error' });
+    auth.tokenError = failure;
+    await expect(api.request('x')).rejects.toBe(failure);
+  });
+
+  it.each([
+    ['signed out', (auth: FakePhoneAuth) => auth.setUser(null)],
+    ['another account', (auth: FakePhoneAuth) => auth.signIn('driver-2')],
+  ])('drops a 200 answer that arrives after the driver %s', async (_name, change) => {
+    const { api, auth, answer } = setup();
+    answer(() => {
+      change(auth);
+      return json(200, { driver: { id: 'driver-1' }, exists: true });
+    });
+    await expect(api.profile()).rejects.toThrow(M.accountChanged);
+  });
+});
+
+describe('account checks', () => {
+  it('accepts the own profile and reads exists as a flag', async () => {
+    const { api, answer } = setup();
+    answer(() => json(200, { driver: { id: 'driver-1', status: 'verified' }, exists: 'yes' }));
+    await expect(api.profile()).resolves.toEqual({ driver: { id: 'driver-1', status: 'verified' }, exists: false });
+  });
+
+  it.each([[{ driver: { id: 'driver-2' }, exists: true }], [{ exists: true }]])('refuses a profile of another account: %j', async (body) => {
+    const { api, answer } = setup();
+    answer(() => json(200, body));
+    await expect(api.profile()).rejects.toThrow(M.profileMismatch);
+  });
+
+  it('refuses a ride list with one ride of another driver, and accepts an empty one', async () => {
+    const { api, answer } = setup();
+    answer(() => json(200, { rides: [{ driverId: 'driver-1' }, { driverId: 'driver-9' }, { driverId: 'driver-1' }] }));
+    await expect(api.rides()).rejects.toThrow(M.ridesMismatch);
+    answer(() => json(200, { rides: [] }));
+    await expect(api.rides()).resolves.toEqual({ rides: [] });
+  });
+});
+
+describe('operation bodies', () => {
+  it.each<[string, (api: ReturnType<typeof setup>['api']) => Promise<unknown>, string, string]>([
+    ['startNewSupportConversation', (api) => api.startNewSupportConversation(), 'startNewDriverSupportConversation', '{}'],
+    ['acceptRide without terms', (api) => api.acceptRide('KV-1'), 'acceptDriverRide', '{"bookingReference":"KV-1"}'],
+    [
+      'acceptRide with monthly terms',
+      (api) => api.acceptRide('KV-2', { accepted: true, termsVersion: 'monthly-driver-v1' }),
+      'acceptDriverRide',
+      '{"bookingReference":"KV-2","monthlyTerms":{"accepted":true,"termsVersion":"monthly-driver-v1"}}',
+    ],
+    ['recordMatchResponse without reason', (api) => api.recordMatchResponse('KV-1', 'viewed'), 'recordDriverMatchResponse', '{"bookingReference":"KV-1","action":"viewed","reason":""}'],
+    ['createSettlementOrder without options', (api) => api.createSettlementOrder('commission_due'), 'createDriverSettlementOrder', '{"purpose":"commission_due","termsAccepted":false}'],
+    ['createSettlementOrder with terms', (api) => api.createSettlementOrder('day_pass', { termsAccepted: true }), 'createDriverSettlementOrder', '{"purpose":"day_pass","termsAccepted":true}'],
+    [
+      'updateRide with extra fields at the top level',
+      (api) => api.updateRide('KV-3', 'in_progress', { startOtp: '123456', odometerReading: 1200 }),
+      'updateDriverRideStatus',
+      '{"bookingReference":"KV-3","status":"in_progress","startOtp":"123456","odometerReading":1200}',
+    ],
+    ['updateRide without extra', (api) => api.updateRide('KV-3', 'driver_on_way'), 'updateDriverRideStatus', '{"bookingReference":"KV-3","status":"driver_on_way"}'],
+    ['sendSupportMessage', (api) => api.sendSupportMessage('Hi'), 'sendDriverSupportMessage', '{"message":"Hi","liveAgent":false}'],
+    ['rateSupportConversation', (api) => api.rateSupportConversation(4), 'rateDriverSupportConversation', '{"rating":4,"feedback":""}'],
+    ['rideChat', (api) => api.rideChat('KV-4'), 'getRideChat', '{"bookingReference":"KV-4"}'],
+    [
+      'updateLiveLocation without accuracy',
+      (api) => api.updateLiveLocation('KV-5', 28.6, 77.2, undefined, 3, 90),
+      'updateDriverLiveLocation',
+      '{"bookingReference":"KV-5","latitude":28.6,"longitude":77.2,"speed":3,"heading":90}',
+    ],
+  ])('%s', async (_name, call, endpoint, body) => {
+    const { api, sent } = setup();
+    await call(api);
+    expect(sent[0].url).toBe(`https://svc.test/${endpoint}`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.body).toBe(body);
+  });
+
+  it('documentSource sends nothing and versions the address', async () => {
+    const { api, sent } = setup();
+    await expect(api.documentSource('profilePhoto', '')).resolves.toEqual({
+      uri: 'https://svc.test/viewDriverDocument?documentType=profilePhoto&v=1700000000123',
+      headers: { Authorization: 'Bearer token-of-driver-1' },
+    });
+    const source = await api.documentSource('aadhaar Front', 'drivers/1/a.jpg:2024-01-01T00:00:00Z');
+    expect(source.uri).toBe(
+      'https://svc.test/viewDriverDocument?documentType=aadhaar%20Front&v=drivers%2F1%2Fa.jpg%3A2024-01-01T00%3A00%3A00Z',
+    );
+    expect(sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,295 @@
+import type { PhoneAuthService } from '@/platform/phone-auth-types';
+
+import { isRecord, readBoolean, readRecord, readRecords } from './read';
+import type {
+  DocumentType,
+  DriverRecord,
+  DriverReferral,
+  EarningsSummary,
+  NotificationRecord,
+  RideChatThread,
+  RideRecord,
+  RideStatus,
+  SettlementOrder,
+  SupportThread,
+} from './records';
+
+export const DriverServiceMessages = {
+  signInAgain: 'Please sign in again.',
+  unreachable: 'Unable to reach the driver service. Check your internet connection and try again.',
+  accountChanged: 'Driver account changed. Loading your account again.',
+  photoTooLarge: 'This document photo is too large. Take a closer photo and try again.',
+  generic: 'The driver service could not complete this request. Please try again.',
+  profileMismatch: 'Driver account data did not match the signed-in account.',
+  ridesMismatch: 'Ride history did not match the signed-in driver account.',
+} as const;
+
+/** Every failure of the driver service reaches the screens as this error; its message is for the driver. */
+export class DriverServiceError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'DriverServiceError';
+    this.status = status;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST';
+type Body = Record<string, unknown>;
+type Response = Record<string, unknown>;
+
+export interface MonthlyTerms {
+  accepted: boolean;
+  termsVersion: 'monthly-driver-v1';
+}
+
+export interface ImageSource {
+  uri: string;
+  headers: { Authorization: string };
+}
+
+export type SettlementPurpose = 'commission_due' | 'day_pass';
+
+export interface DriverApiOptions {
+  /** Root of the driver service, without a trailing slash. */
+  baseUrl: string;
+  auth: PhoneAuthService;
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+/** The profile response: the driver's record and whether the onboarding profile was saved. */
+export interface ProfileResponse {
+  driver: DriverRecord;
+  exists: boolean;
+}
+
+function parseBody(text: string): Response {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createDriverApi(options: DriverApiOptions) {
+  const { auth } = options;
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const send = options.fetch ?? ((input, init) => fetch(input, init));
+  const now = options.now ?? Date.now;
+
+  async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body): Promise<Response> {
+    const user = auth.currentUser();
+    if (!user) throw new DriverServiceError(DriverServiceMessages.signInAgain);
+    const uid = user.uid;
+    // A failure here is the sign-in service's own, with its code; the session store looks at it.
+    const token = await user.getIdToken();
+
+    let path = endpoint;
+    if (method === 'GET') {
+      path += `${endpoint.includes('?') ? '&' : '?'}driverSession=${encodeURIComponent(uid)}&requestId=${now()}`;
+    }
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await send(`${baseUrl}/${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Cache-Control': 'no-cache, no-store',
+        },
+        cache: 'no-store',
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      status = response.status;
+      text = await response.text();
+    } catch {
+      throw new DriverServiceError(DriverServiceMessages.unreachable);
+    }
+
+    const parsed = parseBody(text);
+    // Checked before the status: a late answer for an account that is gone is never handed on.
+    if (auth.currentUser()?.uid !== uid) throw new DriverServiceError(DriverServiceMessages.accountChanged, status);
+    if (status >= 200 && status <= 299) return parsed;
+    if (status === 413) throw new DriverServiceError(DriverServiceMessages.photoTooLarge, status);
+    const error = typeof parsed.error === 'string' && parsed.error.trim() ? parsed.error : DriverServiceMessages.generic;
+    throw new DriverServiceError(error, status);
+  }
+
+  const post = (endpoint: string, body: Body) => request(endpoint, 'POST', body);
+  const driverOf = (response: Response) => readRecord<DriverRecord>(response.driver);
+  const rideOf = (response: Response) => readRecord<RideRecord>(response.ride);
+
+  return {
+    request,
+
+    async profile(): Promise<ProfileResponse> {
+      const uid = auth.currentUser()?.uid;
+      const response = await request('getDriverProfile');
+      const driver = driverOf(response);
+      if (!driver || driver.id !== uid) throw new DriverServiceError(DriverServiceMessages.profileMismatch);
+      return { driver, exists: readBoolean(response.exists) };
+    },
+
+    async saveProfile(fields: Body) {
+      const response = await post('saveDriverOnboardingProfile', fields);
+      return { driver: driverOf(response) };
+    },
+
+    async uploadDocument(documentType: DocumentType, imageBase64: string, mimeType: string) {
+      const response = await post('uploadDriverDocument', { documentType, imageBase64, mimeType });
+      return { driver: driverOf(response) };
+    },
+
+    async saveBankAccount(fields: Body) {
+      const response = await post('saveDriverBankAccount', fields);
+      return { driver: driverOf(response) };
+    },
+
+    async submitApplication(profilePhotoWhiteBackgroundConfirmed: boolean) {
+      const response = await post('submitDriverApplication', { profilePhotoWhiteBackgroundConfirmed });
+      return { driver: driverOf(response) };
+    },
+
+    /** The address and headers with which an image view fetches a document photo itself. */
+    async documentSource(documentType: string, version?: string): Promise<ImageSource> {
+      const user = auth.currentUser();
+      if (!user) throw new DriverServiceError(DriverServiceMessages.signInAgain);
+      const token = await user.getIdToken();
+      const v = version ? version : String(now());
+      return {
+        uri: `${baseUrl}/viewDriverDocument?documentType=${encodeURIComponent(documentType)}&v=${encodeURIComponent(v)}`,
+        headers: { Authorization: `Bearer ${token}` },
+      };
+    },
+
+    async setAvailability(availability: 'available' | 'offline') {
+      const response = await post('setDriverAvailability', { availability });
+      return { driver: driverOf(response) };
+    },
+
+    async registerPushToken(pushToken: string): Promise<void> {
+      await post('registerDriverPushToken', { pushToken });
+    },
+
+    async availableRides() {
+      const response = await request('listAvailableDriverRides');
+      return { rides: readRecords<RideRecord>(response.rides) };
+    },
+
+    async rides() {
+      const uid = auth.currentUser()?.uid;
+      const response = await request('listDriverRides');
+      const rides = readRecords<RideRecord>(response.rides);
+      if (rides.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
+      return { rides };
+    },
+
+    async acceptRide(bookingReference: string, monthlyTerms?: MonthlyTerms) {
+      const response = await post('acceptDriverRide', monthlyTerms ? { bookingReference, monthlyTerms } : { bookingReference });
+      return { driver: driverOf(response), ride: rideOf(response) };
+    },
+
+    async recordMatchResponse(bookingReference: string, action: string, reason?: string): Promise<void> {
+      await post('recordDriverMatchResponse', { bookingReference, action, reason: reason ?? '' });
+    },
+
+    async updateRide(bookingReference: string, status: RideStatus, extra?: Body) {
+      const response = await post('updateDriverRideStatus', { bookingReference, status, ...extra });
+      return { ride: rideOf(response), driver: driverOf(response) };
+    },
+
+    async rateCustomer(bookingReference: string, rating: number) {
+      const response = await post('rateCompletedRideCustomer', { bookingReference, rating });
+      return { ride: rideOf(response) };
+    },
+
+    async completeTripStop(bookingReference: string, stopId: string) {
+      const response = await post('completeDriverTripStop', { bookingReference, stopId });
+      return { ride: rideOf(response) };
+    },
+
+    async updateLiveLocation(
+      bookingReference: string,
+      latitude: number,
+      longitude: number,
+      accuracy?: number | null,
+      speed?: number | null,
+      heading?: number | null,
+    ): Promise<void> {
+      await post('updateDriverLiveLocation', { bookingReference, latitude, longitude, accuracy, speed, heading });
+    },
+
+    async earnings() {
+      const response = await request('getDriverEarningsSummary');
+      return { earnings: readRecord<EarningsSummary>(response.earnings) };
+    },
+
+    async createReferral(fields: { name: string; phoneNumber: string; state: string; city: string }) {
+      const response = await post('createDriverReferral', fields);
+      return { referral: readRecord<DriverReferral>(response.referral) };
+    },
+
+    async supportThread() {
+      const response = await request('getDriverSupportThread');
+      return { thread: readRecord<SupportThread>(response.thread) };
+    },
+
+    async sendSupportMessage(message: string, liveAgent?: boolean) {
+      const response = await post('sendDriverSupportMessage', { message, liveAgent: liveAgent ?? false });
+      return { thread: readRecord<SupportThread>(response.thread) };
+    },
+
+    async rateSupportConversation(rating: number, feedback?: string) {
+      const response = await post('rateDriverSupportConversation', { rating, feedback: feedback ?? '' });
+      return { thread: readRecord<SupportThread>(response.thread) };
+    },
+
+    async startNewSupportConversation() {
+      const response = await post('startNewDriverSupportConversation', {});
+      return { thread: readRecord<SupportThread>(response.thread) };
+    },
+
+    async rideChat(bookingReference: string) {
+      const response = await post('getRideChat', { bookingReference });
+      return { chat: readRecord<RideChatThread>(response.chat) };
+    },
+
+    async sendRideChatMessage(bookingReference: string, message: string) {
+      const response = await post('sendRideChatMessage', { bookingReference, message });
+      return { chat: readRecord<RideChatThread>(response.chat) };
+    },
+
+    async createSettlementOrder(purpose: SettlementPurpose, options?: { termsAccepted?: boolean }): Promise<SettlementOrder> {
+      const response = await post('createDriverSettlementOrder', { purpose, termsAccepted: options?.termsAccepted === true });
+      return response as SettlementOrder;
+    },
+
+    async verifySettlementPayment(fields: { paymentLinkId: string }) {
+      const response = await post('verifyDriverSettlementPayment', fields);
+      return {
+        earnings: readRecord<EarningsSummary>(response.earnings),
+        passExpiresAt: typeof response.passExpiresAt === 'string' ? response.passExpiresAt : undefined,
+      };
+    },
+
+    async notifications() {
+      const response = await request('listDriverNotifications');
+      return { notifications: readRecords<NotificationRecord>(response.notifications) };
+    },
+
+    async markNotificationRead(notificationId: string): Promise<void> {
+      await post('markDriverNotificationRead', { notificationId });
+    },
+
+    async deleteNotification(notificationId: string): Promise<void> {
+      await post('deleteDriverNotification', { notificationId });
+    },
+  };
+}
+
+export type DriverApi = ReturnType<typeof createDriverApi>;

@@ -1,0 +1,42 @@
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './icon';
+import { colors } from './theme';
+
+export interface BackHeaderProps {
+  title: string;
+  /** Where the back button leads when there is nothing to go back to. */
+  fallback?: Href;
+}
+
+export function BackHeader({ title, fallback = '/' }: BackHeaderProps) {
+  const router = useRouter();
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(fallback);
+  };
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
+        <Icon name="arrow-back" size={22} color={colors.ink} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 21, fontWeight: '800', color: colors.ink },
+});

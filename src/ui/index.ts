@@ -1,0 +1,8 @@
+export { BackHeader } from './back-header';
+export { ErrorText } from './error-text';
+export { Icon, type IconName } from './icon';
+export { capitalizeWords, Pill, type PillTone } from './pill';
+export { PrimaryButton } from './primary-button';
+export { Screen } from './screen';
+export { SectionTitle } from './section-title';
+export { colors, Colors } from './theme';

@@ -1,0 +1,40 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export interface PrimaryButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  title: string;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The main action of a screen. Ignores presses while disabled or loading. */
+export function PrimaryButton({ title, loading = false, disabled = false, style, ...pressable }: PrimaryButtonProps) {
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...pressable}
+      disabled={inactive}
+      style={({ pressed }) => [styles.button, inactive && styles.inactive, pressed && !inactive && styles.pressed, style]}>
+      {loading ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.title}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+  },
+  inactive: { opacity: 0.45 },
+  pressed: { transform: [{ scale: 0.985 }] },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+});

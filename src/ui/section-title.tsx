@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export function SectionTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 15 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 21, color: colors.muted },
+});
