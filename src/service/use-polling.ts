@@ -1,9 +1,11 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { subscribeAppState } from '@/platform/app-state';
 
 import { createPoller, type LoadMode } from './polling';
+
+type Poller = ReturnType<typeof createPoller>;
 
 export type { LoadMode } from './polling';
 
@@ -25,14 +27,19 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
     latest.current = { load, onError: options.onError };
   });
 
-  const [poller] = useState(() =>
-    createPoller({
-      load: (mode) => latest.current.load(mode),
-      onError: (error) => latest.current.onError?.(error),
-      intervalMs: options.intervalMs,
-      allowOverlap: options.allowOverlap ?? false,
-      subscribeAppState,
-    }),
+  const { intervalMs, allowOverlap = false } = options;
+  const poller = useRef<Poller | null>(null);
+  // Made on first use, outside render; the loads always run the screen's latest load function.
+  const getPoller = useCallback(
+    () =>
+      (poller.current ??= createPoller({
+        load: (mode) => latest.current.load(mode),
+        onError: (error) => latest.current.onError?.(error),
+        intervalMs,
+        allowOverlap,
+        subscribeAppState,
+      })),
+    [intervalMs, allowOverlap],
   );
 
   const whileFocused = (options.while ?? 'focus') === 'focus';
@@ -40,16 +47,19 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
   useFocusEffect(
     useCallback(() => {
       if (!whileFocused) return undefined;
-      poller.start();
-      return () => poller.stop();
-    }, [poller, whileFocused]),
+      const current = getPoller();
+      current.start();
+      return () => current.stop();
+    }, [getPoller, whileFocused]),
   );
 
   useEffect(() => {
     if (whileFocused) return undefined;
-    poller.start();
-    return () => poller.stop();
-  }, [poller, whileFocused]);
+    const current = getPoller();
+    current.start();
+    return () => current.stop();
+  }, [getPoller, whileFocused]);
 
-  return { reload: poller.run };
+  const reload = useCallback((mode: LoadMode = 'visible') => getPoller().run(mode), [getPoller]);
+  return { reload };
 }
