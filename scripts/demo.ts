@@ -1,0 +1,44 @@
+/**
+ * Runs the app on this machine: exports the web build, starts the sandbox driver service with
+ * demo data (kept in .sandbox-data/ across runs) and serves the app at http://127.0.0.1:8081.
+ *   npm run demo             build, then serve
+ *   npm run demo -- --no-build   serve the last build
+ */
+import path from 'node:path';
+
+import { loadSettingsFromEnv } from '../sandbox/src/settings';
+import { startSandbox } from '../sandbox/src/server';
+
+import { buildWeb } from './build-web';
+import { serveWeb } from './serve-web';
+
+async function main() {
+  const root = path.join(__dirname, '..');
+  const webPort = Number(process.env.WEB_PORT ?? 8081);
+  const settings = loadSettingsFromEnv({
+    SANDBOX_DATA_DIR: path.join(root, '.sandbox-data'),
+    SANDBOX_SEED: '1',
+    SANDBOX_WEB_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    ...process.env,
+  });
+  const sandboxUrl = `http://${settings.host}:${settings.port}`;
+  const outputDir = path.join(root, 'dist');
+  if (!process.argv.includes('--no-build')) buildWeb(outputDir, sandboxUrl);
+
+  const sandbox = await startSandbox(settings);
+  const web = await serveWeb({ dir: outputDir, port: webPort });
+  console.log(`\nKelvora Partner is running.\n  App:      ${web.url}\n  Console:  ${sandbox.url}/console\n  Sign in with +91 98765 43210 and code 123456 (verified demo driver).\n`);
+
+  const stop = async () => {
+    await web.close();
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
