@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
@@ -10,6 +10,8 @@ import { colors, Icon } from '@/ui';
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
 
 const partnerIcon = require('@/../assets/images/icon.png');
+/** Browsers have no native animation module; the same animations run in script there. */
+const useNativeDriver = Platform.OS !== 'web';
 
 function useAnimatedValue(start: number) {
   const [value] = useState(() => new Animated.Value(start));
@@ -35,15 +37,15 @@ export function EntryScreen() {
   useEffect(() => {
     const easeOut = Easing.out(Easing.cubic);
     Animated.parallel([
-      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver: true }),
-      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver: true }),
-      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver: true }),
+      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver }),
+      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver }),
+      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver }),
       Animated.timing(pillOffset, {
         toValue: 150,
         duration: 900,
         delay: 650,
         easing: Easing.inOut(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver,
       }),
     ]).start();
   }, [brandOpacity, brandScale, brandOffset, pillOffset]);
@@ -53,8 +55,8 @@ export function EntryScreen() {
     const wait = Math.max(0, SPLASH_MIN_MS - (Date.now() - openedAt));
     const exit = setTimeout(() => {
       Animated.parallel([
-        Animated.timing(contentOffset, { toValue: 80, duration: SPLASH_EXIT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: true }),
-        Animated.timing(contentOpacity, { toValue: 0, duration: SPLASH_EXIT_MS, useNativeDriver: true }),
+        Animated.timing(contentOffset, { toValue: 80, duration: SPLASH_EXIT_MS, easing: Easing.in(Easing.cubic), useNativeDriver }),
+        Animated.timing(contentOpacity, { toValue: 0, duration: SPLASH_EXIT_MS, useNativeDriver }),
       ]).start();
     }, wait);
     const leave = setTimeout(() => {
