@@ -11,7 +11,7 @@ import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } fr
 
 const partnerIcon = require('@/../assets/images/icon.png');
 /** Browsers have no native animation module; the same animations run in script there. */
-const useNativeDriver = Platform.OS !== 'web';
+const nativeDriver = Platform.OS !== 'web';
 
 function useAnimatedValue(start: number) {
   const [value] = useState(() => new Animated.Value(start));
@@ -37,15 +37,15 @@ export function EntryScreen() {
   useEffect(() => {
     const easeOut = Easing.out(Easing.cubic);
     Animated.parallel([
-      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver }),
-      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver }),
-      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver }),
+      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver: nativeDriver }),
+      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver: nativeDriver }),
+      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver: nativeDriver }),
       Animated.timing(pillOffset, {
         toValue: 150,
         duration: 900,
         delay: 650,
         easing: Easing.inOut(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }),
     ]).start();
   }, [brandOpacity, brandScale, brandOffset, pillOffset]);
@@ -55,8 +55,8 @@ export function EntryScreen() {
     const wait = Math.max(0, SPLASH_MIN_MS - (Date.now() - openedAt));
     const exit = setTimeout(() => {
       Animated.parallel([
-        Animated.timing(contentOffset, { toValue: 80, duration: SPLASH_EXIT_MS, easing: Easing.in(Easing.cubic), useNativeDriver }),
-        Animated.timing(contentOpacity, { toValue: 0, duration: SPLASH_EXIT_MS, useNativeDriver }),
+        Animated.timing(contentOffset, { toValue: 80, duration: SPLASH_EXIT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: nativeDriver }),
+        Animated.timing(contentOpacity, { toValue: 0, duration: SPLASH_EXIT_MS, useNativeDriver: nativeDriver }),
       ]).start();
     }, wait);
     const leave = setTimeout(() => {
