@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 
 /** Exports the web build into `outputDir`, pointed at a sandbox on `sandboxUrl`. */
 export function buildWeb(outputDir: string, sandboxUrl: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     stdio: 'inherit',
     env: {
       ...process.env,
