@@ -1,0 +1,187 @@
+/**
+ * Load benchmark: simulated drivers poll one sandbox process on the app's schedule (profile every 2.5 s; offers, own
+ * rides and notifications together every 3 s) while a customer books a ride every second. Prints requests per
+ * second, p50/p99 latency and errors for each level. Loopback only; about 20 s per level.
+ *
+ *   npm run bench:sandbox                      # 100 and 500 drivers, 20 s each
+ *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 npm run bench:sandbox
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { placeholderPng } from '../src/images';
+import { demoProfile } from '../src/seed';
+
+const LEVELS = (process.env.BENCH_LEVELS ?? '100,500').split(',').map(Number).filter((n) => n > 0);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const ROOT = path.join(__dirname, '..', '..');
+const DOCUMENTS = ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'];
+
+interface Driver {
+  uid: string;
+  token: string;
+  phone: string;
+}
+
+function launch(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'sandbox', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_PORT: '0',
+      SANDBOX_DB_PATH: dbPath,
+      SANDBOX_SEED: '1',
+      SANDBOX_QUIET: '1',
+      SANDBOX_SMS_LIMIT_PER_ADDRESS: '1000000',
+      SANDBOX_TOKEN_TTL_SECONDS: '86400',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+async function json(url: string, init: RequestInit = {}): Promise<any> {
+  const response = await fetch(url, init);
+  const body = await response.json();
+  if (!response.ok) throw new Error(`${url} → ${response.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+const post = (url: string, body: unknown, token?: string) =>
+  json(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+/** Runs tasks with at most `limit` in flight. */
+async function pool<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) await work(items[next++]);
+  }));
+}
+
+/** Signs drivers in through the phone sign-in endpoints and takes them through onboarding and approval. */
+async function createDrivers(url: string, count: number, offset: number): Promise<Driver[]> {
+  const phones = Array.from({ length: count }, (_, i) => `+917${String(offset + i).padStart(9, '0')}`);
+  const sessions = new Map<string, string>();
+  await pool(phones, 50, async (phone) => {
+    const { sessionInfo } = await post(`${url}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=bench`, { phoneNumber: phone });
+    sessions.set(phone, sessionInfo);
+  });
+  const { verificationCodes } = await json(`${url}/emulator/v1/projects/kelvora-sandbox/verificationCodes`);
+  const codes = new Map<string, string>(verificationCodes.map((c: { sessionInfo: string; code: string }) => [c.sessionInfo, c.code]));
+  const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
+  const drivers: Driver[] = [];
+  await pool(phones, 50, async (phone) => {
+    const sessionInfo = sessions.get(phone)!;
+    const signedIn = await post(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber?key=bench`, { sessionInfo, code: codes.get(sessionInfo) });
+    const token: string = signedIn.idToken;
+    const api = `${url}/api`;
+    await post(`${api}/saveDriverOnboardingProfile`, demoProfile('Bench Driver'), token);
+    for (const documentType of DOCUMENTS) await post(`${api}/uploadDriverDocument`, { documentType, imageBase64: photo, mimeType: 'image/png' }, token);
+    await post(`${api}/saveDriverBankAccount`, {
+      accountHolderName: 'Bench Driver', accountNumber: '123456789012', confirmAccountNumber: '123456789012', ifscCode: 'HDFC0001234',
+      bankName: 'HDFC Bank', accountType: 'savings', upiId: '', driverPhoneNumber: phone, driverEmail: '',
+    }, token);
+    await post(`${api}/submitDriverApplication`, { profilePhotoWhiteBackgroundConfirmed: true }, token);
+    await post(`${url}/control/drivers/${signedIn.localId}/review`, { decision: 'approve' });
+    await post(`${api}/setDriverAvailability`, { availability: 'available' }, token);
+    drivers.push({ uid: signedIn.localId, token, phone });
+  });
+  return drivers;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function runLevel(url: string, drivers: Driver[]) {
+  const latencies: number[] = [];
+  let errors = 0;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const inFlight = new Set<Promise<void>>();
+
+  const get = (driver: Driver, endpoint: string) => {
+    const started = performance.now();
+    const request = fetch(`${url}/api/${endpoint}?driverSession=${encodeURIComponent(driver.uid)}&requestId=${Date.now()}`, {
+      headers: { Authorization: `Bearer ${driver.token}`, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store' },
+    })
+      .then(async (response) => {
+        await response.arrayBuffer();
+        latencies.push(performance.now() - started);
+        if (!response.ok) errors += 1;
+      })
+      .catch(() => {
+        errors += 1;
+      });
+    inFlight.add(request);
+    void request.finally(() => inFlight.delete(request));
+  };
+
+  const startedAt = performance.now();
+  for (const driver of drivers) {
+    // Each phone starts at its own moment, as real phones would.
+    timers.push(setTimeout(() => timers.push(setInterval(() => get(driver, 'getDriverProfile'), 2500)), Math.random() * 2500));
+    timers.push(
+      setTimeout(() => {
+        const homePoll = () => {
+          get(driver, 'listAvailableDriverRides');
+          get(driver, 'listDriverRides');
+          get(driver, 'listDriverNotifications');
+        };
+        timers.push(setInterval(homePoll, 3000));
+      }, Math.random() * 3000),
+    );
+  }
+  const kinds = ['hourly', 'weekly', 'monthly', 'one-way', 'outstation', 'round-trip'];
+  let booked = 0;
+  timers.push(setInterval(() => {
+    void post(`${url}/control/bookings`, { kind: kinds[booked++ % kinds.length], urgent: booked % 3 === 0 }).catch(() => (errors += 1));
+  }, 1000));
+
+  await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+  for (const timer of timers) clearInterval(timer);
+  await Promise.all([...inFlight]);
+  const elapsed = (performance.now() - startedAt) / 1000;
+  const sorted = latencies.sort((a, b) => a - b);
+  return { requests: sorted.length, rps: sorted.length / elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), errors, bookings: booked };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
+  const { child, url } = await launch(path.join(dir, 'bench.sqlite'));
+  console.log(`sandbox ${url} (one process, file database with WAL); ${SECONDS} s per level`);
+  try {
+    const drivers: Driver[] = [];
+    for (const level of LEVELS) {
+      if (drivers.length < level) drivers.push(...(await createDrivers(url, level - drivers.length, drivers.length)));
+      const result = await runLevel(url, drivers.slice(0, level));
+      console.log(
+        `${String(level).padStart(4)} drivers: ${result.rps.toFixed(0).padStart(5)} req/s  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms  ` +
+          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile)`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

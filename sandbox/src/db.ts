@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Schema migrations, applied in order on start. Each one runs once; `PRAGMA user_version` records how far a
+ * database file has come. Append new steps; never edit a step that has shipped.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    phone_number TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    last_login_at INTEGER
+  );
+
+  CREATE TABLE code_sessions (
+    session_info TEXT PRIMARY KEY,
+    phone_number TEXT NOT NULL,
+    code TEXT NOT NULL,
+    client_address TEXT NOT NULL,
+    is_test_number INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX code_sessions_phone ON code_sessions (phone_number, created_at);
+  CREATE INDEX code_sessions_address ON code_sessions (client_address, created_at);
+
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER
+  );
+
+  CREATE TABLE drivers (
+    id TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+    phone_number TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'not_started',
+    onboarding_stage TEXT,
+    availability TEXT NOT NULL DEFAULT 'offline',
+    public_driver_id TEXT UNIQUE,
+    profile_json TEXT,
+    aadhaar_cipher TEXT,
+    profile_saved_at INTEGER,
+    bank_json TEXT,
+    bank_account_cipher TEXT,
+    bank_account_last4 TEXT,
+    bank_saved_at INTEGER,
+    photo_white_background_confirmed INTEGER NOT NULL DEFAULT 0,
+    submitted_at INTEGER,
+    reviewed_at INTEGER,
+    review_note TEXT,
+    rating_total INTEGER NOT NULL DEFAULT 0,
+    rating_count INTEGER NOT NULL DEFAULT 0,
+    push_token TEXT,
+    push_token_updated_at INTEGER,
+    pass_expires_at INTEGER,
+    referral_code TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE driver_documents (
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    document_type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    content BLOB NOT NULL,
+    byte_size INTEGER NOT NULL,
+    storage_path TEXT NOT NULL,
+    uploaded_at INTEGER NOT NULL,
+    PRIMARY KEY (driver_id, document_type)
+  );
+
+  CREATE TABLE bookings (
+    id TEXT PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    service TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    status TEXT NOT NULL,
+    driver_id TEXT REFERENCES drivers (id) ON DELETE SET NULL,
+    payment_method TEXT NOT NULL,
+    payment_status TEXT NOT NULL,
+    payment_amount_paise INTEGER NOT NULL,
+    arrival_at INTEGER NOT NULL,
+    matching_deadline_at INTEGER NOT NULL,
+    start_otp TEXT NOT NULL,
+    details_json TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    assigned_at INTEGER,
+    on_way_at INTEGER,
+    arrived_at INTEGER,
+    started_at INTEGER,
+    completed_at INTEGER,
+    closed_at INTEGER,
+    start_odometer_km INTEGER,
+    end_odometer_km INTEGER,
+    start_selfie BLOB,
+    start_selfie_mime TEXT,
+    pass_active_at_start INTEGER NOT NULL DEFAULT 0,
+    quick_invoice_json TEXT,
+    settlement_json TEXT,
+    customer_rating INTEGER,
+    customer_rated_at INTEGER,
+    driver_rating INTEGER,
+    driver_rated_at INTEGER
+  );
+  CREATE INDEX bookings_open ON bookings (status, arrival_at);
+  CREATE INDEX bookings_driver ON bookings (driver_id, status);
+
+  CREATE TABLE trip_stops (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    address TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE INDEX trip_stops_booking ON trip_stops (booking_id, position);
+
+  CREATE TABLE match_responses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX match_responses_driver ON match_responses (driver_id, booking_id);
+
+  CREATE TABLE live_locations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    accuracy REAL,
+    speed REAL,
+    heading REAL,
+    recorded_at INTEGER NOT NULL
+  );
+  CREATE INDEX live_locations_booking ON live_locations (booking_id, id);
+
+  CREATE TABLE ride_dues (
+    booking_id TEXT PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    amount_paise INTEGER NOT NULL,
+    offset_paise INTEGER NOT NULL DEFAULT 0,
+    paid_paise INTEGER NOT NULL DEFAULT 0,
+    due_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ride_dues_driver ON ride_dues (driver_id, due_at);
+
+  CREATE TABLE wallet_credits (
+    booking_id TEXT PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    amount_paise INTEGER NOT NULL,
+    offset_paise INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_out_at INTEGER
+  );
+  CREATE INDEX wallet_credits_driver ON wallet_credits (driver_id, paid_out_at);
+
+  CREATE TABLE settlement_orders (
+    id TEXT PRIMARY KEY,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    terms_accepted INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    provider_payment_id TEXT,
+    recorded_at INTEGER,
+    pass_expires_at INTEGER
+  );
+  CREATE INDEX settlement_orders_driver ON settlement_orders (driver_id, recorded_at);
+
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    booking_reference TEXT,
+    data_json TEXT,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_driver ON notifications (driver_id, created_at);
+
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    push_token TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data_json TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE support_threads (
+    id TEXT PRIMARY KEY,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    is_current INTEGER NOT NULL,
+    support_rating INTEGER,
+    feedback TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    resolved_at INTEGER
+  );
+  CREATE INDEX support_threads_driver ON support_threads (driver_id, is_current);
+
+  CREATE TABLE support_messages (
+    id TEXT PRIMARY KEY,
+    thread_id TEXT NOT NULL REFERENCES support_threads (id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    author TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX support_messages_thread ON support_messages (thread_id, seq);
+
+  CREATE TABLE ride_chat_messages (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    author TEXT NOT NULL,
+    body TEXT NOT NULL,
+    masked INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ride_chat_booking ON ride_chat_messages (booking_id, seq);
+
+  CREATE TABLE referrals (
+    id TEXT PRIMARY KEY,
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    state TEXT NOT NULL,
+    city TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (driver_id, phone_number)
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  // WAL with synchronous FULL: a transaction is on disk before its answer leaves the server.
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Deletes every row (the schema stays). Used by the control reset. */
+export function wipeDatabase(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  // Table names come from the schema itself, never from a request.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

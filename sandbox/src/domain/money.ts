@@ -1,0 +1,356 @@
+import { iso, type ServiceContext } from '../context';
+import { badRequest, conflict, notFound } from '../errors';
+import { randomBase62 } from '../ids';
+import { getDriverRow, isPassActive } from './drivers';
+import { notify } from './notifications';
+import { requireText, rupees } from './validate';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const IST_OFFSET = 5.5 * HOUR;
+
+export const DAY_PASS_BASE_PAISE = 10_000;
+export const DAY_PASS_GST_PERCENT = 5;
+export const DAY_PASS_PRICE_PAISE = DAY_PASS_BASE_PAISE + (DAY_PASS_BASE_PAISE * DAY_PASS_GST_PERCENT) / 100;
+const ORDER_LIFETIME_MS = 30 * 60_000;
+
+const inr = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+export const formatRupees = (paise: number) => `₹${inr.format(rupees(paise))}`;
+
+interface DueRow {
+  booking_id: string;
+  amount_paise: number;
+  offset_paise: number;
+  paid_paise: number;
+  due_at: number;
+}
+
+const outstandingOf = (due: DueRow) => due.amount_paise - due.offset_paise - due.paid_paise;
+
+function openDues(ctx: ServiceContext, driverId: string): DueRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM ride_dues WHERE driver_id = ? AND amount_paise > offset_paise + paid_paise ORDER BY due_at, created_at')
+    .all(driverId) as DueRow[];
+}
+
+export function outstandingDues(ctx: ServiceContext, driverId: string) {
+  const now = ctx.now();
+  const dues = openDues(ctx, driverId);
+  const totalPaise = dues.reduce((sum, due) => sum + outstandingOf(due), 0);
+  const overduePaise = dues.filter((due) => due.due_at <= now).reduce((sum, due) => sum + outstandingOf(due), 0);
+  const upcoming = dues.find((due) => due.due_at > now);
+  const nextDueAt = upcoming?.due_at ?? dues[0]?.due_at ?? null;
+  return { totalPaise, overduePaise, nextDueAt };
+}
+
+/**
+ * Cash-ride dues are set off against prepaid earnings that wait for the weekly payout, oldest first, before the
+ * driver is asked to pay them.
+ */
+function applyWalletOffsets(ctx: ServiceContext, driverId: string): void {
+  const credits = ctx.db
+    .prepare('SELECT booking_id, amount_paise, offset_paise FROM wallet_credits WHERE driver_id = ? AND paid_out_at IS NULL AND amount_paise > offset_paise ORDER BY created_at')
+    .all(driverId) as { booking_id: string; amount_paise: number; offset_paise: number }[];
+  const dues = openDues(ctx, driverId);
+  const creditOffset = ctx.db.prepare('UPDATE wallet_credits SET offset_paise = offset_paise + ? WHERE booking_id = ?');
+  const dueOffset = ctx.db.prepare('UPDATE ride_dues SET offset_paise = offset_paise + ? WHERE booking_id = ?');
+  let c = 0;
+  for (const due of dues) {
+    let owed = outstandingOf(due);
+    while (owed > 0 && c < credits.length) {
+      const credit = credits[c];
+      const available = credit.amount_paise - credit.offset_paise;
+      const moved = Math.min(available, owed);
+      creditOffset.run(moved, credit.booking_id);
+      dueOffset.run(moved, due.booking_id);
+      credit.offset_paise += moved;
+      owed -= moved;
+      if (credit.amount_paise === credit.offset_paise) c += 1;
+    }
+    if (c >= credits.length) break;
+  }
+}
+
+/** Books the money of a completed ride: a cash ride owes its platform fee, a prepaid ride adds its net to the wallet. */
+export function recordCompletionMoney(
+  ctx: ServiceContext,
+  ride: { bookingId: string; driverId: string; paymentMethod: string; feePaise: number; netPaise: number; completedAt: number },
+): void {
+  if (ride.paymentMethod === 'cash') {
+    if (ride.feePaise > 0) {
+      ctx.db
+        .prepare('INSERT INTO ride_dues (booking_id, driver_id, amount_paise, due_at, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(ride.bookingId, ride.driverId, ride.feePaise, ride.completedAt + 2 * HOUR, ride.completedAt);
+    }
+  } else {
+    ctx.db
+      .prepare('INSERT INTO wallet_credits (booking_id, driver_id, amount_paise, created_at) VALUES (?, ?, ?, ?)')
+      .run(ride.bookingId, ride.driverId, Math.max(0, ride.netPaise), ride.completedAt);
+  }
+  applyWalletOffsets(ctx, ride.driverId);
+}
+
+/** Next Monday 10:00 in India after now: the weekly payout run. */
+function nextPayoutAt(now: number): number {
+  const local = new Date(now + IST_OFFSET);
+  const daysAhead = (8 - local.getUTCDay()) % 7 || 7;
+  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + daysAhead, 10, 0);
+  return day - IST_OFFSET;
+}
+
+interface CompletedRow {
+  id: string;
+  reference: string;
+  payment_method: string;
+  completed_at: number;
+  details_json: string;
+  settlement_json: string;
+  due_amount: number | null;
+  due_offset: number | null;
+  due_paid: number | null;
+  due_at: number | null;
+}
+
+interface OrderRow {
+  id: string;
+  driver_id: string;
+  purpose: string;
+  amount_paise: number;
+  status: string;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+  provider_payment_id: string | null;
+  recorded_at: number | null;
+  pass_expires_at: number | null;
+}
+
+export function earningsSummary(ctx: ServiceContext, driverId: string) {
+  const now = ctx.now();
+  const driver = getDriverRow(ctx, driverId);
+  const completed = ctx.db
+    .prepare(
+      `SELECT b.id, b.reference, b.payment_method, b.completed_at, b.details_json, b.settlement_json,
+              d.amount_paise AS due_amount, d.offset_paise AS due_offset, d.paid_paise AS due_paid, d.due_at AS due_at
+       FROM bookings b LEFT JOIN ride_dues d ON d.booking_id = b.id
+       WHERE b.driver_id = ? AND b.status = 'completed' AND b.settlement_json IS NOT NULL
+       ORDER BY b.completed_at DESC`,
+    )
+    .all(driverId) as CompletedRow[];
+  let grossPaise = 0;
+  let netPaise = 0;
+  let commissionPaise = 0;
+  const rides = completed.map((row) => {
+    const settlement = JSON.parse(row.settlement_json) as { planType: string; financeSnapshot: Record<string, number> };
+    const snapshot = settlement.financeSnapshot;
+    grossPaise += snapshot.grossPaise;
+    netPaise += snapshot.driverNetPaise;
+    commissionPaise += snapshot.commissionPaise;
+    const online = row.payment_method !== 'cash';
+    const outstanding = online || row.due_amount === null ? 0 : row.due_amount - (row.due_offset ?? 0) - (row.due_paid ?? 0);
+    const entry: Record<string, unknown> = {
+      id: row.id,
+      bookingReference: row.reference,
+      serviceName: (JSON.parse(row.details_json) as { serviceName: string }).serviceName,
+      completedAt: iso(row.completed_at),
+      planType: settlement.planType,
+      serviceFare: rupees(snapshot.grossPaise),
+      rideGst: rupees(snapshot.gstPaise),
+      commissionDue: rupees(snapshot.commissionPaise),
+      totalPlatformFee: rupees(snapshot.totalPlatformFeePaise),
+      paymentMethod: row.payment_method,
+      offsetAmount: rupees(online ? 0 : (row.due_offset ?? 0)),
+      outstandingAmount: rupees(outstanding),
+      amountPaid: rupees(online ? snapshot.totalPlatformFeePaise : (row.due_paid ?? 0)),
+      isOverdue: outstanding > 0 && row.due_at !== null && row.due_at <= now,
+      driverNetEarnings: rupees(snapshot.driverNetPaise),
+      grossEarnings: rupees(snapshot.grossPaise),
+    };
+    if (!online && row.due_at !== null) entry.dueAt = iso(row.due_at);
+    return entry;
+  });
+  const wallet = ctx.db
+    .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS gross, COALESCE(SUM(offset_paise), 0) AS offset FROM wallet_credits WHERE driver_id = ? AND paid_out_at IS NULL')
+    .get(driverId) as { gross: number; offset: number };
+  const dues = outstandingDues(ctx, driverId);
+  const orders = ctx.db
+    .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC')
+    .all(driverId) as OrderRow[];
+  const passActive = isPassActive(driver, now);
+  const totals: Record<string, unknown> = {
+    netEarnings: rupees(netPaise),
+    grossEarnings: rupees(grossPaise),
+    completedRides: completed.length,
+    walletPendingPayout: rupees(wallet.gross - wallet.offset),
+    nextPayoutAt: iso(nextPayoutAt(now)),
+    grossScheduledPayout: rupees(wallet.gross),
+    payoutOffsetApplied: rupees(wallet.offset),
+    totalCommissionCharged: rupees(commissionPaise),
+    commissionDue: rupees(dues.totalPaise),
+    overdueDue: rupees(dues.overduePaise),
+  };
+  if (dues.nextDueAt !== null) totals.nextDueAt = iso(dues.nextDueAt);
+  const plan: Record<string, unknown> = {
+    type: passActive ? 'day_pass' : 'pay_per_ride',
+    dayPassPrice: rupees(DAY_PASS_PRICE_PAISE),
+    dayPassBasePrice: rupees(DAY_PASS_BASE_PAISE),
+    dayPassGstPercent: DAY_PASS_GST_PERCENT,
+    dayPassGstAmount: rupees(DAY_PASS_PRICE_PAISE - DAY_PASS_BASE_PAISE),
+  };
+  if (passActive) plan.passExpiresAt = iso(driver.pass_expires_at);
+  return {
+    totals,
+    plan,
+    rides,
+    payments: orders.map((order) => ({
+      id: order.id,
+      purpose: order.purpose,
+      createdAt: iso(order.recorded_at),
+      razorpayPaymentId: order.provider_payment_id ?? undefined,
+      amount: rupees(order.amount_paise),
+    })),
+  };
+}
+
+// ---------------------------------------------------------------- settlement orders and the hosted checkout
+
+export function createSettlementOrder(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+  const purpose = body.purpose;
+  if (purpose !== 'commission_due' && purpose !== 'day_pass') throw badRequest('purpose must be "commission_due" or "day_pass".');
+  getDriverRow(ctx, driverId);
+  let amountPaise: number;
+  if (purpose === 'commission_due') {
+    amountPaise = outstandingDues(ctx, driverId).totalPaise;
+    if (amountPaise <= 0) throw conflict('You have no outstanding dues to pay.');
+  } else {
+    if (body.termsAccepted !== true) throw badRequest('Accept the 24-hour pass terms before buying the pass.');
+    amountPaise = DAY_PASS_PRICE_PAISE;
+  }
+  const now = ctx.now();
+  const id = `plink_${randomBase62(14)}`;
+  ctx.db
+    .prepare(
+      `INSERT INTO settlement_orders (id, driver_id, purpose, amount_paise, terms_accepted, status, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, 'created', ?, ?)`,
+    )
+    .run(id, driverId, purpose, amountPaise, body.termsAccepted === true ? 1 : 0, now, now + ORDER_LIFETIME_MS);
+  return {
+    checkoutUrl: `${ctx.publicUrl()}/checkout/${id}`,
+    paymentLinkId: id,
+    purpose,
+    amount: rupees(amountPaise),
+    currency: 'INR',
+    expiresAt: iso(now + ORDER_LIFETIME_MS),
+  };
+}
+
+export function findOrder(ctx: ServiceContext, id: string): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM settlement_orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** What the hosted checkout page shows. An order left open past its lifetime counts as expired. */
+export function checkoutState(ctx: ServiceContext, id: string) {
+  const order = findOrder(ctx, id);
+  if (!order) return null;
+  const expired = order.status === 'created' && order.expires_at <= ctx.now();
+  return { order, status: expired ? 'expired' : order.status };
+}
+
+/** The payer completes (pay) or abandons (cancel) the checkout. Returns where the browser goes next. */
+export function finishCheckout(ctx: ServiceContext, id: string, outcome: 'pay' | 'cancel'): { status: string; returnUrl: string } | null {
+  const state = checkoutState(ctx, id);
+  if (!state) return null;
+  const now = ctx.now();
+  if (state.status === 'created') {
+    if (outcome === 'pay') {
+      ctx.db
+        .prepare("UPDATE settlement_orders SET status = 'paid', paid_at = ?, provider_payment_id = ? WHERE id = ? AND status = 'created'")
+        .run(now, `pay_${randomBase62(14)}`, id);
+    } else {
+      ctx.db.prepare("UPDATE settlement_orders SET status = 'cancelled' WHERE id = ? AND status = 'created'").run(id);
+    }
+  }
+  const status = checkoutState(ctx, id)?.status ?? 'unknown';
+  return { status, returnUrl: returnLink(ctx, id, status) };
+}
+
+/** The app's return link for an order, carrying the order and how the checkout ended. */
+export function returnLink(ctx: ServiceContext, id: string, status: string): string {
+  const separator = ctx.settings.paymentReturnUrl.includes('?') ? '&' : '?';
+  return `${ctx.settings.paymentReturnUrl}${separator}paymentLinkId=${encodeURIComponent(id)}&status=${encodeURIComponent(status)}`;
+}
+
+/** Records a completed payment exactly once; asking again returns the same result without booking it twice. */
+export function verifySettlementPayment(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+  const id = requireText(body, 'paymentLinkId', 'paymentLinkId', 80);
+  return ctx.db
+    .transaction(() => {
+      const order = findOrder(ctx, id);
+      if (!order || order.driver_id !== driverId) throw notFound('This payment could not be found.');
+      const now = ctx.now();
+      if (order.recorded_at === null) {
+        if (order.status === 'created' && order.expires_at > now) {
+          throw conflict('Payment is not complete yet. Finish the payment on the Razorpay page, then try again.');
+        }
+        if (order.status !== 'paid') throw conflict('This payment was not completed. Start a new payment from the Earnings tab.');
+        const claimed = ctx.db
+          .prepare('UPDATE settlement_orders SET recorded_at = ? WHERE id = ? AND recorded_at IS NULL AND status = ?')
+          .run(now, id, 'paid');
+        if (claimed.changes === 1) {
+          if (order.purpose === 'commission_due') {
+            let left = order.amount_paise;
+            const pay = ctx.db.prepare('UPDATE ride_dues SET paid_paise = paid_paise + ? WHERE booking_id = ?');
+            for (const due of openDues(ctx, driverId)) {
+              if (left <= 0) break;
+              const part = Math.min(left, outstandingOf(due));
+              pay.run(part, due.booking_id);
+              left -= part;
+            }
+            notify(ctx, driverId, {
+              type: 'payment_received',
+              title: 'Payment received',
+              body: `${formatRupees(order.amount_paise)} received for your commission and GST dues.`,
+            });
+          } else {
+            const driver = getDriverRow(ctx, driverId);
+            const from = Math.max(now, driver.pass_expires_at ?? 0);
+            const expires = from + DAY;
+            ctx.db.prepare('UPDATE drivers SET pass_expires_at = ? WHERE id = ?').run(expires, driverId);
+            ctx.db.prepare('UPDATE settlement_orders SET pass_expires_at = ? WHERE id = ?').run(expires, id);
+            notify(ctx, driverId, {
+              type: 'day_pass_activated',
+              title: '24-hour pass active',
+              body: 'No platform commission on rides you start while the pass is active.',
+            });
+          }
+        }
+      }
+      const recorded = findOrder(ctx, id)!;
+      const result: Record<string, unknown> = {
+        verified: true,
+        payment: {
+          id: recorded.id,
+          purpose: recorded.purpose,
+          amount: rupees(recorded.amount_paise),
+          razorpayPaymentId: recorded.provider_payment_id,
+          createdAt: iso(recorded.recorded_at),
+        },
+        earnings: earningsSummary(ctx, driverId),
+      };
+      if (recorded.pass_expires_at !== null) result.passExpiresAt = iso(recorded.pass_expires_at);
+      return result;
+    })
+    .immediate();
+}
+
+/** Operations: moves every open due of a driver past its deadline, which blocks new acceptances. */
+export function makeDuesOverdue(ctx: ServiceContext, driverId: string) {
+  getDriverRow(ctx, driverId);
+  const now = ctx.now();
+  const changed = ctx.db
+    .prepare('UPDATE ride_dues SET due_at = ? WHERE driver_id = ? AND amount_paise > offset_paise + paid_paise AND due_at > ?')
+    .run(now - 60_000, driverId, now);
+  const dues = outstandingDues(ctx, driverId);
+  if (dues.totalPaise === 0) throw conflict('This driver has no outstanding dues. Complete a cash ride first.');
+  return { changed: changed.changes, commissionDue: rupees(dues.totalPaise), overdueDue: rupees(dues.overduePaise) };
+}

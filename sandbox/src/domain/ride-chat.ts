@@ -1,0 +1,83 @@
+import { iso, type ServiceContext } from '../context';
+import { conflict } from '../errors';
+import { newId } from '../ids';
+import { notify } from './notifications';
+import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './rides';
+import { requireText } from './validate';
+
+const SUGGESTIONS: Record<string, string[]> = {
+  driver_assigned: ['I have accepted your booking and will leave for the pickup shortly.', 'Please confirm the exact pickup point.'],
+  driver_on_way: ['I am on my way to the pickup.', 'I will reach in about 10 minutes.', 'I am stuck in traffic and may be a few minutes late.'],
+  driver_arrived: ['I have reached the pickup location.', 'Please share the ride start OTP from your app when you are ready.'],
+  in_progress: ['We are on the way to the destination.', 'Please add any extra stop in the app.'],
+};
+
+/** Phone numbers (9 or more digits, with spaces, dashes or +91) and codes (4 to 8 digits) are hidden. */
+export function maskPrivate(body: string): { body: string; masked: boolean } {
+  let masked = false;
+  const hide = (match: string) => {
+    masked = true;
+    return '•'.repeat(Math.min(10, match.replace(/\D/g, '').length));
+  };
+  const result = body
+    .replace(/(?:\+\s?91[\s-]?)?\d(?:[\s-]?\d){8,}/g, hide)
+    .replace(/\b\d{4,8}\b/g, hide);
+  return { body: result, masked };
+}
+
+function chatRecord(ctx: ServiceContext, booking: BookingRow) {
+  const rows = ctx.db
+    .prepare('SELECT id, author, body, masked, created_at FROM ride_chat_messages WHERE booking_id = ? ORDER BY seq')
+    .all(booking.id) as { id: string; author: string; body: string; masked: number; created_at: number }[];
+  const active = ACTIVE_STATUSES.includes(booking.status);
+  return {
+    bookingReference: booking.reference,
+    active,
+    messages: rows.map((m) => ({ id: m.id, author: m.author, body: m.body, masked: m.masked === 1, createdAt: iso(m.created_at) })),
+    suggestions: active ? (SUGGESTIONS[booking.status] ?? []) : [],
+  };
+}
+
+function addChatMessage(ctx: ServiceContext, booking: BookingRow, author: 'driver' | 'customer', text: string) {
+  if (!ACTIVE_STATUSES.includes(booking.status)) throw conflict('This ride has ended. Live chat is closed.');
+  const { body, masked } = maskPrivate(text);
+  const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM ride_chat_messages WHERE booking_id = ?').get(booking.id) as { s: number }).s;
+  ctx.db
+    .prepare('INSERT INTO ride_chat_messages (id, booking_id, seq, author, body, masked, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(newId('rcm'), booking.id, seq, author, body, masked ? 1 : 0, ctx.now());
+  return body;
+}
+
+export function getRideChat(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+  return { chat: chatRecord(ctx, getDriverBooking(ctx, driverId, body.bookingReference)) };
+}
+
+export function sendRideChatMessage(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+  const booking = getDriverBooking(ctx, driverId, body.bookingReference);
+  const message = requireText(body, 'message', 'message', 600);
+  ctx.db.transaction(() => addChatMessage(ctx, booking, 'driver', message))();
+  return { chat: chatRecord(ctx, booking) };
+}
+
+/** The customer writes in the ride chat; the assigned driver gets a notification. */
+export function customerChatMessage(ctx: ServiceContext, reference: string, body: Record<string, unknown>) {
+  const booking = getBooking(ctx, reference);
+  const message = requireText(body, 'message', 'message', 600);
+  if (!booking.driver_id) throw conflict('No driver is assigned to this booking yet.');
+  const driverId = booking.driver_id;
+  ctx.db.transaction(() => {
+    const shown = addChatMessage(ctx, booking, 'customer', message);
+    notify(ctx, driverId, {
+      type: 'ride_chat_message',
+      title: 'New message from your customer',
+      body: shown.slice(0, 140),
+      bookingReference: booking.reference,
+      push: true,
+    });
+  })();
+  return { chat: chatRecord(ctx, booking) };
+}
+
+export function customerChatView(ctx: ServiceContext, reference: string) {
+  return chatRecord(ctx, getBooking(ctx, reference));
+}

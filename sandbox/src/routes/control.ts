@@ -1,0 +1,188 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { listVerificationCodes } from '../auth';
+import type { ServiceContext } from '../context';
+import { wipeDatabase } from '../db';
+import * as drivers from '../domain/drivers';
+import * as money from '../domain/money';
+import * as notifications from '../domain/notifications';
+import * as rideChat from '../domain/ride-chat';
+import * as rides from '../domain/rides';
+import * as support from '../domain/support';
+import { isRecord } from '../domain/validate';
+import { badRequest, forbidden, notFound } from '../errors';
+import { seed } from '../seed';
+import { registerVerificationCodeRoute } from './signin';
+
+type Body = Record<string, unknown>;
+const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body) ? request.body : {});
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Without a control key the operations side answers only on loopback; with one, every request must carry it in
+ * X-Control-Key (from any address).
+ */
+export function controlGuard(ctx: ServiceContext) {
+  return async (request: FastifyRequest) => {
+    const key = ctx.settings.controlKey;
+    if (key) {
+      const given = Buffer.from(String(request.headers['x-control-key'] ?? ''));
+      const wanted = Buffer.from(key);
+      if (given.length !== wanted.length || !crypto.timingSafeEqual(given, wanted)) {
+        throw forbidden('A valid X-Control-Key header is required for the sandbox controls.');
+      }
+    } else if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+      throw forbidden('The sandbox controls answer only on this computer. Set SANDBOX_CONTROL_KEY to reach them from elsewhere.');
+    }
+  };
+}
+
+function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
+  const dues = money.outstandingDues(ctx, row.id);
+  return {
+    ...drivers.driverRecord(ctx, row),
+    pushTokenRegistered: row.push_token !== null,
+    passExpiresAt: row.pass_expires_at && row.pass_expires_at > ctx.now() ? new Date(row.pass_expires_at).toISOString() : undefined,
+    dues: { commissionDue: dues.totalPaise / 100, overdueDue: dues.overduePaise / 100 },
+  };
+}
+
+function bookingView(ctx: ServiceContext, reference: string) {
+  const row = rides.findBooking(ctx, reference) ?? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(reference) as rides.BookingRow | undefined);
+  if (!row) throw notFound('No booking with this reference.');
+  return row;
+}
+
+export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.register(async (control) => {
+    control.addHook('onRequest', controlGuard(ctx));
+    registerVerificationCodeRoute(control, ctx);
+
+    control.get('/control/info', async () => ({
+      url: ctx.publicUrl(),
+      driverApi: `${ctx.publicUrl()}/api`,
+      testNumbers: ctx.settings.testNumbers,
+      now: new Date(ctx.now()).toISOString(),
+      limits: {
+        bodyLimit: ctx.settings.bodyLimit,
+        uploadBodyLimit: ctx.settings.uploadBodyLimit,
+        smsLimitPerNumber: ctx.settings.smsLimitPerNumber,
+        smsLimitPerAddress: ctx.settings.smsLimitPerAddress,
+        smsRateWindowSeconds: ctx.settings.smsRateWindowSeconds,
+      },
+    }));
+
+    // -------------------------------------------------------------- drivers
+    control.get('/control/drivers', async (request) => {
+      const { phone } = request.query as { phone?: string };
+      const rows = phone
+        ? // "+" in a query string arrives as a space, so the number is rebuilt from its last ten digits.
+          (ctx.db.prepare('SELECT * FROM drivers WHERE phone_number = ?').all(`+91${phone.replace(/\D/g, '').slice(-10)}`) as drivers.DriverRow[])
+        : (ctx.db.prepare('SELECT * FROM drivers ORDER BY updated_at DESC LIMIT 500').all() as drivers.DriverRow[]);
+      return { drivers: rows.map((row) => driverSummary(ctx, row)) };
+    });
+
+    control.get('/control/drivers/:driverId', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      const row = drivers.getDriverRow(ctx, driverId);
+      return {
+        driver: driverSummary(ctx, row),
+        earnings: money.earningsSummary(ctx, driverId),
+        rides: rides.listDriverRides(ctx, driverId).rides,
+        notifications: notifications.listNotifications(ctx, driverId).notifications,
+        support: support.getSupportThread(ctx, driverId).thread,
+      };
+    });
+
+    control.post('/control/drivers/:driverId/review', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      const body = bodyOf(request);
+      return drivers.reviewDriver(ctx, driverId, body.decision, body.note);
+    });
+
+    control.post('/control/drivers/:driverId/overdue', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      return money.makeDuesOverdue(ctx, driverId);
+    });
+
+    control.post('/control/drivers/:driverId/notify', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      const body = bodyOf(request);
+      drivers.getDriverRow(ctx, driverId);
+      if (typeof body.title !== 'string' || typeof body.body !== 'string' || !body.title.trim() || !body.body.trim()) {
+        throw badRequest('title and body are required.');
+      }
+      const id = notifications.notify(ctx, driverId, {
+        type: typeof body.type === 'string' && body.type ? body.type : 'account_update',
+        title: body.title.trim().slice(0, 120),
+        body: body.body.trim().slice(0, 500),
+        push: true,
+      });
+      return { notificationId: id };
+    });
+
+    // -------------------------------------------------------------- bookings (acting as the customer)
+    control.get('/control/bookings', async () => ({ bookings: rides.listBookings(ctx) }));
+
+    control.post('/control/bookings', async (request) => ({ booking: rides.rideRecord(ctx, rides.createBooking(ctx, bodyOf(request)), 'operations') }));
+
+    control.get('/control/bookings/:ref', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return {
+        booking: rides.rideRecord(ctx, row, 'operations'),
+        liveLocation: rides.lastLiveLocation(ctx, row.id),
+        chat: rideChat.customerChatView(ctx, row.reference),
+      };
+    });
+
+    control.post('/control/bookings/:ref/stops', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return rides.addTripStop(ctx, row.reference, bodyOf(request));
+    });
+
+    control.post('/control/bookings/:ref/cancel', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return rides.cancelBooking(ctx, row.reference, bodyOf(request));
+    });
+
+    control.post('/control/bookings/:ref/chat', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return rideChat.customerChatMessage(ctx, row.reference, bodyOf(request));
+    });
+
+    control.post('/control/bookings/:ref/rate', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return rides.rateDriver(ctx, row.reference, bodyOf(request));
+    });
+
+    // -------------------------------------------------------------- support team
+    control.get('/control/support', async () => ({ threads: support.listSupportThreads(ctx) }));
+
+    control.post('/control/support/:driverId/reply', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      drivers.getDriverRow(ctx, driverId);
+      return support.agentReply(ctx, driverId, bodyOf(request));
+    });
+
+    control.post('/control/support/:driverId/resolve', async (request) => {
+      const { driverId } = request.params as { driverId: string };
+      drivers.getDriverRow(ctx, driverId);
+      return support.resolveConversation(ctx, driverId);
+    });
+
+    // -------------------------------------------------------------- outboxes, payments, reset
+    control.get('/control/sms-outbox', async () => ({ messages: listVerificationCodes(ctx) }));
+    control.get('/control/push-outbox', async () => ({ messages: notifications.listPushOutbox(ctx) }));
+    control.get('/control/payments', async () => ({
+      orders: ctx.db.prepare('SELECT id, driver_id AS driverId, purpose, amount_paise / 100.0 AS amount, status, created_at AS createdAt, recorded_at AS recordedAt FROM settlement_orders ORDER BY created_at DESC LIMIT 200').all(),
+    }));
+
+    control.post('/control/reset', async (request) => {
+      wipeDatabase(ctx.db);
+      const withSeed = bodyOf(request).seed === true;
+      if (withSeed) seed(ctx);
+      return { reset: true, seeded: withSeed };
+    });
+  });
+}

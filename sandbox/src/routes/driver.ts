@@ -1,0 +1,153 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth';
+import type { ServiceContext } from '../context';
+import * as drivers from '../domain/drivers';
+import * as money from '../domain/money';
+import * as notifications from '../domain/notifications';
+import * as referrals from '../domain/referrals';
+import * as rideChat from '../domain/ride-chat';
+import * as rides from '../domain/rides';
+import * as support from '../domain/support';
+import { forbidden, unauthorized } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    driverId?: string;
+  }
+}
+
+type Body = Record<string, unknown>;
+type Operation = (ctx: ServiceContext, driverId: string, body: Body) => unknown;
+
+const str = { type: 'string' };
+const num = { type: 'number' };
+const bool = { type: 'boolean' };
+const obj = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required });
+
+const READS: Record<string, (ctx: ServiceContext, driverId: string) => unknown> = {
+  getDriverProfile: (ctx, id) => {
+    const row = drivers.getDriverRow(ctx, id);
+    return { driver: drivers.driverRecord(ctx, row), exists: row.profile_json !== null };
+  },
+  listAvailableDriverRides: rides.listAvailableRides,
+  listDriverRides: rides.listDriverRides,
+  getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
+  getDriverSupportThread: support.getSupportThread,
+  listDriverNotifications: notifications.listNotifications,
+};
+
+/** Every write operation with its body schema (shape only; the domain checks meaning) and whether it carries a photo. */
+const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean }> = {
+  saveDriverOnboardingProfile: {
+    run: drivers.saveProfile,
+    schema: obj({
+      displayName: str, email: str, address: str, areaPinCode: str, serviceZone: str, serviceZoneSource: str, city: str, state: str,
+      languages: { type: 'array', items: str, maxItems: 10 }, licenseNumber: str, aadhaarNumber: str, gender: str, referralCode: str,
+      dateOfBirth: str, experienceYears: num, drivingCapabilities: { type: 'array', items: str, maxItems: 10 },
+      emergencyContact: obj({ name: str, relationship: str, mobileNumber: str }), healthFitnessDeclared: bool,
+      legalAcceptance: obj({ termsAccepted: bool, privacyAccepted: bool, adultAndAccuracyConfirmed: bool, electronicExecutionAccepted: bool, digitalSignature: str }),
+    }),
+  },
+  uploadDriverDocument: {
+    run: drivers.uploadDocument,
+    schema: obj({ documentType: str, imageBase64: str, mimeType: str }, ['documentType', 'imageBase64']),
+    upload: true,
+  },
+  saveDriverBankAccount: {
+    run: drivers.saveBankAccount,
+    schema: obj({
+      accountHolderName: str, accountNumber: str, confirmAccountNumber: str, ifscCode: str, bankName: str, accountType: str,
+      upiId: str, driverPhoneNumber: str, driverEmail: str,
+    }),
+  },
+  submitDriverApplication: { run: drivers.submitApplication, schema: obj({ profilePhotoWhiteBackgroundConfirmed: bool }) },
+  setDriverAvailability: { run: drivers.setAvailability, schema: obj({ availability: str }, ['availability']) },
+  registerDriverPushToken: { run: drivers.registerPushToken, schema: obj({ pushToken: str }, ['pushToken']) },
+  acceptDriverRide: {
+    run: rides.acceptRide,
+    schema: obj({ bookingReference: str, monthlyTerms: obj({ accepted: bool, termsVersion: str }) }, ['bookingReference']),
+  },
+  recordDriverMatchResponse: { run: rides.recordMatchResponse, schema: obj({ bookingReference: str, action: str, reason: str }, ['bookingReference', 'action']) },
+  updateDriverRideStatus: {
+    run: rides.updateRideStatus,
+    schema: obj({ bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num }, ['bookingReference', 'status']),
+    upload: true,
+  },
+  rateCompletedRideCustomer: { run: rides.rateCustomer, schema: obj({ bookingReference: str, rating: num }, ['bookingReference', 'rating']) },
+  completeDriverTripStop: { run: rides.completeTripStop, schema: obj({ bookingReference: str, stopId: str }, ['bookingReference', 'stopId']) },
+  updateDriverLiveLocation: {
+    run: rides.updateLiveLocation,
+    schema: obj(
+      { bookingReference: str, latitude: num, longitude: num, accuracy: { type: ['number', 'null'] }, speed: { type: ['number', 'null'] }, heading: { type: ['number', 'null'] } },
+      ['bookingReference', 'latitude', 'longitude'],
+    ),
+  },
+  createDriverReferral: { run: referrals.createReferral, schema: obj({ name: str, phoneNumber: str, state: str, city: str }) },
+  sendDriverSupportMessage: { run: support.sendSupportMessage, schema: obj({ message: str, liveAgent: bool }, ['message']) },
+  rateDriverSupportConversation: { run: support.rateSupportConversation, schema: obj({ rating: num, feedback: str }, ['rating']) },
+  startNewDriverSupportConversation: { run: (ctx, id) => support.startNewSupportConversation(ctx, id), schema: obj({}) },
+  getRideChat: { run: rideChat.getRideChat, schema: obj({ bookingReference: str }, ['bookingReference']) },
+  sendRideChatMessage: { run: rideChat.sendRideChatMessage, schema: obj({ bookingReference: str, message: str }, ['bookingReference', 'message']) },
+  createDriverSettlementOrder: { run: money.createSettlementOrder, schema: obj({ purpose: str, termsAccepted: bool }, ['purpose']) },
+  verifyDriverSettlementPayment: { run: money.verifySettlementPayment, schema: obj({ paymentLinkId: str }, ['paymentLinkId']) },
+  markDriverNotificationRead: { run: notifications.markNotificationRead, schema: obj({ notificationId: str }, ['notificationId']) },
+  deleteDriverNotification: { run: notifications.deleteNotification, schema: obj({ notificationId: str }, ['notificationId']) },
+};
+
+export const UPLOAD_OPERATIONS = Object.entries(WRITES)
+  .filter(([, op]) => op.upload)
+  .map(([name]) => name);
+
+const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
+
+/** The driver service: one route per operation under /api, each for the driver named by the ID token. */
+export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.register(async (api) => {
+    // Authentication runs before the body is read, so an unauthenticated upload is refused without parsing it.
+    api.addHook('onRequest', async (request: FastifyRequest) => {
+      const user = authenticate(ctx, request.headers.authorization);
+      if (!user) throw unauthorized();
+      const query = request.query as Record<string, unknown>;
+      if (query.driverSession !== undefined && query.driverSession !== user.uid) {
+        throw forbidden('This request belongs to another driver account. Sign in again.');
+      }
+      request.driverId = user.uid;
+    });
+    api.addHook('preHandler', async (request: FastifyRequest) => {
+      const body = request.body as Body | undefined;
+      if (body && typeof body === 'object' && body.driverSession !== undefined && body.driverSession !== request.driverId) {
+        throw forbidden('This request belongs to another driver account. Sign in again.');
+      }
+    });
+
+    const querySchema = { type: 'object', properties: { driverSession: str, requestId: str } };
+    for (const [name, read] of Object.entries(READS)) {
+      api.get(`/${name}`, { schema: { querystring: querySchema } }, async (request, reply) => {
+        noStore(reply);
+        return read(ctx, request.driverId!);
+      });
+    }
+
+    api.get(
+      '/viewDriverDocument',
+      { schema: { querystring: { type: 'object', properties: { documentType: str, v: str }, required: ['documentType'] } } },
+      async (request, reply) => {
+        const { documentType } = request.query as { documentType: string };
+        const doc = drivers.readDocument(ctx, request.driverId!, documentType);
+        reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').type(doc.mimeType);
+        return reply.send(doc.bytes);
+      },
+    );
+
+    for (const [name, op] of Object.entries(WRITES)) {
+      api.post(
+        `/${name}`,
+        { schema: { body: op.schema }, bodyLimit: op.upload ? ctx.settings.uploadBodyLimit : ctx.settings.bodyLimit },
+        async (request, reply) => {
+          noStore(reply);
+          return op.run(ctx, request.driverId!, (request.body ?? {}) as Body);
+        },
+      );
+    }
+  }, { prefix: '/api' });
+}

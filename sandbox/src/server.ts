@@ -1,0 +1,178 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CONSOLE_HTML } from './console';
+import { createContext, type ServiceContext } from './context';
+import { openDatabase, type Db } from './db';
+import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
+import { registerCheckoutRoutes } from './routes/checkout';
+import { controlGuard, registerControlRoutes } from './routes/control';
+import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
+import { registerSignInRoutes, signInErrorBody } from './routes/signin';
+import { isDatabaseEmpty, seed } from './seed';
+import { DEV_DATA_KEY, DEV_TOKEN_SECRET, defaultSettings, isLoopbackHost, type SandboxSettings } from './settings';
+
+export interface RunningSandbox {
+  /** e.g. "http://127.0.0.1:8787"; the driver service is at url + "/api". */
+  url: string;
+  settings: SandboxSettings;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
+const CORS_PREFIXES = ['/api/', ...SIGN_IN_PREFIXES];
+
+interface AjvError {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** Turns a schema failure into one readable sentence. */
+function describeValidation(errors: AjvError[], dataVar: string): string {
+  const first = errors[0];
+  if (!first) return 'The request is not valid.';
+  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  if (first.keyword === 'required') return `${[field, String(first.params?.missingProperty ?? '')].filter(Boolean).join('.')} is required.`;
+  if (first.keyword === 'type') {
+    const type = Array.isArray(first.params?.type) ? (first.params?.type as string[]).join(' or ') : String(first.params?.type);
+    const noun = type === 'string' ? 'text' : type === 'object' ? 'a JSON object' : type === 'array' ? 'a list' : `a ${type}`;
+    if (!field) return dataVar === 'body' ? 'The request body must be a JSON object.' : `The ${dataVar} is not valid.`;
+    return `${field} must be ${noun}.`;
+  }
+  return `${field || dataVar} ${first.message ?? 'is not valid'}.`;
+}
+
+export function buildApp(ctx: ServiceContext): FastifyInstance {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    // The domain checks meaning; schemas check shape only, without changing what was sent.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeValidation(errors as AjvError[], dataVar)),
+  });
+
+  // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // CORS for the app's web build: the driver operations and sign-in only. The controls are same-origin (the console).
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !settings.webOrigins.includes(origin)) return;
+    if (!CORS_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, X-Client-Version, X-Firebase-Locale')
+      .header('Access-Control-Max-Age', '600');
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const signIn = SIGN_IN_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    let status = 500;
+    let message = 'The driver service could not complete this request. Please try again.';
+    if (error instanceof ServiceError) {
+      status = error.statusCode;
+      message = error.message;
+    } else if (error.validation) {
+      status = 400;
+      message = error.message;
+    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 413;
+      const route = request.url.split('?')[0].replace(/^\/api\//, '');
+      message = UPLOAD_OPERATIONS.includes(route) ? PHOTO_TOO_LARGE_MESSAGE : 'This request is too large.';
+    } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      status = 415;
+      message = 'Send the request body as JSON.';
+    } else if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError || error.statusCode === 400) {
+      status = 400;
+      message = 'The request body must be a JSON object.';
+    } else {
+      request.log.error(error);
+      if (!settings.logRequests) console.error(`[sandbox] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    }
+    if (signIn) {
+      const code = status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 500 ? 'INTERNAL_ERROR' : 'INVALID_ARGUMENT';
+      return reply.code(status === 500 ? 500 : 400).send(signInErrorBody(code));
+    }
+    return reply.code(status).header('Cache-Control', 'no-store').send({ error: message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const message = request.url.startsWith('/api/') ? 'This driver service operation does not exist.' : 'Not found.';
+    return reply.code(404).send({ error: message });
+  });
+
+  app.get('/', async (_request, reply) => reply.redirect('/console'));
+  app.get('/health', async () => ({ ok: true, now: new Date(ctx.now()).toISOString() }));
+  app.register(async (consolePage) => {
+    consolePage.addHook('onRequest', controlGuardForPage(ctx));
+    consolePage.get('/console', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'")
+        .send(CONSOLE_HTML),
+    );
+  });
+
+  registerSignInRoutes(app, ctx);
+  registerDriverRoutes(app, ctx);
+  registerControlRoutes(app, ctx);
+  registerCheckoutRoutes(app, ctx);
+  return app;
+}
+
+/** The console page holds no data; with a control key it is served anywhere (it asks for the key), else on loopback only. */
+function controlGuardForPage(ctx: ServiceContext) {
+  const guard = controlGuard(ctx);
+  return async (request: Parameters<typeof guard>[0]) => {
+    if (ctx.settings.controlKey) return;
+    await guard(request);
+  };
+}
+
+/** Starts the sandbox. Tests call it with port 0 and the in-memory database (the defaults here). */
+export async function startSandbox(options: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
+  const settings: SandboxSettings = { ...defaultSettings(), port: 0, ...options };
+  const db = openDatabase(settings.dbPath);
+  let address = '';
+  const ctx = createContext(db, settings, () => settings.publicUrl ?? address);
+  if (!isLoopbackHost(settings.host)) {
+    if (settings.tokenSecret === DEV_TOKEN_SECRET) console.warn('[sandbox] WARNING: SANDBOX_TOKEN_SECRET is the development default while listening beyond loopback.');
+    if (settings.dataKey === DEV_DATA_KEY) console.warn('[sandbox] WARNING: SANDBOX_DATA_KEY is the development default while listening beyond loopback.');
+    if (!settings.controlKey) console.warn('[sandbox] Controls stay loopback-only; set SANDBOX_CONTROL_KEY to use them from other hosts.');
+  }
+  if (settings.seed && isDatabaseEmpty(db)) seed(ctx);
+  const app = buildApp(ctx);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  address = `http://${host}:${port}`;
+  let closed = false;
+  return {
+    url: address,
+    settings,
+    db,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
