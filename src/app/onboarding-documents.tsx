@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { OnboardingDocumentsScreen } from '@/onboarding/documents-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Driver verification" />;
-}
+export default OnboardingDocumentsScreen;

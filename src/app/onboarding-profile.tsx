@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { OnboardingProfileScreen } from '@/onboarding/profile-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Join Kelvora" />;
-}
+export default OnboardingProfileScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { OtpScreen } from '@/onboarding/otp-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Verify number" />;
-}
+export default OtpScreen;

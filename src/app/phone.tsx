@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { PhoneScreen } from '@/onboarding/phone-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Driver login" />;
-}
+export default PhoneScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { VerificationStatusScreen } from '@/onboarding/verification-status-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Verification status" />;
-}
+export default VerificationStatusScreen;

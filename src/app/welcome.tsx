@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { WelcomeScreen } from '@/onboarding/welcome-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Welcome" />;
-}
+export default WelcomeScreen;

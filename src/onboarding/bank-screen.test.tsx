@@ -1,0 +1,144 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { driverApi, DriverServiceError } from '@/service';
+import type { DriverRecord } from '@/service/records';
+
+import { OnboardingBankScreen } from './bank-screen';
+import { renderForDriver } from './driver-harness';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/driver-api'),
+  driverApi: { saveBankAccount: jest.fn(), submitApplication: jest.fn() },
+}));
+
+const saveBankAccount = driverApi.saveBankAccount as jest.Mock;
+const submitApplication = driverApi.submitApplication as jest.Mock;
+
+const DRIVER: DriverRecord = {
+  id: 'driver-1',
+  displayName: 'Ravi Kumar',
+  email: 'ravi@example.in',
+  phoneNumber: '+919000000001',
+  onboardingStage: 'documents',
+};
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit for verification' }));
+
+async function fillAccount() {
+  await type('Bank account number', '1234 5678 9012');
+  await type('Confirm account number', '123456789012');
+  await type('IFSC code', 'hdfc 0001234');
+  await fireEvent.press(screen.getByRole('button', { name: 'Current' }));
+  await type('UPI ID (optional)', ' ravi.kumar@okhdfc ');
+}
+
+describe('OnboardingBankScreen', () => {
+  beforeEach(() => {
+    saveBankAccount.mockReset();
+    submitApplication.mockReset();
+    mockRouter.replace.mockClear();
+    mockParams = {};
+  });
+
+  it('starts from the record and fills in the bank from the IFSC code', async () => {
+    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    expect(screen.getByLabelText('Account holder name')).toHaveDisplayValue('Ravi Kumar');
+    expect(screen.getByLabelText('Driver email (recommended)')).toHaveDisplayValue('ravi@example.in');
+    expect(screen.getByLabelText('Driver phone number')).toHaveDisplayValue('+919000000001');
+    expect(screen.getByLabelText('Driver phone number')).not.toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Savings' })).toBeSelected();
+
+    await type('Bank name', 'My bank');
+    await type('IFSC code', 'sbin 0001234');
+    expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('SBIN0001234');
+    expect(screen.getByLabelText('Bank name')).toHaveDisplayValue('State Bank of India');
+  });
+
+  it('reports the first failing rule on a press, and keeps it while typing', async () => {
+    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    await type('Bank account number', '123456789012');
+    await type('Confirm account number', '123456789013');
+    await submit();
+    expect(screen.getByText('The account numbers do not match.')).toBeOnTheScreen();
+    await type('Confirm account number', '123456789012');
+    expect(screen.getByText('The account numbers do not match.')).toBeOnTheScreen();
+    await submit();
+    expect(screen.getByText('Enter a valid 11-character IFSC code.')).toBeOnTheScreen();
+    expect(saveBankAccount).not.toHaveBeenCalled();
+  });
+
+  it('saves, submits with the parameter and replaces itself with the verification status', async () => {
+    mockParams = { profilePhotoConfirmed: 'true' };
+    saveBankAccount.mockResolvedValue({ driver: { ...DRIVER, onboardingStage: 'bank' } });
+    const submitted = { ...DRIVER, status: 'pending', onboardingStage: 'review' };
+    submitApplication.mockResolvedValue({ driver: submitted });
+    const { session } = await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    await fillAccount();
+    await submit();
+
+    expect(saveBankAccount).toHaveBeenCalledWith({
+      accountHolderName: 'Ravi Kumar',
+      accountNumber: '123456789012',
+      confirmAccountNumber: '123456789012',
+      ifscCode: 'HDFC0001234',
+      bankName: 'HDFC Bank',
+      accountType: 'current',
+      upiId: 'ravi.kumar@okhdfc',
+      driverPhoneNumber: '+919000000001',
+      driverEmail: 'ravi@example.in',
+    });
+    expect(submitApplication).toHaveBeenCalledWith(true);
+    expect(session.getState().profile).toBe(submitted);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/verification-status');
+  });
+
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['from the entry screen at the bank stage', {}, 'bank', true],
+    ['without the parameter before the bank stage', {}, 'documents', false],
+  ])('confirms the photo %s: %s', async (_name, params, stage, flag) => {
+    mockParams = params;
+    saveBankAccount.mockResolvedValue({ driver: { ...DRIVER, onboardingStage: 'bank' } });
+    submitApplication.mockResolvedValue({ driver: DRIVER });
+    await renderForDriver(<OnboardingBankScreen />, { ...DRIVER, onboardingStage: stage });
+    await fillAccount();
+    await submit();
+    expect(submitApplication).toHaveBeenCalledWith(flag);
+  });
+
+  it.each<[string, () => void]>([
+    ['the save', () => saveBankAccount.mockRejectedValue(new DriverServiceError('Enter a valid IFSC code for your branch.', 400))],
+    [
+      'the submission after a successful save',
+      () => {
+        saveBankAccount.mockResolvedValue({ driver: DRIVER });
+        submitApplication.mockRejectedValue(new DriverServiceError('Enter a valid IFSC code for your branch.', 400));
+      },
+    ],
+  ])('keeps every value when %s fails and shows the client message', async (_name, arrange) => {
+    arrange();
+    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    await fillAccount();
+    await submit();
+
+    expect(screen.getByText('Enter a valid IFSC code for your branch.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bank account number')).toHaveDisplayValue('123456789012');
+    expect(screen.getByLabelText('Confirm account number')).toHaveDisplayValue('123456789012');
+    expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('HDFC0001234');
+    expect(screen.getByLabelText('Bank name')).toHaveDisplayValue('HDFC Bank');
+    expect(screen.getByLabelText('UPI ID (optional)')).toHaveDisplayValue('ravi.kumar@okhdfc');
+    expect(screen.getByRole('button', { name: 'Current' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Submit for verification' })).toBeEnabled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('cannot submit for a record without a phone number', async () => {
+    await renderForDriver(<OnboardingBankScreen />, { ...DRIVER, phoneNumber: undefined });
+    await fillAccount();
+    await submit();
+    expect(screen.getByText('A verified driver phone number is required.')).toBeOnTheScreen();
+  });
+});

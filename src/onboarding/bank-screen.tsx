@@ -1,0 +1,186 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { driverApi } from '@/service';
+import { useDriver } from '@/session';
+import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+
+import {
+  ACCOUNT_TYPES,
+  buildBankRequest,
+  driverPhoneNumber,
+  filterAccountNumber,
+  filterUpiId,
+  initialBankForm,
+  profilePhotoConfirmedFor,
+  updateIfsc,
+  validateBankForm,
+  type BankForm,
+} from './bank-form';
+import { failureMessage } from './failure-message';
+import { Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
+
+/** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */
+export function OnboardingBankScreen() {
+  const router = useRouter();
+  const { profile, setProfile } = useDriver();
+  const { profilePhotoConfirmed } = useLocalSearchParams<{ profilePhotoConfirmed?: string | string[] }>();
+  const [form, setForm] = useState<BankForm>(() => initialBankForm(profile));
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState('');
+  const phone = driverPhoneNumber(profile);
+
+  const set = (patch: Partial<BankForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const problem = validateBankForm(form, phone);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    const confirmed = profilePhotoConfirmedFor(profilePhotoConfirmed, profile);
+    setSaving(true);
+    setMessage('');
+    try {
+      const saved = await driverApi.saveBankAccount(buildBankRequest(form, phone));
+      if (saved.driver) setProfile(saved.driver);
+      const submitted = await driverApi.submitApplication(confirmed);
+      if (submitted.driver) setProfile(submitted.driver);
+      router.replace('/verification-status');
+    } catch (error) {
+      setMessage(failureMessage(error, 'Unable to securely save the bank details.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <BackHeader title="Driver verification" />
+      <ProgressSteps step={3} />
+      <SectionTitle
+        title="Driver bank account"
+        subtitle="Add the account where Kelvora can securely process your earnings and payouts."
+      />
+      <Notice
+        icon="shield-checkmark-outline"
+        text="Your full account number is encrypted. Only its last four digits are shown after submission."
+      />
+
+      <Field
+        label="Account holder name"
+        value={form.accountHolderName}
+        onChangeText={(accountHolderName) => set({ accountHolderName })}
+        autoCapitalize="words"
+        placeholder="Rahul Kumar Sharma"
+        autoComplete="name"
+      />
+      <Field
+        label="Bank account number"
+        value={form.accountNumber}
+        onChangeText={(text) => set({ accountNumber: filterAccountNumber(text) })}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        secureTextEntry
+        placeholder="Enter account number"
+        autoComplete="off"
+      />
+      <Field
+        label="Confirm account number"
+        value={form.confirmAccountNumber}
+        onChangeText={(text) => set({ confirmAccountNumber: filterAccountNumber(text) })}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        secureTextEntry
+        placeholder="Re-enter account number"
+        autoComplete="off"
+      />
+      <Field
+        label="IFSC code"
+        value={form.ifscCode}
+        onChangeText={(text) => setForm((current) => updateIfsc(current, text))}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder="HDFC0001234"
+      />
+      <Field
+        label="Bank name"
+        value={form.bankName}
+        onChangeText={(bankName) => set({ bankName })}
+        autoCapitalize="words"
+        placeholder="Auto-detected from IFSC or enter manually"
+      />
+
+      <FieldLabel>Account type</FieldLabel>
+      <View style={[formStyles.row, styles.accountTypes]}>
+        {ACCOUNT_TYPES.map((type) => {
+          const selected = form.accountType === type.value;
+          return (
+            <Pressable
+              key={type.value}
+              accessibilityRole="button"
+              accessibilityLabel={type.label}
+              accessibilityState={{ selected }}
+              onPress={() => {
+                Keyboard.dismiss();
+                set({ accountType: type.value });
+              }}
+              style={[styles.option, selected && styles.optionSelected]}>
+              <Icon
+                name={selected ? 'radio-button-on' : 'radio-button-off'}
+                size={18}
+                color={selected ? '#FFFFFF' : colors.muted}
+              />
+              <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{type.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Field
+        label="UPI ID (optional)"
+        value={form.upiId}
+        onChangeText={(text) => set({ upiId: filterUpiId(text) })}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="rahulkumar@okaxis"
+      />
+      <Field label="Driver phone number" value={phone} editable={false} hint="Verified during phone login" />
+      <Field
+        label="Driver email (recommended)"
+        value={form.driverEmail}
+        onChangeText={(driverEmail) => set({ driverEmail })}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="driver@example.com"
+        autoComplete="email"
+      />
+
+      <ErrorText message={message} />
+      <PrimaryButton title="Submit for verification" loading={saving} style={formStyles.buttonSpace} onPress={submit} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  accountTypes: { marginBottom: 16 },
+  option: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#FFFFFF',
+  },
+  optionSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  optionText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  optionTextSelected: { color: '#FFFFFF' },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { driverApi, DriverServiceError } from '@/service';
+import type { DriverRecord } from '@/service/records';
+
+import { DOCUMENT_CARDS } from './documents';
+import { OnboardingDocumentsScreen } from './documents-screen';
+import { renderForDriver } from './driver-harness';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/driver-api'),
+  driverApi: { uploadDocument: jest.fn() },
+}));
+jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
+
+const uploadDocument = driverApi.uploadDocument as jest.Mock;
+const pick = pickImage as jest.Mock;
+const cameraPermission = requestCameraPermission as jest.Mock;
+
+const uploaded = (count: number, status = 'uploaded'): DriverRecord => ({
+  id: 'driver-1',
+  documents: Object.fromEntries(DOCUMENT_CARDS.slice(0, count).map((card) => [card.key, { status }])),
+});
+
+const continueButton = () => screen.getByRole('button', { name: /Continue to bank details|Uploading document…/ });
+const library = (title: string) => screen.getByRole('button', { name: `Choose ${title} from library` });
+const camera = (title: string) => screen.getByRole('button', { name: `Take ${title} with camera` });
+const POLICE = 'Police verification certificate';
+
+/** The picker buttons start their work and return at once; this waits for the pick and upload to settle. */
+async function pressAndSettle(button: ReturnType<typeof screen.getByRole>) {
+  await fireEvent.press(button);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('OnboardingDocumentsScreen', () => {
+  beforeEach(() => {
+    uploadDocument.mockReset();
+    pick.mockReset();
+    cameraPermission.mockReset();
+    mockRouter.push.mockClear();
+  });
+
+  it('stays disabled with five documents and enables with the sixth upload', async () => {
+    pick.mockResolvedValue({ base64: 'QUJD', mimeType: undefined });
+    uploadDocument.mockResolvedValue({ driver: uploaded(6) });
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(5));
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
+    expect(continueButton()).toBeDisabled();
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(5);
+
+    await pressAndSettle(library(POLICE));
+    expect(pick).toHaveBeenCalledWith({ source: 'library', quality: 0.6 });
+    expect(uploadDocument).toHaveBeenCalledWith('policeVerification', 'QUJD', 'image/jpeg');
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(6);
+    expect(continueButton()).toBeEnabled();
+
+    await fireEvent.press(continueButton());
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding-bank', params: { profilePhotoConfirmed: 'true' } });
+  });
+
+  it('needs the photo confirmation, and counts only uploaded or approved documents as done', async () => {
+    const record = uploaded(6);
+    record.documents!.aadhaarBack = { status: 'rejected' };
+    await renderForDriver(<OnboardingDocumentsScreen />, record);
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(6);
+    await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('locks every card while one document uploads', async () => {
+    pick.mockResolvedValue({ base64: 'QUJD', mimeType: 'image/png' });
+    let finish: (value: { driver: DriverRecord }) => void = () => {};
+    uploadDocument.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+
+    cameraPermission.mockResolvedValue(true);
+    await pressAndSettle(camera('Aadhaar card – front'));
+    expect(screen.getByText('Uploading securely…')).toBeOnTheScreen();
+    expect(uploadDocument).toHaveBeenCalledWith('aadhaarFront', 'QUJD', 'image/png');
+    expect(screen.getByRole('button', { name: 'Uploading document…' })).toBeDisabled();
+    for (const card of DOCUMENT_CARDS) {
+      expect(library(card.title)).toBeDisabled();
+      expect(camera(card.title)).toBeDisabled();
+    }
+    await act(async () => finish({ driver: { id: 'driver-1', documents: { aadhaarFront: { status: 'uploaded' } } } }));
+    expect(screen.queryByText('Uploading securely…')).toBeNull();
+    expect(library(POLICE)).toBeEnabled();
+  });
+
+  it('keeps the cards and shows the client message when an upload fails', async () => {
+    pick.mockResolvedValue({ base64: 'QUJD' });
+    uploadDocument.mockRejectedValue(new DriverServiceError('This document photo is too large. Take a closer photo and try again.', 413));
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(2));
+    await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
+
+    await pressAndSettle(library(POLICE));
+    expect(screen.getByText('This document photo is too large. Take a closer photo and try again.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: /plain white background/ })).toBeChecked();
+    expect(library(POLICE)).toBeEnabled();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a picker that cannot open', () => pick.mockRejectedValue(new Error('The photo library is unavailable.')), 'The photo library is unavailable.'],
+    ['a failure without a message', () => pick.mockRejectedValue('broken'), 'Document upload failed.'],
+  ])('reports %s in the error line', async (_name, arrange, message) => {
+    arrange();
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+    await pressAndSettle(library(POLICE));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(uploadDocument).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['cancelled', null],
+    ['without image data', { base64: '' }],
+  ])('a picker %s uploads nothing and shows nothing', async (_name, result) => {
+    pick.mockResolvedValue(result);
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(1));
+    await pressAndSettle(library(POLICE));
+    expect(uploadDocument).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByText('Required')).toHaveLength(5);
+  });
+
+  it('asks for the camera and stops with an alert when it is refused', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    cameraPermission.mockResolvedValue(false);
+    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+    await pressAndSettle(camera('Profile photo · white background'));
+    expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to photograph the document.', [
+      { text: 'OK' },
+    ]);
+    expect(pick).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});

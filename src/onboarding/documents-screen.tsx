@@ -1,0 +1,170 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { driverApi } from '@/service';
+import type { DocumentType } from '@/service/records';
+import { useDriver } from '@/session';
+import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+
+import { DOCUMENT_CARDS, documentIcon, documentsComplete, documentStatus, documentStatusLine } from './documents';
+import { failureMessage } from './failure-message';
+import { formStyles, Notice, ProgressSteps, TickRow } from './form-kit';
+
+/** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */
+export function OnboardingDocumentsScreen() {
+  const router = useRouter();
+  const { profile, setProfile } = useDriver();
+  const [uploading, setUploading] = useState<DocumentType | null>(null);
+  const [photoConfirmed, setPhotoConfirmed] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const busy = uploading !== null;
+  const complete = documentsComplete(profile, photoConfirmed);
+
+  const choose = async (key: DocumentType, camera: boolean) => {
+    setMessage('');
+    try {
+      if (camera && !(await requestCameraPermission())) {
+        showAlert('Camera permission required', 'Allow camera access to photograph the document.');
+        return;
+      }
+      const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
+      if (!image?.base64) return;
+      setUploading(key);
+      const { driver } = await driverApi.uploadDocument(key, image.base64, image.mimeType || 'image/jpeg');
+      if (driver) setProfile(driver);
+    } catch (error) {
+      setMessage(failureMessage(error, 'Document upload failed.'));
+    } finally {
+      setUploading(null);
+    }
+  };
+
+  return (
+    <Screen>
+      <BackHeader title="Driver verification" />
+      <ProgressSteps step={2} />
+      <SectionTitle
+        title="Upload your documents"
+        subtitle="Use clear, readable photos. Your documents are stored privately and only reviewed by the verification team."
+      />
+      <Notice
+        icon="lock-closed-outline"
+        text="Your profile photo must be recent, front-facing and taken against a clean plain white background."
+      />
+      <Notice
+        outlined
+        icon="shield-outline"
+        text="Upload a clear, valid police verification certificate showing your name and verification details. Your account cannot be activated until an administrator approves it."
+      />
+
+      {DOCUMENT_CARDS.map((card) => {
+        const hasUpload = documentStatus(profile, card.key) !== undefined;
+        return (
+          <View key={card.key} style={styles.card}>
+            <View style={[styles.tile, hasUpload && styles.tileDone]}>
+              <Icon name={documentIcon(card.key, hasUpload)} size={22} color={hasUpload ? colors.ink : colors.green} />
+            </View>
+            <View style={styles.cardText}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={[styles.cardStatus, hasUpload && styles.cardStatusDone]}>
+                {documentStatusLine(uploading === card.key, hasUpload)}
+              </Text>
+            </View>
+            <PickerButton
+              icon="images-outline"
+              label={`Choose ${card.title} from library`}
+              disabled={busy}
+              onPress={() => void choose(card.key, false)}
+            />
+            <PickerButton
+              icon="camera-outline"
+              label={`Take ${card.title} with camera`}
+              disabled={busy}
+              onPress={() => void choose(card.key, true)}
+            />
+          </View>
+        );
+      })}
+
+      <TickRow
+        label="I confirm my profile photo is clear, front-facing and has a plain white background."
+        checked={photoConfirmed}
+        onToggle={() => setPhotoConfirmed((value) => !value)}
+      />
+      <ErrorText message={message} />
+      <PrimaryButton
+        title={busy ? 'Uploading document…' : 'Continue to bank details'}
+        disabled={!complete || busy}
+        style={formStyles.buttonSpace}
+        onPress={() => router.push({ pathname: '/onboarding-bank', params: { profilePhotoConfirmed: 'true' } })}
+      />
+      <Text style={formStyles.footer}>Submitting confirms that the information and documents are genuine.</Text>
+    </Screen>
+  );
+}
+
+function PickerButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: 'images-outline' | 'camera-outline';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pickerButton, disabled && styles.pickerDisabled, pressed && styles.pickerPressed]}>
+      <Icon name={icon} size={20} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#FFFFFF',
+  },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 15,
+    backgroundColor: '#E6F5EF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileDone: { backgroundColor: colors.lime },
+  cardText: { flex: 1 },
+  cardTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  cardStatus: { marginTop: 3, fontSize: 12, color: colors.muted },
+  cardStatusDone: { color: colors.green, fontWeight: '700' },
+  pickerButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 13,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickerDisabled: { opacity: 0.4 },
+  pickerPressed: { opacity: 0.7 },
+});

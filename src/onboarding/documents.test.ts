@@ -1,0 +1,35 @@
+import type { DriverRecord } from '@/service/records';
+
+import { DOCUMENT_CARDS, documentsComplete, documentStatus } from './documents';
+
+const withStatuses = (...statuses: (string | undefined)[]): DriverRecord => ({
+  documents: Object.fromEntries(
+    DOCUMENT_CARDS.map((card, index) => [card.key, statuses[index] === undefined ? undefined : { status: statuses[index] }]),
+  ),
+});
+
+describe('documentsComplete', () => {
+  const all = (status: string) => DOCUMENT_CARDS.map(() => status);
+
+  it.each<[string, DriverRecord | undefined, boolean, boolean]>([
+    ['six uploaded and the photo confirmed', withStatuses(...all('uploaded')), true, true],
+    ['uploaded and approved mixed', withStatuses('approved', 'uploaded', 'approved', 'uploaded', 'uploaded', 'approved'), true, true],
+    ['six uploaded but the photo not confirmed', withStatuses(...all('uploaded')), false, false],
+    ['five uploaded', withStatuses('uploaded', 'uploaded', 'uploaded', 'uploaded', 'uploaded'), true, false],
+    ['one under another status', withStatuses('uploaded', 'uploaded', 'rejected', 'uploaded', 'uploaded', 'uploaded'), true, false],
+    ['no record', undefined, true, false],
+    ['documents of the wrong type', { documents: 'none' } as unknown as DriverRecord, true, false],
+  ])('%s → %s', (_name, record, confirmed, complete) => {
+    expect(documentsComplete(record, confirmed)).toBe(complete);
+  });
+});
+
+describe('documentStatus', () => {
+  it('tells a present status from an absent or empty entry', () => {
+    const record = { documents: { profilePhoto: { status: 'under_review' }, aadhaarFront: {}, aadhaarBack: { status: '' } } } as DriverRecord;
+    expect(documentStatus(record, 'profilePhoto')).toBe('under_review');
+    expect(documentStatus(record, 'aadhaarFront')).toBeUndefined();
+    expect(documentStatus(record, 'aadhaarBack')).toBeUndefined();
+    expect(documentStatus(record, 'policeVerification')).toBeUndefined();
+  });
+});

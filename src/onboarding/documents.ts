@@ -1,0 +1,49 @@
+import { isRecord, readRecord } from '@/service/read';
+import { DOCUMENT_TYPES, type DocumentType, type DriverRecord } from '@/service/records';
+import type { IconName } from '@/ui';
+
+export interface DocumentCard {
+  key: DocumentType;
+  title: string;
+  required: boolean;
+}
+
+const TITLES: Record<DocumentType, string> = {
+  profilePhoto: 'Profile photo · white background',
+  drivingLicenseFront: 'Driving licence – front',
+  drivingLicenseBack: 'Driving licence – back',
+  aadhaarFront: 'Aadhaar card – front',
+  aadhaarBack: 'Aadhaar card – back',
+  policeVerification: 'Police verification certificate',
+};
+
+/** The cards of the documents screen, in order; every document is required. */
+export const DOCUMENT_CARDS: readonly DocumentCard[] = DOCUMENT_TYPES.map((key) => ({ key, title: TITLES[key], required: true }));
+
+/** The status the service holds for a document, or undefined when it holds none. */
+export function documentStatus(driver: DriverRecord | null | undefined, key: DocumentType): string | undefined {
+  const documents = readRecord<Record<string, unknown>>(readRecord<DriverRecord>(driver)?.documents);
+  const entry = documents?.[key];
+  const status = isRecord(entry) ? entry.status : undefined;
+  return typeof status === 'string' && status !== '' ? status : undefined;
+}
+
+const DONE = ['uploaded', 'approved'];
+
+/** The driver may go on once the photo's background is confirmed and every required document is on file. */
+export function documentsComplete(driver: DriverRecord | null | undefined, photoConfirmed: boolean): boolean {
+  return (
+    photoConfirmed &&
+    DOCUMENT_CARDS.every((card) => !card.required || DONE.includes(documentStatus(driver, card.key) ?? ''))
+  );
+}
+
+export function documentIcon(key: DocumentType, hasUpload: boolean): IconName {
+  if (hasUpload) return 'checkmark';
+  return key === 'profilePhoto' ? 'person-outline' : 'document-text-outline';
+}
+
+export function documentStatusLine(uploading: boolean, hasUpload: boolean): string {
+  if (uploading) return 'Uploading securely…';
+  return hasUpload ? 'Uploaded successfully' : 'Required';
+}

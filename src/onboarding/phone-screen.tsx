@@ -1,0 +1,101 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { phoneAuthMessage, requestDriverOtp } from '@/session';
+import { BackHeader, colors, ErrorText, PrimaryButton, Screen } from '@/ui';
+
+import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
+
+/** Takes the driver's mobile number and asks the sign-in service for a one-time code. */
+export function PhoneScreen() {
+  const router = useRouter();
+  const [number, setNumber] = useState('');
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const handlePhoneChange = (text: string) => {
+    const next = filterPhoneNumber(text);
+    setNumber(next);
+    setMessage('');
+    if (isPhoneComplete(next)) Keyboard.dismiss();
+  };
+
+  const send = async () => {
+    if (!isPhoneComplete(number)) return;
+    Keyboard.dismiss();
+    setSending(true);
+    setMessage('');
+    try {
+      await requestDriverOtp(`+91${number}`);
+      router.push({ pathname: '/otp', params: { phone: number } });
+    } catch (error) {
+      setMessage(phoneAuthMessage(error));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <Screen scroll={false}>
+      <BackHeader title="Driver login" />
+      <View style={styles.body}>
+        <View>
+          <Text style={styles.eyebrow}>SECURE PHONE LOGIN</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Enter your mobile number
+          </Text>
+          <Text style={styles.subtitle}>
+            We will send a one-time password. The same login works for new and registered drivers.
+          </Text>
+          <View style={styles.inputRow}>
+            <Text style={styles.prefix}>+91</Text>
+            <View style={styles.divider} />
+            <TextInput
+              accessibilityLabel="Mobile number"
+              value={number}
+              onChangeText={handlePhoneChange}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              placeholder="98765 43210"
+              placeholderTextColor="#9AA8A4"
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              autoFocus
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              style={styles.input}
+            />
+          </View>
+          <ErrorText message={message} />
+        </View>
+        <View>
+          <Text style={styles.note}>By continuing, you agree to the Partner Terms, verification and privacy policy.</Text>
+          <PrimaryButton title="Send OTP" loading={sending} disabled={!isPhoneComplete(number)} onPress={send} />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'space-between' },
+  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 2, color: colors.green },
+  title: { marginTop: 8, fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
+  subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
+  inputRow: {
+    marginTop: 26,
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+  },
+  prefix: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  divider: { width: 1, height: 26, marginHorizontal: 14, backgroundColor: colors.border },
+  input: { flex: 1, height: '100%', fontSize: 19, fontWeight: '700', letterSpacing: 1, color: colors.ink },
+  note: { marginBottom: 14, textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.muted },
+});

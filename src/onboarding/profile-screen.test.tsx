@@ -1,0 +1,146 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { driverApi, DriverServiceError } from '@/service';
+
+import { renderForDriver } from './driver-harness';
+import { OnboardingProfileScreen } from './profile-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/driver-api'),
+  driverApi: { saveProfile: jest.fn() },
+}));
+
+const saveProfile = driverApi.saveProfile as jest.Mock;
+
+const TYPED: [string, string][] = [
+  ['Driver name', 'Ravi Kumar'],
+  ['Email address (optional)', 'ravi.kumar@example.in'],
+  ['Current address', 'Flat 12, Shanti Apartments, MG Road'],
+  ['City / district', 'Bengaluru'],
+  ['State / UT', 'Karnataka'],
+  ['Area PIN code', '560038'],
+  ['Driving licence number', 'KA-0120190012345'],
+  ['Aadhaar card number', '234567890123'],
+  ['Date of birth', '1990-04-15'],
+  ['Experience in years', '8'],
+  ['Contact name', 'Sita Kumar'],
+  ['Relationship', 'Spouse'],
+  ['Mobile number', '+919845012345'],
+];
+
+const TICKS = [
+  /physically and mentally fit/,
+  'I have read and agree to the Kelvora Partner Terms.',
+  /acknowledge the Kelvora Privacy Notice/,
+  /at least 18/,
+  /electronic execution/,
+];
+
+async function fillForm() {
+  for (const [label, text] of TYPED) await fireEvent.changeText(screen.getByLabelText(label), text);
+  await fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'SUV' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Manual' }));
+  for (const name of TICKS) await fireEvent.press(screen.getByRole('checkbox', { name }));
+  await fireEvent.changeText(screen.getByLabelText('Digital signature (type your full legal name)'), 'Ravi Kumar');
+}
+
+const continueButton = () => screen.getByRole('button', { name: 'Continue to documents' });
+
+describe('OnboardingProfileScreen', () => {
+  beforeEach(() => {
+    saveProfile.mockReset();
+    mockRouter.push.mockClear();
+  });
+
+  it('enables saving only once the signature completes the form, then saves and opens the documents', async () => {
+    const saved = { id: 'driver-1', status: 'pending', onboardingStage: 'documents' };
+    saveProfile.mockResolvedValue({ driver: saved });
+    const { session } = await renderForDriver(<OnboardingProfileScreen />, { id: 'driver-1', status: 'not_started' });
+
+    await fillForm();
+    await fireEvent.changeText(screen.getByLabelText('Digital signature (type your full legal name)'), 'R');
+    expect(continueButton()).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Digital signature (type your full legal name)'), 'Ravi Kumar');
+    expect(continueButton()).toBeEnabled();
+
+    await fireEvent.press(continueButton());
+    expect(saveProfile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        areaPinCode: '560038',
+        serviceZone: 'India',
+        serviceZoneSource: 'pin_code',
+        languages: ['Hindi', 'English'],
+        gender: 'male',
+        experienceYears: 8,
+        drivingCapabilities: ['suv', 'manual'],
+        emergencyContact: { name: 'Sita Kumar', relationship: 'Spouse', mobileNumber: '+919845012345' },
+      }),
+    );
+    expect(session.getState().profile).toBe(saved);
+    expect(mockRouter.push).toHaveBeenCalledWith('/onboarding-documents');
+  });
+
+  it('keeps every typed value after a failed save and shows the client message', async () => {
+    saveProfile.mockRejectedValue(
+      new DriverServiceError('Unable to reach the driver service. Check your internet connection and try again.'),
+    );
+    await renderForDriver(<OnboardingProfileScreen />, { id: 'driver-1', status: 'not_started' });
+    await fillForm();
+    await fireEvent.press(continueButton());
+
+    expect(
+      screen.getByText('Unable to reach the driver service. Check your internet connection and try again.'),
+    ).toBeOnTheScreen();
+    for (const [label, text] of TYPED) expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    for (const name of TICKS) expect(screen.getByRole('checkbox', { name })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Male' })).toBeSelected();
+    expect(continueButton()).toBeEnabled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('shows its own fallback when the failure carries no message', async () => {
+    saveProfile.mockRejectedValue('offline');
+    await renderForDriver(<OnboardingProfileScreen />, {});
+    await fillForm();
+    await fireEvent.press(continueButton());
+    expect(screen.getByText('Unable to save your profile.')).toBeOnTheScreen();
+  });
+
+  it('shows the zone hint from the PIN code and lets the chip set the zone by hand', async () => {
+    await renderForDriver(<OnboardingProfileScreen />, {});
+    const hint = 'Enter a valid India Post PIN code to receive nearby rides across India.';
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Area PIN code'), '110 001');
+    expect(screen.getByText('Automatically detected from PIN 110001. You can correct it below.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'India' })).toBeSelected();
+
+    await fireEvent.changeText(screen.getByLabelText('Area PIN code'), '011001');
+    expect(screen.getByRole('button', { name: 'India' })).not.toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'India' }));
+    expect(screen.getByRole('button', { name: 'India' })).toBeSelected();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
+  it('fills the form from a saved record, reads the terms without ticking anything', async () => {
+    await renderForDriver(<OnboardingProfileScreen />, {
+      displayName: 'Ravi Kumar',
+      city: 'India',
+      languages: ['Tamil'],
+      legalAcceptance: { termsAccepted: true },
+    });
+    expect(screen.getByLabelText('Driver name')).toHaveDisplayValue('Ravi Kumar');
+    expect(screen.getByLabelText('City / district')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Hindi' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'English' })).not.toBeSelected();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Read Partner Terms & Privacy Notice' }));
+    expect(screen.getByText(/^Version: DRIVER-TERMS-V1\.0/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(/^Version: DRIVER-TERMS-V1\.0/)).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'I have read and agree to the Kelvora Partner Terms.' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /acknowledge the Kelvora Privacy Notice/ })).not.toBeChecked();
+  });
+});

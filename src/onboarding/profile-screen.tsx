@@ -1,0 +1,363 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
+import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
+import { driverApi } from '@/service';
+import { useDriver } from '@/session';
+import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+
+import { failureMessage } from './failure-message';
+import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
+import {
+  buildProfileRequest,
+  DRIVING_CAPABILITIES,
+  GENDERS,
+  initialProfileForm,
+  isProfileValid,
+  LANGUAGES,
+  profileFilters,
+  toggleValue,
+  withChosenZone,
+  withPinCode,
+  zoneHint,
+  type ProfileForm,
+} from './profile-form';
+import { TermsSheet } from './terms-sheet';
+
+type Flag =
+  | 'healthFitnessDeclared'
+  | 'termsAccepted'
+  | 'privacyAccepted'
+  | 'adultAndAccuracyConfirmed'
+  | 'electronicExecutionAccepted';
+
+const ACCEPTANCES: readonly { key: Flag; label: string }[] = [
+  { key: 'termsAccepted', label: 'I have read and agree to the Kelvora Partner Terms.' },
+  {
+    key: 'privacyAccepted',
+    label: 'I have read and acknowledge the Kelvora Privacy Notice and consent where applicable.',
+  },
+  {
+    key: 'adultAndAccuracyConfirmed',
+    label: 'I confirm that I am at least 18 and my information and documents are genuine and accurate.',
+  },
+  { key: 'electronicExecutionAccepted', label: 'I agree to electronic execution and retention of this agreement.' },
+];
+
+const SIGNATURE_FONT = Platform.select({ android: 'serif', ios: 'Georgia', default: 'Georgia, "Times New Roman", serif' });
+
+/** Step 1 of onboarding: the driver's details, the partner terms and a typed signature, saved in one request. */
+export function OnboardingProfileScreen() {
+  const router = useRouter();
+  const { profile, setProfile } = useDriver();
+  const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(profile));
+  const [termsVisible, setTermsVisible] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState('');
+  const emailRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+
+  const set = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
+  const change = (update: (current: ProfileForm) => ProfileForm) => setForm(update);
+  const toggleList = (key: 'languages' | 'drivingCapabilities', value: string) => {
+    Keyboard.dismiss();
+    change((current) => ({ ...current, [key]: toggleValue(current[key], value) }));
+  };
+  const flip = (key: Flag) => change((current) => ({ ...current, [key]: !current[key] }));
+
+  const handlePinChange = (text: string) => {
+    const next = withPinCode(form, text);
+    setForm(next);
+    if (next.areaPinCode.length === 6) Keyboard.dismiss();
+  };
+
+  const valid = isProfileValid(form);
+
+  const save = async () => {
+    Keyboard.dismiss();
+    if (!isProfileValid(form)) return;
+    setSaving(true);
+    setMessage('');
+    try {
+      const { driver } = await driverApi.saveProfile(buildProfileRequest(form));
+      if (driver) setProfile(driver);
+      router.push('/onboarding-documents');
+    } catch (error) {
+      setMessage(failureMessage(error, 'Unable to save your profile.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <BackHeader title="Join Kelvora" />
+      <ProgressSteps step={1} />
+      <SectionTitle
+        title="Tell us about yourself"
+        subtitle="These details help our verification team review your driver application."
+      />
+
+      <Field
+        label="Driver name"
+        value={form.displayName}
+        onChangeText={(displayName) => set({ displayName })}
+        placeholder="As shown on your licence"
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <Field
+        ref={emailRef}
+        label="Email address (optional)"
+        value={form.email}
+        onChangeText={(email) => set({ email })}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        placeholder="name@example.com"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => addressRef.current?.focus()}
+      />
+      <Field
+        ref={addressRef}
+        label="Current address"
+        value={form.address}
+        onChangeText={(address) => set({ address })}
+        multiline
+        numberOfLines={3}
+        placeholder="House/flat, building, street, locality, city and state"
+      />
+      <View style={formStyles.row}>
+        <Field
+          label="City / district"
+          style={formStyles.half}
+          value={form.city}
+          onChangeText={(city) => set({ city })}
+          placeholder="City or district"
+        />
+        <Field
+          label="State / UT"
+          style={formStyles.half}
+          value={form.state}
+          onChangeText={(state) => set({ state })}
+          placeholder="State or union territory"
+        />
+      </View>
+      <Field
+        label="Area PIN code"
+        value={form.areaPinCode}
+        onChangeText={handlePinChange}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        placeholder="Enter your 6-digit PIN code"
+        autoComplete="postal-code"
+      />
+
+      <FieldLabel>Preferred service area</FieldLabel>
+      <Text style={styles.hint}>{zoneHint(form)}</Text>
+      <View style={formStyles.chips}>
+        {DELHI_SERVICE_ZONES.map((zone) => (
+          <Chip
+            key={zone}
+            label={zone}
+            icon="location-outline"
+            selected={form.serviceZone === zone}
+            onPress={() => change((current) => withChosenZone(current, zone))}
+          />
+        ))}
+      </View>
+
+      <FieldLabel>Languages spoken</FieldLabel>
+      <View style={formStyles.chips}>
+        {LANGUAGES.map((language) => (
+          <Chip
+            key={language}
+            label={language}
+            selected={form.languages.includes(language)}
+            onPress={() => toggleList('languages', language)}
+          />
+        ))}
+      </View>
+
+      <FormCard
+        title="Identity & eligibility"
+        note="Mandatory details are matched with your uploaded documents and kept private.">
+        <Field
+          label="Driving licence number"
+          value={form.licenseNumber}
+          onChangeText={(text) => set({ licenseNumber: profileFilters.licenseNumber(text) })}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder="DL-0420110012345"
+        />
+        <Field
+          label="Aadhaar card number"
+          value={form.aadhaarNumber}
+          onChangeText={(text) => set({ aadhaarNumber: profileFilters.aadhaarNumber(text) })}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          secureTextEntry
+          placeholder="12-digit Aadhaar number"
+          autoComplete="off"
+        />
+        <FieldLabel>Gender</FieldLabel>
+        <View style={[formStyles.row, styles.genders]}>
+          {GENDERS.map((gender) => (
+            <Chip
+              key={gender.value}
+              label={gender.label}
+              style={formStyles.half}
+              selected={form.gender === gender.value}
+              onPress={() => set({ gender: gender.value })}
+            />
+          ))}
+        </View>
+        <Field
+          label="Date of birth"
+          value={form.dateOfBirth}
+          onChangeText={(dateOfBirth) => set({ dateOfBirth })}
+          keyboardType="numbers-and-punctuation"
+          maxLength={10}
+          placeholder="YYYY-MM-DD"
+        />
+        <Field
+          label="Referral code (optional)"
+          value={form.referralCode}
+          onChangeText={(text) => set({ referralCode: profileFilters.referralCode(text) })}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder="Enter referral code"
+        />
+      </FormCard>
+
+      <FormCard title="Driving experience">
+        <Field
+          label="Experience in years"
+          value={form.experienceYears}
+          onChangeText={(text) => set({ experienceYears: profileFilters.experienceYears(text) })}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          placeholder="6"
+        />
+        <FieldLabel>I can drive (select all that apply)</FieldLabel>
+        {DRIVING_CAPABILITIES.map((capability) => {
+          const selected = form.drivingCapabilities.includes(capability.value);
+          return (
+            <Pressable
+              key={capability.value}
+              accessibilityRole="checkbox"
+              accessibilityLabel={capability.label}
+              accessibilityState={{ checked: selected }}
+              onPress={() => toggleList('drivingCapabilities', capability.value)}
+              style={styles.capability}>
+              <Icon
+                name={selected ? 'checkbox' : 'square-outline'}
+                size={22}
+                color={selected ? colors.green : colors.muted}
+              />
+              <Text style={styles.capabilityText}>{capability.label}</Text>
+            </Pressable>
+          );
+        })}
+      </FormCard>
+
+      <FormCard title="Emergency contact" note="Used only for urgent safety situations.">
+        <Field
+          label="Contact name"
+          value={form.emergencyName}
+          onChangeText={(emergencyName) => set({ emergencyName })}
+          autoCapitalize="words"
+          placeholder="Full name"
+        />
+        <Field
+          label="Relationship"
+          value={form.emergencyRelationship}
+          onChangeText={(emergencyRelationship) => set({ emergencyRelationship })}
+          placeholder="Parent, spouse, sibling…"
+        />
+        <Field
+          label="Mobile number"
+          value={form.emergencyMobile}
+          onChangeText={(text) => set({ emergencyMobile: profileFilters.emergencyMobile(text) })}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          placeholder="+91 98765 43210"
+        />
+      </FormCard>
+
+      <FormCard title="Health & fitness declaration">
+        <TickRow
+          label="I confirm that I am physically and mentally fit to drive and do not have a condition that makes driving unsafe."
+          checked={form.healthFitnessDeclared}
+          onToggle={() => flip('healthFitnessDeclared')}
+        />
+      </FormCard>
+
+      <FormCard
+        title="Terms & Privacy acceptance"
+        note={`Agreement version ${DRIVER_TERMS_VERSION}. Each acceptance is securely timestamped.`}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Read Partner Terms & Privacy Notice"
+          onPress={() => {
+            Keyboard.dismiss();
+            setTermsVisible(true);
+          }}
+          style={styles.termsRow}>
+          <Icon name="document-text-outline" size={20} color={colors.green} />
+          <Text style={styles.termsText}>Read Partner Terms & Privacy Notice</Text>
+          <Icon name="chevron-forward" size={19} color={colors.muted} />
+        </Pressable>
+        {ACCEPTANCES.map((row) => (
+          <TickRow key={row.key} label={row.label} checked={form[row.key]} onToggle={() => flip(row.key)} />
+        ))}
+        <Field
+          label="Digital signature (type your full legal name)"
+          style={styles.signature}
+          inputStyle={styles.signatureInput}
+          value={form.digitalSignature}
+          onChangeText={(digitalSignature) => set({ digitalSignature })}
+          autoCapitalize="words"
+          autoCorrect={false}
+          placeholder="Full legal name"
+        />
+      </FormCard>
+
+      <ErrorText message={message} />
+      <PrimaryButton
+        title="Continue to documents"
+        loading={saving}
+        disabled={!valid}
+        style={formStyles.buttonSpace}
+        onPress={save}
+      />
+      <TermsSheet visible={termsVisible} onClose={() => setTermsVisible(false)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { marginTop: -2, marginBottom: 10, fontSize: 12, lineHeight: 18, color: colors.muted },
+  genders: { marginBottom: 16 },
+  capability: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  capabilityText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  termsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+    borderRadius: 14,
+    backgroundColor: '#E6F5EF',
+  },
+  termsText: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
+  signature: { marginTop: 10, marginBottom: 0 },
+  signatureInput: { fontFamily: SIGNATURE_FONT, fontSize: 18 },
+});

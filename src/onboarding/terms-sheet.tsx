@@ -1,0 +1,57 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
+import { colors, Icon } from '@/ui';
+
+/** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
+export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <SafeAreaView style={styles.frame}>
+        <View style={styles.header}>
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Partner Terms & Privacy
+            </Text>
+            <Text style={styles.version}>{DRIVER_TERMS_VERSION}</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} style={styles.close}>
+            <Icon name="close" size={22} color={colors.ink} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator>
+          <Text selectable style={styles.text}>
+            {DRIVER_PARTNER_TERMS}
+          </Text>
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  heading: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '900', color: colors.ink },
+  version: { marginTop: 3, fontSize: 12, fontWeight: '800', letterSpacing: 1, color: colors.green },
+  close: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { padding: 22, paddingBottom: 42 },
+  text: { fontSize: 14, lineHeight: 22, color: colors.text },
+});

@@ -1,0 +1,37 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedImage, PickImageOptions } from './image-picker-types';
+
+export type { ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
+
+/** Asks for the camera (once the system has an answer it is given again without a prompt). */
+export async function requestCameraPermission(): Promise<boolean> {
+  const response = await ImagePicker.requestCameraPermissionsAsync();
+  return response.granted;
+}
+
+/**
+ * Opens the camera or the photo library for one still image, without an editing step.
+ * Resolves with null when the driver cancels or the picker returns no image data.
+ */
+export async function pickImage({ source, quality, camera }: PickImageOptions): Promise<PickedImage | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+    base64: true,
+    quality,
+    exif: false,
+  };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync({
+          ...options,
+          cameraType: camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+        })
+      : await ImagePicker.launchImageLibraryAsync(options);
+  if (result.canceled) return null;
+  const asset = result.assets[0];
+  if (!asset?.base64) return null;
+  return { base64: asset.base64, mimeType: asset.mimeType || undefined };
+}

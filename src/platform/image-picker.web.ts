@@ -1,0 +1,61 @@
+import type { PickedImage, PickImageOptions } from './image-picker-types';
+
+export type { ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
+
+/** The browser asks for the camera itself when a capture input opens it. */
+export async function requestCameraPermission(): Promise<boolean> {
+  return true;
+}
+
+/** Splits a "data:<type>;base64,<data>" address into its raw Base64 and its media type. */
+export function parseDataUrl(url: string): PickedImage | null {
+  const match = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s.exec(url);
+  if (!match) return null;
+  const base64 = match[2].replace(/\s/g, '');
+  return base64 ? { base64, mimeType: match[1] || undefined } : null;
+}
+
+function readImageFile(file: File): Promise<PickedImage | null> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(new Error('The selected photo could not be read. Choose another photo.'));
+    reader.onload = () => {
+      const parsed = typeof reader.result === 'string' ? parseDataUrl(reader.result) : null;
+      if (!parsed) {
+        resolve(null);
+        return;
+      }
+      resolve({ base64: parsed.base64, mimeType: parsed.mimeType || file.type || undefined });
+    };
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * The browser's file chooser for one image. With `source: 'camera'` the input asks for capture, which
+ * opens the camera on phones; desktop browsers show the same chooser for both sources. The file is sent
+ * as it is: the browser does not re-compress it, so `quality` has no effect here.
+ */
+export function pickImage({ source, camera }: PickImageOptions): Promise<PickedImage | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
+  input.style.display = 'none';
+  document.body.appendChild(input);
+
+  return new Promise<PickedImage | null>((resolve, reject) => {
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      if (!file) resolve(null);
+      else readImageFile(file).then(resolve, reject);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    input.click();
+  });
+}
