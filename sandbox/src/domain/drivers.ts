@@ -1,23 +1,19 @@
+import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
+import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
+import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/onboarding/profile-form';
+import { DOCUMENT_TYPES } from '@/service/records';
+
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
 import { notify } from './notifications';
 import { isRecord, text } from './validate';
 
-export const DOCUMENT_TYPES = [
-  'profilePhoto',
-  'drivingLicenseFront',
-  'drivingLicenseBack',
-  'aadhaarFront',
-  'aadhaarBack',
-  'policeVerification',
-] as const;
-export type DocumentType = (typeof DOCUMENT_TYPES)[number];
-
-export const LANGUAGES = ['Hindi', 'English'];
-export const CAPABILITIES = ['manual', 'automatic', 'suv', 'premium_cars', 'electric_vehicles', 'outstation'];
-export const SERVICE_ZONES = ['India'];
-export const DRIVER_TERMS_VERSION = 'DRIVER-TERMS-V1.0';
+// The service checks the same lists that the app's forms offer.
+export { DOCUMENT_TYPES, type DocumentType } from '@/service/records';
+const LANGUAGES: readonly string[] = APP_LANGUAGES;
+const CAPABILITIES: readonly string[] = DRIVING_CAPABILITIES.map((capability) => capability.value);
+const SERVICE_ZONES = DELHI_SERVICE_ZONES;
 
 export interface DriverRow {
   id: string;
