@@ -53,6 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
+    // Native Firebase for phone sign-in on Android; the build needs KELVORA_GOOGLE_SERVICES_FILE.
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
     [
       'expo-splash-screen',
       {
