@@ -42,6 +42,8 @@ describe('a new driver joins', () => {
 
   it('signs in, fills the profile, uploads the documents, adds the bank account and is verified', async () => {
     const page = await world.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(world.web.url);
     await page.waitForURL('**/welcome', { timeout: 15000 });
     await world.screenshot(page, 'welcome');
@@ -121,6 +123,11 @@ describe('a new driver joins', () => {
     await page.getByRole('button', { name: 'Start taking rides' }).click();
     await page.getByRole('tab', { name: /My rides/ }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+
+    // Nothing the driver typed in confidence reaches the browser's log: code, number, Aadhaar, account.
+    for (const secret of ['123456', '9000000001', '234567890123', '123456789012']) {
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
   });
 });
 
