@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { driverApi } from '@/service';
 import { useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { BackHeader, ErrorText, PrimaryButton, Screen, SectionTitle } from '@/ui';
 
 import {
   ACCOUNT_TYPES,
@@ -19,7 +19,7 @@ import {
   type BankForm,
 } from './bank-form';
 import { failureMessage } from './failure-message';
-import { Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
+import { Chip, Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
 
 /** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */
 export function OnboardingBankScreen() {
@@ -118,23 +118,14 @@ export function OnboardingBankScreen() {
         {ACCOUNT_TYPES.map((type) => {
           const selected = form.accountType === type.value;
           return (
-            <Pressable
+            <Chip
               key={type.value}
-              accessibilityRole="button"
-              accessibilityLabel={type.label}
-              accessibilityState={{ selected }}
-              onPress={() => {
-                Keyboard.dismiss();
-                set({ accountType: type.value });
-              }}
-              style={[styles.option, selected && styles.optionSelected]}>
-              <Icon
-                name={selected ? 'radio-button-on' : 'radio-button-off'}
-                size={18}
-                color={selected ? '#FFFFFF' : colors.muted}
-              />
-              <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{type.label}</Text>
-            </Pressable>
+              label={type.label}
+              icon={selected ? 'radio-button-on' : 'radio-button-off'}
+              selected={selected}
+              style={styles.option}
+              onPress={() => set({ accountType: type.value })}
+            />
           );
         })}
       </View>
@@ -168,19 +159,5 @@ export function OnboardingBankScreen() {
 
 const styles = StyleSheet.create({
   accountTypes: { marginBottom: 16 },
-  option: {
-    flex: 1,
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
-  },
-  optionSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
-  optionText: { fontSize: 15, fontWeight: '700', color: colors.text },
-  optionTextSelected: { color: '#FFFFFF' },
+  option: { flex: 1, height: 50, borderRadius: 16 },
 });
