@@ -118,6 +118,9 @@ describe('a new driver joins', () => {
 
     const { drivers } = await world.control<{ drivers: { id: string }[] }>('GET', '/drivers?phone=9000000001');
     await world.control('POST', `/drivers/${drivers[0].id}/review`, { decision: 'approve' });
+    // A check shares a background profile load already on its way; after one sync period every such
+    // load started after the approval.
+    await page.waitForTimeout(2600);
     await page.getByRole('button', { name: 'Check verification status' }).click();
     await page.getByText('Congratulations! You are verified').waitFor();
     await page.getByRole('button', { name: 'Start taking rides' }).click();
