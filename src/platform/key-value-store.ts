@@ -2,5 +2,5 @@ import { createMemoryStore, type KeyValueStore } from './memory-store';
 
 export type { KeyValueStore } from './memory-store';
 
-/** In tests the sandbox sign-in lives in memory. */
+/** Platforms without a store of their own (the phone and the browser have one) keep the sandbox sign-in in memory. */
 export const deviceStore: KeyValueStore = createMemoryStore();
