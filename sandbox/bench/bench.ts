@@ -6,16 +6,15 @@
  *   npm run bench:sandbox                      # 100 and 500 drivers, 20 s each
  *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 npm run bench:sandbox
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { placeholderPng } from '../src/images';
+import { launchSandboxProcess } from '../src/launch';
 import { demoProfile } from '../src/seed';
 
 const LEVELS = (process.env.BENCH_LEVELS ?? '100,500').split(',').map(Number).filter((n) => n > 0);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-const ROOT = path.join(__dirname, '..', '..');
 const DOCUMENTS = ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'];
 
 interface Driver {
@@ -24,31 +23,14 @@ interface Driver {
   phone: string;
 }
 
-function launch(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'sandbox', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_PORT: '0',
-      SANDBOX_DB_PATH: dbPath,
-      SANDBOX_SEED: '1',
-      SANDBOX_QUIET: '1',
-      SANDBOX_SMS_LIMIT_PER_ADDRESS: '1000000',
-      SANDBOX_TOKEN_TTL_SECONDS: '86400',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+const launch = (dbPath: string) =>
+  launchSandboxProcess({
+    SANDBOX_HOST: '127.0.0.1',
+    SANDBOX_DB_PATH: dbPath,
+    SANDBOX_SEED: '1',
+    SANDBOX_SMS_LIMIT_PER_ADDRESS: '1000000',
+    SANDBOX_TOKEN_TTL_SECONDS: '86400',
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-}
 
 async function json(url: string, init: RequestInit = {}): Promise<any> {
   const response = await fetch(url, init);

@@ -1,33 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createMemoryStore } from '@/platform/memory-store';
 import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
 import { createDriverApi } from '@/service/driver-api';
+import { launchSandboxProcess } from '../src/launch';
 import { startSandbox } from '../src/server';
 import { bankFields, DOCUMENT_TYPES, pngBase64, profileFields } from './helpers';
-
-const ROOT = path.join(__dirname, '..', '..');
-
-/** Runs the real command-line sandbox in its own process and waits for its address. */
-function launch(dbPath: string): Promise<{ child: ChildProcess; url: string }> {
-  // Node itself with the TypeScript loader, so that the kill below hits the server process and not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'sandbox', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, SANDBOX_DB_PATH: dbPath, SANDBOX_PORT: '0', SANDBOX_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
-  });
-}
 
 const killed = (child: ChildProcess) => new Promise<void>((resolve) => {
   child.once('exit', () => resolve());
@@ -43,9 +23,8 @@ describe('durability', () => {
 
   it('keeps everything it acknowledged when the process is killed without warning', async () => {
     const dbPath = path.join(dir, 'sandbox.sqlite');
-    const first = await launch(dbPath);
-    const storage = new Map<string, string>();
-    const store = { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v), removeItem: (k: string) => void storage.delete(k) };
+    const first = await launchSandboxProcess({ SANDBOX_DB_PATH: dbPath });
+    const store = createMemoryStore();
     const auth = createSandboxPhoneAuth({ baseUrl: first.url, storage: store });
     const user = await (await auth.signInWithPhoneNumber('+919000000008')).confirm('123456');
     const api = createDriverApi({ baseUrl: `${first.url}/api`, auth });
@@ -55,7 +34,7 @@ describe('durability', () => {
     await api.submitApplication(true);
     await killed(first.child); // no shutdown: whatever was answered must already be on disk
 
-    const second = await launch(dbPath);
+    const second = await launchSandboxProcess({ SANDBOX_DB_PATH: dbPath });
     try {
       // The stored sign-in (tokens signed with the same key) still works against the restarted process.
       const restored = createSandboxPhoneAuth({ baseUrl: second.url, storage: store });
