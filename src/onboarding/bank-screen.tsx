@@ -18,7 +18,7 @@ import {
   validateBankForm,
   type BankForm,
 } from './bank-form';
-import { failureMessage } from './failure-message';
+import { failureMessage } from '@/service/failure-message';
 import { Chip, Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
 
 /** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */

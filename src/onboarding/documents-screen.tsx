@@ -10,7 +10,7 @@ import { useDriver } from '@/session';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
 
 import { DOCUMENT_CARDS, documentIcon, documentsComplete, documentStatus, documentStatusLine } from './documents';
-import { failureMessage } from './failure-message';
+import { failureMessage } from '@/service/failure-message';
 import { formStyles, Notice, ProgressSteps, TickRow } from './form-kit';
 
 /** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */

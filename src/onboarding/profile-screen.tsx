@@ -8,7 +8,7 @@ import { driverApi } from '@/service';
 import { useDriver } from '@/session';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
 
-import { failureMessage } from './failure-message';
+import { failureMessage } from '@/service/failure-message';
 import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
 import {
   buildProfileRequest,

@@ -9,3 +9,7 @@ export * from './read';
 
 /** The app's one client of the driver service. */
 export const driverApi = createDriverApi({ baseUrl: settings.driverServiceUrl, auth: phoneAuth });
+export { failureMessage } from './failure-message';
+export { useAction, type Action, type RunOptions } from './use-action';
+export { usePolledResource, type PolledResource, type PolledResourceOptions } from './use-polled-resource';
+export { usePolling, type LoadMode, type PollingOptions } from './use-polling';

@@ -9,6 +9,11 @@ export interface PollerOptions {
   /** The two chat screens let loads overlap; every other screen drops a load asked for meanwhile. */
   allowOverlap?: boolean;
   subscribeAppState: (listener: (state: string) => void) => () => void;
+  /**
+   * Forget a load still running when polling stops, so that the next start loads at once even if
+   * that load never settles (the earnings tab clears its mark on blur).
+   */
+  resetOnStop?: boolean;
 }
 
 /**
@@ -17,17 +22,20 @@ export interface PollerOptions {
  */
 export function createPoller(options: PollerOptions) {
   let running = 0;
+  // Bumped when the in-flight mark is forgotten, so a load of an earlier round never lowers it.
+  let round = 0;
   let stop: (() => void) | null = null;
 
   async function run(mode: LoadMode): Promise<void> {
     if (running > 0 && !options.allowOverlap) return;
+    const mine = round;
     running += 1;
     try {
       await options.load(mode);
     } catch (error) {
       if (mode === 'visible') options.onError?.(error);
     } finally {
-      running -= 1;
+      if (mine === round) running -= 1;
     }
   }
 
@@ -45,6 +53,10 @@ export function createPoller(options: PollerOptions) {
         clearInterval(timer);
         unsubscribe();
         stop = null;
+        if (options.resetOnStop) {
+          round += 1;
+          running = 0;
+        }
       };
     },
     stop() {

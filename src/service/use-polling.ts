@@ -14,6 +14,8 @@ export interface PollingOptions {
   /** "focus": only while the screen has focus (tabs and pushed screens); "mounted": while the screen exists. */
   while?: 'focus' | 'mounted';
   allowOverlap?: boolean;
+  /** Forget a load still running on blur, so the next focus loads afresh. */
+  resetOnBlur?: boolean;
   onError?: (error: unknown) => void;
 }
 
@@ -27,7 +29,7 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
     latest.current = { load, onError: options.onError };
   });
 
-  const { intervalMs, allowOverlap = false } = options;
+  const { intervalMs, allowOverlap = false, resetOnBlur = false } = options;
   const poller = useRef<Poller | null>(null);
   // Made on first use, outside render; the loads always run the screen's latest load function.
   const getPoller = useCallback(
@@ -37,9 +39,10 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
         onError: (error) => latest.current.onError?.(error),
         intervalMs,
         allowOverlap,
+        resetOnStop: resetOnBlur,
         subscribeAppState,
       })),
-    [intervalMs, allowOverlap],
+    [intervalMs, allowOverlap, resetOnBlur],
   );
 
   const whileFocused = (options.while ?? 'focus') === 'focus';

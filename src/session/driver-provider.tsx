@@ -16,7 +16,11 @@ export interface DriverContextValue {
   setProfile: (driver: DriverRecord | null | undefined) => void;
 }
 
+export type DriverActions = Pick<DriverContextValue, 'refresh' | 'setProfile'>;
+
 const DriverContext = createContext<DriverContextValue | null>(null);
+// Stable for the store's life: components that only act on the profile never re-render on a sync.
+const DriverActionsContext = createContext<DriverActions | null>(null);
 
 function createAppSession(): DriverSession {
   return createDriverSession({
@@ -47,15 +51,26 @@ export function DriverProvider({ children, session }: { children: ReactNode; ses
     [state.profile, state.profileExists, state.loading, store],
   );
 
+  const actions = useMemo<DriverActions>(() => ({ refresh: store.refresh, setProfile: store.setProfile }), [store]);
+
   return (
-    <DriverContext value={value}>
-      <Fragment key={state.userId ?? 'signed-out'}>{children}</Fragment>
-    </DriverContext>
+    <DriverActionsContext value={actions}>
+      <DriverContext value={value}>
+        <Fragment key={state.userId ?? 'signed-out'}>{children}</Fragment>
+      </DriverContext>
+    </DriverActionsContext>
   );
 }
 
 export function useDriver(): DriverContextValue {
   const value = use(DriverContext);
   if (!value) throw new Error('useDriver must be inside DriverProvider');
+  return value;
+}
+
+/** `refresh` and `setProfile` alone, without re-rendering when the profile changes. */
+export function useDriverActions(): DriverActions {
+  const value = use(DriverActionsContext);
+  if (!value) throw new Error('useDriverActions must be inside DriverProvider');
   return value;
 }

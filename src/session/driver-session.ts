@@ -25,6 +25,18 @@ export function isInvalidPersistedAuthSession(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'auth/internal-error';
 }
 
+/** Deep equality of two JSON records, as the service sends them. */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameRecord(left[key], right[key]));
+}
+
 /**
  * The signed-in driver's profile. Follows the sign-in service, keeps the profile in step with the
  * driver service, shares one profile request between callers, and never lets a stale load
@@ -41,8 +53,13 @@ export function createDriverSession(deps: DriverSessionDeps) {
   let stopSync: (() => void) | null = null;
   const listeners = new Set<() => void>();
 
+  // A patch that changes nothing (a sync that returned the record already held) notifies nobody.
   function update(patch: Partial<DriverSessionState>) {
-    state = { ...state, ...patch };
+    const next = { ...state, ...patch };
+    if (next.profile !== state.profile && sameRecord(next.profile, state.profile)) next.profile = state.profile;
+    const keys = Object.keys(next) as (keyof DriverSessionState)[];
+    if (keys.every((key) => next[key] === state[key])) return;
+    state = next;
     for (const listener of [...listeners]) listener();
   }
 

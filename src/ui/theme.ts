@@ -31,3 +31,39 @@ export const Colors = {
     tabIconSelected: colors.lime,
   },
 } as const;
+
+/** Spacing steps, in points. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii, in points. */
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  sheet: 24,
+  pill: 999,
+} as const;
+
+/** Type presets; screens spread them into their text styles. */
+export const typography = {
+  display: { fontSize: 28, fontWeight: '800', color: colors.ink },
+  title: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  subheading: { fontSize: 16, fontWeight: '700', color: colors.text },
+  body: { fontSize: 15, fontWeight: '400', color: colors.text },
+  bodyStrong: { fontSize: 15, fontWeight: '700', color: colors.text },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  caption: { fontSize: 13, fontWeight: '400', color: colors.muted },
+  small: { fontSize: 12, fontWeight: '500', color: colors.muted },
+  tiny: { fontSize: 11, fontWeight: '600', color: colors.muted },
+} as const;

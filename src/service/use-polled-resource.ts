@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from './failure-message';
+import type { LoadMode } from './polling';
+import { usePolling, type PollingOptions } from './use-polling';
+
+export interface PolledResourceOptions<T> extends Omit<PollingOptions, 'onError'> {
+  /** The screen's own text for a failed visible load that carries no message. */
+  fallback: string;
+  /** Shown before the first answer (for example the defaults of a summary). */
+  initial?: T;
+}
+
+export interface PolledResource<T> {
+  /** The last content loaded; kept when a later load fails. */
+  data: T | undefined;
+  /** The failure of the last visible load, or "" (an action may set its own through `setMessage`). */
+  message: string;
+  setMessage: (message: string) => void;
+  /** True while the first visible load of this visit runs. */
+  loading: boolean;
+  /** Runs a load now, under the same one-at-a-time rule (pull-to-refresh, after an action). */
+  reload: (mode?: LoadMode) => Promise<void>;
+  /** Replaces the content at once, for a record that an action returned. */
+  setData: (update: T | ((current: T | undefined) => T)) => void;
+}
+
+/**
+ * A screen's polled data: a visible load on each focus (or on mount) that reports its failure,
+ * quiet loads on every tick and on return to the foreground that fail silently and keep what is
+ * shown, and no second load while one runs unless the screen allows overlap.
+ */
+export function usePolledResource<T>(
+  load: (mode: LoadMode) => Promise<T>,
+  options: PolledResourceOptions<T>,
+): PolledResource<T> {
+  const [data, setDataState] = useState<T | undefined>(options.initial);
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { fallback } = options;
+  const loadAndKeep = useCallback(
+    async (mode: LoadMode) => {
+      if (mode === 'visible') setLoading(true);
+      try {
+        const value = await load(mode);
+        if (!mounted.current) return;
+        setDataState(value);
+        if (mode === 'visible') setMessage('');
+      } catch (error) {
+        if (mode === 'visible' && mounted.current) setMessage(failureMessage(error, fallback));
+        throw error;
+      } finally {
+        if (mode === 'visible' && mounted.current) setLoading(false);
+      }
+    },
+    [load, fallback],
+  );
+
+  const { reload } = usePolling(loadAndKeep, {
+    intervalMs: options.intervalMs,
+    while: options.while,
+    allowOverlap: options.allowOverlap,
+    resetOnBlur: options.resetOnBlur,
+  });
+
+  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
+    setDataState((current) =>
+      typeof update === 'function' ? (update as (current: T | undefined) => T)(current) : update,
+    );
+  }, []);
+
+  return { data, message, setMessage, loading, reload, setData };
+}
