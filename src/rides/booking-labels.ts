@@ -1,0 +1,235 @@
+import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
+import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
+
+/** Booking times are always shown for India, whatever the phone's own zone and locale. */
+export const BOOKING_LOCALE = 'en-IN';
+export const BOOKING_TIME_ZONE = 'Asia/Kolkata';
+
+const TWO_HOURS_MS = 7_200_000;
+
+const dayMonth = new Intl.DateTimeFormat(BOOKING_LOCALE, { day: 'numeric', month: 'short', timeZone: BOOKING_TIME_ZONE });
+const clockTime = new Intl.DateTimeFormat(BOOKING_LOCALE, {
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+  timeZone: BOOKING_TIME_ZONE,
+});
+const dayMonthTime = new Intl.DateTimeFormat(BOOKING_LOCALE, {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+  timeZone: BOOKING_TIME_ZONE,
+});
+const grouping = new Intl.NumberFormat(BOOKING_LOCALE, { maximumFractionDigits: 2 });
+
+/** A timestamp text as a point in time, or undefined when it cannot be read. */
+export function parseTime(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || !value.trim()) return undefined;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
+/** "7 Mar, 9:05 am" in India time, or "" when the text cannot be read. */
+export function formatBookingDateTime(value: unknown): string {
+  const time = parseTime(value);
+  return time ? dayMonthTime.format(time) : '';
+}
+
+/** Rupee amounts with Indian digit grouping: 125000 → "1,25,000". */
+export function formatAmount(value: unknown): string {
+  return grouping.format(readNumber(value, 0));
+}
+
+function hourValue(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** "1 hour", "4 hours per day"; none for anything but a whole number from 1 to 12. */
+export function hourLabel(value: unknown, suffix = ''): string | undefined {
+  const hours = hourValue(value);
+  if (hours === undefined || !Number.isInteger(hours) || hours < 1 || hours > 12) return undefined;
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}${suffix}`;
+}
+
+/** How long the booking is, for hourly, weekly and monthly bookings. */
+export function getBookedDurationLabel(ride: RideRecord): string | undefined {
+  switch (ride.service) {
+    case 'hourly': {
+      const booked = hourValue(ride.bookedHours);
+      return hourLabel(booked === undefined || booked === 0 ? ride.customHours : ride.bookedHours);
+    }
+    case 'weekly':
+      return hourLabel(ride.dailyHours, ' per day');
+    case 'monthly':
+      return hourLabel(ride.monthlyWorkingHours, ' per day');
+    default:
+      return undefined;
+  }
+}
+
+/** The service days of a weekly booking, in date order. */
+export function weeklyServiceDays(ride: RideRecord): string[] {
+  const listed = readTexts(ride.weeklyServiceDates);
+  const days = listed.length > 0 ? listed : readText(ride.selectedDates).split(',');
+  return days
+    .map((day) => day.trim())
+    .filter((day) => day.length > 0)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+function formatServiceDay(day: string): string {
+  const noon = /^\d{4}-\d{2}-\d{2}$/.test(day) ? parseTime(`${day}T12:00:00+05:30`) : undefined;
+  return noon ? dayMonth.format(noon) : day;
+}
+
+/** When (and for weekly bookings on which days) the driver must report at the pickup. */
+export function getReportingLabel(ride: RideRecord): string {
+  if (ride.service === 'weekly') {
+    const days = weeklyServiceDays(ride);
+    if (days.length > 0) {
+      const arrivalTime = readText(ride.arrivalTime).trim();
+      const arrivalAt = parseTime(ride.arrivalAt);
+      const time = arrivalTime || (arrivalAt ? clockTime.format(arrivalAt) : 'daily reporting time');
+      return `${days.map(formatServiceDay).join(', ')} at ${time}`;
+    }
+  }
+  const schedule = readText(ride.schedule).trim();
+  if (schedule) return schedule;
+  return formatBookingDateTime(ride.arrivalAt) || 'Scheduled ride';
+}
+
+export function isOpenRide(ride: RideRecord): boolean {
+  return OpenRideStatuses.includes(readText(ride.status));
+}
+
+export function isClosedRide(ride: RideRecord): boolean {
+  return ClosedRideStatuses.includes(readText(ride.status));
+}
+
+/** The pickup address; an open offer never shows the recipient's name put at its start. */
+export function getPickupAddress(ride: RideRecord): string {
+  const address = readText(ride.pickupAddress).trim();
+  const name = readText(ride.recipientName).trim();
+  if (isOpenRide(ride) && address && name) {
+    const prefix = `${name.toLowerCase()},`;
+    return address.toLowerCase().startsWith(prefix) ? address.slice(prefix.length).trim() : address;
+  }
+  return address || 'Pickup address';
+}
+
+/** Minutes (1–120) until an open offer's deadline when it is less than two hours away; otherwise none. */
+export function getUrgencyMinutes(ride: RideRecord, now: number = Date.now()): number | undefined {
+  if (!isOpenRide(ride)) return undefined;
+  const extendedUntil = readText(ride.extendedUntil);
+  const deadline = readBoolean(ride.customerExtendedSearch) && extendedUntil ? extendedUntil : ride.arrivalAt;
+  const time = parseTime(deadline);
+  if (!time) return undefined;
+  const remaining = time.getTime() - now;
+  if (remaining <= 0 || remaining >= TWO_HOURS_MS) return undefined;
+  return Math.max(1, Math.ceil(remaining / 60_000));
+}
+
+/** "Reporting in 45 minutes", "Reporting in 1 hr 5 min". */
+export function urgencyLine(minutes: number): string {
+  if (minutes < 60) return `Reporting in ${minutes} minutes`;
+  return `Reporting in ${Math.floor(minutes / 60)} hr ${minutes % 60} min`;
+}
+
+/** The card's values worked out from a ride record, every one tolerant of missing or odd fields. */
+export interface RideCardValues {
+  closed: boolean;
+  open: boolean;
+  prepaid: boolean;
+  monthly: boolean;
+  salary: number;
+  extendedTime: string;
+  vehicleClass: string;
+  gearbox: string;
+  power: string;
+  parking: 'available' | 'unavailable' | 'unknown';
+  distanceKm: number;
+  etaLabel: string;
+  urgencyMinutes: number | undefined;
+  title: string;
+  subtitle: string;
+  status: string;
+  amountLabel: string;
+  netEarning: number;
+}
+
+export function vehicleClassLabel(carType: unknown): string {
+  switch (carType) {
+    case 'premium':
+    case 'luxury':
+      return 'Premium';
+    case 'suv':
+      return 'SUV';
+    default:
+      return 'Standard';
+  }
+}
+
+export function gearboxLabel(transmission: unknown): string {
+  return transmission === 'automatic' ? 'Automatic' : 'Manual';
+}
+
+export function powerLabel(powerType: unknown): string {
+  switch (powerType) {
+    case 'electric':
+      return 'Electric';
+    case 'hybrid':
+      return 'Hybrid';
+    case 'petrol-diesel':
+      return 'Petrol / Diesel';
+    default:
+      return 'Not specified';
+  }
+}
+
+/** "LIVE ETA 1 HR 5 MIN", "LIVE ETA 40 MIN"; "" when there is no duration. */
+export function etaLabel(minutes: number): string {
+  if (!(minutes > 0)) return '';
+  const hours = Math.floor(minutes / 60);
+  const rest = Math.round(minutes - hours * 60);
+  return `LIVE ETA ${hours >= 1 ? `${hours} HR ` : ''}${rest} MIN`;
+}
+
+export function rideCardValues(ride: RideRecord, now: number = Date.now()): RideCardValues {
+  const status = readText(ride.status);
+  const oneWay = readText(ride.tripType) === 'one-way';
+  const live = oneWay && ride.liveRouteSnapshot && typeof ride.liveRouteSnapshot === 'object' ? ride.liveRouteSnapshot : undefined;
+  const pricing = ride.pricingSnapshot && typeof ride.pricingSnapshot === 'object' ? ride.pricingSnapshot : undefined;
+  const liveDistance = readNumber(live?.distanceKm);
+  const distanceKm = liveDistance > 0 ? liveDistance : readNumber(pricing?.billingDistanceKm);
+  const liveDuration = readNumber(live?.durationMinutes);
+  const duration = liveDuration > 0 ? liveDuration : readNumber(ride.estimatedRouteDurationMinutes);
+  const monthly = ride.service === 'monthly';
+  const salary = readNumber(ride.monthlySalaryOffer);
+  const extendedTime = readBoolean(ride.customerExtendedSearch) ? formatBookingDateTime(ride.extendedUntil) : '';
+  const parkingValue = ride.driverVehicleParkingAvailable;
+  const settlement = ride.driverSettlement && typeof ride.driverSettlement === 'object' ? ride.driverSettlement : undefined;
+  return {
+    closed: ClosedRideStatuses.includes(status),
+    open: OpenRideStatuses.includes(status),
+    prepaid: ride.paymentMethod === 'online' || ride.paymentStatus === 'paid',
+    monthly,
+    salary,
+    extendedTime,
+    vehicleClass: vehicleClassLabel(ride.carType),
+    gearbox: gearboxLabel(ride.transmission),
+    power: powerLabel(ride.powerType),
+    parking: parkingValue === true ? 'available' : parkingValue === false ? 'unavailable' : 'unknown',
+    distanceKm,
+    etaLabel: oneWay ? etaLabel(duration) : '',
+    urgencyMinutes: getUrgencyMinutes(ride, now),
+    title: readText(ride.bookingReference),
+    subtitle: `${readText(ride.serviceName) || readText(ride.service)} · ${readText(ride.tripType) || 'Round trip'}`,
+    status,
+    amountLabel: monthly ? `₹${formatAmount(salary)}/mo` : `₹${formatAmount(ride.paymentAmount)}`,
+    netEarning: readNumber(settlement?.driverNetEarnings),
+  };
+}
