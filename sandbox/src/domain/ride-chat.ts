@@ -12,16 +12,32 @@ const SUGGESTIONS: Record<string, string[]> = {
   in_progress: ['We are on the way to the destination.', 'Please add any extra stop in the app.'],
 };
 
-/** Phone numbers (9 or more digits, with spaces, dashes or +91) and codes (4 to 8 digits) are hidden. */
+/**
+ * Indian mobile numbers in the ways people write them: ten digits from 6 to 9, optionally after +91, 0091, (+91),
+ * 91 or a trunk 0, with spaces, dots or dashes anywhere between the digits ("+91 98765 43210", "098765-43210",
+ * "987.654.3210").
+ */
+const PHONE_NUMBER = /(?<![\w+])(?:(?:\+|00)[\s.-]?91[\s.-]?|\(\s?\+?91\s?\)[\s.-]?|91[\s.-]?|0[\s.-]?)?[6-9](?:[\s.-]?\d){9}(?![\w])/g;
+/** Six-digit codes such as the ride start OTP, also written "482 913" or "482-913"; not part of a reference like KLV482913. */
+const SIX_DIGIT_CODE = /(?<![\w])\d{3}[\s-]?\d{3}(?![\w])/g;
+/** A shorter or longer code named as one: "OTP 4821", "code: 93 21 45 7". */
+const NAMED_CODE = /\b(otp|code|pin|password)\b([\s:#-]*(?:is\s+)?)(\d(?:[\s-]?\d){3,7})(?![\w])/gi;
+
+/**
+ * Hides phone numbers and codes from a chat message, in either direction. Ordinary numbers ("2 bags", "Gate 4",
+ * "₹1500", "10 minutes") stay as written.
+ */
 export function maskPrivate(body: string): { body: string; masked: boolean } {
   let masked = false;
-  const hide = (match: string) => {
+  const dots = (digits: string) => {
     masked = true;
-    return '•'.repeat(Math.min(10, match.replace(/\D/g, '').length));
+    return '•'.repeat(Math.min(10, digits.replace(/\D/g, '').length));
   };
   const result = body
-    .replace(/(?:\+\s?91[\s-]?)?\d(?:[\s-]?\d){8,}/g, hide)
-    .replace(/\b\d{4,8}\b/g, hide);
+    // Ten dots whatever the prefix: the number itself is always ten digits.
+    .replace(PHONE_NUMBER, () => dots('0000000000'))
+    .replace(NAMED_CODE, (_match, word: string, gap: string, digits: string) => `${word}${gap}${dots(digits)}`)
+    .replace(SIX_DIGIT_CODE, (match) => dots(match));
   return { body: result, masked };
 }
 

@@ -46,6 +46,19 @@ const ASSISTANT_TOPICS: { words: RegExp; answer: string }[] = [
 const FALLBACK_ANSWER =
   'Thanks for your message. I can help with active rides, payments and earnings, document verification and notifications. For anything else, tap "Connect to a live support agent".';
 
+const ACTIVE_RIDE_TOPIC = 1;
+
+/** The assistant's answer; questions about a ride name the driver's current booking when there is one. */
+function assistantAnswer(ctx: ServiceContext, driverId: string, message: string): string {
+  const index = ASSISTANT_TOPICS.findIndex((t) => t.words.test(message));
+  if (index < 0) return FALLBACK_ANSWER;
+  const answer = ASSISTANT_TOPICS[index].answer;
+  if (index !== ACTIVE_RIDE_TOPIC) return answer;
+  const active = activeBookingOf(ctx, driverId);
+  if (!active) return `${answer} You have no active ride right now.`;
+  return `Your current booking ${active.reference} is ${active.status.replace(/_/g, ' ')}. ${answer}`;
+}
+
 function currentThread(ctx: ServiceContext, driverId: string): ThreadRow {
   const existing = ctx.db.prepare('SELECT * FROM support_threads WHERE driver_id = ? AND is_current = 1').get(driverId) as ThreadRow | undefined;
   if (existing) return existing;
@@ -109,8 +122,7 @@ export function sendSupportMessage(ctx: ServiceContext, driverId: string, body: 
       }
     } else if (thread.status === 'open') {
       // The assistant answers while no agent has been asked for; after that the agents reply from the console.
-      const topic = ASSISTANT_TOPICS.find((t) => t.words.test(message));
-      addMessage(ctx, thread.id, 'bot', topic?.answer ?? FALLBACK_ANSWER);
+      addMessage(ctx, thread.id, 'bot', assistantAnswer(ctx, driverId, message));
     }
     return { thread: threadRecord(ctx, reload(ctx, thread.id)) };
   })();
