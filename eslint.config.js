@@ -2,9 +2,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require("eslint-config-expo/flat");
 
+// A hex colour or a colour function, written out as a text.
+const COLOUR_LITERAL = /^\s*(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\s*\()/i;
+
+/** Colours come from the theme (`src/ui/theme.ts`); a colour written anywhere else is reported. */
+const noColourLiterals = {
+  meta: {
+    type: 'problem',
+    messages: { literal: 'Colour "{{value}}" written out: use a named colour from src/ui/theme.ts (add one there if needed).' },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && COLOUR_LITERAL.test(value)) {
+        context.report({ node, messageId: 'literal', data: { value: value.trim().slice(0, 40) } });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.cooked),
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ["dist/*"],
-  }
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { kelvora: { rules: { 'no-colour-literals': noColourLiterals } } },
+    rules: { 'kelvora/no-colour-literals': 'error' },
+  },
 ]);

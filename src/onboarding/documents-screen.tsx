@@ -7,7 +7,7 @@ import { pickImage, requestCameraPermission } from '@/platform/image-picker';
 import { driverApi } from '@/service';
 import type { DocumentType } from '@/service/records';
 import { useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
 import { DOCUMENT_CARDS, documentIcon, documentsComplete, documentStatus, documentStatusLine } from './documents';
 import { failureMessage } from '@/service/failure-message';
@@ -142,13 +142,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   tile: {
     width: 46,
     height: 46,
     borderRadius: 15,
-    backgroundColor: '#E6F5EF',
+    backgroundColor: tints.greenTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
-import { colors, Icon } from '@/ui';
+import { colors, Icon, tints } from '@/ui';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
 
@@ -108,8 +108,8 @@ export function EntryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
   circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180 },
-  circleTop: { top: -120, right: -140, backgroundColor: 'rgba(184, 242, 121, 0.08)' },
-  circleBottom: { bottom: -140, left: -150, backgroundColor: 'rgba(38, 120, 107, 0.22)' },
+  circleTop: { top: -120, right: -140, backgroundColor: tints.splashGlowOuter },
+  circleBottom: { bottom: -140, left: -150, backgroundColor: tints.splashGlowInner },
   content: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   brand: { alignItems: 'center' },
@@ -118,19 +118,19 @@ const styles = StyleSheet.create({
     height: 128,
     borderRadius: 34,
     borderWidth: 1,
-    borderColor: 'rgba(184, 242, 121, 0.35)',
+    borderColor: tints.splashGlowBorder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   icon: { width: 112, height: 112, borderRadius: 28 },
-  title: { marginTop: 22, fontSize: 40, fontWeight: '900', color: '#FFFFFF' },
+  title: { marginTop: 22, fontSize: 40, fontWeight: '900', color: tints.onDark },
   partner: { marginTop: 4, fontSize: 13, fontWeight: '800', letterSpacing: 6, color: colors.lime },
   rule: { marginTop: 14, width: 38, height: 3, borderRadius: 2, backgroundColor: colors.lime },
-  slogan: { marginTop: 16, fontSize: 15, lineHeight: 23, textAlign: 'center', color: '#CFE3DD' },
+  slogan: { marginTop: 16, fontSize: 15, lineHeight: 23, textAlign: 'center', color: tints.onDarkSubtle },
   motion: { position: 'absolute', bottom: 78, left: 0, right: 0, alignItems: 'center' },
   track: { width: 250, height: 34, justifyContent: 'center', alignItems: 'center' },
-  trackLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: 'rgba(184, 242, 121, 0.25)' },
+  trackLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: tints.splashTrack },
   motionPill: {
     width: 46,
     height: 26,
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 14, fontSize: 11, fontWeight: '700', letterSpacing: 3, color: '#A8C6BF' },
+  caption: { marginTop: 14, fontSize: 11, fontWeight: '700', letterSpacing: 3, color: tints.onDarkMuted },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { colors, Icon, type IconName } from '@/ui';
+import { colors, Icon, tints, type IconName } from '@/ui';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   label: string;
@@ -22,7 +22,7 @@ export function Field({ label, hint, style, inputStyle, editable = true, multili
         editable={editable}
         multiline={multiline}
         returnKeyType={multiline ? undefined : 'done'}
-        placeholderTextColor="#9AA8A4"
+        placeholderTextColor={tints.placeholder}
         {...input}
         style={[styles.input, multiline && styles.multiline, !editable && styles.readOnly, inputStyle]}
       />
@@ -40,7 +40,7 @@ export function TickRow({ label, checked, onToggle }: { label: string; checked: 
       accessibilityState={{ checked }}
       onPress={onToggle}
       style={styles.tickRow}>
-      <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <Icon name="checkmark" size={15} color="#FFFFFF" /> : null}</View>
+      <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}</View>
       <Text style={styles.tickText}>{label}</Text>
     </Pressable>
   );
@@ -70,7 +70,7 @@ export function Chip({
         onPress();
       }}
       style={[styles.chip, selected && styles.chipSelected, style]}>
-      {icon ? <Icon name={icon} size={17} color={selected ? '#FFFFFF' : colors.muted} /> : null}
+      {icon ? <Icon name={icon} size={17} color={selected ? tints.onDark : colors.muted} /> : null}
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
     </Pressable>
   );
@@ -132,14 +132,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15,
     paddingVertical: 12,
     fontSize: 15,
     color: colors.ink,
   },
   multiline: { minHeight: 92, textAlignVertical: 'top' },
-  readOnly: { backgroundColor: '#EDF1EF', color: colors.muted },
+  readOnly: { backgroundColor: tints.mutedTint, color: colors.muted },
   hint: { marginTop: 6, fontSize: 12, color: colors.muted },
   tickRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 9 },
   box: {
@@ -164,24 +164,24 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
   chipText: { fontSize: 14, fontWeight: '700', color: colors.text },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: tints.onDark },
   progress: { marginBottom: 20 },
   segments: { flexDirection: 'row', gap: 6, marginBottom: 10 },
   segment: { flex: 1, height: 5, borderRadius: 3 },
   eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.6, color: colors.green },
   notice: { flexDirection: 'row', gap: 10, borderRadius: 16, padding: 14, marginBottom: 14 },
-  noticeFilled: { backgroundColor: '#E6F5EF' },
-  noticeOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: '#FFFFFF' },
+  noticeFilled: { backgroundColor: tints.greenTint },
+  noticeOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   noticeText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
   card: {
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     padding: 16,
     marginBottom: 16,
   },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { confirmDriverOtp, phoneAuthMessage, useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, PrimaryButton, Screen } from '@/ui';
+import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
 import { routeAfterSignIn } from './otp-route';
 import { filterOtpCode, isCodeComplete } from './sign-in-input';
@@ -57,7 +57,7 @@ export function OtpScreen() {
             keyboardType="number-pad"
             inputMode="numeric"
             placeholder="••••••"
-            placeholderTextColor="#A9BBB6"
+            placeholderTextColor={tints.disabled}
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             autoFocus
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     textAlign: 'center',
     fontSize: 30,
     letterSpacing: 12,

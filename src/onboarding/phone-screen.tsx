@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { phoneAuthMessage, requestDriverOtp } from '@/session';
-import { BackHeader, colors, ErrorText, PrimaryButton, Screen } from '@/ui';
+import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
 import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
 
@@ -58,7 +58,7 @@ export function PhoneScreen() {
               keyboardType="number-pad"
               inputMode="numeric"
               placeholder="98765 43210"
-              placeholderTextColor="#9AA8A4"
+              placeholderTextColor={tints.placeholder}
               returnKeyType="done"
               onSubmitEditing={() => Keyboard.dismiss()}
               autoFocus
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingHorizontal: 16,
   },
   prefix: { fontSize: 18, fontWeight: '800', color: colors.ink },

@@ -6,7 +6,7 @@ import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
 import { driverApi } from '@/service';
 import { useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
 import { failureMessage } from '@/service/failure-message';
 import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 8,
     borderRadius: 14,
-    backgroundColor: '#E6F5EF',
+    backgroundColor: tints.greenTint,
   },
   termsText: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
   signature: { marginTop: 10, marginBottom: 0 },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
-import { colors, Icon, PrimaryButton, Screen, type IconName } from '@/ui';
+import { colors, Icon, PrimaryButton, Screen, tints, type IconName } from '@/ui';
 
 import { needsAttention } from './verification';
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileAttention: { backgroundColor: '#FFE7E3' },
+  tileAttention: { backgroundColor: tints.attentionTint },
   eyebrow: { marginTop: 22, fontSize: 12, fontWeight: '800', letterSpacing: 1.6, color: colors.green },
   title: { marginTop: 8, fontSize: 26, lineHeight: 32, fontWeight: '900', textAlign: 'center', color: colors.ink },
   subtitle: { marginTop: 10, fontSize: 14, lineHeight: 21, textAlign: 'center', color: colors.muted },
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timelineText: { fontSize: 15, fontWeight: '700', color: colors.text },

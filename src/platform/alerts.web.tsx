@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, tints } from '@/ui/theme';
+
 import type { AlertButton, AlertRequest } from './alert-types';
 
 export type { AlertButton } from './alert-types';
@@ -58,7 +60,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(6, 46, 42, 0.45)',
+    backgroundColor: tints.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -67,16 +69,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 22,
     gap: 10,
   },
-  title: { fontSize: 18, fontWeight: '800', color: '#062E2A' },
-  message: { fontSize: 14, lineHeight: 21, color: '#183D38' },
+  title: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  message: { fontSize: 14, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
-  buttonPressed: { backgroundColor: '#EDF1EF' },
-  buttonText: { fontSize: 15, fontWeight: '800', color: '#26786B' },
-  destructive: { color: '#D9564B' },
+  buttonPressed: { backgroundColor: tints.mutedTint },
+  buttonText: { fontSize: 15, fontWeight: '800', color: colors.green },
+  destructive: { color: colors.danger },
 });

@@ -5,4 +5,4 @@ export { capitalizeWords, Pill, type PillTone } from './pill';
 export { PrimaryButton } from './primary-button';
 export { Screen } from './screen';
 export { SectionTitle } from './section-title';
-export { colors, Colors, radius, spacing, typography } from './theme';
+export { colors, Colors, radius, spacing, tints, typography } from './theme';

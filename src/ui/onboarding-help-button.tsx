@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     shadowColor: colors.ink,
     shadowOpacity: 0.1,
     shadowRadius: 10,

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, tints } from './theme';
 
 export type PillTone = 'green' | 'lime' | 'warning' | 'muted';
 
 const TONES: Record<PillTone, { fill: string; text: string }> = {
-  green: { fill: '#E6F5EF', text: colors.green },
-  lime: { fill: '#EAF8D0', text: colors.green },
-  warning: { fill: '#FFF1C9', text: '#895B00' },
-  muted: { fill: '#EDF1EF', text: colors.green },
+  green: { fill: tints.greenTint, text: colors.green },
+  lime: { fill: tints.limeTint, text: colors.green },
+  warning: { fill: tints.warningTint, text: tints.warningInk },
+  muted: { fill: tints.mutedTint, text: colors.green },
 };
 
 /** "you are online" → "You Are Online". */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, tints } from './theme';
 
 export interface PrimaryButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
@@ -20,7 +20,7 @@ export function PrimaryButton({ title, loading = false, disabled = false, style,
       {...pressable}
       disabled={inactive}
       style={({ pressed }) => [styles.button, inactive && styles.inactive, pressed && !inactive && styles.pressed, style]}>
-      {loading ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.45 },
   pressed: { transform: [{ scale: 0.985 }] },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  title: { color: tints.onDark, fontSize: 16, fontWeight: '800' },
 });

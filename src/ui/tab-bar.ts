@@ -1,5 +1,5 @@
 import type { IconName } from './icon';
-import { colors } from './theme';
+import { colors, tints } from './theme';
 
 /** The four tabs of a verified driver, in order. */
 export const TABS: readonly { name: string; title: string; icon: IconName }[] = [
@@ -11,8 +11,8 @@ export const TABS: readonly { name: string; title: string; icon: IconName }[] = 
 
 export const TAB_BAR = {
   activeTint: colors.ink,
-  inactiveTint: '#8A9995',
+  inactiveTint: tints.tabInactive,
   iconSize: 23,
-  style: { height: 78, paddingTop: 8, paddingBottom: 12, backgroundColor: '#FFFFFF', borderTopColor: colors.border },
+  style: { height: 78, paddingTop: 8, paddingBottom: 12, backgroundColor: colors.surface, borderTopColor: colors.border },
   labelStyle: { fontSize: 10, fontWeight: '700' as const },
 };
