@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     driverServiceUrl: env('KELVORA_DRIVER_SERVICE_URL', 'http://127.0.0.1:8787/api'),
     supportPhoneNumber: env('KELVORA_SUPPORT_PHONE', '+918045678900'),
     linkScheme: LINK_SCHEME,
+    paymentReturnUrl: env('KELVORA_PAYMENT_RETURN_URL', `${LINK_SCHEME}://`),
     rideSoundName: env('KELVORA_RIDE_SOUND', 'new_ride_professional_v1.wav'),
     signInService: env('KELVORA_SIGN_IN', 'firebase'),
     sandboxAuthUrl: env('KELVORA_SANDBOX_AUTH_URL', 'http://127.0.0.1:8787'),

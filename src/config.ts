@@ -9,6 +9,8 @@ export interface AppSettings {
   supportPhoneNumber: string;
   /** Scheme of the app's incoming links; the payment checkout returns through it. */
   linkScheme: string;
+  /** Return address handed to the payment checkout on the phone (a link of `linkScheme`). */
+  paymentReturnUrl: string;
   /** Sound file of the loud ride-offer notification channel. */
   rideSoundName: string;
   /** "firebase" (Android builds) or "sandbox" (the local driver service's own sign-in). */
@@ -23,6 +25,7 @@ const DEFAULTS: AppSettings = {
   driverServiceUrl: 'http://127.0.0.1:8787/api',
   supportPhoneNumber: '+918045678900',
   linkScheme: 'kelvorapartner',
+  paymentReturnUrl: 'kelvorapartner://',
   rideSoundName: 'new_ride_professional_v1.wav',
   signInService: 'firebase',
   sandboxAuthUrl: 'http://127.0.0.1:8787',
@@ -38,6 +41,7 @@ export function readSettings(extra: Extra | undefined): AppSettings {
     driverServiceUrl: text(source.driverServiceUrl, DEFAULTS.driverServiceUrl).replace(/\/+$/, ''),
     supportPhoneNumber: text(source.supportPhoneNumber, DEFAULTS.supportPhoneNumber),
     linkScheme: text(source.linkScheme, DEFAULTS.linkScheme),
+    paymentReturnUrl: text(source.paymentReturnUrl, `${text(source.linkScheme, DEFAULTS.linkScheme)}://`),
     rideSoundName: text(source.rideSoundName, DEFAULTS.rideSoundName),
     signInService: source.signInService === 'sandbox' ? 'sandbox' : 'firebase',
     sandboxAuthUrl: text(source.sandboxAuthUrl, DEFAULTS.sandboxAuthUrl).replace(/\/+$/, ''),

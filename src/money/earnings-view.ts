@@ -1,9 +1,8 @@
+import type { SettlementPurpose } from '@/service/driver-api';
 import type { EarningsPayment, EarningsPlan, EarningsRide, EarningsSummary, EarningsTotals } from '@/service/records';
 import { isRecord, readBoolean, readNumber, readRecords, readText } from '@/service/read';
 
 import { dateTime, rupees } from './format';
-
-export type SettlementPurpose = 'commission_due' | 'day_pass';
 
 /** Pass figures used until the service has answered, or when its plan leaves them out. */
 export const DAY_PASS_DEFAULTS = { price: 105, basePrice: 100, gstPercent: 5, gstAmount: 5 } as const;
