@@ -136,6 +136,9 @@ export interface QuickInvoice {
   nightStartHour?: number;
   nightEndHour?: number;
   paymentMethod?: string;
+  /** One-way trips: kilometres driven above the booked route, and their charge (included in `baseAmount`). */
+  extraDistanceKm?: number;
+  extraDistanceAmount?: number;
 }
 
 export interface PricingSnapshot {

@@ -1,0 +1,122 @@
+import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
+import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '@/service/records';
+
+import {
+  formatCurrency,
+  formatInvoiceTime,
+  PAYMENT_WINDOW_MS,
+  settlementCommission,
+  settlementGst,
+  settlementGross,
+  settlementNetEarning,
+  settlementTotalFee,
+  timeOf,
+} from './ride-details-rules';
+
+export interface InvoiceLine {
+  label: string;
+  value: string;
+  emphasized?: boolean;
+}
+
+/** An hour of day as "12 AM", "10 PM"; an absent or unreadable hour gives the fallback. */
+export function nightHourText(hour: unknown, fallback: string): string {
+  if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) return fallback;
+  return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+export const nightHoursLabel = (invoice: QuickInvoice) =>
+  `${nightHourText(invoice.nightStartHour, '10 PM')}–${nightHourText(invoice.nightEndHour, '6 AM')}`;
+
+export const invoiceOf = (ride: RideRecord | undefined): QuickInvoice | undefined =>
+  isRecord(ride?.quickInvoice) ? (ride.quickInvoice as QuickInvoice) : undefined;
+
+export const settlementOf = (ride: RideRecord | undefined): RideSettlement | undefined =>
+  isRecord(ride?.driverSettlement) ? (ride.driverSettlement as RideSettlement) : undefined;
+
+export function returnAllowancePaise(ride: RideRecord): number {
+  const pricing: PricingSnapshot = isRecord(ride.pricingSnapshot) ? ride.pricingSnapshot : {};
+  return readNumber(pricing.returnAllowancePaise);
+}
+
+export function invoiceTimeRows(invoice: QuickInvoice): InvoiceLine[] {
+  return [
+    { label: 'Driver reached', value: formatInvoiceTime(invoice.driverArrivedAt) },
+    { label: 'Ride started', value: formatInvoiceTime(invoice.startedAt) },
+    { label: 'Ride ended', value: formatInvoiceTime(invoice.completedAt) },
+  ];
+}
+
+export function invoiceAmountRows(ride: RideRecord, invoice: QuickInvoice): InvoiceLine[] {
+  const rows: InvoiceLine[] = [{ label: 'Booking amount', value: formatCurrency(invoice.baseAmount) }];
+  const extraKm = readNumber(invoice.extraDistanceKm);
+  if (extraKm > 0) rows.push({ label: `Extra distance · ${extraKm} km · included`, value: formatCurrency(invoice.extraDistanceAmount) });
+  const allowance = returnAllowancePaise(ride);
+  if (allowance > 0) rows.push({ label: 'Driver return allowance · included', value: formatCurrency(allowance / 100) });
+  const overtimeMinutes = readNumber(invoice.overtimeMinutes);
+  if (overtimeMinutes > 0) {
+    rows.push({
+      label: `Overtime · ${overtimeMinutes} min × ₹${readNumber(invoice.overtimeRatePerMinute)}`,
+      value: formatCurrency(invoice.overtimeAmount),
+    });
+  }
+  if (readBoolean(invoice.nightChargeApplied)) rows.push({ label: `Night charge · ${nightHoursLabel(invoice)}`, value: formatCurrency(invoice.nightCharge) });
+  rows.push({ label: 'Total ride amount', value: formatCurrency(invoice.totalAmount), emphasized: true });
+  return rows;
+}
+
+export function collectionTexts(invoice: QuickInvoice) {
+  const method = readText(invoice.paymentMethod);
+  return {
+    caption: method === 'cash' ? 'COLLECT FROM CUSTOMER' : 'AMOUNT TO COLLECT',
+    amount: formatCurrency(invoice.amountCollectable),
+    line:
+      method === 'online'
+        ? 'Prepaid online. Your net ride earning is added to your wallet for the weekly payout.'
+        : 'Collect the complete final amount from the customer.',
+  };
+}
+
+const isDayPass = (settlement: RideSettlement) => settlement.planType === 'day_pass';
+
+export function earningsRows(ride: RideRecord, settlement: RideSettlement): InvoiceLine[] {
+  return [
+    { label: 'Booking price', value: formatCurrency(settlementGross(ride)) },
+    {
+      label: isDayPass(settlement) ? 'Platform commission · waived by pass' : 'Platform commission · 10%',
+      value: formatCurrency(settlementCommission(ride)),
+    },
+    { label: 'GST · 5% of gross ride amount', value: formatCurrency(settlementGst(ride)) },
+    { label: 'Total payable to Kelvora', value: formatCurrency(settlementTotalFee(ride)) },
+    { label: 'Your net earning', value: formatCurrency(settlementNetEarning(ride)), emphasized: true },
+  ];
+}
+
+export const planLine = (settlement: RideSettlement) =>
+  isDayPass(settlement) ? 'Covered by your active 24-hour pass' : 'Pay per completed ride';
+
+export function earningsExplanation(ride: RideRecord, settlement: RideSettlement): string {
+  if (isDayPass(settlement)) {
+    return 'Your pass waived the 10% platform commission. GST is calculated at 5% of the complete gross ride amount.';
+  }
+  if (settlementCommission(ride) > 0) {
+    const snapshot = isRecord(settlement.financeSnapshot) ? settlement.financeSnapshot : {};
+    const fare = formatCurrency(readNumber(snapshot.commissionableFarePaise) / 100);
+    return `The 10% commission is calculated only on the booked-package fare of ${fare}. GST is calculated on the complete gross ride amount.`;
+  }
+  return 'No commission is due for this ride.';
+}
+
+/** "Payment deadline: …", two hours after completion; undefined when nothing is payable. */
+export function paymentDeadlineText(ride: RideRecord, invoice: QuickInvoice): string | undefined {
+  if (settlementTotalFee(ride) <= 0) return undefined;
+  const completed = timeOf(invoice.completedAt);
+  return `Payment deadline: ${Number.isFinite(completed) ? formatInvoiceTime(completed + PAYMENT_WINDOW_MS) : 'Not recorded'}`;
+}
+
+/** The dues button shows only when the ride's commission is present and not 0. */
+export function showsDuesButton(ride: RideRecord): boolean {
+  const settlement = settlementOf(ride);
+  const commission = settlement?.commissionDue;
+  return typeof commission === 'number' && Number.isFinite(commission) && commission !== 0;
+}

@@ -1,0 +1,219 @@
+import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
+import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
+
+export const INDIA_TIME_ZONE = 'Asia/Kolkata';
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+/** A monthly placement without its own end runs 30 days from its start. */
+export const MONTHLY_PERIOD_MS = 2_592_000_000;
+/** Platform fees of a completed ride are due two hours after it ends. */
+export const PAYMENT_WINDOW_MS = 7_200_000;
+
+/** A number, or a text of one ("4"); anything else gives undefined. */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A timestamp as milliseconds, or NaN when it is absent or unreadable. */
+export function timeOf(value: unknown): number {
+  return typeof value === 'string' && value.trim() !== '' ? Date.parse(value) : Number.NaN;
+}
+
+export const statusOf = (ride: RideRecord | undefined): string => readText(ride?.status);
+export const isActiveRide = (ride: RideRecord | undefined) => ActiveRideStatuses.includes(statusOf(ride));
+export const isClosedRide = (ride: RideRecord | undefined) => ClosedRideStatuses.includes(statusOf(ride));
+export const isOneWay = (ride: RideRecord | undefined) => readText(ride?.tripType) === 'one-way';
+
+const STATUS_LABELS: Record<string, string> = {
+  driver_assigned: 'Assigned',
+  driver_on_way: 'On the way',
+  driver_arrived: 'Reached pickup',
+  in_progress: 'In progress',
+  completed: 'Completed',
+  customer_cancelled: 'Customer cancelled',
+  driver_cancelled: 'Driver cancelled',
+  unfulfilled_by_platform: 'Unfulfilled',
+  requested: 'Requested',
+  matching: 'Matching',
+};
+
+/** The label of the status pill; an unknown status is shown as it comes. */
+export function rideStatusLabel(status: unknown): string {
+  const text = readText(status);
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, text) ? STATUS_LABELS[text] : text;
+}
+
+export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? 'warning' : 'green');
+
+// ---------------------------------------------------------------- formatting
+
+const rupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/** "₹" and the amount in Indian digit grouping; absent or unreadable amounts give "₹0". */
+export function formatCurrency(amount: unknown): string {
+  return `₹${rupeeFormat.format(asNumber(amount) ?? 0)}`;
+}
+
+/** A number in Indian grouping without the rupee sign (for texts such as "₹25,000 per month"). */
+export function groupNumber(amount: unknown): string {
+  return rupeeFormat.format(asNumber(amount) ?? 0);
+}
+
+const invoiceTimeFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: INDIA_TIME_ZONE,
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** A timestamp in India time ("7 Mar, 9:05 pm"), or "Not recorded". */
+export function formatInvoiceTime(value: unknown): string {
+  const ms = typeof value === 'number' ? value : timeOf(value);
+  return Number.isFinite(ms) ? invoiceTimeFormat.format(new Date(ms)) : 'Not recorded';
+}
+
+const weeklyEndFormat = new Intl.DateTimeFormat('en-IN', {
+  timeZone: INDIA_TIME_ZONE,
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+const monthlyEndFormat = new Intl.DateTimeFormat('en-IN', { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short', year: 'numeric' });
+
+// ---------------------------------------------------------------- settlement
+
+const settlementField = (ride: RideRecord | undefined, field: 'commissionDue' | 'totalPlatformFee' | 'driverNetEarnings' | 'gstDue' | 'grossEarnings') => {
+  const settlement = ride?.driverSettlement;
+  return isRecord(settlement) ? readNumber(settlement[field]) : 0;
+};
+
+export const settlementCommission = (ride: RideRecord | undefined) => settlementField(ride, 'commissionDue');
+export const settlementTotalFee = (ride: RideRecord | undefined) => settlementField(ride, 'totalPlatformFee');
+export const settlementNetEarning = (ride: RideRecord | undefined) => settlementField(ride, 'driverNetEarnings');
+export const settlementGst = (ride: RideRecord | undefined) => settlementField(ride, 'gstDue');
+export const settlementGross = (ride: RideRecord | undefined) => settlementField(ride, 'grossEarnings');
+
+// ---------------------------------------------------------------- weekly and monthly holds
+
+function weeklyDayCount(ride: RideRecord): number {
+  const dates = Array.isArray(ride.weeklyServiceDates) ? ride.weeklyServiceDates : [];
+  if (dates.length > 0) return dates.length;
+  return readText(ride.selectedDates)
+    .split(',')
+    .filter((entry) => entry.trim() !== '').length;
+}
+
+/** The end of a weekly booking in milliseconds (NaN when unreadable), or undefined when it has none. */
+export function weeklyEnd(ride: RideRecord): number | undefined {
+  if (ride.service !== 'weekly') return undefined;
+  if (ride.weeklyEndAt !== undefined && ride.weeklyEndAt !== null && ride.weeklyEndAt !== '') return timeOf(ride.weeklyEndAt);
+  if (ride.arrivalAt === undefined || ride.arrivalAt === null || ride.arrivalAt === '') return undefined;
+  const days = Math.max(0, weeklyDayCount(ride) - 1);
+  const hours = Math.max(1, asNumber(ride.dailyHours) || 2);
+  return timeOf(ride.arrivalAt) + days * DAY_MS + hours * HOUR_MS;
+}
+
+/** The end of a monthly placement in milliseconds (NaN when unreadable), or undefined for other services. */
+export function monthlyEnd(ride: RideRecord): number | undefined {
+  if (ride.service !== 'monthly') return undefined;
+  if (ride.monthlyEndAt !== undefined && ride.monthlyEndAt !== null && ride.monthlyEndAt !== '') return timeOf(ride.monthlyEndAt);
+  const start = ride.arrivalAt === undefined || ride.arrivalAt === null || ride.arrivalAt === '' ? 0 : timeOf(ride.arrivalAt);
+  return start + MONTHLY_PERIOD_MS;
+}
+
+const heldUntil = (end: number | undefined, now: number) => end !== undefined && Number.isFinite(end) && end > now;
+
+export const weeklyFinished = (ride: RideRecord, now: number) => !heldUntil(weeklyEnd(ride), now);
+export const monthlyFinished = (ride: RideRecord, now: number) => !heldUntil(monthlyEnd(ride), now);
+export const completionAllowed = (ride: RideRecord, now: number) => weeklyFinished(ride, now) && monthlyFinished(ride, now);
+
+export function weeklyEndLabel(ride: RideRecord): string {
+  const end = weeklyEnd(ride);
+  return end !== undefined && Number.isFinite(end) ? weeklyEndFormat.format(new Date(end)) : 'the final scheduled service day';
+}
+
+export function monthlyEndLabel(ride: RideRecord): string {
+  const end = monthlyEnd(ride);
+  return end !== undefined && Number.isFinite(end) ? monthlyEndFormat.format(new Date(end)) : 'the end of the monthly service period';
+}
+
+// ---------------------------------------------------------------- status flow
+
+export type ProgressStatus = 'driver_assigned' | 'driver_on_way' | 'driver_arrived';
+
+/** The progress swipe of the statuses before the start; the last one opens the start check. */
+export const PROGRESS_STEPS: Record<ProgressStatus, { label: string; next: 'driver_on_way' | 'driver_arrived' | 'start_check' }> = {
+  driver_assigned: { label: 'Swipe • On the way to customer', next: 'driver_on_way' },
+  driver_on_way: { label: 'Swipe • Reached customer doorstep', next: 'driver_arrived' },
+  driver_arrived: { label: 'Swipe • Start the ride', next: 'start_check' },
+};
+
+export function progressStep(status: unknown) {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(PROGRESS_STEPS, status)
+    ? PROGRESS_STEPS[status as ProgressStatus]
+    : undefined;
+}
+
+export function finishSwipeLabel(ride: RideRecord, busy: boolean, now: number): string {
+  if (busy) return 'Calculating final invoice…';
+  if (!weeklyFinished(ride, now)) return 'Weekly service still in progress';
+  if (!monthlyFinished(ride, now)) return 'Monthly service still in progress';
+  if (ride.service === 'weekly') return 'Swipe • Complete weekly booking';
+  if (ride.service === 'monthly') return 'Swipe • Complete monthly service';
+  return 'Swipe • Complete ride';
+}
+
+export function finishHelpText(ride: RideRecord, now: number): string {
+  if (ride.service === 'weekly' && !weeklyFinished(ride, now)) {
+    return `This booking stays active for the same driver through ${weeklyEndLabel(ride)}. Complete it only after the final weekly service.`;
+  }
+  if (ride.service === 'monthly' && !monthlyFinished(ride, now)) {
+    return `This monthly placement stays active through ${monthlyEndLabel(ride)}. Complete it only after the full service month.`;
+  }
+  return 'Swipe only after the service has fully ended. The final invoice is calculated automatically.';
+}
+
+// ---------------------------------------------------------------- outside links
+
+/** The number to dial: only the digits and "+" of `customerPhone`. */
+export function customerPhoneNumber(ride: RideRecord | undefined): string {
+  return readText(ride?.customerPhone).replace(/[^\d+]/g, '');
+}
+
+/** Google Maps directions to an address or a "lat,lng" position. */
+export function directionsUrl(destination: string): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`;
+}
+
+/** The pickup as a position when both coordinates are present and not 0, else its address. */
+export function pickupDestination(ride: RideRecord): string {
+  const latitude = asNumber(ride.pickupLatitude);
+  const longitude = asNumber(ride.pickupLongitude);
+  if (typeof ride.pickupLatitude === 'number' && typeof ride.pickupLongitude === 'number' && latitude && longitude) {
+    return `${latitude},${longitude}`;
+  }
+  return readText(ride.pickupAddress);
+}
+
+/** A stop by its position when both coordinates are numbers, else by its address. */
+export function stopDestination(address: unknown, latitude: unknown, longitude: unknown): string {
+  if (typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)) {
+    return `${latitude},${longitude}`;
+  }
+  return readText(address);
+}
+
+export const supportContext = (bookingReference: string) =>
+  `I need help with active ride ${bookingReference}. The customer may not be responding.`;
+
+export const customerName = (ride: RideRecord) => readText(ride.recipientName).trim() || 'Customer';
+
+export const ratingSubmitted = (ride: RideRecord | undefined) => readBoolean(ride?.driverCustomerRatingSubmitted);

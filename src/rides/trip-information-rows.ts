@@ -1,0 +1,172 @@
+import { getBookedDurationLabel, getReportingLabel } from '@/rides/booking-labels';
+import { isRecord, readText } from '@/service/read';
+import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
+
+import {
+  asNumber,
+  formatCurrency,
+  formatInvoiceTime,
+  groupNumber,
+  isActiveRide,
+  isClosedRide,
+  isOneWay,
+  monthlyEndLabel,
+  settlementNetEarning,
+  timeOf,
+} from './ride-details-rules';
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** "45 min", "2 hr 0 min". */
+export function durationText(minutes: unknown): string {
+  const total = Math.max(0, Math.round(asNumber(minutes) ?? 0));
+  const hours = Math.floor(total / 60);
+  const rest = total % 60;
+  return hours > 0 ? `${hours} hr ${rest} min` : `${rest} min`;
+}
+
+export function carText(carType: unknown): string {
+  if (carType === 'premium' || carType === 'luxury') return 'Premium';
+  return carType === 'suv' ? 'SUV' : 'Standard';
+}
+
+export const gearboxText = (transmission: unknown) => (transmission === 'automatic' ? 'Automatic' : 'Manual');
+
+export function powerText(powerType: unknown): string {
+  if (powerType === 'electric') return 'Electric';
+  if (powerType === 'hybrid') return 'Hybrid';
+  return powerType === 'petrol-diesel' ? 'Petrol / Diesel' : 'Power type not specified';
+}
+
+function parkingText(value: unknown): string {
+  if (value === true) return 'Available at customer location';
+  if (value === false) return 'Not available — plan another way to reach pickup';
+  return 'Customer has not provided parking information';
+}
+
+const localClock = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' });
+const localDayClock = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+
+function localTime(format: Intl.DateTimeFormat, value: unknown): string | undefined {
+  const ms = timeOf(value);
+  return Number.isFinite(ms) ? format.format(new Date(ms)) : undefined;
+}
+
+const positive = (value: unknown) => {
+  const number = asNumber(value);
+  return number !== undefined && number > 0 ? number : undefined;
+};
+
+const isPrepaid = (ride: RideRecord) => ride.paymentMethod === 'online' || ride.paymentStatus === 'paid';
+const dash = (value: unknown) => (asNumber(value) !== undefined ? String(asNumber(value)) : '—');
+
+function safeLabel<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The rows of the trip information card, in order, each only under its condition. */
+export function tripInformationRows(ride: RideRecord): InfoRow[] {
+  if (isClosedRide(ride)) return [{ label: 'Net earning', value: formatCurrency(settlementNetEarning(ride)) }];
+
+  const rows: InfoRow[] = [{ label: 'Reporting date & time', value: safeLabel(() => getReportingLabel(ride), 'Scheduled ride') }];
+  if (ride.service === 'weekly') {
+    const days =
+      positive(ride.serviceDays) ?? (Array.isArray(ride.weeklyServiceDates) && ride.weeklyServiceDates.length > 0 ? ride.weeklyServiceDates.length : 7);
+    rows.push({ label: 'Weekly service commitment', value: `Same assigned driver · ${days} consecutive days` });
+    rows.push({
+      label: 'Weekly payment',
+      value: isPrepaid(ride) ? 'Prepaid online · collect ₹0 from customer' : 'Collect the complete amount after the final service day',
+    });
+  }
+  if (ride.service === 'monthly') {
+    rows.push({
+      label: 'Monthly driver package',
+      value: `${dash(ride.monthlyWorkingDays)} working days/month · ${dash(ride.monthlyWorkingHours)} hours/day`,
+    });
+    rows.push({ label: 'Customer salary offer', value: `₹${groupNumber(ride.monthlySalaryOffer)} per month` });
+    rows.push({ label: 'Service period', value: `Same assigned driver through ${monthlyEndLabel(ride)}` });
+  }
+  const booked = safeLabel(() => getBookedDurationLabel(ride), undefined);
+  if (booked) rows.push({ label: 'Booked duration', value: booked });
+
+  const pricing: PricingSnapshot = isRecord(ride.pricingSnapshot) ? ride.pricingSnapshot : {};
+  const billingKm = positive(pricing.billingDistanceKm);
+  if (billingKm !== undefined) {
+    const pricingText = pricing.effectiveServiceType === 'outstation-one-way' ? 'Outstation pricing' : 'In-city pricing';
+    rows.push({ label: 'One-way route distance', value: `${billingKm} km · ${pricingText}` });
+  }
+  const oneWay = isOneWay(ride);
+  const routeMinutes = positive(ride.estimatedRouteDurationMinutes);
+  if (oneWay && routeMinutes !== undefined) {
+    const km = billingKm ?? positive(ride.bookedDistanceKm) ?? '—';
+    rows.push({ label: 'Booked route allowance', value: `${km} km · ${durationText(routeMinutes)} · fixed booking baseline` });
+  }
+  if (oneWay && isRecord(ride.liveRouteSnapshot)) {
+    const live: LiveRouteSnapshot = ride.liveRouteSnapshot;
+    const updated = localTime(localClock, live.refreshedAt);
+    rows.push({
+      label: 'Latest Google traffic route',
+      value: `${dash(live.distanceKm)} km · ${durationText(live.durationMinutes)}${updated ? ` · updated ${updated}` : ''}`,
+    });
+  }
+  if (ride.customerExtendedSearch === true && readText(ride.extendedUntil) !== '') {
+    const until = localTime(localDayClock, ride.extendedUntil) ?? readText(ride.extendedUntil);
+    rows.push({ label: 'Customer extended urgent search', value: `+10 minutes · matching open until ${until}` });
+  }
+  rows.push({ label: 'Customer vehicle', value: [carText(ride.carType), gearboxText(ride.transmission), powerText(ride.powerType)].join(' · ') });
+  if (readText(ride.bookingFor) !== '') {
+    rows.push({ label: 'Booking for', value: ride.bookingFor === 'someone_else' ? 'Someone else' : 'Customer' });
+  }
+  rows.push({ label: 'Driver vehicle parking', value: parkingText(ride.driverVehicleParkingAvailable) });
+  rows.push({ label: 'Payment', value: `${readText(ride.paymentMethod) || 'Cash'} · ₹${groupNumber(ride.paymentAmount)}` });
+  rows.push({ label: 'Customer phone', value: readText(ride.customerPhone) || 'Available through operations' });
+  return rows;
+}
+
+export interface StopRow {
+  key: string;
+  id: string;
+  position: number;
+  kind: string;
+  address: string;
+  completed: boolean;
+  added: string;
+  reached?: string;
+  /** Only the first pending stop carries "Navigate" and "Mark reached". */
+  isNext: boolean;
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** Whether the ride shows its live trip destinations. */
+export const showsTripDestinations = (ride: RideRecord) => !isOneWay(ride) && isActiveRide(ride);
+
+/** The rows of the live trip destinations, in the service's order. */
+export function tripStopRows(ride: RideRecord): StopRow[] {
+  const stops = Array.isArray(ride.tripStops) ? ride.tripStops.filter(isRecord) : [];
+  const next = stops.findIndex((stop) => stop.status === 'pending');
+  return stops.map((stop: TripStop, index) => {
+    const position = index + 1;
+    const completedAt = readText(stop.completedAt);
+    return {
+      key: `${readText(stop.id) || 'stop'}-${index}`,
+      id: readText(stop.id),
+      position,
+      kind: stop.type === 'return_to_pickup' ? 'RETURN TO PICKUP' : `DESTINATION ${position}`,
+      address: readText(stop.address),
+      completed: stop.status === 'completed',
+      added: formatInvoiceTime(stop.createdAt),
+      reached: completedAt ? formatInvoiceTime(completedAt) : undefined,
+      isNext: index === next,
+      latitude: stop.latitude,
+      longitude: stop.longitude,
+    };
+  });
+}
