@@ -1,15 +1,37 @@
-/** Two suites: the app (React Native preset) and the local driver service (plain Node over real HTTP). */
+/**
+ * Three suites: the app as it ships (Android), the web adapters (`*.web.test.*`, on the web
+ * platform), and the local driver service (plain Node over real HTTP).
+ */
+// The platform presets drop the Babel preset when the project has no Babel config of its own, so
+// each suite names it, with the platform that `Platform.OS` and the `.android`/`.web` files follow.
+const babel = (platform) => ({
+  '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'jest', platform } }],
+});
+
+const app = {
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/setup.ts'],
+  moduleNameMapper: {
+    '^@react-native-firebase/(.*)$': '<rootDir>/src/test-support/firebase-stub.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFilesAfterEnv: ['<rootDir>/src/test-support/setup.ts'],
-      moduleNameMapper: {
-        '^@react-native-firebase/(.*)$': '<rootDir>/src/test-support/firebase-stub.ts',
-        '^@/(.*)$': '<rootDir>/src/$1',
-      },
+      preset: 'jest-expo/android',
+      transform: babel('android'),
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
+    },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: babel('web'),
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
     },
     {
       displayName: 'sandbox',
