@@ -6,10 +6,14 @@ export interface PickImageOptions {
   quality: number;
   /** Which camera opens first; the back camera unless told. */
   camera?: 'front' | 'back';
+  /** "square": the driver may crop the photo to 1:1 before it is returned (phone only). */
+  edit?: 'square';
 }
 
 /** One still image: its bytes in standard Base64 (no "data:" prefix) and its media type when known. */
 export interface PickedImage {
   base64: string;
   mimeType?: string;
+  /** Where the image can be shown from (a local file on the phone, a data address in the browser). */
+  uri?: string;
 }

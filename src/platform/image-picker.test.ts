@@ -20,14 +20,27 @@ describe('pickImage on the phone', () => {
 
   it('asks for one still image as Base64 at the given quality, without editing', async () => {
     library.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', base64: 'QUJD', mimeType: 'image/jpeg' }] });
-    await expect(pickImage({ source: 'library', quality: 0.6 })).resolves.toEqual({ base64: 'QUJD', mimeType: 'image/jpeg' });
+    await expect(pickImage({ source: 'library', quality: 0.6 })).resolves.toEqual({ base64: 'QUJD', mimeType: 'image/jpeg', uri: 'file:///a.jpg' });
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], base64: true, quality: 0.6, allowsEditing: false }),
     );
 
     camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///b.jpg', base64: 'REVG' }] });
-    await expect(pickImage({ source: 'camera', quality: 0.6, camera: 'front' })).resolves.toEqual({ base64: 'REVG', mimeType: undefined });
+    await expect(pickImage({ source: 'camera', quality: 0.6, camera: 'front' })).resolves.toEqual({ base64: 'REVG', mimeType: undefined, uri: 'file:///b.jpg' });
     expect(camera).toHaveBeenCalledWith(expect.objectContaining({ base64: true, cameraType: 'front' }));
+  });
+
+  it('takes the ride-start selfie with the front camera, cropped square', async () => {
+    camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///selfie.jpg', base64: 'U0VMRg==', mimeType: 'image/jpeg' }] });
+    await expect(pickImage({ source: 'camera', camera: 'front', quality: 0.55, edit: 'square' })).resolves.toEqual({
+      base64: 'U0VMRg==',
+      mimeType: 'image/jpeg',
+      uri: 'file:///selfie.jpg',
+    });
+    expect(camera).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraType: 'front', allowsEditing: true, aspect: [1, 1], quality: 0.55, base64: true }),
+    );
+    expect(library).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -11,13 +11,15 @@ export async function requestCameraPermission(): Promise<boolean> {
 }
 
 /**
- * Opens the camera or the photo library for one still image, without an editing step.
+ * Opens the camera or the photo library for one still image, without an editing step unless
+ * `edit` asks for a square crop.
  * Resolves with null when the driver cancels or the picker returns no image data.
  */
-export async function pickImage({ source, quality, camera }: PickImageOptions): Promise<PickedImage | null> {
+export async function pickImage({ source, quality, camera, edit }: PickImageOptions): Promise<PickedImage | null> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    allowsEditing: false,
+    allowsEditing: edit === 'square',
+    ...(edit === 'square' ? { aspect: [1, 1] as [number, number] } : {}),
     allowsMultipleSelection: false,
     base64: true,
     quality,
@@ -33,5 +35,5 @@ export async function pickImage({ source, quality, camera }: PickImageOptions): 
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset?.base64) return null;
-  return { base64: asset.base64, mimeType: asset.mimeType || undefined };
+  return { base64: asset.base64, mimeType: asset.mimeType || undefined, uri: asset.uri || undefined };
 }

@@ -25,7 +25,8 @@ function readImageFile(file: File): Promise<PickedImage | null> {
         resolve(null);
         return;
       }
-      resolve({ base64: parsed.base64, mimeType: parsed.mimeType || file.type || undefined });
+      const mimeType = parsed.mimeType || file.type || undefined;
+      resolve({ base64: parsed.base64, mimeType, uri: `data:${mimeType ?? 'image/jpeg'};base64,${parsed.base64}` });
     };
     reader.readAsDataURL(file);
   });
@@ -34,7 +35,8 @@ function readImageFile(file: File): Promise<PickedImage | null> {
 /**
  * The browser's file chooser for one image. With `source: 'camera'` the input asks for capture, which
  * opens the camera on phones; desktop browsers show the same chooser for both sources. The file is sent
- * as it is: the browser does not re-compress it, so `quality` has no effect here.
+ * as it is: the browser does not re-compress it, so `quality` and `edit` have no effect here;
+ * `camera: 'front'` asks phones for the front camera (`capture="user"`).
  */
 export function pickImage({ source, camera }: PickImageOptions): Promise<PickedImage | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
