@@ -150,4 +150,10 @@ export const tints = {
   splashGlowInner: 'rgba(38, 120, 107, 0.22)',
   splashGlowBorder: 'rgba(184, 242, 121, 0.35)',
   splashTrack: 'rgba(184, 242, 121, 0.25)',
+
+  /** The payout panel inside the dark earnings card. */
+  heroPanel: 'rgba(255, 255, 255, 0.08)',
+  /** The light green referral card of the earnings tab. */
+  referralFill: '#EEF8E4',
+  referralBorder: '#CDE8AB',
 } as const;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { EarningsScreen } from '@/money/earnings-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Earnings" />;
+  return <EarningsScreen />;
 }

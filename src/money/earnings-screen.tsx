@@ -1,0 +1,259 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorText } from '@/ui/error-text';
+import { Icon, type IconName } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { SectionTitle } from '@/ui/section-title';
+import { colors, tints } from '@/ui/theme';
+
+import {
+  completedRidesLine,
+  duesCard,
+  passButtonLabel,
+  payDuesLabel,
+  paymentRow,
+  paymentsOf,
+  payoutPanel,
+  planView,
+  rideRow,
+  ridesOf,
+} from './earnings-view';
+import { rupees } from './format';
+import { PassTermsSheet } from './pass-terms-sheet';
+import { PayButton } from './pay-button';
+import { useEarnings } from './use-earnings';
+
+function Tile({ name, fill = colors.lime, color = colors.ink }: { name: IconName; fill?: string; color?: string }) {
+  return (
+    <View style={[styles.tile, { backgroundColor: fill }]}>
+      <Icon name={name} size={20} color={color} />
+    </View>
+  );
+}
+
+/** The Earnings tab: what the rides earned, the payout, the plan, the dues and every settlement. */
+export function EarningsScreen() {
+  const earnings = useEarnings();
+  const { summary, paying } = earnings;
+  const totals = summary?.totals;
+  const payout = payoutPanel(summary);
+  const plan = planView(summary);
+  const dues = duesCard(summary);
+  const rides = ridesOf(summary);
+  const payments = paymentsOf(summary);
+  const anyPayment = paying !== undefined;
+
+  return (
+    <Screen>
+      <Text style={styles.eyebrow}>YOUR PERFORMANCE</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Earnings
+      </Text>
+      <Text style={styles.subtitle}>Transparent ride value, partner fees and settlement history.</Text>
+
+      <View style={styles.hero}>
+        <Tile name="wallet" />
+        <Text style={styles.heroLabel}>YOUR NET RIDE EARNINGS</Text>
+        <Text style={styles.heroAmount}>{rupees(totals?.netEarnings)}</Text>
+        <Text style={styles.heroLine}>{completedRidesLine(summary)}</Text>
+        <View style={styles.payout}>
+          <Icon name="calendar-outline" size={20} color={colors.lime} />
+          <View style={styles.payoutText}>
+            <Text style={styles.payoutTitle}>{payout.scheduled}</Text>
+            <Text style={styles.payoutLine}>{payout.next}</Text>
+            {payout.offset ? <Text style={styles.payoutLine}>{payout.offset}</Text> : null}
+          </View>
+        </View>
+      </View>
+
+      <Pressable accessibilityRole="button" onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
+        <Tile name="people" />
+        <View style={styles.grow}>
+          <Text style={styles.eyebrow}>REFER & EARN ₹250</Text>
+          <Text style={styles.cardTitle}>Connect drivers in your network</Text>
+          <Text style={styles.cardBody}>Share your link or submit a new driver partner&apos;s details for onboarding.</Text>
+        </View>
+        <Icon name="arrow-forward" size={20} color={colors.green} />
+      </Pressable>
+
+      <View style={[styles.card, plan.passActive && styles.passCard]}>
+        <View style={styles.cardHead}>
+          <Tile name={plan.passActive ? 'flash' : 'pie-chart'} fill={plan.passActive ? colors.lime : tints.greenTint} color={plan.passActive ? colors.ink : colors.green} />
+          <View style={styles.grow}>
+            <Text style={styles.eyebrow}>CURRENT EARNING PLAN</Text>
+            <Text style={styles.cardTitle}>{plan.title}</Text>
+          </View>
+        </View>
+        <Text style={styles.cardBody}>{plan.body}</Text>
+        <PayButton
+          title={passButtonLabel(plan, paying)}
+          disabled={anyPayment}
+          busy={paying === 'day_pass'}
+          onPress={earnings.openTerms}
+          style={styles.cardButton}
+        />
+      </View>
+
+      <View style={styles.figures}>
+        <View style={[styles.card, styles.figure]}>
+          <Text style={styles.eyebrow}>COMMISSION</Text>
+          <Text style={styles.figureValue}>{rupees(totals?.totalCommissionCharged)}</Text>
+        </View>
+        <View style={[styles.card, styles.figure]}>
+          <Text style={styles.eyebrow}>TOTAL DUE</Text>
+          <Text style={styles.figureValue}>{rupees(totals?.commissionDue)}</Text>
+        </View>
+      </View>
+
+      {dues ? (
+        <View style={[styles.card, dues.tone === 'due' ? styles.dueCard : styles.clearCard]}>
+          <View style={styles.cardHead}>
+            {dues.tone === 'clear' ? <Tile name="checkmark" fill={tints.greenTint} color={colors.green} /> : null}
+            <Text style={[styles.cardTitle, styles.grow]}>{dues.title}</Text>
+          </View>
+          <Text style={styles.cardBody}>{dues.body}</Text>
+          {dues.due > 0 ? (
+            <PayButton
+              title={payDuesLabel(dues.due, paying)}
+              disabled={anyPayment}
+              busy={paying === 'commission_due'}
+              onPress={earnings.payDues}
+              style={styles.cardButton}
+            />
+          ) : null}
+        </View>
+      ) : null}
+
+      <ErrorText message={earnings.message} />
+
+      <View style={styles.section}>
+        <SectionTitle title="Recent earnings" subtitle="Each completed ride shows its snapshotted earning plan." />
+        {rides.length === 0 ? (
+          <View style={[styles.card, styles.empty]}>
+            <Icon name="car-outline" size={26} color={colors.green} />
+            <Text style={styles.cardTitle}>No completed rides yet</Text>
+            <Text style={styles.cardBody}>Your earnings will appear here automatically.</Text>
+          </View>
+        ) : (
+          rides.map((ride, index) => {
+            const row = rideRow(ride, index);
+            return (
+              <View key={row.key} style={[styles.card, styles.row]}>
+                <Icon name={row.passCovered ? 'flash' : 'checkmark-circle'} size={22} color={colors.green} />
+                <View style={styles.grow}>
+                  <Text style={styles.rowTitle}>{row.reference}</Text>
+                  <Text style={styles.rowLine}>{row.serviceLine}</Text>
+                  <Text style={styles.rowLine}>{row.fareLine}</Text>
+                  <Text style={styles.rowLine}>{row.commissionLine}</Text>
+                  <Text style={[styles.settlement, row.settlement.overdue && styles.overdue]}>{row.settlement.text}</Text>
+                </View>
+                <View style={styles.rowEnd}>
+                  <Text style={styles.rowAmount}>{row.net}</Text>
+                  <Text style={styles.rowLine}>{row.gross}</Text>
+                </View>
+              </View>
+            );
+          })
+        )}
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle title="Payment history" subtitle="Razorpay-confirmed due settlements and 24-hour pass purchases." />
+        {payments.length === 0 ? (
+          <Text style={styles.cardBody}>No settlement payments recorded yet.</Text>
+        ) : (
+          payments.map((payment, index) => {
+            const row = paymentRow(payment, index);
+            return (
+              <View key={row.key} style={[styles.card, styles.row]}>
+                <Icon name={row.pass ? 'flash' : 'receipt-outline'} size={22} color={colors.green} />
+                <View style={styles.grow}>
+                  <Text style={styles.rowTitle}>{row.title}</Text>
+                  <Text style={styles.rowLine}>{row.when}</Text>
+                  <Text style={styles.rowLine}>{row.reference}</Text>
+                </View>
+                <Text style={styles.rowAmount}>{row.amount}</Text>
+              </View>
+            );
+          })
+        )}
+      </View>
+
+      <PassTermsSheet
+        visible={earnings.termsShown}
+        plan={plan}
+        accepted={earnings.termsAccepted}
+        paying={anyPayment}
+        payingPass={paying === 'day_pass'}
+        message={earnings.message}
+        onToggle={earnings.toggleTerms}
+        onClose={earnings.closeTerms}
+        onDecline={earnings.declineTerms}
+        onPay={earnings.payPass}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
+  heading: { marginTop: 4, fontSize: 30, fontWeight: '900', color: colors.ink },
+  subtitle: { marginTop: 6, marginBottom: 18, fontSize: 14, lineHeight: 21, color: colors.muted },
+  tile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  hero: { backgroundColor: colors.ink, borderRadius: 26, padding: 20, gap: 6 },
+  heroLabel: { marginTop: 10, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: tints.onDarkMuted },
+  heroAmount: { fontSize: 34, fontWeight: '900', color: tints.onDark },
+  heroLine: { fontSize: 14, color: tints.onDarkSubtle },
+  payout: {
+    marginTop: 12,
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: tints.heroPanel,
+  },
+  payoutText: { flex: 1, gap: 4 },
+  payoutTitle: { fontSize: 15, fontWeight: '800', color: tints.onDark },
+  payoutLine: { fontSize: 13, lineHeight: 19, color: tints.onDarkSubtle },
+  referral: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 22,
+    backgroundColor: tints.referralFill,
+    borderWidth: 1,
+    borderColor: tints.referralBorder,
+  },
+  pressed: { opacity: 0.85 },
+  grow: { flex: 1 },
+  card: {
+    marginTop: 14,
+    padding: 16,
+    borderRadius: 22,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: 8,
+  },
+  passCard: { backgroundColor: tints.passFill, borderColor: tints.passBorder },
+  dueCard: { backgroundColor: tints.dueFill, borderColor: tints.dueBorder },
+  clearCard: { backgroundColor: tints.clearFill, borderColor: tints.clearBorder },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
+  cardBody: { fontSize: 14, lineHeight: 21, color: colors.muted },
+  cardButton: { marginTop: 6 },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: { flex: 1 },
+  figureValue: { fontSize: 22, fontWeight: '900', color: colors.ink },
+  section: { marginTop: 26 },
+  empty: { marginTop: 0, alignItems: 'center', paddingVertical: 26 },
+  row: { marginTop: 0, marginBottom: 10, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rowTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  rowLine: { fontSize: 13, lineHeight: 19, color: colors.muted },
+  settlement: { marginTop: 2, fontSize: 13, lineHeight: 19, fontWeight: '700', color: colors.green },
+  overdue: { color: tints.overdue },
+  rowEnd: { alignItems: 'flex-end' },
+  rowAmount: { fontSize: 16, fontWeight: '900', color: colors.ink },
+});

@@ -1,0 +1,158 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorText } from '@/ui/error-text';
+import { Icon } from '@/ui/icon';
+import { colors, tints } from '@/ui/theme';
+
+import { rupees } from './format';
+import type { PlanView } from './earnings-view';
+import { PayButton } from './pay-button';
+
+export const PASS_TERMS = [
+  '• Valid for 24 hours from verified payment.',
+  '• The 10% Kelvora commission is waived only for rides started while the pass is active.',
+  '• Customer ride GST remains on the customer tax invoice and is not charged again as driver GST.',
+  '• Any tax on platform commission is shown separately only after CA configuration.',
+] as const;
+
+export interface PassTermsSheetProps {
+  visible: boolean;
+  plan: PlanView;
+  accepted: boolean;
+  /** A payment of any kind is running. */
+  paying: boolean;
+  /** The pass itself is being paid. */
+  payingPass: boolean;
+  message: string;
+  onToggle: () => void;
+  onClose: () => void;
+  onDecline: () => void;
+  onPay: () => void;
+}
+
+/** The 24-hour pass terms, its price and the tick that must be set before paying. */
+export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, message, onToggle, onClose, onDecline, onPay }: PassTermsSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <View style={styles.heading}>
+              <Text style={styles.eyebrow}>BEFORE YOU BUY</Text>
+              <Text accessibilityRole="header" style={styles.title}>
+                24-hour pass terms
+              </Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close pass terms" hitSlop={8} onPress={onClose} style={styles.close}>
+              <Icon name="close" size={22} color={colors.ink} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <View style={styles.priceBox}>
+              <View style={styles.priceRow}>
+                <Text style={styles.priceLabel}>Pass price</Text>
+                <Text style={styles.priceValue}>{rupees(plan.basePrice)}</Text>
+              </View>
+              <View style={styles.priceRow}>
+                <Text style={styles.priceLabel}>{`GST · ${plan.gstPercent}%`}</Text>
+                <Text style={styles.priceValue}>{rupees(plan.gstAmount)}</Text>
+              </View>
+              <View style={styles.rule} />
+              <View style={styles.priceRow}>
+                <Text style={styles.totalLabel}>Total payable</Text>
+                <Text style={styles.totalValue}>{rupees(plan.price)}</Text>
+              </View>
+            </View>
+            {PASS_TERMS.map((line) => (
+              <Text key={line} style={styles.term}>
+                {line}
+              </Text>
+            ))}
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: accepted }}
+              onPress={onToggle}
+              style={styles.tickRow}>
+              <View style={[styles.tick, accepted && styles.ticked]}>
+                {accepted ? <Icon name="checkmark" size={16} color={tints.onDark} /> : null}
+              </View>
+              <Text style={styles.tickText}>I have read and accept the 24-hour pass terms and GST charges.</Text>
+            </Pressable>
+            <PayButton
+              title={payingPass ? 'Opening Razorpay…' : `Accept & pay ${rupees(plan.price)}`}
+              disabled={!accepted || paying}
+              busy={payingPass}
+              onPress={onPay}
+              style={styles.pay}
+            />
+            <ErrorText message={message} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: paying }}
+              disabled={paying}
+              onPress={onDecline}
+              style={[styles.decline, paying && styles.off]}>
+              <Text style={styles.declineText}>Continue without pass</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22 },
+  heading: { flex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
+  title: { marginTop: 4, fontSize: 22, fontWeight: '800', color: colors.ink },
+  close: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { padding: 22, paddingBottom: 36, gap: 10 },
+  priceBox: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 16,
+    gap: 10,
+    marginBottom: 6,
+  },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  priceLabel: { fontSize: 14, color: colors.muted },
+  priceValue: { fontSize: 14, fontWeight: '700', color: colors.text },
+  rule: { height: 1, backgroundColor: colors.border },
+  totalLabel: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  totalValue: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  term: { fontSize: 14, lineHeight: 21, color: colors.text },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: colors.green },
+  tickText: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.text },
+  pay: { marginTop: 4 },
+  decline: { alignItems: 'center', paddingVertical: 12 },
+  declineText: { fontSize: 15, fontWeight: '700', color: colors.green },
+  off: { opacity: 0.55 },
+});

@@ -1,0 +1,100 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { payDriverSettlement } from '@/payments/pay-driver-settlement';
+import { showAlert } from '@/platform/alerts';
+import { driverApi, failureMessage, usePolledResource, type EarningsSummary, type SettlementPurpose } from '@/service';
+
+import { dateTime } from './format';
+
+export const EARNINGS_POLL_MS = 2500;
+
+/**
+ * The earnings tab's state: the summary polled while the tab has focus, and one settlement payment at
+ * a time with the pass terms dialog around it.
+ */
+export function useEarnings() {
+  const summaryRef = useRef<EarningsSummary | undefined>(undefined);
+  const clearMessage = useRef<() => void>(() => {});
+
+  const load = useCallback(async () => {
+    const { earnings } = await driverApi.earnings();
+    // Every answer clears the error line, quiet ones too; an answer without a summary keeps the last one.
+    clearMessage.current();
+    return earnings ?? summaryRef.current;
+  }, []);
+
+  const resource = usePolledResource<EarningsSummary | undefined>(load, {
+    intervalMs: EARNINGS_POLL_MS,
+    resetOnBlur: true,
+    fallback: 'Unable to load your earnings.',
+  });
+  const { data: summary, setData, message, setMessage } = resource;
+  useEffect(() => {
+    summaryRef.current = summary;
+    clearMessage.current = () => setMessage('');
+  });
+
+  const [paying, setPaying] = useState<SettlementPurpose | undefined>(undefined);
+  const payingNow = useRef(false);
+  const [termsShown, setTermsShown] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [referralShown, setReferralShown] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pay = useCallback(
+    async (purpose: SettlementPurpose) => {
+      if (payingNow.current) return;
+      payingNow.current = true;
+      setPaying(purpose);
+      setMessage('');
+      try {
+        const result = await payDriverSettlement(purpose, purpose === 'day_pass' ? { termsAccepted: true } : undefined);
+        if (!mounted.current) return;
+        if (result.earnings) setData(result.earnings);
+        if (purpose === 'day_pass') {
+          setTermsShown(false);
+          setTermsAccepted(false);
+          showAlert('Pass activated', `Your 24-hour commission-free pass is active until ${dateTime(result.passExpiresAt)}.`);
+        } else {
+          router.replace('/(tabs)');
+          showAlert('Payment received', 'Your commission balance has been updated.');
+        }
+      } catch (error) {
+        if (mounted.current) setMessage(failureMessage(error, 'Payment could not be completed.'));
+      } finally {
+        payingNow.current = false;
+        if (mounted.current) setPaying(undefined);
+      }
+    },
+    [setData, setMessage],
+  );
+
+  return {
+    summary,
+    message,
+    paying,
+    payDues: useCallback(() => pay('commission_due'), [pay]),
+    payPass: useCallback(() => pay('day_pass'), [pay]),
+    termsShown,
+    termsAccepted,
+    openTerms: useCallback(() => setTermsShown(true), []),
+    /** The close button and the back action: the tick stays as it was. */
+    closeTerms: useCallback(() => setTermsShown(false), []),
+    /** "Continue without pass": closes and clears the tick. */
+    declineTerms: useCallback(() => {
+      setTermsShown(false);
+      setTermsAccepted(false);
+    }, []),
+    toggleTerms: useCallback(() => setTermsAccepted((ticked) => !ticked), []),
+    referralShown,
+    openReferral: useCallback(() => setReferralShown(true), []),
+    closeReferral: useCallback(() => setReferralShown(false), []),
+  };
+}
