@@ -1,29 +1,86 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH, or the first browser of that family on PATH. */
-export function findChromium(): string {
+const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Chromium from CHROMIUM_PATH, or the first browser of that family on PATH; null when there is none. */
+export function findSystemChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist.`);
     return configured;
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+  for (const name of SYSTEM_NAMES) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
       if (found) return found;
     } catch {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  return null;
+}
+
+/** Where the Chromium shipped in the `@sparticuz/chromium` package is unpacked once per checkout. */
+const PACKAGED_CACHE = path.join(__dirname, '..', '..', 'node_modules', '.cache', 'kelvora-e2e-chromium');
+
+/**
+ * The Chromium binary shipped inside the `@sparticuz/chromium` npm package, unpacked (offline) on first use.
+ * The package unpacks into the system temp folder; a child process is pointed at a private folder instead,
+ * which is then renamed into place in one step, so that two runs starting together never see a half-written
+ * browser.
+ */
+export function packagedChromium(): string {
+  const entry = require.resolve('@sparticuz/chromium');
+  // The package exports no package.json; it sits two folders above the entry point.
+  const version: string = JSON.parse(readFileSync(path.join(path.dirname(entry), '..', '..', 'package.json'), 'utf8')).version;
+  const target = path.join(PACKAGED_CACHE, version);
+  const binary = path.join(target, 'chromium');
+  if (existsSync(binary)) return binary;
+
+  mkdirSync(PACKAGED_CACHE, { recursive: true });
+  const staging = mkdtempSync(path.join(PACKAGED_CACHE, `.unpack-${version}-`));
+  try {
+    const unpack = `require(${JSON.stringify(entry)}).executablePath().then((file) => process.stdout.write(file))`;
+    const unpacked = execFileSync(process.execPath, ['-e', unpack], {
+      encoding: 'utf8',
+      env: { ...process.env, TMPDIR: staging, TMP: staging, TEMP: staging },
+    });
+    if (path.dirname(unpacked) !== staging) throw new Error(`@sparticuz/chromium unpacked into ${unpacked}, not ${staging}.`);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
+  try {
+    renameSync(staging, target);
+  } catch (error) {
+    // Another run finished first: use its copy.
+    rmSync(staging, { recursive: true, force: true });
+    if (!existsSync(binary)) throw error;
+  }
+  return binary;
+}
+
+/** CHROMIUM_PATH, else a system Chromium on PATH, else the one in the `@sparticuz/chromium` package. */
+export async function chromiumPath(): Promise<string> {
+  return findSystemChromium() ?? packagedChromium();
+}
+
+/** @deprecated kept for older callers; prefer `chromiumPath()`, which falls back to the packaged browser. */
+export function findChromium(): string {
+  const found = findSystemChromium();
+  if (!found) throw new Error('No system Chromium found; chromiumPath() falls back to @sparticuz/chromium.');
+  return found;
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const executablePath = await chromiumPath();
+  const packaged = executablePath.startsWith(PACKAGED_CACHE);
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',
@@ -32,6 +89,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The packaged build is a headless shell made for containers, where its setuid sandbox is unavailable.
+      ...(packaged ? ['--no-sandbox', '--no-zygote'] : []),
     ],
   });
 }

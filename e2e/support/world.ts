@@ -7,7 +7,8 @@ import { startSandbox } from '../../sandbox/src/server';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
 
 import { launchBrowser } from './browser';
-import { E2E_BUILD_DIR, E2E_SANDBOX_PORT, E2E_WEB_PORT, E2E_WEB_URL } from './ports';
+import { freePort } from './free-port';
+import { E2E_BUILD_DIR, E2E_SANDBOX_PORT, E2E_WEB_PORT } from './ports';
 
 export const ARTIFACTS_DIR = path.join(__dirname, '..', 'artifacts');
 
@@ -23,49 +24,87 @@ export interface World {
   /** Calls the sandbox's control API. */
   control<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T>;
   screenshot(page: Page, name: string): Promise<void>;
+  /** Stops everything; safe to call more than once. */
   close(): Promise<void>;
 }
 
-export async function openWorld(options: { seed?: boolean } = {}): Promise<World> {
-  const sandbox = await startSandbox({
-    port: E2E_SANDBOX_PORT,
-    dbPath: ':memory:',
-    seed: options.seed ?? false,
-    webOrigins: [E2E_WEB_URL, `http://localhost:${E2E_WEB_PORT}`],
-    quiet: true,
-  });
-  const web = await serveWeb({ dir: E2E_BUILD_DIR, port: E2E_WEB_PORT });
-  const browser = await launchBrowser();
-  const contexts: BrowserContext[] = [];
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+/** Worlds not closed yet; `e2e/support/setup.ts` closes any a journey file left open, even when it failed. */
+const openWorlds = new Set<() => Promise<void>>();
 
-  return {
-    sandbox,
-    web,
-    browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-      contexts.push(context);
-      return context.newPage();
-    },
-    async control<T>(method: 'GET' | 'POST', route: string, body?: unknown) {
-      const response = await fetch(`${sandbox.url}/control${route}`, {
-        method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`control ${method} ${route} answered ${response.status}: ${text}`);
-      return (text ? JSON.parse(text) : {}) as T;
-    },
-    async screenshot(page, name) {
-      await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
-    },
-    async close() {
-      for (const context of contexts) await context.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await web.close();
-      await sandbox.close();
-    },
+export async function closeOpenWorlds(): Promise<void> {
+  for (const close of [...openWorlds]) await close();
+}
+
+/** Runs every step even when one fails, then reports the first failure. */
+async function stopAll(steps: (() => Promise<unknown>)[]): Promise<void> {
+  let failure: unknown;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure) throw failure;
+}
+
+export async function openWorld(options: { seed?: boolean } = {}): Promise<World> {
+  const stops: (() => Promise<unknown>)[] = [];
+  const contexts: BrowserContext[] = [];
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      openWorlds.delete(close);
+      // Last started, first stopped: pages, browser, web server, sandbox.
+      await stopAll([...contexts.map((context) => () => context.close()), ...stops.reverse()]);
+    })();
+    return closing;
   };
+  openWorlds.add(close);
+
+  try {
+    const webPort = E2E_WEB_PORT || (await freePort());
+    const sandbox = await startSandbox({
+      port: E2E_SANDBOX_PORT,
+      dbPath: ':memory:',
+      seed: options.seed ?? false,
+      webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+      quiet: true,
+    });
+    stops.push(() => sandbox.close());
+    const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort });
+    stops.push(() => web.close());
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+    return {
+      sandbox,
+      web,
+      browser,
+      async newPage() {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+        contexts.push(context);
+        return context.newPage();
+      },
+      async control<T>(method: 'GET' | 'POST', route: string, body?: unknown) {
+        const response = await fetch(`${sandbox.url}/control${route}`, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await response.text();
+        if (!response.ok) throw new Error(`control ${method} ${route} answered ${response.status}: ${text}`);
+        return (text ? JSON.parse(text) : {}) as T;
+      },
+      async screenshot(page, name) {
+        await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+      },
+      close,
+    };
+  } catch (error) {
+    // Whatever did start is stopped before the failure is reported, so no port or process outlives the journey.
+    await close().catch(() => {});
+    throw error;
+  }
 }
