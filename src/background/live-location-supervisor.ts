@@ -1,0 +1,106 @@
+import type { AlertButton } from '@/platform/alert-types';
+import type { AppForegroundState } from '@/platform/app-state';
+import type { RideRecord } from '@/service/records';
+
+import { findActiveRide } from './driver-location-task';
+
+export const SUPERVISOR_INTERVAL_MS = 8000;
+
+export const LiveLocationTexts = {
+  explainTitle: 'Keep your customer informed',
+  explainMessage:
+    'Allow location all the time on the next screen. During an active ride, Kelvora shares your movement with the customer and support even when this app is in the background.',
+  notNow: 'Not now',
+  continue: 'Continue',
+  permissionTitle: 'Location permission needed',
+  permissionMessage: 'Open Settings and allow precise location all the time for active rides.',
+  cancel: 'Cancel',
+  openSettings: 'Open Settings',
+} as const;
+
+export interface SupervisorDeps {
+  listRides: () => Promise<{ rides: RideRecord[] }>;
+  isTrackingActive: () => Promise<boolean>;
+  startTracking: (bookingReference: string) => Promise<void>;
+  stopTracking: () => Promise<void>;
+  showAlert: (title: string, message: string, buttons: AlertButton[]) => void;
+  openAppSettings: () => Promise<unknown>;
+  subscribeAppState: (listener: (state: AppForegroundState) => void) => () => void;
+  intervalMs?: number;
+}
+
+/**
+ * Compares the driver's rides with the state of the location updates: at once, every 8000 ms and on
+ * each return to the foreground. Stops updates nobody needs and, once per booking, asks to start them.
+ */
+export function createLiveLocationSupervisor(deps: SupervisorDeps) {
+  let alive = false;
+  let running = false;
+  // Never cleared: the explanation shows at most once per booking for the supervisor's life.
+  let lastPrompted: string | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let unsubscribe: (() => void) | undefined;
+
+  function explainAndStart(bookingReference: string) {
+    deps.showAlert(LiveLocationTexts.explainTitle, LiveLocationTexts.explainMessage, [
+      { text: LiveLocationTexts.notNow, style: 'cancel' },
+      {
+        text: LiveLocationTexts.continue,
+        onPress: () => {
+          deps.startTracking(bookingReference).catch((error: unknown) => {
+            const message = error instanceof Error ? error.message : String(error);
+            if (!message.includes('PERMISSION')) return;
+            deps.showAlert(LiveLocationTexts.permissionTitle, LiveLocationTexts.permissionMessage, [
+              { text: LiveLocationTexts.cancel, style: 'cancel' },
+              { text: LiveLocationTexts.openSettings, onPress: () => void deps.openAppSettings().catch(() => {}) },
+            ]);
+          });
+        },
+      },
+    ]);
+  }
+
+  async function sync(): Promise<void> {
+    if (running || !alive) return;
+    running = true;
+    try {
+      const { rides } = await deps.listRides();
+      const active = findActiveRide(rides);
+      const tracking = await deps.isTrackingActive();
+      if (!alive) return;
+      if (!active && tracking) {
+        await deps.stopTracking();
+      } else if (active && !tracking) {
+        const reference = typeof active.bookingReference === 'string' ? active.bookingReference : '';
+        if (reference && reference !== lastPrompted) {
+          lastPrompted = reference;
+          explainAndStart(reference);
+        }
+      }
+    } catch {
+      // Before sign-in every pass fails; the supervisor never shows service errors.
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    sync,
+    start() {
+      if (alive) return;
+      alive = true;
+      void sync();
+      timer = setInterval(() => void sync(), deps.intervalMs ?? SUPERVISOR_INTERVAL_MS);
+      unsubscribe = deps.subscribeAppState((state) => {
+        if (state === 'active') void sync();
+      });
+    },
+    stop() {
+      alive = false;
+      if (timer) clearInterval(timer);
+      timer = undefined;
+      unsubscribe?.();
+      unsubscribe = undefined;
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+
+const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+function toPosition(location: Location.LocationObject): DevicePosition | null {
+  const coords = location?.coords;
+  if (!coords || typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number') return null;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: numberOrNull(coords.accuracy),
+    speed: numberOrNull(coords.speed),
+    heading: numberOrNull(coords.heading),
+    timestamp: typeof location.timestamp === 'number' ? location.timestamp : Date.now(),
+  };
+}
+
+/**
+ * Registers the task with the system's task registry. Called when the app's code loads, so that a
+ * start of the app in the background (only to deliver positions) finds it too.
+ */
+export function defineLocationTask(taskName: string, handler: PositionDeliveryHandler): void {
+  TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(taskName, async ({ data, error }) => {
+    if (error) return handler({ error });
+    const locations = data?.locations;
+    if (!Array.isArray(locations)) return handler({});
+    return handler({ positions: locations.map(toPosition).filter((p): p is DevicePosition => p !== null) });
+  });
+}
+
+export async function requestForegroundLocationPermission(): Promise<boolean> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  return status === 'granted';
+}
+
+export async function requestBackgroundLocationPermission(): Promise<boolean> {
+  const { status } = await Location.requestBackgroundPermissionsAsync();
+  return status === 'granted';
+}
+
+/** The settings in the form of the location service. */
+function toLocationTaskOptions(settings: LocationUpdateSettings): Location.LocationTaskOptions {
+  return {
+    accuracy: Location.Accuracy.High,
+    activityType: Location.ActivityType.AutomotiveNavigation,
+    distanceInterval: settings.distanceIntervalMeters,
+    timeInterval: settings.timeIntervalMs,
+    deferredUpdatesDistance: settings.deferredDistanceMeters,
+    deferredUpdatesInterval: settings.deferredIntervalMs,
+    pausesUpdatesAutomatically: settings.pausesUpdatesAutomatically,
+    showsBackgroundLocationIndicator: settings.showsBackgroundLocationIndicator,
+    foregroundService: {
+      notificationTitle: settings.foregroundService.title,
+      notificationBody: settings.foregroundService.body,
+      notificationColor: settings.foregroundService.color,
+      killServiceOnDestroy: !settings.foregroundService.keepRunningWhenAppDestroyed,
+    },
+  };
+}
+
+export async function startLocationUpdates(taskName: string, settings: LocationUpdateSettings): Promise<void> {
+  await Location.startLocationUpdatesAsync(taskName, toLocationTaskOptions(settings));
+}
+
+export async function stopLocationUpdates(taskName: string): Promise<void> {
+  await Location.stopLocationUpdatesAsync(taskName);
+}
+
+export async function hasStartedLocationUpdates(taskName: string): Promise<boolean> {
+  return Location.hasStartedLocationUpdatesAsync(taskName);
+}
