@@ -3,3 +3,7 @@ jest.mock('@/platform/phone-auth', () => {
   const { FakePhoneAuth } = jest.requireActual('./fake-phone-auth');
   return { ...jest.requireActual('@/platform/phone-auth-types'), phoneAuth: new FakePhoneAuth() };
 });
+
+// Worklets and Reanimated run their JavaScript implementation under jest: animations advance with
+// the (fake) timers and worklets run on the test's own thread.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

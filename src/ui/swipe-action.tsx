@@ -1,0 +1,183 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { playSuccessHaptic } from '@/platform/haptics';
+
+import { Icon } from './icon';
+import { colors, tints } from './theme';
+
+export interface SwipeActionProps {
+  /** The text on the track; also the accessibility label and the label of its "activate" action. */
+  label: string;
+  /** Runs when a swipe is confirmed; the handle stays at the end until the returned promise settles. */
+  onComplete: () => unknown;
+  disabled?: boolean;
+  testID?: string;
+}
+
+const HANDLE = 54;
+const INSET = 5;
+/** Track width taken by the handle and its insets on both sides. */
+export const SWIPE_HANDLE_ROOM = HANDLE + 2 * INSET;
+export const SWIPE_THRESHOLD = 0.62;
+export const SWIPE_SLIDE_MS = 130;
+export const SWIPE_SPRING = { damping: 18, stiffness: 210 } as const;
+
+/** How far the handle can move on a track of this width. */
+export function swipeTravel(width: number): number {
+  return Math.max(0, width - SWIPE_HANDLE_ROOM);
+}
+
+/** Whether a release at `offset` confirms; 0.62 × travel exactly counts (186 of 300). */
+export function confirmsAt(offset: number, travel: number): boolean {
+  'worklet';
+  return travel > 0 && offset >= SWIPE_THRESHOLD * travel - 1e-9;
+}
+
+/**
+ * Swipe-to-confirm: the driver drags the lime handle to near the end of the track. The handle
+ * follows the finger on the animation thread; the screen only hears of a confirmed swipe.
+ */
+export function SwipeAction({ label, onComplete, disabled = false, testID }: SwipeActionProps) {
+  const offset = useSharedValue(0);
+  const travel = useSharedValue(0);
+  const width = useRef(-1);
+  const completing = useRef(false);
+  const latest = useRef({ onComplete, disabled });
+  useLayoutEffect(() => {
+    latest.current = { onComplete, disabled };
+  });
+
+  const springBack = useCallback(() => {
+    offset.set(withSpring(0, SWIPE_SPRING));
+  }, [offset]);
+
+  const confirm = useCallback(async () => {
+    if (latest.current.disabled || completing.current || travel.get() <= 0) {
+      springBack();
+      return;
+    }
+    completing.current = true;
+    void playSuccessHaptic();
+    try {
+      await latest.current.onComplete();
+    } catch {
+      // The action reports its own failure; the control only goes back to the start.
+    } finally {
+      completing.current = false;
+      springBack();
+    }
+  }, [springBack, travel]);
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(!disabled)
+        .activeOffsetX([-4, 4])
+        .failOffsetY([-24, 24])
+        .shouldCancelWhenOutside(false)
+        .withTestId(testID ? `${testID}-gesture` : 'swipe-action-gesture')
+        .onUpdate((event) => {
+          offset.set(Math.min(Math.max(event.translationX, 0), travel.get()));
+        })
+        // Runs when the finger lifts, on the animation thread; `confirm` reads its refs only then.
+        // eslint-disable-next-line react-hooks/refs
+        .onEnd(() => {
+          if (confirmsAt(offset.get(), travel.get())) {
+            offset.set(
+              withTiming(travel.get(), { duration: SWIPE_SLIDE_MS }, (finished) => {
+                if (finished) scheduleOnRN(confirm);
+              }),
+            );
+          } else {
+            offset.set(withSpring(0, SWIPE_SPRING));
+          }
+        }),
+    [disabled, confirm, offset, travel, testID],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const next = event.nativeEvent.layout.width;
+      if (next === width.current) return;
+      width.current = next;
+      travel.set(swipeTravel(next));
+      offset.set(0);
+    },
+    [offset, travel],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName !== 'activate') return;
+      if (latest.current.disabled || travel.get() <= 0) return;
+      offset.set(withTiming(travel.get(), { duration: SWIPE_SLIDE_MS }));
+      void confirm();
+    },
+    [confirm, offset, travel],
+  );
+
+  const handleStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        testID={testID}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Swipe the handle from left to right"
+        accessibilityState={{ disabled }}
+        accessibilityActions={[{ name: 'activate', label }]}
+        onAccessibilityAction={onAccessibilityAction}
+        style={[styles.track, disabled && styles.trackDisabled]}>
+        <Text pointerEvents="none" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.82} style={styles.label}>
+          {label}
+        </Text>
+        <Animated.View
+          pointerEvents="none"
+          testID={testID ? `${testID}-handle` : undefined}
+          style={[styles.handle, disabled && styles.handleDisabled, handleStyle]}>
+          <Icon name="chevron-forward" size={27} color={colors.ink} />
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    minHeight: 68,
+    borderRadius: 20,
+    paddingVertical: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: colors.ink,
+  },
+  trackDisabled: { backgroundColor: tints.disabled },
+  label: {
+    marginLeft: 72,
+    marginRight: 14,
+    fontSize: 13,
+    fontWeight: '900',
+    lineHeight: 18,
+    textAlign: 'center',
+    color: tints.onDark,
+  },
+  handle: {
+    position: 'absolute',
+    left: INSET,
+    top: 7,
+    width: HANDLE,
+    height: HANDLE,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lime,
+  },
+  handleDisabled: { backgroundColor: tints.disabledHandle },
+});
