@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import type { ProfileResponse } from '@/service/driver-api';
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { DriverProvider, useDriver } from './driver-provider';
-import { createDriverSession } from './driver-session';
+import { DriverProvider, useDriver, useDriverActions, type DriverActions } from './driver-provider';
+import { createDriverSession, PROFILE_SYNC_INTERVAL_MS } from './driver-session';
 
 let mounts = 0;
 
@@ -48,5 +49,86 @@ describe('DriverProvider', () => {
       auth.signIn('u2');
     });
     expect(await screen.findByText('ready u2 mount-3')).toBeTruthy();
+  });
+});
+
+describe('DriverProvider re-renders', () => {
+  jest.useFakeTimers();
+  afterAll(() => jest.useRealTimers());
+
+  let renders = { loading: 0, actions: 0 };
+  function LoadingReader() {
+    const { loading } = useDriver();
+    renders.loading += 1;
+    return <Text>{loading ? 'loading' : 'ready'}</Text>;
+  }
+
+  let actions: DriverActions | undefined;
+  function ActionsOnly() {
+    actions = useDriverActions();
+    renders.actions += 1;
+    return null;
+  }
+
+  function ProfileReader() {
+    const { profile } = useDriver();
+    return <Text>{`name ${profile?.displayName ?? 'none'}`}</Text>;
+  }
+
+  async function signedIn(loadProfile: () => Promise<ProfileResponse>) {
+    renders = { loading: 0, actions: 0 };
+    const auth = new FakePhoneAuth();
+    auth.user = auth.makeUser('driver-1');
+    const session = createDriverSession({ auth, loadProfile, log: jest.fn(), subscribeAppState: () => () => {} });
+    await render(
+      <DriverProvider session={session}>
+        <LoadingReader />
+        <ActionsOnly />
+        <ProfileReader />
+      </DriverProvider>,
+    );
+    expect(await screen.findByText('ready')).toBeTruthy();
+    return session;
+  }
+
+  async function syncs(count: number) {
+    for (let i = 0; i < count; i += 1) await act(async () => jest.advanceTimersByTime(PROFILE_SYNC_INTERVAL_MS));
+  }
+
+  it('does not re-render a loading reader when the syncs return the record it holds', async () => {
+    // A fresh but equal record on every sync, as the service sends it.
+    const loadProfile = jest.fn(async () => ({
+      driver: { id: 'driver-1', displayName: 'Ravi Kumar', languages: ['Hindi', 'English'], bankAccount: { ifscCode: 'HDFC0001234' } },
+      exists: true,
+    }));
+    await signedIn(loadProfile);
+    const before = { ...renders };
+    await syncs(4);
+    expect(loadProfile).toHaveBeenCalledTimes(5);
+    expect(renders).toEqual(before);
+  });
+
+  it('never re-renders a component that uses only the actions, even when the profile changes', async () => {
+    let name = 0;
+    await signedIn(async () => ({ driver: { id: 'driver-1', displayName: `Driver ${++name}` }, exists: true }));
+    // Mounted once signed out and once more for the signed-in driver (the subtree is keyed by the user).
+    const mounted = renders.actions;
+    await syncs(4);
+    expect(screen.getByText('name Driver 5')).toBeTruthy();
+    expect(renders.actions).toBe(mounted);
+
+    // The actions act on the same store as the readers.
+    await act(async () => actions?.setProfile({ id: 'driver-1', displayName: 'Handed in' }));
+    expect(screen.getByText('name Handed in')).toBeTruthy();
+    await act(async () => {
+      await actions?.refresh();
+    });
+    expect(screen.getByText('name Driver 6')).toBeTruthy();
+    expect(renders.actions).toBe(mounted);
+  });
+
+  it('fails outside the provider with a clear message', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(render(<ActionsOnly />)).rejects.toThrow('useDriverActions must be inside DriverProvider');
   });
 });
