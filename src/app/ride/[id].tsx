@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RideDetailsScreen } from '@/rides/ride-details-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Ride details" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const bookingReference = Array.isArray(id) ? (id[0] ?? '') : (id ?? '');
+  // A new booking reference is a new screen: state, polling and sheets start afresh.
+  return <RideDetailsScreen key={bookingReference} bookingReference={bookingReference} />;
 }

@@ -1,0 +1,183 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readText } from '@/service/read';
+import { Icon } from '@/ui/icon';
+import { PrimaryButton } from '@/ui/primary-button';
+import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+
+import {
+  collectionTexts,
+  earningsExplanation,
+  earningsRows,
+  invoiceAmountRows,
+  invoiceOf,
+  invoiceTimeRows,
+  paymentDeadlineText,
+  planLine,
+  returnAllowancePaise,
+  settlementOf,
+  showsDuesButton,
+  type InvoiceLine,
+} from './quick-invoice-rows';
+import { RideSheet } from './ride-details-sheet';
+import { ratingSubmitted } from './ride-details-rules';
+import type { RideDetails } from './use-ride-details';
+
+export function InvoiceRow({ label, value, emphasized = false, last = false }: InvoiceLine & { last?: boolean }) {
+  return (
+    <View style={[styles.row, !last && styles.divider]}>
+      <Text style={[styles.rowLabel, emphasized && styles.rowEmphasized]}>{label}</Text>
+      <Text style={[styles.rowValue, emphasized && styles.rowEmphasized]}>{value}</Text>
+    </View>
+  );
+}
+
+function Rows({ rows }: { rows: InvoiceLine[] }) {
+  return (
+    <>
+      {rows.map((row, index) => (
+        <InvoiceRow key={row.label} {...row} last={index === rows.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** The invoice of a completed ride, the driver's earnings and a private rating of the customer. */
+export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
+  const { ride, invoice: state } = details;
+  const invoice = invoiceOf(ride);
+  if (!ride || !invoice) return null;
+  const settlement = settlementOf(ride);
+  const collection = collectionTexts(invoice);
+  const rated = ratingSubmitted(ride);
+  const starsDisabled = state.ratingBusy || rated;
+  const deadline = paymentDeadlineText(ride, invoice);
+  const submitDisabled = state.ratingBusy || state.selectedStars === 0;
+
+  return (
+    <RideSheet visible={state.open} onClose={() => state.setOpen(false)} caption="RIDE COMPLETED" title="Quick invoice">
+      <View style={styles.head}>
+        <View style={styles.badge}>
+          <Icon name="checkmark" size={26} color={colors.ink} />
+        </View>
+        <Text style={styles.reference}>{`Booking ID: ${readText(invoice.bookingReference)}`}</Text>
+      </View>
+
+      <View style={styles.card}>
+        <Rows rows={invoiceTimeRows(invoice)} />
+      </View>
+
+      <View style={styles.card}>
+        <Rows rows={invoiceAmountRows(ride, invoice)} />
+      </View>
+
+      <View style={styles.collect}>
+        <Text style={styles.collectCaption}>{collection.caption}</Text>
+        <Text style={styles.collectAmount}>{collection.amount}</Text>
+        <Text style={styles.collectLine}>{collection.line}</Text>
+      </View>
+
+      {settlement ? (
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <Text style={styles.caption}>YOUR RIDE EARNINGS</Text>
+            <Text style={styles.plan}>{planLine(settlement)}</Text>
+          </View>
+          <View style={styles.note}>
+            <Text style={styles.noteTitle}>100% commission-free overtime</Text>
+            <Text style={styles.small}>
+              Kelvora charges no platform commission on overtime. Your additional time and effort help you earn more on every extended ride.
+            </Text>
+          </View>
+          <Rows rows={earningsRows(ride, settlement)} />
+          <Text style={styles.explain}>{earningsExplanation(ride, settlement)}</Text>
+          {returnAllowancePaise(ride) > 0 ? (
+            <Text style={styles.explain}>The included driver return allowance is paid 100% to you and has no platform commission.</Text>
+          ) : null}
+          {deadline ? <Text style={styles.deadline}>{deadline}</Text> : null}
+        </View>
+      ) : null}
+
+      <View style={[styles.card, styles.ratingCard]}>
+        <Text style={styles.cardTitle}>Rate your customer</Text>
+        <Text style={styles.small}>This private feedback is visible only to the Kelvora support team.</Text>
+        <View style={styles.stars}>
+          {STARS.map((star) => (
+            <Pressable
+              key={star}
+              accessibilityRole="button"
+              accessibilityLabel={`Rate customer ${star} stars`}
+              accessibilityState={{ disabled: starsDisabled, selected: star <= state.selectedStars }}
+              disabled={starsDisabled}
+              onPress={() => state.setSelectedStars(star)}>
+              <Icon
+                name={star <= state.selectedStars ? 'star' : 'star-outline'}
+                size={34}
+                color={star <= state.selectedStars ? tints.ratingStarGold : tints.ratingStarGrey}
+              />
+            </Pressable>
+          ))}
+        </View>
+        {rated ? (
+          <Text style={styles.rated}>✓ Customer rating submitted</Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitDisabled, busy: state.ratingBusy }}
+            disabled={submitDisabled}
+            onPress={() => void state.submitCustomerRating()}
+            style={[styles.submit, submitDisabled && styles.faded]}>
+            <Text style={styles.submitText}>{state.ratingBusy ? 'Submitting…' : 'Submit rating'}</Text>
+          </Pressable>
+        )}
+      </View>
+
+      {showsDuesButton(ride) ? (
+        <Pressable accessibilityRole="button" onPress={state.clearDues} style={styles.dues}>
+          <View style={styles.grow}>
+            <Text style={styles.cardTitle}>Clear your dues</Text>
+            <Text style={styles.small}>View earnings and pay your outstanding commission.</Text>
+          </View>
+          <Icon name="arrow-forward" size={22} color={colors.ink} />
+        </Pressable>
+      ) : null}
+
+      <PrimaryButton title="Done" onPress={state.done} />
+    </RideSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'flex-start', gap: spacing.sm },
+  badge: { width: 48, height: 48, borderRadius: radius.pill, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  reference: { ...typography.label, color: colors.muted },
+  card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  cardHead: { paddingTop: spacing.md, gap: spacing.xxs },
+  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  plan: { ...typography.subheading, color: colors.ink },
+  cardTitle: { ...typography.subheading, color: colors.ink },
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowLabel: { ...typography.caption, flex: 1 },
+  rowValue: { ...typography.bodyStrong, color: colors.ink, textAlign: 'right' },
+  rowEmphasized: { fontSize: 17, fontWeight: '800', color: colors.ink },
+  collect: { backgroundColor: colors.ink, borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
+  collectCaption: { ...typography.tiny, color: colors.lime, letterSpacing: 1 },
+  collectAmount: { fontSize: 34, fontWeight: '800', color: tints.onDark },
+  collectLine: { ...typography.caption, color: tints.onDarkMuted },
+  note: { backgroundColor: tints.limeTint, borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs, marginVertical: spacing.sm },
+  noteTitle: { ...typography.label, color: colors.ink },
+  small: { ...typography.small, lineHeight: 18 },
+  explain: { ...typography.small, lineHeight: 18, paddingTop: spacing.sm },
+  deadline: { ...typography.label, color: colors.danger, paddingVertical: spacing.sm },
+  ratingCard: { paddingVertical: spacing.lg, gap: spacing.sm },
+  stars: { flexDirection: 'row', gap: spacing.sm },
+  rated: { ...typography.label, color: colors.green },
+  submit: { height: 46, borderRadius: radius.md, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
+  submitText: { ...typography.label, color: tints.onDark },
+  faded: { opacity: 0.45 },
+  dues: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: tints.dueFill, borderColor: tints.dueBorder, borderWidth: 1, borderRadius: radius.xl, padding: spacing.lg },
+  grow: { flex: 1, gap: spacing.xxs },
+});

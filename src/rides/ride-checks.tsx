@@ -1,0 +1,163 @@
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ErrorText } from '@/ui/error-text';
+import { Icon } from '@/ui/icon';
+import { SwipeAction } from '@/ui/swipe-action';
+import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+
+import { RideSheet } from './ride-details-sheet';
+import { isOneWay } from './ride-details-rules';
+import { endSwipeDisabled, ODOMETER_MAX_DIGITS, START_CODE_LENGTH, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
+import type { RideDetails } from './use-ride-details';
+
+/** The ride start check: a front-camera selfie, the customer's code and, on one-way trips, the odometer. */
+export function StartCheckSheet({ details }: { details: RideDetails }) {
+  const { ride, busy, message, startCheck, takeRideStartSelfie, startRide } = details;
+  const oneWay = isOneWay(ride);
+  const { selfie, code, startingOdometer } = startCheck;
+  return (
+    <RideSheet
+      visible={startCheck.open}
+      onClose={() => startCheck.setOpen(false)}
+      caption="RIDE START CHECK"
+      title="Selfie and customer OTP"
+      closeLabel="Close ride start verification"
+      footer={
+        <SwipeAction
+          label={startSwipeLabel({ selfie, code })}
+          disabled={startSwipeDisabled({ busy, selfie, code, oneWay, startingOdometer })}
+          onComplete={startRide}
+        />
+      }>
+      <Text style={styles.lead}>
+        Take a current front-facing selfie at the pickup location, then ask the customer for the 6-digit ride-start OTP.
+      </Text>
+
+      <Pressable accessibilityRole="button" onPress={() => void takeRideStartSelfie()} style={styles.card}>
+        <View style={styles.selfieRow}>
+          {selfie ? (
+            <Image source={{ uri: selfie.uri }} style={styles.thumbnail} accessibilityLabel="Ride start selfie" />
+          ) : (
+            <View style={[styles.thumbnail, styles.cameraTile]}>
+              <Icon name="camera" size={26} color={colors.green} />
+            </View>
+          )}
+          <View style={styles.grow}>
+            <Text style={styles.cardTitle}>{selfie ? 'Selfie captured' : 'Take driver selfie'}</Text>
+            <Text style={styles.cardLine}>{selfie ? 'Tap to retake if the photo is unclear.' : 'Camera only • current photo required'}</Text>
+          </View>
+          <Icon name={selfie ? 'checkmark-circle' : 'chevron-forward'} size={22} color={colors.green} />
+        </View>
+      </Pressable>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Customer ride-start OTP</Text>
+        <Text style={styles.cardLine}>Enter the code visible in the customer app.</Text>
+        <TextInput
+          accessibilityLabel="Ride start OTP"
+          value={code}
+          onChangeText={startCheck.setCode}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          maxLength={START_CODE_LENGTH}
+          placeholder="Enter 6-digit OTP"
+          placeholderTextColor={tints.placeholder}
+          style={[styles.input, styles.codeInput]}
+        />
+      </View>
+
+      {oneWay ? (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Starting odometer reading</Text>
+          <Text style={styles.cardLine}>Enter the current whole-kilometre reading shown on the customer vehicle.</Text>
+          <TextInput
+            accessibilityLabel="Starting odometer reading"
+            value={startingOdometer}
+            onChangeText={startCheck.setStartingOdometer}
+            keyboardType="number-pad"
+            maxLength={ODOMETER_MAX_DIGITS}
+            placeholder="For example, 12345"
+            placeholderTextColor={tints.placeholder}
+            style={styles.input}
+          />
+        </View>
+      ) : null}
+
+      <ErrorText message={message} />
+    </RideSheet>
+  );
+}
+
+/** The ending odometer check of a one-way ride. */
+export function EndCheckSheet({ details }: { details: RideDetails }) {
+  const { ride, busy, message, endCheck, complete } = details;
+  return (
+    <RideSheet
+      visible={endCheck.open}
+      onClose={() => endCheck.setOpen(false)}
+      caption="ONE-WAY RIDE END CHECK"
+      title="Confirm ending odometer"
+      closeLabel="Close ending odometer check"
+      footer={
+        <SwipeAction
+          label="Swipe • Confirm and complete ride"
+          disabled={endSwipeDisabled(busy, endCheck.endingOdometer, ride)}
+          onComplete={complete}
+        />
+      }>
+      <Text style={styles.lead}>
+        {`Starting reading: ${startingReadingText(ride)} km. Enter the current reading to confirm the actual distance driven.`}
+      </Text>
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Ending odometer reading</Text>
+        <TextInput
+          accessibilityLabel="Ending odometer reading"
+          value={endCheck.endingOdometer}
+          onChangeText={endCheck.setEndingOdometer}
+          keyboardType="number-pad"
+          maxLength={ODOMETER_MAX_DIGITS}
+          placeholder="For example, 12377"
+          placeholderTextColor={tints.placeholder}
+          style={styles.input}
+        />
+      </View>
+      <Text style={styles.cardLine}>
+        The confirmed booking fare is the minimum. Only kilometres driven above the booked route can increase the final amount.
+      </Text>
+      <ErrorText message={message} />
+    </RideSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { ...typography.body, color: colors.muted, lineHeight: 22 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  selfieRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  thumbnail: { width: 64, height: 64, borderRadius: radius.lg },
+  cameraTile: { backgroundColor: tints.limeTint, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, gap: spacing.xxs },
+  cardTitle: { ...typography.subheading, color: colors.ink },
+  cardLine: { ...typography.caption, lineHeight: 19 },
+  input: {
+    marginTop: spacing.xs,
+    height: 52,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.lg,
+    ...typography.bodyStrong,
+    color: colors.ink,
+  },
+  codeInput: { fontSize: 20, letterSpacing: 6 },
+});

@@ -1,0 +1,243 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readText } from '@/service/read';
+import { BackHeader } from '@/ui/back-header';
+import { ErrorText } from '@/ui/error-text';
+import { Icon, type IconName } from '@/ui/icon';
+import { Pill } from '@/ui/pill';
+import { PrimaryButton } from '@/ui/primary-button';
+import { Screen } from '@/ui/screen';
+import { SwipeAction } from '@/ui/swipe-action';
+import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+
+import { getReportingLabel } from './booking-labels';
+import { QuickInvoiceSheet } from './quick-invoice';
+import { EndCheckSheet, StartCheckSheet } from './ride-checks';
+import {
+  completionAllowed,
+  customerName,
+  finishHelpText,
+  finishSwipeLabel,
+  isActiveRide,
+  isClosedRide,
+  isOneWay,
+  progressStep,
+  rideStatusLabel,
+  rideStatusTone,
+} from './ride-details-rules';
+import { invoiceOf } from './quick-invoice-rows';
+import { TripDestinations } from './trip-destinations';
+import { TripInformation } from './trip-information';
+import { showsTripDestinations } from './trip-information-rows';
+import { RideDetailsMessages, useRideDetails, type RideDetails } from './use-ride-details';
+
+function reportingLabel(details: RideDetails) {
+  try {
+    return details.ride ? getReportingLabel(details.ride) : '';
+  } catch {
+    return 'Scheduled ride';
+  }
+}
+
+function SmallButton({ label, icon, onPress, accessibilityLabel }: { label: string; icon: IconName; onPress: () => void; accessibilityLabel: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.smallButton}>
+      <Icon name={icon} size={18} color={colors.ink} />
+      <Text style={styles.smallButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ProgressCard({ details }: { details: RideDetails }) {
+  const { ride, busy, update, startCheck } = details;
+  const step = progressStep(ride?.status);
+  if (!step) return null;
+  const onComplete = () => {
+    if (step.next === 'start_check') {
+      startCheck.setOpen(true);
+      return undefined;
+    }
+    // The handle rests at the end until the service answers.
+    return update(step.next);
+  };
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Update ride progress</Text>
+      <Text style={styles.help}>Swipe only when you have completed the displayed step. The customer will be notified instantly.</Text>
+      <SwipeAction label={step.label} disabled={busy} onComplete={onComplete} />
+    </View>
+  );
+}
+
+function FinishCard({ details }: { details: RideDetails }) {
+  const { ride, busy, complete, endCheck, now } = details;
+  if (!ride) return null;
+  const onComplete = () => {
+    if (isOneWay(ride)) endCheck.setOpen(true);
+    else void complete();
+  };
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Finish customer ride</Text>
+      <Text style={styles.help}>{finishHelpText(ride, now)}</Text>
+      <SwipeAction label={finishSwipeLabel(ride, busy, now)} disabled={busy || !completionAllowed(ride, now)} onComplete={onComplete} />
+    </View>
+  );
+}
+
+/** One accepted booking from assignment to its invoice. */
+export function RideDetailsScreen({ bookingReference }: { bookingReference: string }) {
+  const details = useRideDetails(bookingReference);
+  const { ride, busy, message } = details;
+
+  if (!ride) {
+    return (
+      <Screen>
+        <BackHeader title="Ride details" />
+        {busy ? null : <ErrorText message={message || RideDetailsMessages.notFound} />}
+      </Screen>
+    );
+  }
+
+  const status = readText(ride.status);
+  const active = isActiveRide(ride);
+  const closed = isClosedRide(ride);
+  const destination = readText(ride.destination);
+
+  return (
+    <Screen>
+      <BackHeader title="Ride details" />
+
+      <View style={styles.hero}>
+        <View style={styles.heroTop}>
+          <Pill label={rideStatusLabel(status)} tone={rideStatusTone(status)} />
+          <Text style={styles.heroReference}>{readText(ride.bookingReference)}</Text>
+        </View>
+        <Text style={styles.heroTitle}>{readText(ride.serviceName) || readText(ride.service)}</Text>
+        <Text style={styles.heroLine}>{reportingLabel(details)}</Text>
+      </View>
+
+      {closed ? null : (
+        <View style={styles.card}>
+          <Text style={styles.caption}>PICKUP LOCATION</Text>
+          <Text style={styles.address}>{readText(ride.pickupAddress)}</Text>
+          {destination ? (
+            <>
+              <Text style={[styles.caption, styles.spaced]}>DESTINATION</Text>
+              <Text style={styles.address}>{destination}</Text>
+            </>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={details.navigate} style={styles.wideButton}>
+            <Icon name="navigate" size={18} color={tints.onDark} />
+            <Text style={styles.wideButtonText}>Navigate to pickup</Text>
+          </Pressable>
+        </View>
+      )}
+
+      {active ? (
+        <View style={styles.card}>
+          <Text style={styles.caption}>CUSTOMER</Text>
+          <Text style={styles.customer}>{customerName(ride)}</Text>
+          <Text style={styles.help}>Call or message during this active ride.</Text>
+          <View style={styles.buttonRow}>
+            <SmallButton label="Call customer" icon="call" accessibilityLabel="Call customer" onPress={() => void details.callCustomer()} />
+            <SmallButton label="Live chat" icon="chatbubbles" accessibilityLabel="Chat with customer" onPress={details.openRideChat} />
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Get help from Kelvora support" onPress={details.openSupport} style={styles.helpButton}>
+            <Icon name="help-buoy" size={20} color={colors.green} />
+            <View style={styles.grow}>
+              <Text style={styles.helpTitle}>Need help?</Text>
+              <Text style={styles.help}>Customer not responding or need ride support</Text>
+            </View>
+            <Icon name="chevron-forward" size={18} color={colors.muted} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      {showsTripDestinations(ride) ? (
+        <TripDestinations ride={ride} busy={busy} onNavigate={details.navigateTo} onMarkReached={(id) => void details.completeStop(id)} />
+      ) : null}
+
+      <TripInformation ride={ride} />
+
+      <ErrorText message={message} />
+
+      <ProgressCard details={details} />
+      {status === 'in_progress' ? <FinishCard details={details} /> : null}
+      {status === 'completed' ? (
+        <View style={[styles.card, styles.completed]}>
+          <View style={styles.completedRow}>
+            <Icon name="checkmark-circle" size={26} color={colors.green} />
+            <Text style={styles.cardTitle}>This ride is complete</Text>
+          </View>
+          {invoiceOf(ride) ? <PrimaryButton title="View quick invoice" onPress={() => details.invoice.setOpen(true)} /> : null}
+        </View>
+      ) : null}
+
+      <StartCheckSheet details={details} />
+      <EndCheckSheet details={details} />
+      <QuickInvoiceSheet details={details} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { backgroundColor: colors.ink, borderRadius: radius.sheet, padding: spacing.xl, gap: spacing.sm, marginBottom: spacing.lg },
+  heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  heroReference: { ...typography.label, color: tints.onDarkMuted },
+  heroTitle: { fontSize: 26, fontWeight: '800', color: tints.onDark },
+  heroLine: { ...typography.body, color: tints.onDarkSubtle },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  spaced: { marginTop: spacing.sm },
+  address: { ...typography.bodyStrong, color: colors.ink },
+  customer: { ...typography.heading },
+  cardTitle: { ...typography.heading },
+  help: { ...typography.caption, lineHeight: 19 },
+  wideButton: {
+    marginTop: spacing.sm,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  wideButtonText: { ...typography.label, color: tints.onDark },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  smallButton: {
+    flex: 1,
+    height: 46,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  smallButtonText: { ...typography.label, color: colors.ink },
+  helpButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: tints.greenTint,
+    padding: spacing.md,
+    marginTop: spacing.xs,
+  },
+  grow: { flex: 1, gap: spacing.xxs },
+  helpTitle: { ...typography.label, color: colors.ink },
+  completed: { gap: spacing.md },
+  completedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '@/ui/icon';
+import { ModalGestureRoot } from '@/ui/modal-gesture-root';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+export interface RideSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  caption: string;
+  title: string;
+  /** Accessibility label of the close button; without it the sheet has none (closed by its own buttons). */
+  closeLabel?: string;
+  children: ReactNode;
+  /** Drawn below the scrolling content, such as the sheet's swipe control. */
+  footer?: ReactNode;
+}
+
+/** A page sheet of the ride details screen; the close button and the system back action close it. */
+export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer }: RideSheetProps) {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <ModalGestureRoot>
+        <SafeAreaView style={styles.frame}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.caption}>{caption}</Text>
+              <Text style={styles.title}>{title}</Text>
+            </View>
+            {closeLabel ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
+                <Icon name="close" size={22} color={colors.ink} />
+              </Pressable>
+            ) : null}
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}>
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </SafeAreaView>
+      </ModalGestureRoot>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingHorizontal: 22, paddingTop: spacing.xl },
+  headerText: { flex: 1, gap: spacing.xs },
+  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  title: { ...typography.title },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flex: 1 },
+  content: { padding: 22, gap: spacing.lg },
+  footer: { paddingHorizontal: 22, paddingBottom: spacing.xxl, paddingTop: spacing.sm },
+});

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RideRecord } from '@/service/records';
+import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+
+import { tripStopRows } from './trip-information-rows';
+
+export interface TripDestinationsProps {
+  ride: RideRecord;
+  busy: boolean;
+  onNavigate: (address: unknown, latitude: unknown, longitude: unknown) => void;
+  onMarkReached: (stopId: string) => void;
+}
+
+/** The stops the customer adds during the ride, in travel order; only the next pending one has buttons. */
+export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: TripDestinationsProps) {
+  const rows = tripStopRows(ride);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>Live trip destinations</Text>
+      <Text style={styles.help}>Customer changes appear automatically. Follow the next pending stop in order.</Text>
+      {rows.length === 0 ? <Text style={styles.waiting}>Waiting for the customer to add a destination.</Text> : null}
+      {rows.map((row) => (
+        <View key={row.key} style={styles.row}>
+          <View style={[styles.badge, row.completed ? styles.badgeDone : styles.badgePending]}>
+            <Text style={styles.badgeText}>{row.completed ? '✓' : String(row.position)}</Text>
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.kind}>{row.kind}</Text>
+            <Text style={styles.address}>{row.address}</Text>
+            <View style={styles.chips}>
+              <Text style={styles.chip}>{`Added ${row.added}`}</Text>
+              {row.reached ? (
+                <Text style={[styles.chip, styles.reached]}>{`Reached ${row.reached}`}</Text>
+              ) : (
+                <Text style={styles.chip}>Awaiting arrival</Text>
+              )}
+            </View>
+            {row.isNext ? (
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => onNavigate(row.address, row.latitude, row.longitude)}
+                  style={[styles.button, styles.secondary]}>
+                  <Text style={styles.secondaryText}>Navigate</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => onMarkReached(row.id)}
+                  style={[styles.button, styles.primary, busy && styles.faded]}>
+                  <Text style={styles.primaryText}>Mark reached</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, padding: spacing.lg, gap: spacing.md, marginBottom: spacing.lg },
+  title: { ...typography.heading },
+  help: { ...typography.caption, lineHeight: 19 },
+  waiting: { ...typography.label, color: colors.muted },
+  row: { flexDirection: 'row', gap: spacing.md, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
+  badge: { width: 30, height: 30, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  badgeDone: { backgroundColor: tints.mutedTint },
+  badgePending: { backgroundColor: colors.lime },
+  badgeText: { ...typography.label, color: colors.ink },
+  body: { flex: 1, gap: spacing.xs },
+  kind: { ...typography.tiny, color: colors.green, letterSpacing: 0.8 },
+  address: { ...typography.bodyStrong, color: colors.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { ...typography.small, backgroundColor: colors.background, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  reached: { color: colors.green },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  button: { flex: 1, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },
+  secondaryText: { ...typography.label, color: colors.ink },
+  primary: { backgroundColor: colors.ink },
+  primaryText: { ...typography.label, color: tints.onDark },
+  faded: { opacity: 0.45 },
+});

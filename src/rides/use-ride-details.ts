@@ -1,0 +1,280 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { openLink } from '@/platform/links';
+import { driverApi, failureMessage, useAction, usePolledResource, type RideRecord, type RideStatus } from '@/service';
+import { useDriverActions } from '@/session';
+
+import { keepDigits, ODOMETER_MAX_DIGITS, RideCheckMessages, startRideProblem, START_CODE_LENGTH, validEndingReading, type StartSelfie } from './ride-checks-rules';
+import { customerName, customerPhoneNumber, directionsUrl, isOneWay, pickupDestination, stopDestination, supportContext } from './ride-details-rules';
+
+export const RIDE_POLL_INTERVAL_MS = 3000;
+
+export const RideDetailsMessages = {
+  loadFailed: 'Unable to load ride.',
+  updateFailed: 'Unable to update the trip.',
+  stopFailed: 'Unable to complete destination.',
+  ratingFailed: 'Unable to submit the customer rating.',
+  notFound: 'Ride not found.',
+} as const;
+
+type Extra = Record<string, unknown>;
+
+interface LoadedRide {
+  ride: RideRecord | undefined;
+  at: number;
+}
+
+const loaded = (ride: RideRecord): LoadedRide => ({ ride, at: Date.now() });
+
+/** Leaves out the fields that have no value. */
+function defined(fields: Extra): Extra {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null && value !== ''));
+}
+
+/**
+ * Everything the ride details screen and its sheets hold and do: the polled ride, the status
+ * changes, the start and end checks, trip stops and the customer rating.
+ */
+export function useRideDetails(bookingReference: string) {
+  const router = useRouter();
+  const { setProfile } = useDriverActions();
+
+  const load = useCallback(async () => {
+    const { rides } = await driverApi.rides();
+    return { ride: rides.find((ride) => ride.bookingReference === bookingReference), at: Date.now() };
+  }, [bookingReference]);
+  // "mounted": the poll keeps running while the ride chat or support chat lies above this screen.
+  const resource = usePolledResource<LoadedRide>(load, {
+    intervalMs: RIDE_POLL_INTERVAL_MS,
+    while: 'mounted',
+    fallback: RideDetailsMessages.loadFailed,
+  });
+  const action = useAction(RideDetailsMessages.updateFailed);
+  const rating = useAction(RideDetailsMessages.ratingFailed);
+
+  const ride = resource.data?.ride;
+  // When the shown ride was read: the weekly and monthly holds are judged against it, so an end
+  // that passes is noticed by the next poll.
+  const now = resource.data?.at ?? 0;
+  const reference = ride?.bookingReference ?? bookingReference;
+  const busy = resource.loading || action.busy;
+  const message = rating.message || action.message || resource.message;
+
+  const [startCode, setStartCodeState] = useState('');
+  const [selfie, setSelfie] = useState<StartSelfie | undefined>(undefined);
+  const [startingOdometer, setStartingOdometerState] = useState('');
+  const [endingOdometer, setEndingOdometerState] = useState('');
+  const [startCheckOpen, setStartCheckOpen] = useState(false);
+  const [endCheckOpen, setEndCheckOpen] = useState(false);
+  const [invoiceOpen, setInvoiceOpen] = useState(false);
+  const [selectedStars, setSelectedStars] = useState(0);
+
+  // The latest inputs, for actions that finish after a later render.
+  const inputs = useRef({ ride, startCode, selfie, startingOdometer, endingOdometer });
+  useLayoutEffect(() => {
+    inputs.current = { ride, startCode, selfie, startingOdometer, endingOdometer };
+  });
+
+  const clearMessages = useCallback(() => {
+    resource.setMessage('');
+    action.setMessage('');
+    rating.setMessage('');
+  }, [resource, action, rating]);
+
+  const showMessage = useCallback(
+    (text: string) => {
+      clearMessages();
+      action.setMessage(text);
+    },
+    [clearMessages, action],
+  );
+
+  const update = useCallback(
+    async (status: RideStatus, extra?: Extra): Promise<boolean> => {
+      clearMessages();
+      Keyboard.dismiss();
+      const fields =
+        status === 'in_progress'
+          ? defined({
+              startOtp: inputs.current.startCode,
+              selfieBase64: extra?.selfieBase64,
+              selfieMimeType: extra?.selfieMimeType,
+              odometerReading: extra?.odometerReading,
+            })
+          : extra;
+      const result = await action.run(() => driverApi.updateRide(reference, status, fields));
+      if (!result) return false;
+      if (result.ride) resource.setData(loaded(result.ride));
+      if (result.driver) setProfile(result.driver);
+      return true;
+    },
+    [action, clearMessages, reference, resource, setProfile],
+  );
+
+  const complete = useCallback(async (): Promise<boolean> => {
+    const current = inputs.current;
+    const oneWay = isOneWay(current.ride);
+    if (oneWay && !validEndingReading(current.endingOdometer, current.ride)) {
+      showMessage(RideCheckMessages.endOdometer);
+      return false;
+    }
+    const ok = await update('completed', oneWay ? { odometerReading: Number(current.endingOdometer) } : undefined);
+    if (ok) {
+      setEndCheckOpen(false);
+      setEndingOdometerState('');
+      setInvoiceOpen(true);
+    }
+    return ok;
+  }, [showMessage, update]);
+
+  const startRide = useCallback(async (): Promise<boolean> => {
+    const current = inputs.current;
+    const oneWay = isOneWay(current.ride);
+    const problem = startRideProblem({ selfie: current.selfie, code: current.startCode, oneWay, startingOdometer: current.startingOdometer });
+    if (problem || !current.selfie) {
+      showMessage(problem ?? RideCheckMessages.startIncomplete);
+      return false;
+    }
+    const ok = await update('in_progress', {
+      selfieBase64: current.selfie.base64,
+      selfieMimeType: current.selfie.mimeType,
+      odometerReading: oneWay ? Number(current.startingOdometer) : undefined,
+    });
+    if (ok) {
+      setStartCheckOpen(false);
+      setStartCodeState('');
+      setSelfie(undefined);
+      setStartingOdometerState('');
+      showAlert('Ride started', 'OTP verified. The trip is now in progress.');
+    }
+    return ok;
+  }, [showMessage, update]);
+
+  const takeRideStartSelfie = useCallback(async () => {
+    clearMessages();
+    try {
+      if (!(await requestCameraPermission())) {
+        showAlert('Camera permission required', 'Allow camera access to take the required ride-start selfie.');
+        return;
+      }
+      // Camera only: a ride-start selfie is never taken from the photo library.
+      const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
+      if (!image?.base64) return;
+      const mimeType = image.mimeType || 'image/jpeg';
+      setSelfie({ uri: image.uri || `data:${mimeType};base64,${image.base64}`, base64: image.base64, mimeType });
+    } catch (error) {
+      showMessage(failureMessage(error, 'Unable to open the camera. Please try again.'));
+    }
+  }, [clearMessages, showMessage]);
+
+  const setStartCode = useCallback(
+    (text: string) => {
+      const code = keepDigits(text, START_CODE_LENGTH);
+      setStartCodeState(code);
+      clearMessages();
+      if (code.length === START_CODE_LENGTH) Keyboard.dismiss();
+    },
+    [clearMessages],
+  );
+  const setStartingOdometer = useCallback((text: string) => setStartingOdometerState(keepDigits(text, ODOMETER_MAX_DIGITS)), []);
+  const setEndingOdometer = useCallback((text: string) => setEndingOdometerState(keepDigits(text, ODOMETER_MAX_DIGITS)), []);
+
+  const completeStop = useCallback(
+    async (stopId: string) => {
+      if (!inputs.current.ride) return;
+      clearMessages();
+      const result = await action.run(() => driverApi.completeTripStop(reference, stopId), { fallback: RideDetailsMessages.stopFailed });
+      if (result?.ride) resource.setData(loaded(result.ride));
+    },
+    [action, clearMessages, reference, resource],
+  );
+
+  const submitCustomerRating = useCallback(async () => {
+    if (!inputs.current.ride || selectedStars < 1 || selectedStars > 5) return;
+    clearMessages();
+    const result = await rating.run(() => driverApi.rateCustomer(reference, selectedStars));
+    if (!result) return;
+    if (result.ride) resource.setData(loaded(result.ride));
+    showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.');
+  }, [clearMessages, rating, reference, resource, selectedStars]);
+
+  const callCustomer = useCallback(async () => {
+    const number = customerPhoneNumber(inputs.current.ride);
+    if (!number) {
+      showAlert('Customer number unavailable', 'Please contact Kelvora support for help with this active ride.');
+      return;
+    }
+    if (!(await openLink(`tel:${number}`))) showAlert('Unable to start call', 'Please try again from this ride.');
+  }, []);
+
+  const navigate = useCallback(() => {
+    const current = inputs.current.ride;
+    if (current) void openLink(directionsUrl(pickupDestination(current)));
+  }, []);
+
+  const navigateTo = useCallback((address: unknown, latitude: unknown, longitude: unknown) => {
+    void openLink(directionsUrl(stopDestination(address, latitude, longitude)));
+  }, []);
+
+  const openRideChat = useCallback(() => {
+    const current = inputs.current.ride;
+    router.push({ pathname: '/ride-chat', params: { bookingReference: reference, participantName: current ? customerName(current) : 'Customer' } });
+  }, [reference, router]);
+
+  const openSupport = useCallback(() => {
+    router.push({ pathname: '/support-chat', params: { context: supportContext(reference) } });
+  }, [reference, router]);
+
+  const clearDues = useCallback(() => {
+    setInvoiceOpen(false);
+    router.push('/(tabs)/earnings');
+  }, [router]);
+
+  const done = useCallback(() => {
+    setInvoiceOpen(false);
+    router.replace('/(tabs)/rides');
+  }, [router]);
+
+  return {
+    ride,
+    now,
+    busy,
+    message,
+    update,
+    complete,
+    startRide,
+    takeRideStartSelfie,
+    completeStop,
+    callCustomer,
+    navigate,
+    navigateTo,
+    openRideChat,
+    openSupport,
+    startCheck: {
+      open: startCheckOpen,
+      setOpen: setStartCheckOpen,
+      code: startCode,
+      setCode: setStartCode,
+      selfie,
+      startingOdometer,
+      setStartingOdometer,
+    },
+    endCheck: { open: endCheckOpen, setOpen: setEndCheckOpen, endingOdometer, setEndingOdometer },
+    invoice: {
+      open: invoiceOpen,
+      setOpen: setInvoiceOpen,
+      selectedStars,
+      setSelectedStars,
+      ratingBusy: rating.busy,
+      submitCustomerRating,
+      clearDues,
+      done,
+    },
+  };
+}
+
+export type RideDetails = ReturnType<typeof useRideDetails>;
