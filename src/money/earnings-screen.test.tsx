@@ -1,0 +1,207 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack, Tabs } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { payDriverSettlement } from '@/payments/pay-driver-settlement';
+import { showAlert } from '@/platform/alerts';
+import { driverApi, type EarningsSummary } from '@/service';
+
+import { EarningsScreen } from './earnings-screen';
+import { dateTime } from './format';
+
+jest.mock('@/payments/pay-driver-settlement', () => ({ payDriverSettlement: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+jest.useFakeTimers();
+
+const pay = payDriverSettlement as jest.MockedFunction<typeof payDriverSettlement>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+
+const DUE_AT = '2026-12-23T10:30:00.000Z';
+const OWING: EarningsSummary = {
+  totals: { netEarnings: 1530, completedRides: 2, grossEarnings: 1700, commissionDue: 92.5, overdueDue: 92.5, nextDueAt: DUE_AT, totalCommissionCharged: 160 },
+  plan: { type: 'pay_per_ride', dayPassPrice: 105 },
+  rides: [{ id: 'r1', bookingReference: 'KV-1001', serviceName: 'Hourly driver', paymentMethod: 'cash', outstandingAmount: 92.5, dueAt: DUE_AT, isOverdue: true }],
+  payments: [],
+};
+const CLEARED: EarningsSummary = { ...OWING, totals: { ...OWING.totals, commissionDue: 0, overdueDue: 0 } };
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderEarnings() {
+  const app = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': () => <Text>Home tab</Text>,
+      '(tabs)/earnings': EarningsScreen,
+      elsewhere: () => <Text>Elsewhere</Text>,
+    },
+    { initialUrl: '/earnings' },
+  );
+  await app;
+  await act(async () => {});
+  // Wrapped: the router's result is itself awaitable and would be unwrapped.
+  return { app };
+}
+
+let earnings: jest.SpyInstance;
+beforeEach(() => {
+  earnings = jest.spyOn(driverApi, 'earnings').mockResolvedValue({ earnings: OWING });
+  pay.mockReset();
+  alert.mockReset();
+});
+afterEach(() => earnings.mockRestore());
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+};
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const isDisabled = (name: string | RegExp) => button(name).props.accessibilityState?.disabled === true;
+
+describe('EarningsScreen', () => {
+  it('before the first answer shows the defaults and no dues card', async () => {
+    earnings.mockReturnValue(new Promise(() => {}));
+    await renderEarnings();
+    expect(screen.getByText('0 completed rides · Gross ₹0')).toBeTruthy();
+    expect(screen.getByText('Buy 24-hour pass · ₹105')).toBeTruthy();
+    expect(screen.getByText('Online ride earnings are paid every Monday. Bank holidays move payout to the next working day.')).toBeTruthy();
+    expect(screen.queryByText('All dues cleared')).toBeNull();
+    expect(screen.getByText('No completed rides yet')).toBeTruthy();
+    expect(screen.getByText('No settlement payments recorded yet.')).toBeTruthy();
+  });
+
+  it('shows the summary with the overdue dues and their red settlement line', async () => {
+    await renderEarnings();
+    expect(screen.getByText('₹1,530')).toBeTruthy();
+    expect(screen.getByText('Payment overdue — rides blocked')).toBeTruthy();
+    expect(screen.getByText('Pay ₹92.5')).toBeTruthy();
+    expect(screen.getByText(`₹92.5 due by ${dateTime(DUE_AT)}`)).toHaveStyle({ color: '#C34F4F' });
+  });
+
+  it('loads visibly on focus, quietly every 2500 ms, and forgets a hanging load on blur', async () => {
+    const hanging = deferred<{ earnings: EarningsSummary }>();
+    earnings.mockReturnValueOnce(hanging.promise);
+    await renderEarnings();
+    expect(earnings).toHaveBeenCalledTimes(1);
+    // The first load has not answered: the next ticks are dropped while it runs.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(earnings).toHaveBeenCalledTimes(1);
+
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(earnings).toHaveBeenCalledTimes(1);
+
+    // Back on the tab a fresh load starts although the first one never came back.
+    await act(async () => router.back());
+    expect(earnings).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pay ₹92.5')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(earnings).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a failed visible load and clears it with the next successful quiet load', async () => {
+    earnings.mockRejectedValueOnce(new Error('Unable to reach the driver service. Check your internet connection and try again.'));
+    await renderEarnings();
+    expect(screen.getByText('Unable to reach the driver service. Check your internet connection and try again.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText('Unable to reach the driver service. Check your internet connection and try again.')).toBeNull();
+    expect(screen.getByText('Pay ₹92.5')).toBeTruthy();
+  });
+
+  it('runs one payment at a time: every pay control is disabled while dues are paid', async () => {
+    const running = deferred<Awaited<ReturnType<typeof payDriverSettlement>>>();
+    pay.mockReturnValueOnce(running.promise);
+    const { app } = await renderEarnings();
+    await press(button('Pay ₹92.5'));
+    expect(pay).toHaveBeenCalledWith('commission_due', undefined);
+    expect(screen.getByText('Paying…')).toBeTruthy();
+    expect(isDisabled('Paying…')).toBe(true);
+    expect(isDisabled('Buy 24-hour pass · ₹105')).toBe(true);
+    await press(button('Paying…'));
+    await press(button('Buy 24-hour pass · ₹105'));
+    expect(pay).toHaveBeenCalledTimes(1);
+
+    await act(async () => running.resolve({ earnings: CLEARED }));
+    expect(app).toHavePathname('/');
+    expect(screen.getByText('Home tab')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith('Payment received', 'Your commission balance has been updated.');
+  });
+
+  it('shows a failed dues payment in the error line and lets the driver try again', async () => {
+    pay.mockRejectedValueOnce(new Error('Payment was not completed. Reopen Razorpay and finish the test payment before closing it.'));
+    const { app } = await renderEarnings();
+    await press(button('Pay ₹92.5'));
+    expect(screen.getByText('Payment was not completed. Reopen Razorpay and finish the test payment before closing it.')).toBeTruthy();
+    expect(app).toHavePathname('/earnings');
+    expect(isDisabled('Pay ₹92.5')).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the terms tick on close, clears it with "Continue without pass"', async () => {
+    await renderEarnings();
+    await press(button('Buy 24-hour pass · ₹105'));
+    expect(screen.getByText('24-hour pass terms')).toBeTruthy();
+    expect(isDisabled('Accept & pay ₹105')).toBe(true);
+    await press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(isDisabled('Accept & pay ₹105')).toBe(false);
+
+    await press(button('Close pass terms'));
+    expect(screen.queryByText('24-hour pass terms')).toBeNull();
+    await press(button('Buy 24-hour pass · ₹105'));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+
+    await press(button('Continue without pass'));
+    expect(screen.queryByText('24-hour pass terms')).toBeNull();
+    await press(button('Buy 24-hour pass · ₹105'));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it('keeps the dialog open with its tick when the pass payment fails', async () => {
+    pay.mockRejectedValueOnce(new Error(''));
+    await renderEarnings();
+    await press(button('Buy 24-hour pass · ₹105'));
+    await press(screen.getByRole('checkbox'));
+    await press(button('Accept & pay ₹105'));
+    expect(pay).toHaveBeenCalledWith('day_pass', { termsAccepted: true });
+    expect(screen.getByText('24-hour pass terms')).toBeTruthy();
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getAllByText('Payment could not be completed.').length).toBeGreaterThan(0);
+  });
+
+  it('activates the pass: dialog closed, tick cleared, plan in its pass state and the expiry in the alert', async () => {
+    const expires = '2026-12-24T13:24:00.000Z';
+    const running = deferred<Awaited<ReturnType<typeof payDriverSettlement>>>();
+    pay.mockReturnValueOnce(running.promise);
+    await renderEarnings();
+    await press(button('Buy 24-hour pass · ₹105'));
+    await press(screen.getByRole('checkbox'));
+    await press(button('Accept & pay ₹105'));
+    expect(screen.getAllByText('Opening Razorpay…').length).toBe(2);
+    expect(isDisabled('Continue without pass')).toBe(true);
+    expect(isDisabled('Pay ₹92.5')).toBe(true);
+
+    const passSummary: EarningsSummary = { ...OWING, plan: { type: 'day_pass', passExpiresAt: expires, dayPassPrice: 105 } };
+    earnings.mockResolvedValue({ earnings: passSummary });
+    await act(async () => running.resolve({ earnings: passSummary, passExpiresAt: expires }));
+    expect(screen.queryByText('24-hour pass terms')).toBeNull();
+    expect(screen.getByText('24-hour unlimited pass')).toBeTruthy();
+    expect(screen.getByText('Extend 24-hour pass · ₹105')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith('Pass activated', `Your 24-hour commission-free pass is active until ${dateTime(expires)}.`);
+    await press(button('Extend 24-hour pass · ₹105'));
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+  });
+});
