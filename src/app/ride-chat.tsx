@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { DriverRideChat } from '@/conversations/driver-ride-chat';
 
 export default function Route() {
-  return <PlaceholderScreen title="Ride chat" />;
+  return <DriverRideChat />;
 }

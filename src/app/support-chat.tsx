@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { SupportChatScreen } from '@/conversations/support-chat-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Support" />;
+  return <SupportChatScreen />;
 }

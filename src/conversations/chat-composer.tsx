@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, Icon, radius, spacing, tints } from '@/ui';
+
+export const COMPOSER_MAX_LENGTH = 600;
+export const COMPOSER_MIN_HEIGHT = 46;
+export const COMPOSER_MAX_HEIGHT = 100;
+/** How long after the field gains focus the messages are scrolled to their end (the keyboard is up by then). */
+export const SCROLL_AFTER_FOCUS_MS = 250;
+
+/** The field's height for the height of its content: from 46 up to 100 points, then it scrolls. */
+export function composerHeight(contentHeight: number): number {
+  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, Math.ceil(contentHeight) + 20));
+}
+
+export interface ChatComposerProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  onSend: () => void;
+  sending: boolean;
+  /** Drawn faded while the button cannot send. */
+  fadedOpacity: number;
+  /** Called 250 ms after the field gains focus. */
+  onFocusSettled: () => void;
+}
+
+/** A growing multi-line field and the send button with an upward arrow. */
+export function ChatComposer({ value, onChangeText, placeholder, onSend, sending, fadedOpacity, onFocusSettled }: ChatComposerProps) {
+  const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const disabled = sending || value.trim() === '';
+  return (
+    <View style={styles.row}>
+      <TextInput
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={tints.placeholder}
+        multiline
+        maxLength={COMPOSER_MAX_LENGTH}
+        onContentSizeChange={(event) => setHeight(composerHeight(event.nativeEvent.contentSize.height))}
+        onFocus={() => {
+          if (timer.current) clearTimeout(timer.current);
+          timer.current = setTimeout(onFocusSettled, SCROLL_AFTER_FOCUS_MS);
+        }}
+        style={[styles.input, { height }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send message"
+        accessibilityState={{ disabled, busy: sending }}
+        disabled={disabled}
+        onPress={onSend}
+        style={[styles.send, disabled && { opacity: fadedOpacity }]}>
+        {sending ? <ActivityIndicator color={tints.onDark} size="small" /> : <Icon name="arrow-up" size={22} color={tints.onDark} />}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+  input: {
+    flex: 1,
+    minHeight: COMPOSER_MIN_HEIGHT,
+    maxHeight: COMPOSER_MAX_HEIGHT,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 12,
+    fontSize: 15,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.lg,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { driverApi } from '@/service';
+import type { RideChatThread } from '@/service/records';
+
+import { DriverRideChat } from './driver-ride-chat';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: () => {},
+}));
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/index'),
+  driverApi: { rideChat: jest.fn(), sendRideChatMessage: jest.fn() },
+}));
+const mockApi = jest.mocked(driverApi);
+
+jest.useFakeTimers();
+
+let served: RideChatThread | undefined;
+
+async function open(params: Record<string, string> = { bookingReference: 'KLV123456', participantName: 'Priya Sharma' }) {
+  mockParams = params;
+  await render(<DriverRideChat />);
+  await act(async () => {});
+}
+const composer = () => screen.getByLabelText('Message the customer…');
+const sendButton = () => screen.getByRole('button', { name: 'Send message' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  served = { active: true, messages: [], suggestions: ['I am on my way to the pickup.'] };
+  mockApi.rideChat.mockImplementation(async () => ({ chat: served }));
+});
+
+describe('DriverRideChat', () => {
+  it('opens on the welcome block with the safety banner and polls every 2500 ms', async () => {
+    await open();
+    expect(mockApi.rideChat).toHaveBeenCalledWith('KLV123456');
+    expect(screen.getByText('Priya Sharma')).toBeOnTheScreen();
+    expect(screen.getByText('● Live ride chat · KLV123456')).toBeOnTheScreen();
+    expect(screen.getByText("Phone numbers and OTPs are automatically hidden for everyone's safety.")).toBeOnTheScreen();
+    expect(screen.getByText('Coordinate this active ride')).toBeOnTheScreen();
+    expect(screen.getByText('Send a professional update without sharing private contact details.')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockApi.rideChat).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends the trimmed draft, empties the composer at once and restores the trimmed text on failure', async () => {
+    let fail: (error: Error) => void = () => {};
+    mockApi.sendRideChatMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await open();
+    await fireEvent.changeText(composer(), '   ');
+    expect(sendButton()).toBeDisabled();
+    await fireEvent.changeText(composer(), '  Reaching in 5 minutes  ');
+    await fireEvent.press(sendButton());
+    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'Reaching in 5 minutes');
+    expect(composer()).toHaveDisplayValue('');
+    await act(async () => fail(new Error('')));
+    expect(composer()).toHaveDisplayValue('Reaching in 5 minutes');
+    expect(screen.getByText('Message could not be sent.')).toBeOnTheScreen();
+  });
+
+  it('sends a suggestion and keeps the draft', async () => {
+    mockApi.sendRideChatMessage.mockResolvedValue({
+      chat: { active: true, messages: [{ id: 'c1', author: 'driver', body: 'I am on my way to the pickup.' }], suggestions: [] },
+    });
+    await open();
+    await fireEvent.changeText(composer(), 'half typed');
+    await fireEvent.press(screen.getByRole('button', { name: 'I am on my way to the pickup.' }));
+    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'I am on my way to the pickup.');
+    expect(composer()).toHaveDisplayValue('half typed');
+    expect(screen.getByText('I am on my way to the pickup.')).toBeOnTheScreen();
+  });
+
+  it('labels the customer "Customer" without a name, marks hidden information and shows "Now" without a time', async () => {
+    served = {
+      active: true,
+      messages: [
+        { id: 'c1', author: 'customer', body: 'Call me on ••••••••••', masked: true },
+        { id: 'c2', author: 'driver', body: 'On my way', createdAt: new Date(2026, 2, 2, 21, 5).toISOString() },
+      ],
+    };
+    await open({ bookingReference: 'KLV123456' });
+    expect(screen.getAllByText('Customer')).toHaveLength(2); // the title and the sender line
+    expect(screen.getByText('Private information hidden')).toBeOnTheScreen();
+    expect(screen.getByText('Now')).toBeOnTheScreen();
+    expect(screen.getByText('9:05 pm')).toBeOnTheScreen();
+  });
+
+  it('puts the closed notice in place of the composer, keeping the suggestions rail', async () => {
+    served = { active: false, messages: [{ id: 'c1', author: 'customer', body: 'Thanks!' }], suggestions: ['Thank you for riding.'] };
+    await open();
+    expect(screen.getByText('Chat closed · KLV123456')).toBeOnTheScreen();
+    expect(screen.getByText('This ride has ended. Live chat is closed.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Message the customer…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thank you for riding.' })).toBeOnTheScreen();
+  });
+
+  it('shows a failed first load and renders broken records', async () => {
+    mockApi.rideChat.mockRejectedValueOnce(new Error(''));
+    await open();
+    expect(screen.getByText('Chat could not be loaded.')).toBeOnTheScreen();
+    served = { active: 'no', messages: [7, { id: 3, author: null, body: 'Hello' }], suggestions: 'none' } as unknown as RideChatThread;
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message the customer…')).toBeOnTheScreen();
+  });
+});

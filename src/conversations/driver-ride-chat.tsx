@@ -1,0 +1,176 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, Icon, radius, spacing, tints } from '@/ui';
+
+import { ChatComposer } from './chat-composer';
+import { time } from './message-time';
+import { leaveChat } from './navigation';
+import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine, type RideChatMessageView } from './ride-chat-rules';
+import { useRideChat } from './use-ride-chat';
+
+const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
+
+/** The live chat between the driver and the customer of one booking. */
+export function DriverRideChat() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ bookingReference?: string; participantName?: string }>();
+  const bookingReference = firstParam(params.bookingReference);
+  const name = participantLabel(params.participantName);
+  const chat = useRideChat(bookingReference);
+  const list = useRef<ScrollView>(null);
+  const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
+  const active = chat.chat?.active ?? true;
+  const suggestions = chat.chat?.suggestions ?? [];
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
+            <Icon name="arrow-back" size={22} color={colors.ink} />
+          </Pressable>
+          <View style={styles.headerText}>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={[styles.status, !active && styles.statusClosed]}>{rideChatStatusLine(active, bookingReference)}</Text>
+          </View>
+          <View style={styles.headerTile}>
+            <Icon name="chatbubbles-outline" size={22} color={colors.ink} />
+          </View>
+        </View>
+
+        <View style={styles.safety}>
+          <Icon name="shield-checkmark-outline" size={18} color={colors.green} />
+          <Text style={styles.safetyText}>{RIDE_CHAT_SAFETY}</Text>
+        </View>
+
+        <ScrollView
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          // Dragging to dismiss drops the field's focus in a browser, so only the phone does it.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={scrollToEnd}>
+          {chat.loading ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
+          {!chat.loading && (chat.chat?.messages.length ?? 0) === 0 ? (
+            <View style={styles.welcome}>
+              <View style={styles.welcomeTile}>
+                <Icon name="car-sport-outline" size={28} color={colors.ink} />
+              </View>
+              <Text style={styles.welcomeTitle}>Coordinate this active ride</Text>
+              <Text style={styles.welcomeText}>Send a professional update without sharing private contact details.</Text>
+            </View>
+          ) : null}
+          {chat.chat?.messages.map((message) => <RideBubble key={message.id} message={message} name={name} />)}
+          {chat.errorMessage ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {chat.errorMessage}
+            </Text>
+          ) : null}
+        </ScrollView>
+
+        {suggestions.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.rail} contentContainerStyle={styles.railContent}>
+            {suggestions.map((suggestion) => (
+              <Pressable key={suggestion} accessibilityRole="button" onPress={() => chat.sendSuggestion(suggestion)} style={styles.chip}>
+                <Text style={styles.chipText} numberOfLines={2}>
+                  {suggestion}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        <View style={styles.bottom}>
+          {active ? (
+            <ChatComposer
+              value={chat.draft}
+              onChangeText={chat.setDraft}
+              placeholder="Message the customer…"
+              onSend={chat.sendDraft}
+              sending={chat.sending}
+              fadedOpacity={0.45}
+              onFocusSettled={scrollToEnd}
+            />
+          ) : (
+            <View style={styles.closed}>
+              <Icon name="lock-closed-outline" size={18} color={colors.muted} />
+              <Text style={styles.closedText}>{RIDE_CHAT_CLOSED}</Text>
+            </View>
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function RideBubble({ message, name }: { message: RideChatMessageView; name: string }) {
+  const mine = message.author === 'driver';
+  return (
+    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+      {mine ? null : <Text style={styles.sender}>{name}</Text>}
+      <Text style={[styles.body, mine && styles.bodyMine]}>{message.body}</Text>
+      {message.masked ? <Text style={styles.masked}>Private information hidden</Text> : null}
+      <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  back: { width: 44, height: 44, borderRadius: 16, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
+  status: { marginTop: 2, fontSize: 12, fontWeight: '600', color: colors.green },
+  statusClosed: { color: colors.muted },
+  headerTile: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  safety: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: tints.greenTint,
+  },
+  safetyText: { flex: 1, fontSize: 12, lineHeight: 17, fontWeight: '600', color: colors.green },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
+  loading: { marginTop: spacing.xxl },
+  welcome: { alignItems: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.lg },
+  welcomeTile: { width: 60, height: 60, borderRadius: 20, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  welcomeTitle: { marginTop: spacing.md, fontSize: 17, fontWeight: '800', color: colors.ink },
+  welcomeText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+  bubble: { maxWidth: '82%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.ink, borderBottomRightRadius: 6 },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 6 },
+  sender: { marginBottom: 3, fontSize: 12, fontWeight: '800', color: colors.green },
+  body: { fontSize: 15, lineHeight: 21, color: colors.ink },
+  bodyMine: { color: tints.onDark },
+  masked: { marginTop: 4, fontSize: 11, fontWeight: '700', color: colors.warning },
+  time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 11, color: colors.muted },
+  timeMine: { color: tints.onDarkMuted },
+  error: { textAlign: 'center', fontSize: 13, lineHeight: 19, color: tints.softError },
+  rail: { flexGrow: 0 },
+  railContent: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, gap: spacing.sm },
+  chip: {
+    maxWidth: 220,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipText: { fontSize: 13, fontWeight: '600', color: colors.ink },
+  bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
+  closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
+  closedText: { fontSize: 14, fontWeight: '700', color: colors.muted },
+});

@@ -1,0 +1,13 @@
+/**
+ * The time under a chat bubble: hour and two-digit minutes in the phone's own time zone, "en-IN" style
+ * ("9:05 pm"); "Now" for a message without a time (one being sent, or an incomplete record).
+ */
+export function messageTime(value: unknown): string {
+  if (typeof value !== 'string' || !value) return 'Now';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return 'Now';
+  return date.toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit' });
+}
+
+/** The ride chat's name for the same rule. */
+export const time = messageTime;

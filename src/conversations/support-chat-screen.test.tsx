@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { driverApi } from '@/service';
+import type { SupportThread } from '@/service/records';
+
+import { SupportChatScreen } from './support-chat-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: () => {},
+}));
+
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/index'),
+  driverApi: {
+    supportThread: jest.fn(),
+    sendSupportMessage: jest.fn(),
+    rateSupportConversation: jest.fn(),
+    startNewSupportConversation: jest.fn(),
+  },
+}));
+const mockApi = jest.mocked(driverApi);
+
+jest.useFakeTimers();
+
+const CONTEXT = 'I need help with my partner account.';
+let served: SupportThread | undefined;
+const message = (id: string, author: string, body: string, createdAt?: string) => ({ id, author, body, createdAt });
+
+async function open(params: Record<string, string> = {}) {
+  mockParams = params;
+  await render(<SupportChatScreen />);
+  await act(async () => {});
+}
+const poll = () => act(async () => jest.advanceTimersByTime(2500));
+const composer = () => screen.getByLabelText('Type your message…');
+const press = async (name: string | RegExp) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  served = { status: 'open', messages: [] };
+  mockApi.supportThread.mockImplementation(async () => ({ thread: served }));
+});
+
+describe('SupportChatScreen', () => {
+  it('puts the context into the composer of an empty conversation and offers the quick replies', async () => {
+    await open({ context: CONTEXT });
+    expect(composer()).toHaveDisplayValue(CONTEXT);
+    expect(screen.getByText('TODAY')).toBeOnTheScreen();
+    expect(screen.getByText('Hello! I can answer common questions immediately or connect you with a live support agent.')).toBeOnTheScreen();
+    for (const reply of ['Help with an active ride', 'Payment or earnings issue', 'Document verification', 'Notification or sound issue']) {
+      expect(screen.getByRole('button', { name: reply })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Kelvora Assistant online')).toBeOnTheScreen();
+  });
+
+  it('leaves the composer empty on a conversation that has messages', async () => {
+    served = { status: 'open', messages: [message('m1', 'driver', 'Hello'), message('m2', 'bot', 'Hi, how can I help?')] };
+    await open({ context: CONTEXT });
+    expect(composer()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Document verification' })).toBeNull();
+    expect(screen.getAllByText('Kelvora Assistant')).toHaveLength(2);
+  });
+
+  it('sends a quick reply without touching what the driver typed', async () => {
+    mockApi.sendSupportMessage.mockResolvedValue({ thread: { status: 'open', messages: [message('m1', 'driver', 'Document verification')] } });
+    await open();
+    await fireEvent.changeText(composer(), 'my own words');
+    await press('Document verification');
+    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Document verification', false);
+    expect(composer()).toHaveDisplayValue('my own words');
+  });
+
+  it('shows the pending message while sending; a failure restores the trimmed draft and the reload drops the message', async () => {
+    served = { status: 'open', messages: [message('m1', 'bot', 'Earlier answer')] };
+    let fail: (error: Error) => void = () => {};
+    mockApi.sendSupportMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await open();
+    await fireEvent.changeText(composer(), '  Where is my payout?  ');
+    await press('Send message');
+    expect(composer()).toHaveDisplayValue('');
+    expect(screen.getByText('Where is my payout?')).toBeOnTheScreen();
+    expect(screen.getByText('Support is responding…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send message' })).toBeDisabled();
+
+    await act(async () => fail(new Error('Unable to reach the driver service. Check your internet connection and try again.')));
+    expect(composer()).toHaveDisplayValue('Where is my payout?');
+    expect(screen.getByText('Unable to reach the driver service. Check your internet connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Where is my payout?')).toBeNull();
+    expect(screen.queryByText('Support is responding…')).toBeNull();
+    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Where is my payout?', false);
+  });
+
+  it('uses its own text for a failure without a message', async () => {
+    mockApi.sendSupportMessage.mockRejectedValue(new Error(''));
+    await open();
+    await fireEvent.changeText(composer(), 'Hello');
+    await press('Send message');
+    expect(screen.getByText('Message could not be sent.')).toBeOnTheScreen();
+  });
+
+  it('keeps the send button disabled for a draft of spaces', async () => {
+    await open();
+    await fireEvent.changeText(composer(), '    ');
+    expect(screen.getByRole('button', { name: 'Send message' })).toBeDisabled();
+  });
+
+  it('asks for a live agent, then reads "Live agent requested" and hides the link', async () => {
+    mockApi.sendSupportMessage.mockImplementation(async () => {
+      served = { status: 'waiting_for_admin', messages: [message('m1', 'driver', 'Please connect me with a live support agent.')] };
+      return { thread: served };
+    });
+    await open();
+    await press('Connect to a live support agent');
+    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Please connect me with a live support agent.', true);
+    expect(screen.getByText('Live agent requested')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Connect to a live support agent' })).toBeNull();
+  });
+
+  it('shows the first load failure with the quick replies', async () => {
+    mockApi.supportThread.mockRejectedValueOnce(new Error(''));
+    await open();
+    expect(screen.getByText('Support chat could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Help with an active ride' })).toBeOnTheScreen();
+  });
+
+  it('shows the active booking and an agent’s message', async () => {
+    served = {
+      status: 'with_agent',
+      activeBooking: { status: 'driver_on_way', bookingReference: 'KLV123456', serviceName: 'Hourly driver' },
+      messages: [message('m1', 'agent', 'Meera here, looking into it.')],
+    };
+    await open();
+    expect(screen.getByText('ACTIVE BOOKING · driver on way')).toBeOnTheScreen();
+    expect(screen.getByText('KLV123456 · Hourly driver')).toBeOnTheScreen();
+    expect(screen.getByText('Support agent')).toBeOnTheScreen();
+    expect(screen.getAllByText('Now')).toHaveLength(2); // the greeting, and the agent's message without a time
+  });
+
+  it('renders threads with broken messages and unknown authors', async () => {
+    served = { status: 42, messages: [null, { id: 1, body: { text: 'x' } }, message('m3', 'system', 'Still here')] } as unknown as SupportThread;
+    await open();
+    expect(screen.getByText('Still here')).toBeOnTheScreen();
+  });
+
+  describe('resolution dialog', () => {
+    beforeEach(() => {
+      served = { status: 'resolved', messages: [message('m1', 'bot', 'Support marked this conversation as resolved.')] };
+    });
+
+    it('asks once per visit; "Not now" leaves the chat', async () => {
+      await open();
+      expect(screen.getByText('How was your support?')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Submit support rating' })).toBeDisabled();
+      await press('Not now');
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('How was your support?')).toBeNull();
+      await poll();
+      await poll();
+      expect(screen.queryByText('How was your support?')).toBeNull();
+    });
+
+    it('submits four stars and leaves the chat', async () => {
+      mockApi.rateSupportConversation.mockResolvedValue({ thread: { ...served, supportRating: 4 } });
+      await open();
+      await press('Rate support 4 stars');
+      await press('Submit support rating');
+      expect(mockApi.rateSupportConversation).toHaveBeenCalledWith(4);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('How was your support?')).toBeNull();
+    });
+
+    it('keeps the dialog open when the rating fails', async () => {
+      mockApi.rateSupportConversation.mockRejectedValue(new Error(''));
+      await open();
+      await press('Rate support 2 stars');
+      await press('Submit support rating');
+      expect(screen.getByText('Rating could not be submitted.')).toBeOnTheScreen();
+      expect(screen.getByText('How was your support?')).toBeOnTheScreen();
+      expect(mockRouter.back).not.toHaveBeenCalled();
+    });
+
+    it('starts a new conversation in the chat, and asks again when that one is resolved', async () => {
+      mockApi.startNewSupportConversation.mockImplementation(async () => {
+        served = { status: 'open', messages: [] };
+        return { thread: served };
+      });
+      await open();
+      await press('Start a new conversation');
+      expect(screen.queryByText('How was your support?')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Payment or earnings issue' })).toBeOnTheScreen();
+      expect(mockRouter.back).not.toHaveBeenCalled();
+
+      served = { status: 'resolved', messages: [message('m9', 'agent', 'Done.')] };
+      await poll();
+      expect(screen.getByText('How was your support?')).toBeOnTheScreen();
+    });
+  });
+});

@@ -1,0 +1,299 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, Icon, radius, spacing, tints } from '@/ui';
+
+import { ChatComposer } from './chat-composer';
+import { messageTime } from './message-time';
+import { leaveChat } from './navigation';
+import {
+  activeBookingLine,
+  QUICK_REPLIES,
+  showsQuickReplies,
+  SUPPORT_GREETING,
+  supportAuthorName,
+  supportStatusLine,
+  type SupportMessageView,
+} from './support-chat-rules';
+import { useSupportChat } from './use-support-chat';
+
+const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** The driver's conversation with the assistant and the live support agents. */
+export function SupportChatScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ context?: string }>();
+  const chat = useSupportChat(firstParam(params.context));
+  const list = useRef<ScrollView>(null);
+  const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
+  const { thread } = chat;
+  const waiting = thread?.status === 'waiting_for_admin';
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
+            <Icon name="arrow-back" size={22} color={colors.ink} />
+          </Pressable>
+          <View style={styles.headerText}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Driver Support
+            </Text>
+            <View style={styles.statusRow}>
+              <View style={styles.dot} />
+              <Text style={styles.status}>{supportStatusLine(thread?.status)}</Text>
+            </View>
+          </View>
+          <View style={styles.headerTile}>
+            <Icon name="headset" size={22} color={colors.ink} />
+          </View>
+        </View>
+
+        {thread?.activeBooking ? (
+          <View style={styles.banner}>
+            <Icon name="car-outline" size={20} color={colors.green} />
+            <View style={styles.bannerText}>
+              <Text style={styles.bannerTitle}>{activeBookingLine(thread.activeBooking.status)}</Text>
+              <Text style={styles.bannerDetail}>
+                {thread.activeBooking.bookingReference} · {thread.activeBooking.serviceName}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+
+        <ScrollView
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={scrollToEnd}>
+          <Text style={styles.day}>TODAY</Text>
+          <Bubble author="bot" body={SUPPORT_GREETING} time="Now" />
+          {showsQuickReplies(chat.loading, thread) ? (
+            <View style={styles.quickReplies}>
+              {QUICK_REPLIES.map((reply) => (
+                <Pressable key={reply} accessibilityRole="button" accessibilityLabel={reply} onPress={() => chat.sendQuickReply(reply)} style={styles.quickReply}>
+                  <Text style={styles.quickReplyText}>{reply}</Text>
+                  <Icon name="chevron-forward" size={16} color={colors.green} />
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+          {thread?.messages.map((message: SupportMessageView) => (
+            <Bubble key={message.id} author={message.author} body={message.body} time={messageTime(message.createdAt)} />
+          ))}
+          {chat.sending ? (
+            <View style={[styles.bubble, styles.theirs, styles.responding]}>
+              <ActivityIndicator size="small" color={colors.green} />
+              <Text style={styles.respondingText}>Support is responding…</Text>
+            </View>
+          ) : null}
+          {chat.loading && !thread ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
+          {chat.errorMessage ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {chat.errorMessage}
+            </Text>
+          ) : null}
+        </ScrollView>
+
+        <View style={styles.bottom}>
+          {waiting ? null : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Connect to a live support agent" onPress={chat.requestLiveAgent} style={styles.liveAgent}>
+              <Icon name="person-outline" size={16} color={colors.green} />
+              <Text style={styles.liveAgentText}>Connect to a live support agent</Text>
+            </Pressable>
+          )}
+          <ChatComposer
+            value={chat.draft}
+            onChangeText={chat.setDraft}
+            placeholder="Type your message…"
+            onSend={chat.sendDraft}
+            sending={chat.sending}
+            fadedOpacity={0.4}
+            onFocusSettled={scrollToEnd}
+          />
+        </View>
+      </KeyboardAvoidingView>
+
+      <ResolutionDialog
+        visible={chat.dialogOpen}
+        chosenRating={chat.chosenRating}
+        onChoose={chat.setChosenRating}
+        busy={chat.ratingBusy}
+        onSubmit={chat.submitSupportRating}
+        onStartNew={chat.startNewConversation}
+        onDismiss={chat.dismissDialog}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Bubble({ author, body, time }: { author: string; body: string; time: string }) {
+  const mine = author === 'driver';
+  return (
+    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+      {mine ? null : <Text style={styles.sender}>{supportAuthorName(author)}</Text>}
+      <Text style={[styles.body, mine && styles.bodyMine]}>{body}</Text>
+      <Text style={[styles.time, mine && styles.timeMine]}>{time}</Text>
+    </View>
+  );
+}
+
+interface ResolutionDialogProps {
+  visible: boolean;
+  chosenRating: number;
+  onChoose: (rating: number) => void;
+  busy: boolean;
+  onSubmit: () => void;
+  onStartNew: () => void;
+  onDismiss: () => void;
+}
+
+function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onStartNew, onDismiss }: ResolutionDialogProps) {
+  const submitDisabled = chosenRating === 0 || busy;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <View style={styles.check}>
+            <Icon name="checkmark" size={30} color={tints.onDark} />
+          </View>
+          <Text style={styles.eyebrow}>CHAT RESOLVED</Text>
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            How was your support?
+          </Text>
+          <Text style={styles.dialogText}>Rate the Kelvora support agent or start a new conversation if you still need help.</Text>
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((star) => (
+              <Pressable
+                key={star}
+                accessibilityRole="button"
+                accessibilityLabel={`Rate support ${star} stars`}
+                accessibilityState={{ selected: star <= chosenRating }}
+                onPress={() => onChoose(star)}
+                hitSlop={4}>
+                <Icon name={star <= chosenRating ? 'star' : 'star-outline'} size={34} color={tints.starGold} />
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit support rating"
+            accessibilityState={{ disabled: submitDisabled, busy }}
+            disabled={submitDisabled}
+            onPress={onSubmit}
+            style={[styles.submit, submitDisabled && styles.faded]}>
+            {busy ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.submitText}>Submit support rating</Text>}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start a new conversation"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onStartNew}
+            style={[styles.startNew, busy && styles.faded]}>
+            <Icon name="chatbubble-ellipses-outline" size={18} color={colors.ink} />
+            <Text style={styles.startNewText}>Start a new conversation</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDismiss} style={styles.notNow}>
+            <Text style={styles.notNowText}>Not now</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  back: { width: 44, height: 44, borderRadius: 16, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.green },
+  status: { fontSize: 12, fontWeight: '600', color: colors.green },
+  headerTile: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: tints.greenTint,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, color: colors.green },
+  bannerDetail: { marginTop: 2, fontSize: 14, fontWeight: '700', color: colors.ink },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
+  day: { alignSelf: 'center', marginVertical: spacing.sm, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.muted },
+  bubble: { maxWidth: '84%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.ink, borderBottomRightRadius: 6 },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 6 },
+  sender: { marginBottom: 3, fontSize: 12, fontWeight: '800', color: colors.green },
+  body: { fontSize: 15, lineHeight: 21, color: colors.text },
+  bodyMine: { color: tints.onDark },
+  time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 11, color: colors.muted },
+  timeMine: { color: tints.onDarkMuted },
+  quickReplies: { gap: spacing.sm, marginVertical: spacing.xs },
+  quickReply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  quickReplyText: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  responding: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  respondingText: { fontSize: 14, color: colors.muted },
+  loading: { marginTop: spacing.lg },
+  error: { textAlign: 'center', fontSize: 13, lineHeight: 19, color: tints.softError },
+  bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.md, gap: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
+  liveAgent: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 4 },
+  liveAgentText: { fontSize: 13, fontWeight: '700', color: colors.green },
+  backdrop: { flex: 1, justifyContent: 'center', padding: spacing.xxl, backgroundColor: tints.backdrop },
+  dialog: { alignItems: 'center', padding: spacing.xxl, borderRadius: radius.sheet, backgroundColor: colors.surface },
+  check: { width: 62, height: 62, borderRadius: 31, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  eyebrow: { marginTop: spacing.lg, fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: colors.green },
+  dialogTitle: { marginTop: 6, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  dialogText: { marginTop: spacing.sm, fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
+  stars: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.xl },
+  submit: { alignSelf: 'stretch', height: 54, borderRadius: 18, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  faded: { opacity: 0.4 },
+  startNew: {
+    alignSelf: 'stretch',
+    marginTop: spacing.md,
+    height: 50,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    flexDirection: 'row',
+    gap: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startNewText: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  notNow: { marginTop: spacing.md, paddingVertical: 6, paddingHorizontal: spacing.md },
+  notNowText: { fontSize: 14, fontWeight: '700', color: colors.muted },
+});

@@ -1,0 +1,51 @@
+import { useCallback, useState } from 'react';
+
+import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
+
+import { readRideChat, type RideChatView } from './ride-chat-rules';
+
+export const RIDE_CHAT_POLL_MS = 2500;
+
+/** The chat with the customer of one booking: polled every 2500 ms (loads may overlap), one send at a time. */
+export function useRideChat(bookingReference: string) {
+  const load = useCallback(async () => readRideChat((await driverApi.rideChat(bookingReference)).chat), [bookingReference]);
+  const resource = usePolledResource<RideChatView | undefined>(load, {
+    intervalMs: RIDE_CHAT_POLL_MS,
+    while: 'mounted',
+    allowOverlap: true,
+    fallback: 'Chat could not be loaded.',
+  });
+  const { setData, setMessage } = resource;
+  const sendAction = useAction('Message could not be sent.');
+  const [draft, setDraft] = useState('');
+
+  const send = useCallback(
+    (text: string, fromComposer: boolean) => {
+      const trimmed = text.trim();
+      if (!trimmed || sendAction.busy) return;
+      void sendAction.run(async () => {
+        setMessage('');
+        if (fromComposer) setDraft('');
+        try {
+          const chat = readRideChat((await driverApi.sendRideChatMessage(bookingReference, trimmed)).chat);
+          if (chat) setData(chat);
+        } catch (error) {
+          setMessage(failureMessage(error, 'Message could not be sent.'));
+          if (fromComposer) setDraft(trimmed);
+        }
+      });
+    },
+    [bookingReference, sendAction, setData, setMessage],
+  );
+
+  return {
+    chat: resource.data,
+    loading: resource.loading,
+    errorMessage: resource.message,
+    draft,
+    setDraft,
+    sending: sendAction.busy,
+    sendDraft: () => send(draft, true),
+    sendSuggestion: (suggestion: string) => send(suggestion, false),
+  };
+}

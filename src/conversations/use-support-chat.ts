@@ -1,0 +1,150 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
+
+import { leaveChat } from './navigation';
+import {
+  LIVE_AGENT_REQUEST,
+  pendingMessage,
+  readSupportThread,
+  shouldAskResolution,
+  supportPrefill,
+  type SupportThreadView,
+} from './support-chat-rules';
+
+export const SUPPORT_POLL_MS = 2500;
+
+/**
+ * The driver's support conversation: polled every 2500 ms while the screen exists (loads may overlap, the last
+ * answer wins), one send at a time, and the resolution dialog asked once per conversation and visit.
+ */
+export function useSupportChat(context: string | undefined) {
+  const router = useRouter();
+  const load = useCallback(async () => readSupportThread((await driverApi.supportThread()).thread), []);
+  const resource = usePolledResource<SupportThreadView | undefined>(load, {
+    intervalMs: SUPPORT_POLL_MS,
+    while: 'mounted',
+    allowOverlap: true,
+    fallback: 'Support chat could not be loaded.',
+  });
+  const { data: thread, loading, setData, setMessage, reload } = resource;
+  const sendAction = useAction('Message could not be sent.');
+  const ratingAction = useAction('Rating could not be submitted.');
+
+  const [draft, setDraft] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [chosenRating, setChosenRating] = useState(0);
+  const [ratingAsked, setRatingAsked] = useState(false);
+
+  // Failures of every action show in the one error line of the chat.
+  const toErrorLine = useCallback(
+    (text: string) => {
+      setMessage(text);
+      return true;
+    },
+    [setMessage],
+  );
+
+  const keep = useCallback(
+    (value: unknown) => {
+      const next = readSupportThread(value);
+      if (next) setData(next);
+      else void reload('quiet');
+    },
+    [setData, reload],
+  );
+
+  // Pre-fill: looked at again whenever the context, loading or the number of messages changes, not on every poll.
+  const prefillKey = [context ?? '', loading, thread === undefined, thread?.messages.length ?? 0].join('|');
+  const [prefillSeen, setPrefillSeen] = useState('');
+  if (prefillSeen !== prefillKey) {
+    setPrefillSeen(prefillKey);
+    const text = supportPrefill(context, loading, thread);
+    if (text !== undefined) setDraft(text);
+  }
+
+  // Resolution prompt: looked at when the status or the rating changes, so the same resolved thread that every
+  // poll brings asks nothing more.
+  const promptKey = `${thread?.status ?? ''}|${thread?.supportRating ?? ''}`;
+  const [promptSeen, setPromptSeen] = useState('');
+  if (promptSeen !== promptKey) {
+    setPromptSeen(promptKey);
+    if (shouldAskResolution(thread, ratingAsked)) {
+      setRatingAsked(true);
+      setDialogOpen(true);
+    }
+  }
+
+  const send = useCallback(
+    (text: string, { liveAgent = false, fromComposer = false }: { liveAgent?: boolean; fromComposer?: boolean } = {}) => {
+      const trimmed = text.trim();
+      if (!trimmed || sendAction.busy) return;
+      void sendAction.run(async () => {
+        setMessage('');
+        if (fromComposer) setDraft('');
+        const pending = pendingMessage(trimmed, Date.now());
+        setData((current) => (current ? { ...current, messages: [...current.messages, pending] } : current));
+        try {
+          keep((await driverApi.sendSupportMessage(trimmed, liveAgent)).thread);
+        } catch (error) {
+          setMessage(failureMessage(error, 'Message could not be sent.'));
+          if (fromComposer) setDraft(trimmed);
+          // The service's copy replaces the one that still holds the pending message.
+          await reload('quiet');
+        }
+      });
+    },
+    [sendAction, setData, setMessage, keep, reload],
+  );
+
+  const submitSupportRating = useCallback(() => {
+    if (chosenRating === 0 || ratingAction.busy) return;
+    void ratingAction.run(
+      async () => {
+        keep((await driverApi.rateSupportConversation(chosenRating)).thread);
+        setDialogOpen(false);
+        leaveChat(router);
+      },
+      { onError: toErrorLine },
+    );
+  }, [chosenRating, ratingAction, keep, router, toErrorLine]);
+
+  const startNewConversation = useCallback(() => {
+    if (ratingAction.busy) return;
+    void ratingAction.run(
+      async () => {
+        keep((await driverApi.startNewSupportConversation()).thread);
+        setChosenRating(0);
+        setRatingAsked(false);
+        setDialogOpen(false);
+      },
+      { fallback: 'A new conversation could not be started.', onError: toErrorLine },
+    );
+  }, [ratingAction, keep, toErrorLine]);
+
+  /** "Not now" and the system back action: close the dialog and leave the chat. */
+  const dismissDialog = useCallback(() => {
+    setDialogOpen(false);
+    leaveChat(router);
+  }, [router]);
+
+  return {
+    thread,
+    loading,
+    errorMessage: resource.message,
+    draft,
+    setDraft,
+    sending: sendAction.busy,
+    sendDraft: () => send(draft, { fromComposer: true }),
+    sendQuickReply: (text: string) => send(text),
+    requestLiveAgent: () => send(LIVE_AGENT_REQUEST, { liveAgent: true }),
+    dialogOpen,
+    chosenRating,
+    setChosenRating,
+    ratingBusy: ratingAction.busy,
+    submitSupportRating,
+    startNewConversation,
+    dismissDialog,
+  };
+}
