@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { ProfileResponse } from '@/service/driver-api';
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { DriverProvider, useDriver, useDriverActions, type DriverActions } from './driver-provider';
+import { DriverProvider, useDriver, useDriverActions } from './driver-provider';
 import { createDriverSession, PROFILE_SYNC_INTERVAL_MS } from './driver-session';
 
 let mounts = 0;
@@ -56,18 +56,26 @@ describe('DriverProvider re-renders', () => {
   jest.useFakeTimers();
   afterAll(() => jest.useRealTimers());
 
-  let renders = { loading: 0, actions: 0 };
+  const renders = { loading: 0, actions: 0 };
+  const rendered = (who: keyof typeof renders) => {
+    renders[who] += 1;
+  };
+
   function LoadingReader() {
     const { loading } = useDriver();
-    renders.loading += 1;
+    rendered('loading');
     return <Text>{loading ? 'loading' : 'ready'}</Text>;
   }
 
-  let actions: DriverActions | undefined;
   function ActionsOnly() {
-    actions = useDriverActions();
-    renders.actions += 1;
-    return null;
+    const { refresh, setProfile } = useDriverActions();
+    rendered('actions');
+    return (
+      <>
+        <Text onPress={() => setProfile({ id: 'driver-1', displayName: 'Handed in' })}>hand in</Text>
+        <Text onPress={() => void refresh()}>refresh</Text>
+      </>
+    );
   }
 
   function ProfileReader() {
@@ -76,7 +84,7 @@ describe('DriverProvider re-renders', () => {
   }
 
   async function signedIn(loadProfile: () => Promise<ProfileResponse>) {
-    renders = { loading: 0, actions: 0 };
+    Object.assign(renders, { loading: 0, actions: 0 });
     const auth = new FakePhoneAuth();
     auth.user = auth.makeUser('driver-1');
     const session = createDriverSession({ auth, loadProfile, log: jest.fn(), subscribeAppState: () => () => {} });
@@ -118,11 +126,9 @@ describe('DriverProvider re-renders', () => {
     expect(renders.actions).toBe(mounted);
 
     // The actions act on the same store as the readers.
-    await act(async () => actions?.setProfile({ id: 'driver-1', displayName: 'Handed in' }));
+    await act(async () => fireEvent.press(screen.getByText('hand in')));
     expect(screen.getByText('name Handed in')).toBeTruthy();
-    await act(async () => {
-      await actions?.refresh();
-    });
+    await act(async () => fireEvent.press(screen.getByText('refresh')));
     expect(screen.getByText('name Driver 6')).toBeTruthy();
     expect(renders.actions).toBe(mounted);
   });
