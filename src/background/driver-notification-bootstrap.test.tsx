@@ -1,0 +1,281 @@
+import { act, render } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { router } from 'expo-router';
+
+import { driverApi } from '@/service';
+import { createDriverSession, DriverProvider } from '@/session';
+import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+
+import { DriverNotificationBootstrap } from './driver-notification-bootstrap';
+import { DRIVER_NOTIFICATION_CHANNELS, localNotificationFor } from './driver-notifications';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+jest.mock('expo-notifications', () => {
+  // The library's own enums; only its native side is replaced.
+  const channels = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
+  const types = jest.requireActual('expo-notifications/build/Notifications.types');
+  return {
+    AndroidImportance: channels.AndroidImportance,
+    AndroidAudioUsage: channels.AndroidAudioUsage,
+    AndroidAudioContentType: channels.AndroidAudioContentType,
+    AndroidNotificationVisibility: channels.AndroidNotificationVisibility,
+    SchedulableTriggerInputTypes: types.SchedulableTriggerInputTypes,
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
+    scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
+    addNotificationResponseReceivedListener: jest.fn(),
+  };
+});
+
+// The push service at its boundary: what the app registers and what arrives in the foreground.
+const mockPush = {
+  onMessage: undefined as ((message: unknown) => void) | undefined,
+  onTokenRefresh: undefined as ((token: string) => void) | undefined,
+  token: 'device-token-1',
+  unavailable: false,
+  registered: 0,
+};
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => {
+    if (mockPush.unavailable) throw new Error('messaging/unavailable');
+    return {};
+  },
+  onMessage: (_messaging: unknown, listener: (message: unknown) => void) => {
+    mockPush.onMessage = listener;
+    return () => {
+      mockPush.onMessage = undefined;
+    };
+  },
+  onTokenRefresh: (_messaging: unknown, listener: (token: string) => void) => {
+    mockPush.onTokenRefresh = listener;
+    return () => {
+      mockPush.onTokenRefresh = undefined;
+    };
+  },
+  registerDeviceForRemoteMessages: async () => {
+    mockPush.registered += 1;
+  },
+  getToken: async () => mockPush.token,
+}));
+
+const notifications = jest.mocked(Notifications);
+const registerPushToken = jest.spyOn(driverApi, 'registerPushToken');
+const warn = jest.spyOn(console, 'warn');
+
+let tapListener: (() => void) | undefined;
+let permissionStatus: 'granted' | 'denied' | 'undetermined';
+let answer: 'granted' | 'denied';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(mockPush, { onMessage: undefined, onTokenRefresh: undefined, token: 'device-token-1', unavailable: false, registered: 0 });
+  permissionStatus = 'granted';
+  answer = 'granted';
+  registerPushToken.mockResolvedValue(undefined);
+  warn.mockImplementation(() => {});
+  notifications.getPermissionsAsync.mockImplementation(async () => ({ status: permissionStatus }) as never);
+  notifications.requestPermissionsAsync.mockImplementation(async () => {
+    permissionStatus = answer;
+    return { status: answer } as never;
+  });
+  notifications.addNotificationResponseReceivedListener.mockImplementation((listener) => {
+    tapListener = () => listener({} as never);
+    return {
+      remove: () => {
+        tapListener = undefined;
+      },
+    };
+  });
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+/** The bootstrap under a real session store; `hasProfile` says which accounts have a saved profile. */
+async function renderBootstrap(hasProfile: Record<string, boolean> = { 'driver-1': true }) {
+  const auth = new FakePhoneAuth();
+  auth.user = auth.makeUser('driver-1');
+  const session = createDriverSession({
+    auth,
+    loadProfile: async () => {
+      const uid = auth.currentUser()?.uid ?? '';
+      return { driver: { id: uid, status: 'verified' }, exists: hasProfile[uid] === true };
+    },
+    subscribeAppState: () => () => {},
+    log: () => {},
+    syncIntervalMs: 3_600_000,
+  });
+  const view = await render(
+    <DriverProvider session={session}>
+      <DriverNotificationBootstrap />
+    </DriverProvider>,
+  );
+  await flush();
+  return { view, auth };
+}
+
+describe('notification channels', () => {
+  it('creates both channels exactly as the app defines them, the ride channel first', async () => {
+    const { view } = await renderBootstrap({});
+    const calls = notifications.setNotificationChannelAsync.mock.calls;
+    expect(calls[0]).toEqual([
+      'new-rides-professional-v1',
+      {
+        name: 'New ride requests',
+        description: 'Urgent alerts while you are online and a customer requests a driver.',
+        importance: Notifications.AndroidImportance.MAX,
+        sound: 'new_ride_professional_v1.wav',
+        vibrationPattern: [0, 300, 150, 300, 150, 300],
+        enableVibrate: true,
+        audioAttributes: {
+          usage: Notifications.AndroidAudioUsage.NOTIFICATION,
+          contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+        },
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      },
+    ]);
+    expect(calls[1]).toEqual([
+      'booking-updates',
+      { name: 'Ride and account updates', importance: Notifications.AndroidImportance.HIGH, sound: 'default', vibrationPattern: [0, 250] },
+    ]);
+    expect(DRIVER_NOTIFICATION_CHANNELS.map((c) => c.id)).toEqual(['new-rides-professional-v1', 'booking-updates']);
+    await view.unmount();
+  });
+});
+
+describe('foreground push messages', () => {
+  it.each([
+    [
+      'a new ride offer without a notification part',
+      { data: { type: 'new_ride_available', bookingReference: 'KV-1001' } },
+      { title: 'Kelvora Partner', body: 'You have a new update.', data: { type: 'new_ride_available', bookingReference: 'KV-1001' }, sound: 'new_ride_professional_v1.wav' },
+      'new-rides-professional-v1',
+    ],
+    [
+      'a support reply with its texts',
+      { notification: { title: 'Kelvora support replied', body: 'We have updated your dues.' }, data: { type: 'support_reply' } },
+      { title: 'Kelvora support replied', body: 'We have updated your dues.', data: { type: 'support_reply' }, sound: 'default' },
+      'booking-updates',
+    ],
+    [
+      'a message without data and with empty texts',
+      { notification: { title: '', body: '' } },
+      { title: 'Kelvora Partner', body: 'You have a new update.', data: {}, sound: 'default' },
+      'booking-updates',
+    ],
+  ])('%s becomes a local notification one second later', async (_case, message, content, channelId) => {
+    const { view } = await renderBootstrap();
+    expect(mockPush.onMessage).toBeDefined();
+    mockPush.onMessage?.(message);
+    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content,
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL, seconds: 1, repeats: false, channelId },
+    });
+    await view.unmount();
+    expect(mockPush.onMessage).toBeUndefined();
+  });
+
+  it('treats data that is not a map as no data', () => {
+    expect(localNotificationFor({ data: 'new_ride_available' as never })).toMatchObject({ data: {}, channelId: 'booking-updates' });
+  });
+
+  it('logs "Driver foreground messaging is unavailable" and goes on when the push service cannot be reached', async () => {
+    mockPush.unavailable = true;
+    const { view } = await renderBootstrap();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Driver foreground messaging is unavailable/));
+    expect(tapListener).toBeDefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Driver notification setup failed/));
+    expect(registerPushToken).not.toHaveBeenCalled();
+    await view.unmount();
+  });
+});
+
+describe('taps', () => {
+  it('a tap on any notification replaces the route with the tabs; the listener ends with the component', async () => {
+    const { view } = await renderBootstrap();
+    tapListener?.();
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    await view.unmount();
+    expect(tapListener).toBeUndefined();
+  });
+});
+
+describe('token registration', () => {
+  it('asks an undetermined driver once, registers the device and sends the token', async () => {
+    permissionStatus = 'undetermined';
+    const { view } = await renderBootstrap();
+    expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mockPush.registered).toBe(1);
+    expect(registerPushToken).toHaveBeenCalledWith('device-token-1');
+    await view.unmount();
+  });
+
+  it('never asks a driver who denied notifications before, and no token reaches the service', async () => {
+    permissionStatus = 'denied';
+    const { view } = await renderBootstrap();
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockPush.registered).toBe(0);
+    expect(registerPushToken).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    await view.unmount();
+  });
+
+  it('stops without a token when the driver refuses the prompt', async () => {
+    permissionStatus = 'undetermined';
+    answer = 'denied';
+    const { view } = await renderBootstrap();
+    expect(registerPushToken).not.toHaveBeenCalled();
+    await view.unmount();
+  });
+
+  it('neither asks nor registers while the driver has no profile', async () => {
+    permissionStatus = 'undetermined';
+    const { view } = await renderBootstrap({ 'driver-1': false });
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(registerPushToken).not.toHaveBeenCalled();
+    expect(mockPush.onMessage).toBeDefined();
+    await view.unmount();
+  });
+
+  it('sends each renewed token at once until the component goes away; a failed renewal is ignored', async () => {
+    const { view } = await renderBootstrap();
+    registerPushToken.mockRejectedValueOnce(new Error('service error'));
+    mockPush.onTokenRefresh?.('device-token-2');
+    mockPush.onTokenRefresh?.('device-token-3');
+    await flush();
+    expect(registerPushToken.mock.calls.map(([token]) => token)).toEqual(['device-token-1', 'device-token-2', 'device-token-3']);
+    await view.unmount();
+    expect(mockPush.onTokenRefresh).toBeUndefined();
+  });
+
+  it('logs "Driver notification setup failed" when the service refuses the token, and subscribes to no renewal', async () => {
+    registerPushToken.mockRejectedValue(new Error('pushToken must be the device push token.'));
+    const { view } = await renderBootstrap();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Driver notification setup failed/));
+    expect(mockPush.onTokenRefresh).toBeUndefined();
+    await view.unmount();
+  });
+
+  it('registers the token anew for another account that signs in', async () => {
+    const { view, auth } = await renderBootstrap({ 'driver-1': true, 'driver-2': true });
+    expect(registerPushToken).toHaveBeenCalledTimes(1);
+    mockPush.token = 'device-token-1';
+    await act(async () => {
+      auth.setUser(null);
+    });
+    await flush();
+    expect(mockPush.onTokenRefresh).toBeUndefined();
+    await act(async () => {
+      auth.signIn('driver-2');
+    });
+    await flush();
+    expect(registerPushToken).toHaveBeenCalledTimes(2);
+    expect(mockPush.onTokenRefresh).toBeDefined();
+    await view.unmount();
+  });
+});

@@ -1,0 +1,129 @@
+import { settings } from '@/config';
+import { logDiagnostic } from '@/platform/log';
+import {
+  getNotificationPermission,
+  requestNotificationPermission,
+  scheduleLocalNotification,
+  setNotificationChannel,
+  subscribeNotificationTaps,
+  type LocalNotification,
+  type NotificationChannelSettings,
+} from '@/platform/notifications';
+import {
+  getPushToken,
+  registerDeviceForPush,
+  subscribeForegroundMessages,
+  subscribePushTokenRenewal,
+  type PushMessage,
+} from '@/platform/push';
+
+export const NEW_RIDE_CHANNEL_ID = 'new-rides-professional-v1';
+export const UPDATES_CHANNEL_ID = 'booking-updates';
+/** The push data type of a new ride offer. */
+export const NEW_RIDE_MESSAGE_TYPE = 'new_ride_available';
+
+export const NotificationTexts = {
+  fallbackTitle: 'Kelvora Partner',
+  fallbackBody: 'You have a new update.',
+  setupFailed: 'Driver notification setup failed',
+  foregroundUnavailable: 'Driver foreground messaging is unavailable',
+} as const;
+
+/** The two Android channels, the new ride channel first. */
+export const DRIVER_NOTIFICATION_CHANNELS: readonly NotificationChannelSettings[] = [
+  {
+    id: NEW_RIDE_CHANNEL_ID,
+    name: 'New ride requests',
+    description: 'Urgent alerts while you are online and a customer requests a driver.',
+    importance: 'max',
+    sound: settings.rideSoundName,
+    vibrationPattern: [0, 300, 150, 300, 150, 300],
+    enableVibrate: true,
+    audioAttributes: { usage: 'notification', contentType: 'sonification' },
+    lockscreenVisibility: 'public',
+  },
+  {
+    id: UPDATES_CHANNEL_ID,
+    name: 'Ride and account updates',
+    importance: 'high',
+    sound: 'default',
+    vibrationPattern: [0, 250],
+  },
+];
+
+/** Creates or updates both channels, the new ride channel first. */
+export async function configureNotificationChannels(): Promise<void> {
+  for (const channel of DRIVER_NOTIFICATION_CHANNELS) await setNotificationChannel(channel);
+}
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** The local notification that stands for a push message arriving while the app is open. */
+export function localNotificationFor(message: PushMessage): LocalNotification {
+  const data = message.data && typeof message.data === 'object' ? message.data : {};
+  const newRide = data.type === NEW_RIDE_MESSAGE_TYPE;
+  return {
+    title: textOr(message.notification?.title, NotificationTexts.fallbackTitle),
+    body: textOr(message.notification?.body, NotificationTexts.fallbackBody),
+    data,
+    sound: newRide ? settings.rideSoundName : 'default',
+    channelId: newRide ? NEW_RIDE_CHANNEL_ID : UPDATES_CHANNEL_ID,
+    afterSeconds: 1,
+  };
+}
+
+/**
+ * Channels, taps and foreground messages for as long as the returned function is not called.
+ * A tap on any of the app's notifications calls `onTap`.
+ */
+export function startNotificationListeners(onTap: () => void): () => void {
+  configureNotificationChannels().catch(() => {});
+  const stopTaps = subscribeNotificationTaps(onTap);
+  let stopMessages: () => void = () => {};
+  try {
+    stopMessages = subscribeForegroundMessages((message) => {
+      // A request to the platform; the handler does not wait for the notification to show.
+      scheduleLocalNotification(localNotificationFor(message)).catch(() => {});
+    });
+  } catch (error) {
+    logDiagnostic(NotificationTexts.foregroundUnavailable, error);
+  }
+  return () => {
+    stopTaps();
+    stopMessages();
+  };
+}
+
+/**
+ * Permission, device registration and the token for the driver service, then the token renewals,
+ * until the returned function is called. Failures are written to the app's log; nothing is shown.
+ */
+export function startPushRegistration(registerToken: (token: string) => Promise<unknown>): () => void {
+  let ended = false;
+  let stopRenewal: (() => void) | undefined;
+
+  (async () => {
+    try {
+      await configureNotificationChannels();
+      let status = await getNotificationPermission();
+      if (status === 'undetermined') status = await requestNotificationPermission();
+      if (status !== 'granted' || ended) return;
+      await registerDeviceForPush();
+      const token = await getPushToken();
+      if (ended) return;
+      await registerToken(token);
+      if (ended) return;
+      stopRenewal = subscribePushTokenRenewal((renewed) => {
+        registerToken(renewed).catch(() => {});
+      });
+    } catch (error) {
+      logDiagnostic(NotificationTexts.setupFailed, error);
+    }
+  })();
+
+  return () => {
+    ended = true;
+    stopRenewal?.();
+    stopRenewal = undefined;
+  };
+}

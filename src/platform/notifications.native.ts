@@ -1,0 +1,70 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
+
+const IMPORTANCE = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+} as const;
+
+function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
+  const input: Notifications.NotificationChannelInput = {
+    name: channel.name,
+    importance: IMPORTANCE[channel.importance],
+    sound: channel.sound,
+    vibrationPattern: channel.vibrationPattern,
+  };
+  if (channel.description !== undefined) input.description = channel.description;
+  if (channel.enableVibrate !== undefined) input.enableVibrate = channel.enableVibrate;
+  if (channel.audioAttributes) {
+    input.audioAttributes = {
+      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
+      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+    };
+  }
+  if (channel.lockscreenVisibility === 'public') input.lockscreenVisibility = Notifications.AndroidNotificationVisibility.PUBLIC;
+  return input;
+}
+
+const toStatus = (status: string): NotificationPermissionStatus =>
+  status === 'granted' || status === 'denied' ? status : 'undetermined';
+
+export function installForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, toChannelInput(channel));
+}
+
+export async function getNotificationPermission(): Promise<NotificationPermissionStatus> {
+  return toStatus((await Notifications.getPermissionsAsync()).status);
+}
+
+export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
+  return toStatus((await Notifications.requestPermissionsAsync()).status);
+}
+
+export async function scheduleLocalNotification(notification: LocalNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: { title: notification.title, body: notification.body, data: notification.data, sound: notification.sound },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+      seconds: notification.afterSeconds,
+      repeats: false,
+      channelId: notification.channelId,
+    },
+  });
+}
+
+export function subscribeNotificationTaps(listener: () => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener(() => listener());
+  return () => subscription.remove();
+}

@@ -1,0 +1,36 @@
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { PushMessage } from './push';
+
+export const pushMessagingAvailable: boolean = true;
+
+function toMessage(message: RemoteMessage): PushMessage {
+  const out: PushMessage = {};
+  const notification = message?.notification;
+  if (notification) out.notification = { title: notification.title ?? undefined, body: notification.body ?? undefined };
+  if (message?.data) out.data = message.data;
+  return out;
+}
+
+export function subscribeForegroundMessages(listener: (message: PushMessage) => void): () => void {
+  return onMessage(getMessaging(), (message) => listener(toMessage(message)));
+}
+
+export async function registerDeviceForPush(): Promise<void> {
+  await registerDeviceForRemoteMessages(getMessaging());
+}
+
+export async function getPushToken(): Promise<string> {
+  return getToken(getMessaging());
+}
+
+export function subscribePushTokenRenewal(listener: (token: string) => void): () => void {
+  return onTokenRefresh(getMessaging(), listener);
+}

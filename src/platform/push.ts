@@ -1,0 +1,33 @@
+/**
+ * Push messaging (Firebase Cloud Messaging): device registration, the device token and its renewal,
+ * and messages that arrive while the app is open. The phone's implementation is `push.native.ts`;
+ * the browser has no push service (`push.web.ts`). This file holds the shared types and the fallback
+ * of a platform without push messaging.
+ */
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  /** A map of texts as the push service delivers it; only `type` is looked at. */
+  data?: Record<string, unknown>;
+}
+
+/** Whether this platform has a push service at all. */
+export const pushMessagingAvailable: boolean = false;
+
+/** Follows the messages that arrive while the app is open. Throws when the push service cannot be reached. */
+export function subscribeForegroundMessages(_listener: (message: PushMessage) => void): () => void {
+  throw new Error('Push messaging is not available on this platform.');
+}
+
+export async function registerDeviceForPush(): Promise<void> {
+  throw new Error('Push messaging is not available on this platform.');
+}
+
+export async function getPushToken(): Promise<string> {
+  throw new Error('Push messaging is not available on this platform.');
+}
+
+/** Calls the listener with each new token the push service hands out. */
+export function subscribePushTokenRenewal(_listener: (token: string) => void): () => void {
+  return () => {};
+}

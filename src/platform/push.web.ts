@@ -1,0 +1,21 @@
+import type { PushMessage } from './push';
+
+/** The web build has no push service: nothing to register and no messages arrive. */
+
+export const pushMessagingAvailable: boolean = false;
+
+export function subscribeForegroundMessages(_listener: (message: PushMessage) => void): () => void {
+  throw new Error('Push messaging is not available in the browser.');
+}
+
+export async function registerDeviceForPush(): Promise<void> {
+  throw new Error('Push messaging is not available in the browser.');
+}
+
+export async function getPushToken(): Promise<string> {
+  throw new Error('Push messaging is not available in the browser.');
+}
+
+export function subscribePushTokenRenewal(_listener: (token: string) => void): () => void {
+  return () => {};
+}
