@@ -7,6 +7,7 @@ import { registerCheckoutRoutes } from './routes/checkout';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
 import { registerSignInRoutes, signInErrorBody } from './routes/signin';
+import { registerServicePeriodControls } from './routes/service-period';
 import { isDatabaseEmpty, seed } from './seed';
 import { DEV_DATA_KEY, DEV_TOKEN_SECRET, defaultSettings, isLoopbackHost, type SandboxSettings } from './settings';
 
@@ -126,6 +127,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   registerSignInRoutes(app, ctx);
   registerDriverRoutes(app, ctx);
   registerControlRoutes(app, ctx);
+  registerServicePeriodControls(app, ctx);
   registerCheckoutRoutes(app, ctx);
   return app;
 }

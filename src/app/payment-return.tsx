@@ -1,0 +1,5 @@
+import { PaymentReturnScreen } from '@/payments/payment-return-screen';
+
+export default function Route() {
+  return <PaymentReturnScreen />;
+}
