@@ -1,0 +1,220 @@
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { shareText } from '@/platform/share';
+import { driverApi, readText, useAction, type DriverReferral } from '@/service';
+
+import {
+  REFERRAL_INVALID_MESSAGE,
+  REFERRAL_MOBILE_MAX_LENGTH,
+  REFERRAL_SHARE_TITLE,
+  referralPayload,
+  referralShareMessage,
+} from './driver-referral-form';
+import { Icon } from './icon';
+import { colors, tints } from './theme';
+
+export interface DriverReferralModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The referral dialog: the driver names another driver, the service records the lead and answers
+ * with the driver's own referral link to share. Every opening starts with an empty form.
+ */
+export function DriverReferralModal({ visible, onClose }: DriverReferralModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {/* Mounted only while shown, so closing the dialog forgets what was typed and the referral. */}
+        {visible ? <ReferralSheet onClose={onClose} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+function ReferralSheet({ onClose }: { onClose: () => void }) {
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [state, setState] = useState('');
+  const [city, setCity] = useState('');
+  const [referral, setReferral] = useState<DriverReferral>();
+  const create = useAction('Referral could not be created.');
+
+  const submit = async () => {
+    const payload = referralPayload({ name, mobile, state, city });
+    if (!payload) {
+      create.setMessage(REFERRAL_INVALID_MESSAGE);
+      return;
+    }
+    const result = await create.run(() => driverApi.createReferral(payload));
+    if (result) setReferral(result.referral ?? {});
+  };
+
+  const shareReferral = () => {
+    if (!referral) return;
+    void shareText({ title: REFERRAL_SHARE_TITLE, message: referralShareMessage(readText(referral.referralLink)) });
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <Icon name="people" size={22} color={colors.ink} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.eyebrow}>REFER & EARN ₹250</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Connect a driver
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close referral form" onPress={onClose} style={styles.close}>
+          <Icon name="close" size={22} color={colors.ink} />
+        </Pressable>
+      </View>
+
+      {referral ? (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.check}>
+            <Icon name="checkmark" size={30} color={tints.onDark} />
+          </View>
+          <Text style={styles.doneTitle}>Referral submitted</Text>
+          <Text style={styles.text}>
+            Our team can now contact {readText(referral.name)} and help with driver onboarding.
+          </Text>
+          <View style={styles.linkBox}>
+            <Text style={styles.linkLabel}>PERSONAL REFERRAL LINK</Text>
+            <Text selectable style={styles.link}>
+              {readText(referral.referralLink)}
+            </Text>
+          </View>
+          <Text style={styles.note}>₹250 reward eligibility is recorded after successful onboarding and admin verification.</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Share referral link" onPress={shareReferral} style={styles.button}>
+            <Icon name="share-social-outline" size={18} color={tints.onDark} />
+            <Text style={styles.buttonText}>Share referral link</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
+            <Text style={styles.textButtonText}>Done</Text>
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.text}>
+            Add a driver from your network. Kelvora will securely send the lead to the onboarding team.
+          </Text>
+          <ReferralField
+            label="Driver partner's full name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            placeholder="Enter full name"
+          />
+          <ReferralField
+            label="Mobile number"
+            value={mobile}
+            onChangeText={(text) => setMobile(text.slice(0, REFERRAL_MOBILE_MAX_LENGTH))}
+            keyboardType="phone-pad"
+            maxLength={REFERRAL_MOBILE_MAX_LENGTH}
+            placeholder="10-digit mobile number"
+          />
+          <View style={styles.row}>
+            <ReferralField label="State" value={state} onChangeText={setState} autoCapitalize="words" placeholder="State" half />
+            <ReferralField label="City" value={city} onChangeText={setCity} autoCapitalize="words" placeholder="City" half />
+          </View>
+          {create.message ? <Text style={styles.error}>{create.message}</Text> : null}
+          <Text style={styles.note}>
+            By submitting, you confirm the person agreed to be contacted about driver partner onboarding.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create referral"
+            accessibilityState={{ disabled: create.busy, busy: create.busy }}
+            disabled={create.busy}
+            onPress={submit}
+            style={[styles.button, create.busy && styles.buttonBusy]}>
+            {create.busy ? (
+              <ActivityIndicator color={tints.onDark} />
+            ) : (
+              <>
+                <Text style={styles.buttonText}>Create referral</Text>
+                <Icon name="arrow-forward" size={18} color={tints.onDark} />
+              </>
+            )}
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function ReferralField({ label, half, ...input }: TextInputProps & { label: string; half?: boolean }) {
+  return (
+    <View style={[styles.field, half && styles.half]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput accessibilityLabel={label} placeholderTextColor={tints.placeholder} style={styles.input} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, paddingBottom: 8 },
+  tile: { width: 46, height: 46, borderRadius: 15, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
+  title: { fontSize: 21, fontWeight: '800', color: colors.ink, marginTop: 2 },
+  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 34, gap: 14 },
+  text: { fontSize: 14, lineHeight: 21, color: colors.text },
+  field: { gap: 6 },
+  half: { flex: 1 },
+  row: { flexDirection: 'row', gap: 12 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.ink },
+  input: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  error: { fontSize: 13, lineHeight: 19, color: tints.softError },
+  note: { fontSize: 12, lineHeight: 18, color: colors.muted },
+  button: {
+    minHeight: 54,
+    borderRadius: 18,
+    backgroundColor: colors.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonBusy: { opacity: 0.55 },
+  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  textButton: { alignItems: 'center', paddingVertical: 10 },
+  textButtonText: { fontSize: 15, fontWeight: '800', color: colors.green },
+  check: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  doneTitle: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: colors.ink },
+  linkBox: { borderRadius: 16, backgroundColor: tints.greenTint, padding: 14, gap: 6 },
+  linkLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
+  link: { fontSize: 14, fontWeight: '700', color: colors.ink },
+});
