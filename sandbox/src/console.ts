@@ -75,6 +75,8 @@ async function refresh() {
     b.status, el('span', { className: 'code' }, b.startOtp),
     el('div', {}, button('Details', () => showBooking(b.bookingReference)),
       button('Add stop', () => { const address = prompt('Stop address'); if (address) return api('/control/bookings/' + b.bookingReference + '/stops', { address }); }),
+      button('Return to pickup', () => api('/control/bookings/' + b.bookingReference + '/stops', { address: b.pickupAddress || 'Pickup', type: 'return_to_pickup' })),
+      (b.service === 'weekly' || b.service === 'monthly') ? button('End period', () => api('/control/bookings/' + b.bookingReference + '/end-period', {})) : '',
       button('Chat', () => { const message = prompt('Message from the customer'); if (message) return api('/control/bookings/' + b.bookingReference + '/chat', { message }); }),
       button('Rate driver', () => { const rating = Number(prompt('Stars, 1 to 5', '5')); if (rating) return api('/control/bookings/' + b.bookingReference + '/rate', { rating }); }),
       button('Cancel', () => api('/control/bookings/' + b.bookingReference + '/cancel', {}))),
