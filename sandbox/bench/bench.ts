@@ -3,8 +3,10 @@
  * rides and notifications together every 3 s) while a customer books a ride every second. Prints requests per
  * second, p50/p99 latency and errors for each level. Loopback only; about 20 s per level.
  *
- *   npm run bench:sandbox                      # 100 and 500 drivers, 20 s each
- *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 npm run bench:sandbox
+ *   npm run bench:sandbox                           # 100 and 500 drivers, 20 s each
+ *   npm run bench:sandbox -- 500 1000 2000          # driver counts from the command line
+ *   npm run bench:sandbox -- 1000 --seconds 30 --port 8899
+ *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 SANDBOX_PORT=8899 npm run bench:sandbox
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,8 +15,31 @@ import { placeholderPng } from '../src/images';
 import { launchSandboxProcess } from '../src/launch';
 import { demoProfile } from '../src/seed';
 
-const LEVELS = (process.env.BENCH_LEVELS ?? '100,500').split(',').map(Number).filter((n) => n > 0);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+/** Driver counts and options: positional numbers (or "500,1000") are levels; --seconds and --port take a value. */
+function parseArguments(argv: string[]) {
+  const levels: number[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const option = /^--(seconds|port)(?:=(.*))?$/.exec(arg);
+    if (option) {
+      options[option[1]] = option[2] ?? argv[(i += 1)] ?? '';
+      continue;
+    }
+    for (const part of arg.split(',')) {
+      const n = Number(part);
+      if (!Number.isInteger(n) || n <= 0) throw new Error(`Unknown argument "${arg}": give driver counts such as 500 1000, --seconds N or --port N.`);
+      levels.push(n);
+    }
+  }
+  return { levels, options };
+}
+
+const ARGS = parseArguments(process.argv.slice(2));
+const LEVELS = ARGS.levels.length > 0 ? ARGS.levels : (process.env.BENCH_LEVELS ?? '100,500').split(',').map(Number).filter((n: number) => n > 0);
+const SECONDS = Number(ARGS.options.seconds ?? process.env.BENCH_SECONDS ?? 20);
+// The launcher picks a free port unless one is given; a given one is handed to the sandbox process explicitly.
+const PORT = ARGS.options.port ?? process.env.BENCH_PORT ?? process.env.SANDBOX_PORT ?? '0';
 const DOCUMENTS = ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'];
 
 interface Driver {
@@ -30,6 +55,7 @@ const launch = (dbPath: string) =>
     SANDBOX_SEED: '1',
     SANDBOX_SMS_LIMIT_PER_ADDRESS: '1000000',
     SANDBOX_TOKEN_TTL_SECONDS: '86400',
+    SANDBOX_PORT: PORT,
   });
 
 async function json(url: string, init: RequestInit = {}): Promise<any> {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from './context';
 import { opaqueToken, randomBase62, randomDigits, sha256 } from './ids';
-import { ensureDriver } from './domain/drivers';
+import { ensureDriver, type DriverRow } from './domain/drivers';
 
 /** Error codes of the phone sign-in endpoints, as the Firebase Auth REST API names them. */
 export type SignInErrorCode =
@@ -49,31 +49,52 @@ function sameCode(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
+/**
+ * The key that code requests are counted under per client: an IPv4 address as it is, and for IPv6 its /64 network
+ * prefix, since one subscriber line is usually handed a whole /64 and could otherwise walk through its addresses.
+ */
+export function clientAddressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const bare = address.split('%')[0].toLowerCase();
+  const [head, tail = ''] = bare.split('::');
+  const headGroups = head ? head.split(':') : [];
+  const tailGroups = bare.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const missing = Math.max(0, 8 - headGroups.length - tailGroups.length);
+  const groups = bare.includes('::') ? [...headGroups, ...Array(missing).fill('0'), ...tailGroups] : headGroups;
+  return `${groups.slice(0, 4).map((group) => (group.replace(/^0+(?=.)/, '') || '0')).join(':')}::/64`;
+}
+
 /** Starts a phone sign-in: checks the number and the send limits, makes a code and returns the opaque sessionInfo. */
 export function sendVerificationCode(ctx: ServiceContext, phoneNumber: unknown, clientAddress: string): { sessionInfo: string } {
   if (typeof phoneNumber !== 'string' || !INDIAN_MOBILE.test(phoneNumber)) throw new SignInError('INVALID_PHONE_NUMBER');
-  const now = ctx.now();
   const testCode = ctx.settings.testNumbers[phoneNumber];
-  if (testCode === undefined) {
-    const since = now - ctx.settings.smsRateWindowSeconds * 1000;
-    const perNumber = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM code_sessions WHERE phone_number = ? AND is_test_number = 0 AND created_at > ?')
-      .get(phoneNumber, since) as { n: number };
-    const perAddress = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM code_sessions WHERE client_address = ? AND is_test_number = 0 AND created_at > ?')
-      .get(clientAddress, since) as { n: number };
-    if (perNumber.n >= ctx.settings.smsLimitPerNumber || perAddress.n >= ctx.settings.smsLimitPerAddress) {
-      throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
-    }
-  }
+  const addressKey = clientAddressKey(clientAddress);
   const sessionInfo = opaqueToken(48);
   const code = testCode ?? randomDigits(6);
-  ctx.db
-    .prepare(
-      `INSERT INTO code_sessions (session_info, phone_number, code, client_address, is_test_number, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(sessionInfo, phoneNumber, code, clientAddress, testCode === undefined ? 0 : 1, now, now + ctx.settings.codeSessionTtlSeconds * 1000);
+  // The counts and the new request are one transaction, so two processes cannot both slip under a limit.
+  const refused = ctx.db.transaction((): boolean => {
+    const now = ctx.now();
+    if (testCode === undefined) {
+      const since = now - ctx.settings.smsRateWindowSeconds * 1000;
+      const perNumber = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM code_sessions WHERE phone_number = ? AND is_test_number = 0 AND created_at > ?')
+        .get(phoneNumber, since) as { n: number };
+      const perAddress = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM code_sessions WHERE client_address = ? AND is_test_number = 0 AND created_at > ?')
+        .get(addressKey, since) as { n: number };
+      if (perNumber.n >= ctx.settings.smsLimitPerNumber || perAddress.n >= ctx.settings.smsLimitPerAddress) return true;
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO code_sessions (session_info, phone_number, code, client_address, is_test_number, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(sessionInfo, phoneNumber, code, addressKey, testCode === undefined ? 0 : 1, now, now + ctx.settings.codeSessionTtlSeconds * 1000);
+    return false;
+  })();
+  if (refused) throw new SignInError('TOO_MANY_ATTEMPTS_TRY_LATER');
   if (testCode === undefined) ctx.log(`SMS outbox: code sent to ${maskPhone(phoneNumber)}`);
   return { sessionInfo };
 }
@@ -96,38 +117,34 @@ export function userForPhone(ctx: ServiceContext, phoneNumber: string): { uid: s
   return { uid, isNew: true };
 }
 
-function confirmInTransaction(ctx: ServiceContext, sessionInfo: unknown, code: unknown): SignInResult {
+/**
+ * Confirms a code. Wrong codes count against the session; after the allowed number it is spent. The check and the
+ * count are one transaction that holds the write lock from its first read, so concurrent confirmations (from one
+ * process or several on the same file) are counted exactly and one right code signs in exactly once.
+ */
+export function signInWithPhoneNumber(ctx: ServiceContext, sessionInfo: unknown, code: unknown): SignInResult {
   if (typeof sessionInfo !== 'string' || sessionInfo === '') throw new SignInError('INVALID_SESSION_INFO');
   if (typeof code !== 'string' || code === '') throw new SignInError('MISSING_CODE');
-  return ctx.db.transaction((): SignInResult => {
+  const outcome = ctx.db.transaction((): SignInResult | SignInErrorCode => {
     const session = ctx.db.prepare('SELECT * FROM code_sessions WHERE session_info = ?').get(sessionInfo) as CodeSessionRow | undefined;
-    if (!session) throw new SignInError('INVALID_SESSION_INFO');
+    if (!session) return 'INVALID_SESSION_INFO';
     const now = ctx.now();
     if (session.used_at !== null || session.expires_at <= now || session.failed_attempts >= ctx.settings.maxCodeAttempts) {
-      throw new SignInError('SESSION_EXPIRED');
+      return 'SESSION_EXPIRED';
     }
-    if (!sameCode(session.code, code)) throw new SignInError('INVALID_CODE');
+    if (!sameCode(session.code, code)) {
+      // Committed with the transaction: the refusal is an answer, not a rollback.
+      ctx.db.prepare('UPDATE code_sessions SET failed_attempts = failed_attempts + 1 WHERE session_info = ?').run(sessionInfo);
+      return 'INVALID_CODE';
+    }
     ctx.db.prepare('UPDATE code_sessions SET used_at = ? WHERE session_info = ?').run(now, sessionInfo);
     const { uid, isNew } = userForPhone(ctx, session.phone_number);
     ctx.db.prepare('UPDATE users SET last_login_at = ? WHERE uid = ?').run(now, uid);
     ensureDriver(ctx, uid, session.phone_number);
     return issueSession(ctx, uid, session.phone_number, isNew);
   })();
-}
-
-/**
- * Confirms a code. Wrong codes count against the session; after the allowed number it is spent. A throwing
- * transaction is rolled back, so the wrong attempt is counted after it.
- */
-export function signInWithPhoneNumber(ctx: ServiceContext, sessionInfo: unknown, code: unknown): SignInResult {
-  try {
-    return confirmInTransaction(ctx, sessionInfo, code);
-  } catch (error) {
-    if (error instanceof SignInError && error.code === 'INVALID_CODE' && typeof sessionInfo === 'string') {
-      ctx.db.prepare('UPDATE code_sessions SET failed_attempts = failed_attempts + 1 WHERE session_info = ?').run(sessionInfo);
-    }
-    throw error;
-  }
+  if (typeof outcome === 'string') throw new SignInError(outcome);
+  return outcome;
 }
 
 export function refreshIdToken(ctx: ServiceContext, grantType: unknown, refreshToken: unknown) {
@@ -192,15 +209,22 @@ export function listVerificationCodes(ctx: ServiceContext, limit = 200) {
   }));
 }
 
-/** Resolves a driver operation's bearer token to the signed-in user, or says why not. */
-export function authenticate(ctx: ServiceContext, authorization: string | undefined): { uid: string; phoneNumber: string } | null {
+/**
+ * Resolves a driver operation's bearer token to the signed-in user and their driver row (read once here, so that
+ * the operation does not read it again), or null.
+ */
+export function authenticate(
+  ctx: ServiceContext,
+  authorization: string | undefined,
+): { uid: string; phoneNumber: string; driver: DriverRow | undefined } | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
   if (!match) return null;
   const check = ctx.tokens.verify(match[1]);
   if (!check.ok) return null;
-  const user = ctx.db.prepare('SELECT uid, phone_number FROM users WHERE uid = ?').get(check.claims.sub) as
-    | { uid: string; phone_number: string }
-    | undefined;
-  if (!user) return null;
-  return { uid: user.uid, phoneNumber: user.phone_number };
+  const row = ctx.db
+    .prepare('SELECT drivers.*, users.uid AS user_uid, users.phone_number AS user_phone FROM users LEFT JOIN drivers ON drivers.id = users.uid WHERE users.uid = ?')
+    .get(check.claims.sub) as (DriverRow & { user_uid: string; user_phone: string }) | undefined;
+  if (!row) return null;
+  const { user_uid: uid, user_phone: phoneNumber, ...driver } = row;
+  return { uid, phoneNumber, driver: driver.id ? (driver as DriverRow) : undefined };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { cacheStatements, immediateTransactions } from './statement-cache';
 
 export type Db = Database.Database;
 
@@ -256,6 +257,15 @@ const MIGRATIONS: string[] = [
     UNIQUE (driver_id, phone_number)
   );
   `,
+  `
+  CREATE TABLE start_code_attempts (
+    booking_id TEXT PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
+    failed_count INTEGER NOT NULL,
+    locked_until INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX bookings_matching ON bookings (status, matching_deadline_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -269,6 +279,8 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
+  immediateTransactions(db);
   migrate(db);
   return db;
 }
@@ -277,6 +289,8 @@ export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {
+      // Read again under the write lock: another process opening the same file may have just applied this step.
+      if ((db.pragma('user_version', { simple: true }) as number) > version) return;
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
     })();

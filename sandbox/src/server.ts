@@ -1,15 +1,16 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
 import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
+import { closeExpiredOffers } from './domain/rides';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
 import { registerSignInRoutes, signInErrorBody } from './routes/signin';
 import { registerServicePeriodControls } from './routes/service-period';
 import { isDatabaseEmpty, seed } from './seed';
-import { DEV_DATA_KEY, DEV_TOKEN_SECRET, defaultSettings, isLoopbackHost, type SandboxSettings } from './settings';
+import { checkNetworkExposure, defaultSettings, type SandboxSettings } from './settings';
 
 export interface RunningSandbox {
   /** e.g. "http://127.0.0.1:8787"; the driver service is at url + "/api". */
@@ -20,6 +21,7 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
+const OFFER_SWEEP_MS = 5000;
 const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 const CORS_PREFIXES = ['/api/', ...SIGN_IN_PREFIXES];
 
@@ -54,6 +56,15 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     // The domain checks meaning; schemas check shape only, without changing what was sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidation(errors as AjvError[], dataVar)),
+    // Router failures (a path parameter over the length limit, a malformed path) get the sandbox's own short answer,
+    // never an echo of the path.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .header('Cache-Control', 'no-store')
+        .send({ error: tooLong ? 'This address is too long.' : 'This address is not valid.' });
+    },
   });
 
   // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.
@@ -101,7 +112,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     }
     if (signIn) {
       const code = status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 500 ? 'INTERNAL_ERROR' : 'INVALID_ARGUMENT';
-      return reply.code(status === 500 ? 500 : 400).send(signInErrorBody(code));
+      return reply.code(status === 500 ? 500 : 400).send(signInErrorBody(code, status === 500 ? 500 : 400));
     }
     return reply.code(status).header('Cache-Control', 'no-store').send({ error: message });
   });
@@ -114,12 +125,16 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   app.get('/', async (_request, reply) => reply.redirect('/console'));
   app.get('/health', async () => ({ ok: true, now: new Date(ctx.now()).toISOString() }));
   app.register(async (consolePage) => {
-    consolePage.addHook('onRequest', controlGuardForPage(ctx));
+    consolePage.addHook('onRequest', controlGuard(ctx, { page: true }));
     consolePage.get('/console', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('Content-Security-Policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'")
+        .header(
+          'Content-Security-Policy',
+          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'; form-action 'none'",
+        )
+        .header('X-Frame-Options', 'DENY')
         .send(CONSOLE_HTML),
     );
   });
@@ -132,26 +147,13 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   return app;
 }
 
-/** The console page holds no data; with a control key it is served anywhere (it asks for the key), else on loopback only. */
-function controlGuardForPage(ctx: ServiceContext) {
-  const guard = controlGuard(ctx);
-  return async (request: Parameters<typeof guard>[0]) => {
-    if (ctx.settings.controlKey) return;
-    await guard(request);
-  };
-}
-
 /** Starts the sandbox. Tests call it with port 0 and the in-memory database (the defaults here). */
 export async function startSandbox(options: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...defaultSettings(), port: 0, ...options };
+  checkNetworkExposure(settings);
   const db = openDatabase(settings.dbPath);
   let address = '';
   const ctx = createContext(db, settings, () => settings.publicUrl ?? address);
-  if (!isLoopbackHost(settings.host)) {
-    if (settings.tokenSecret === DEV_TOKEN_SECRET) console.warn('[sandbox] WARNING: SANDBOX_TOKEN_SECRET is the development default while listening beyond loopback.');
-    if (settings.dataKey === DEV_DATA_KEY) console.warn('[sandbox] WARNING: SANDBOX_DATA_KEY is the development default while listening beyond loopback.');
-    if (!settings.controlKey) console.warn('[sandbox] Controls stay loopback-only; set SANDBOX_CONTROL_KEY to use them from other hosts.');
-  }
   if (settings.seed && isDatabaseEmpty(db)) seed(ctx);
   const app = buildApp(ctx);
   try {
@@ -164,6 +166,15 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   address = `http://${host}:${port}`;
+  // Offers whose matching window has passed are closed here, off the drivers' read path.
+  const sweep = setInterval(() => {
+    try {
+      closeExpiredOffers(ctx);
+    } catch (error) {
+      console.error('[sandbox] closing expired offers failed:', error instanceof Error ? error.message : error);
+    }
+  }, OFFER_SWEEP_MS) as unknown as NodeJS.Timeout;
+  sweep.unref();
   let closed = false;
   return {
     url: address,
@@ -173,6 +184,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweep);
       await app.close();
       db.close();
     },

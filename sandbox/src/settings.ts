@@ -59,6 +59,15 @@ export const DEFAULT_TEST_NUMBERS: Record<string, string> = {
   ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`+91900000000${i + 1}`, '123456'])),
 };
 
+/** The built-in test number lists handed out by `defaultSettings` (as opposed to lists someone chose to give). */
+const builtInTestNumbers = new WeakSet<Record<string, string>>();
+
+function builtInTestNumberList(): Record<string, string> {
+  const list = { ...DEFAULT_TEST_NUMBERS };
+  builtInTestNumbers.add(list);
+  return list;
+}
+
 export function defaultSettings(): SandboxSettings {
   return {
     host: '127.0.0.1',
@@ -74,7 +83,7 @@ export function defaultSettings(): SandboxSettings {
     tokenTtlSeconds: 3600,
     dataKey: DEV_DATA_KEY,
     controlKey: null,
-    testNumbers: { ...DEFAULT_TEST_NUMBERS },
+    testNumbers: builtInTestNumberList(),
     codeSessionTtlSeconds: 300,
     maxCodeAttempts: 5,
     smsLimitPerNumber: 5,
@@ -124,7 +133,7 @@ export function loadSettingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: 
     bodyLimit: intFrom(env.SANDBOX_BODY_LIMIT, base.bodyLimit, 'SANDBOX_BODY_LIMIT'),
     uploadBodyLimit: intFrom(env.SANDBOX_UPLOAD_BODY_LIMIT, base.uploadBodyLimit, 'SANDBOX_UPLOAD_BODY_LIMIT'),
     webOrigins: env.SANDBOX_WEB_ORIGINS
-      ? env.SANDBOX_WEB_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
+      ? env.SANDBOX_WEB_ORIGINS.split(',').map((origin: string) => origin.trim()).filter(Boolean)
       : base.webOrigins,
     publicUrl: env.SANDBOX_PUBLIC_URL?.trim().replace(/\/+$/, '') || null,
     paymentReturnUrl: env.SANDBOX_PAYMENT_RETURN_URL?.trim() || base.paymentReturnUrl,
@@ -147,4 +156,30 @@ export function loadSettingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: 
 
 export function isLoopbackHost(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** Secrets that guard a sandbox reachable from the network must be at least this long. */
+export const MIN_SECRET_LENGTH = 32;
+
+/**
+ * A sandbox that listens beyond loopback can be reached by anyone on the network, so it must not run on the published
+ * development secrets, and its fixed-code test numbers (which sign anyone into the demo drivers) are dropped unless
+ * they were given explicitly. Throws with what to set; adjusts `settings.testNumbers` in place.
+ */
+export function checkNetworkExposure(settings: SandboxSettings): void {
+  if (isLoopbackHost(settings.host)) return;
+  const missing: string[] = [];
+  if (settings.tokenSecret === DEV_TOKEN_SECRET || settings.tokenSecret.length < MIN_SECRET_LENGTH) missing.push('SANDBOX_TOKEN_SECRET');
+  if (settings.dataKey === DEV_DATA_KEY || settings.dataKey.length < MIN_SECRET_LENGTH) missing.push('SANDBOX_DATA_KEY');
+  if (missing.length > 0) {
+    throw new Error(
+      `Listening on ${settings.host} makes the sandbox reachable from other computers; set ${missing.join(' and ')} to ` +
+        `secrets of your own (at least ${MIN_SECRET_LENGTH} characters, for example from "openssl rand -hex 32").`,
+    );
+  }
+  if (builtInTestNumbers.has(settings.testNumbers)) {
+    settings.testNumbers = {};
+    if (!settings.quiet) console.warn('[sandbox] Listening beyond loopback: the built-in test numbers are off (set SANDBOX_TEST_NUMBERS to choose some).');
+  }
+  if (!settings.controlKey && !settings.quiet) console.warn('[sandbox] Controls stay loopback-only; set SANDBOX_CONTROL_KEY to use them from other hosts.');
 }

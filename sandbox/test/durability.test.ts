@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createMemoryStore } from '@/platform/memory-store';
 import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
 import { createDriverApi } from '@/service/driver-api';
+import { SCHEMA_VERSION } from '../src/db';
 import { launchSandboxProcess } from '../src/launch';
 import { startSandbox } from '../src/server';
 import { bankFields, DOCUMENT_TYPES, pngBase64, profileFields } from './helpers';
@@ -59,7 +60,7 @@ describe('durability', () => {
     const two = await startSandbox({ dbPath, seed: true, quiet: true });
     try {
       expect(count(two.db)).toBe(seeded);
-      expect(two.db.pragma('user_version', { simple: true })).toBe(1);
+      expect(two.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     } finally {
       await two.close();
     }

@@ -6,7 +6,9 @@ import { DOCUMENT_TYPES } from '@/service/records';
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
+import { BANK_FIELD_LIMITS, checkFieldLengths, PROFILE_FIELD_LIMITS } from './field-limits';
 import { notify } from './notifications';
+import { checkPhotoHeader } from './photo-check';
 import { isRecord, text } from './validate';
 
 // The service checks the same lists that the app's forms offer.
@@ -163,6 +165,7 @@ const minLength = (value: unknown, length: number) => typeof value === 'string' 
 
 /** Checks a profile save with the same rules as the app's form; the first failing rule gives the message. */
 export function validateProfile(body: Record<string, unknown>): { profile: Omit<StoredProfile, 'legalAcceptance'> & { legal: Record<string, unknown> }; aadhaar: string } {
+  checkFieldLengths(body, PROFILE_FIELD_LIMITS);
   const contact = isRecord(body.emergencyContact) ? body.emergencyContact : {};
   const legal = isRecord(body.legalAcceptance) ? body.legalAcceptance : {};
   const license = typeof body.licenseNumber === 'string' ? body.licenseNumber.trim().toUpperCase() : '';
@@ -282,6 +285,7 @@ export function decodePhoto(base64: unknown, mimeType: unknown, what: string): {
   if (compact.length % 4 !== 0 || !BASE64.test(compact)) throw badRequest(`The ${what} is not valid Base64 image data.`);
   const bytes = Buffer.from(compact, 'base64');
   if (!kind.matches(bytes)) throw badRequest(`The ${what} is not a readable ${type.replace('image/', '').toUpperCase()} image.`);
+  checkPhotoHeader(bytes, type, what);
   return { bytes, mimeType: type === 'image/jpg' ? 'image/jpeg' : type, ext: kind.ext };
 }
 
@@ -328,6 +332,7 @@ export function readDocument(ctx: ServiceContext, uid: string, documentType: unk
 // ---------------------------------------------------------------- bank account and submission
 
 export function validateBankAccount(body: Record<string, unknown>, verifiedPhone: string) {
+  checkFieldLengths(body, BANK_FIELD_LIMITS);
   const accountNumber = text(body.accountNumber);
   const upi = text(body.upiId).trim();
   const driverEmail = text(body.driverEmail);

@@ -1,9 +1,11 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound, RIDE_NOT_FOUND_MESSAGE } from '../errors';
 import { newId, randomDigits } from '../ids';
-import { decodePhoto, getDriverRow, isPassActive, loadDriverRecord } from './drivers';
+import { decodePhoto, getDriverRow, isPassActive, loadDriverRecord, type DriverRow } from './drivers';
 import { outstandingDues, recordCompletionMoney, formatRupees } from './money';
 import { notify } from './notifications';
+import { checkArrival, checkDrivenDistance } from './plausibility';
+import { checkStartCode } from './start-codes';
 import { isRecord, optionalNumber, requireText, rupees, text } from './validate';
 
 export const OPEN_STATUSES = ['requested', 'matching'];
@@ -191,8 +193,7 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest) {
 
   let arrivalAt: number;
   if (request.arrivalAt !== undefined) {
-    arrivalAt = typeof request.arrivalAt === 'string' ? Date.parse(request.arrivalAt) : NaN;
-    if (!Number.isFinite(arrivalAt) || arrivalAt <= now) throw badRequest('arrivalAt must be a future ISO 8601 time.');
+    arrivalAt = checkArrival(request.arrivalAt, now);
   } else if (urgent) {
     arrivalAt = Math.ceil((now + 45 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
   } else {
@@ -202,8 +203,8 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest) {
   const details: BookingDetails = {
     serviceName: '',
     pickupAddress,
-    pickupLatitude: typeof request.pickupLatitude === 'number' ? request.pickupLatitude : place.lat,
-    pickupLongitude: typeof request.pickupLongitude === 'number' ? request.pickupLongitude : place.lng,
+    pickupLatitude: optionalNumber(request as Record<string, unknown>, 'pickupLatitude', -90, 90) ?? place.lat,
+    pickupLongitude: optionalNumber(request as Record<string, unknown>, 'pickupLongitude', -180, 180) ?? place.lng,
     recipientName,
     bookingFor,
     customerName: text(request.customerName).trim() || (bookingFor === 'self' ? recipientName : 'Rohan Kapoor'),
@@ -425,17 +426,17 @@ export function closeExpiredOffers(ctx: ServiceContext): void {
     .run(now, now);
 }
 
-export function listAvailableRides(ctx: ServiceContext, driverId: string) {
-  const driver = getDriverRow(ctx, driverId);
+/** Offers for a driver. A read only: offers past their matching window are left out here and closed by the sweep. */
+export function listAvailableRides(ctx: ServiceContext, driverId: string, known?: DriverRow) {
+  const driver = known ?? getDriverRow(ctx, driverId);
   if (driver.status !== 'verified' || driver.availability !== 'available') return { rides: [] };
-  closeExpiredOffers(ctx);
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM bookings WHERE status IN ('requested', 'matching') AND driver_id IS NULL
+      `SELECT * FROM bookings WHERE status IN ('requested', 'matching') AND matching_deadline_at > ? AND driver_id IS NULL
          AND id NOT IN (SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped'))
        ORDER BY matching_deadline_at, created_at LIMIT 50`,
     )
-    .all(driverId) as BookingRow[];
+    .all(ctx.now(), driverId) as BookingRow[];
   return { rides: rows.map((row) => rideRecord(ctx, row, 'offer')) };
 }
 
@@ -621,6 +622,7 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
   if (!['driver_on_way', 'driver_arrived', 'in_progress', 'completed'].includes(target)) {
     throw badRequest('status must be one of driver_on_way, driver_arrived, in_progress or completed.');
   }
+  if (target === 'in_progress') checkStartCode(ctx, driverId, body);
   return ctx.db
     .transaction(() => {
       const row = getDriverBooking(ctx, driverId, body.bookingReference);
@@ -670,6 +672,7 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
             const startKm = row.start_odometer_km ?? 0;
             end = odometer(body.odometerReading, 'Enter a valid ending odometer reading that is not below the starting reading.');
             if (end < startKm) throw badRequest(`Enter a valid ending odometer reading that is not below the starting reading of ${startKm} km.`);
+            checkDrivenDistance(startKm, end, details.pricingSnapshot?.billingDistanceKm ?? details.bookedDistanceKm ?? 0, now - (row.started_at ?? now));
           }
           const money = buildInvoiceAndSettlement(row, details, now, end, row.pass_active_at_start === 1);
           const updated = ctx.db
@@ -787,9 +790,12 @@ export function updateLiveLocation(ctx: ServiceContext, driverId: string, body: 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(row.id, driverId, latitude, longitude, accuracy, speed, heading, now);
-    // Keep the recent track of each booking, not its whole history.
+    // Keep the newest 500 positions of each booking, not its whole history (ids are shared by all bookings).
     ctx.db
-      .prepare('DELETE FROM live_locations WHERE booking_id = ? AND id <= (SELECT MAX(id) - 500 FROM live_locations WHERE booking_id = ?)')
+      .prepare(
+        `DELETE FROM live_locations WHERE booking_id = ? AND id < (
+           SELECT id FROM live_locations WHERE booking_id = ? ORDER BY id DESC LIMIT 1 OFFSET 499)`,
+      )
       .run(row.id, row.id);
   })();
   return { recorded: true, recordedAt: iso(now) };

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listVerificationCodes } from '../auth';
 import type { ServiceContext } from '../context';
@@ -10,33 +9,16 @@ import * as rideChat from '../domain/ride-chat';
 import * as rides from '../domain/rides';
 import * as support from '../domain/support';
 import { isRecord } from '../domain/validate';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { seed } from '../seed';
+import { controlGuard } from '../control-guard';
+import { issueNewStartCode } from '../domain/start-codes';
 import { registerVerificationCodeRoute } from './signin';
 
 type Body = Record<string, unknown>;
 const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body) ? request.body : {});
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/**
- * Without a control key the operations side answers only on loopback; with one, every request must carry it in
- * X-Control-Key (from any address).
- */
-export function controlGuard(ctx: ServiceContext) {
-  return async (request: FastifyRequest) => {
-    const key = ctx.settings.controlKey;
-    if (key) {
-      const given = Buffer.from(String(request.headers['x-control-key'] ?? ''));
-      const wanted = Buffer.from(key);
-      if (given.length !== wanted.length || !crypto.timingSafeEqual(given, wanted)) {
-        throw forbidden('A valid X-Control-Key header is required for the sandbox controls.');
-      }
-    } else if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      throw forbidden('The sandbox controls answer only on this computer. Set SANDBOX_CONTROL_KEY to reach them from elsewhere.');
-    }
-  };
-}
+export { controlGuard } from '../control-guard';
 
 function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
   const dues = money.outstandingDues(ctx, row.id);
@@ -51,6 +33,10 @@ function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
 function bookingView(ctx: ServiceContext, reference: string) {
   const row = rides.findBooking(ctx, reference) ?? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(reference) as rides.BookingRow | undefined);
   if (!row) throw notFound('No booking with this reference.');
+  if (rides.OPEN_STATUSES.includes(row.status) && row.matching_deadline_at <= ctx.now()) {
+    rides.closeExpiredOffers(ctx);
+    return rides.getBooking(ctx, row.reference);
+  }
   return row;
 }
 
@@ -134,6 +120,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
         liveLocation: rides.lastLiveLocation(ctx, row.id),
         chat: rideChat.customerChatView(ctx, row.reference),
       };
+    });
+
+    control.post('/control/bookings/:ref/new-start-code', async (request) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      return { booking: rides.rideRecord(ctx, issueNewStartCode(ctx, row.reference), 'operations') };
     });
 
     control.post('/control/bookings/:ref/stops', async (request) => {

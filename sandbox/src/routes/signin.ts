@@ -4,9 +4,9 @@ import type { ServiceContext } from '../context';
 
 type Body = Record<string, unknown>;
 
-/** Firebase REST error body: status 400 with the code as the message. */
-export function signInErrorBody(code: string) {
-  return { error: { code: 400, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] } };
+/** Firebase REST error body: the status (400 for every refusal) and the code as the message. */
+export function signInErrorBody(code: string, status = 400) {
+  return { error: { code: status, message: code, errors: [{ message: code, domain: 'global', reason: status === 500 ? 'backendError' : 'invalid' }] } };
 }
 
 async function answer(reply: FastifyReply, work: () => unknown) {

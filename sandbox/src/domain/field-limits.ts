@@ -1,0 +1,45 @@
+import { badRequest } from '../errors';
+import { isRecord } from './validate';
+
+/**
+ * Longest accepted text of each free-text field of the profile and bank forms, well above any real value (names,
+ * Indian addresses, bank names) and far below what would bloat a record.
+ */
+export const PROFILE_FIELD_LIMITS: Record<string, [number, string]> = {
+  displayName: [100, 'Your full name'],
+  email: [254, 'The email address'],
+  address: [300, 'The address'],
+  city: [80, 'The city or district'],
+  state: [80, 'The state or union territory'],
+  licenseNumber: [40, 'The driving licence number'],
+  referralCode: [24, 'The referral code'],
+  'emergencyContact.name': [100, "The emergency contact's name"],
+  'emergencyContact.relationship': [40, 'The relationship with the emergency contact'],
+  'emergencyContact.mobileNumber': [20, "The emergency contact's mobile number"],
+  'legalAcceptance.digitalSignature': [100, 'The digital signature'],
+};
+
+export const BANK_FIELD_LIMITS: Record<string, [number, string]> = {
+  accountHolderName: [100, 'The account holder name'],
+  accountNumber: [18, 'The account number'],
+  confirmAccountNumber: [18, 'The account number'],
+  ifscCode: [11, 'The IFSC code'],
+  bankName: [100, 'The bank name'],
+  upiId: [100, 'The UPI ID'],
+  driverPhoneNumber: [20, 'The driver phone number'],
+  driverEmail: [254, 'The email address'],
+};
+
+function valueAt(body: Record<string, unknown>, path: string): unknown {
+  let value: unknown = body;
+  for (const part of path.split('.')) value = isRecord(value) ? value[part] : undefined;
+  return value;
+}
+
+/** Refuses the first text field that is longer than its limit, naming the field and the limit. */
+export function checkFieldLengths(body: Record<string, unknown>, limits: Record<string, [number, string]>): void {
+  for (const [path, [max, label]] of Object.entries(limits)) {
+    const value = valueAt(body, path);
+    if (typeof value === 'string' && value.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
+  }
+}
