@@ -1,0 +1,363 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+
+import { readNumber, readText, type RideRecord } from '@/service';
+import { colors, Icon, Pill, tints, type IconName } from '@/ui';
+
+import {
+  formatAmount,
+  getBookedDurationLabel,
+  getPickupAddress,
+  getReportingLabel,
+  rideCardValues,
+  urgencyLine,
+  type RideCardValues,
+} from './booking-labels';
+
+export interface RideCardProps {
+  ride: RideRecord;
+  onPress: () => void;
+  /** Text of the dark action bar at the bottom; no bar without it. */
+  actionLabel?: string;
+  /** The moment the urgency is counted from; the current time by default. */
+  now?: number;
+}
+
+/** One turn of the urgent frame's colour square. */
+export const URGENT_TURN_MS = 4000;
+const FRAME = 3;
+const SQUARE = 900;
+
+/** A ride as an offer, the current ride or history; the whole card is one pressable surface. */
+export function RideCard({ ride, onPress, actionLabel, now }: RideCardProps) {
+  const values = rideCardValues(ride, now ?? Date.now());
+  const urgent = values.urgencyMinutes !== undefined;
+  const card = <CardBody ride={ride} values={values} onPress={onPress} actionLabel={actionLabel} urgent={urgent} />;
+  return urgent ? <UrgentFrame>{card}</UrgentFrame> : card;
+}
+
+/** The multicoloured border that turns around an urgent card, on the animation thread. */
+function UrgentFrame({ children }: { children: ReactNode }) {
+  const rotation = useSharedValue(0);
+  useEffect(() => {
+    rotation.set(withRepeat(withTiming(360, { duration: URGENT_TURN_MS, easing: Easing.linear }), -1, false));
+    return () => {
+      // Leaving the urgent state (or the screen) stops the turn and puts it back to the start.
+      cancelAnimation(rotation);
+      rotation.set(0);
+    };
+  }, [rotation]);
+  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
+
+  return (
+    <View testID="urgent-frame" style={styles.frame}>
+      <Animated.View testID="urgent-frame-square" pointerEvents="none" style={[styles.square, turning]}>
+        {[0, 1].map((row) => (
+          <View key={row} style={styles.squareRow}>
+            {tints.urgentFrame.slice(row * 3, row * 3 + 3).map((color, index) => (
+              <View key={index} style={[styles.block, { backgroundColor: color }]} />
+            ))}
+          </View>
+        ))}
+      </Animated.View>
+      {children}
+    </View>
+  );
+}
+
+interface CardBodyProps {
+  ride: RideRecord;
+  values: RideCardValues;
+  onPress: () => void;
+  actionLabel?: string;
+  urgent: boolean;
+}
+
+function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps) {
+  const duration = getBookedDurationLabel(ride);
+  const destination = readText(ride.destination).trim();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${values.title || 'Ride'}${actionLabel ? `, ${actionLabel}` : ''}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, urgent && styles.cardUrgent, pressed && styles.pressed]}>
+      {urgent && values.urgencyMinutes !== undefined ? (
+        <View style={styles.urgentBanner}>
+          <View style={styles.urgentDot} />
+          <View style={styles.flex}>
+            <Text style={styles.urgentTitle}>DRIVER NEEDED SOON</Text>
+            <Text style={styles.urgentLine}>{urgencyLine(values.urgencyMinutes)}</Text>
+          </View>
+          <Icon name="flash" size={20} color={tints.warningInk} />
+        </View>
+      ) : null}
+
+      {ride.customerExtendedSearch === true && values.extendedTime ? (
+        <View style={styles.extensionBanner}>
+          <Icon name="time-outline" size={18} color={colors.green} />
+          <View style={styles.flex}>
+            <Text style={styles.extensionTitle}>CUSTOMER EXTENDED URGENT SEARCH +10 MIN</Text>
+            <Text style={styles.extensionLine}>Driver matching remains open until {values.extendedTime}.</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.head}>
+        <View style={styles.flex}>
+          <Text style={styles.reference}>{values.title}</Text>
+          <Text style={styles.subtitle}>{values.subtitle}</Text>
+        </View>
+        <Pill label={values.status} tone={values.status === 'in_progress' ? 'warning' : 'green'} />
+      </View>
+
+      {!values.closed ? (
+        <View style={styles.route}>
+          <View style={styles.routeGraphic}>
+            <View style={styles.routeDot} />
+            {destination ? <View style={styles.routeLine} /> : null}
+            {destination ? <Icon name="location" size={16} color={colors.green} /> : null}
+          </View>
+          <View style={[styles.flex, styles.routeText]}>
+            <Text style={styles.caption}>PICKUP</Text>
+            <Text numberOfLines={2} style={styles.address}>
+              {getPickupAddress(ride)}
+            </Text>
+            {destination ? (
+              <>
+                <Text style={[styles.caption, styles.captionGap]}>DESTINATION</Text>
+                <Text numberOfLines={2} style={styles.address}>
+                  {destination}
+                </Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+
+      {values.monthly && !values.closed ? <MonthlyPackage ride={ride} salary={values.salary} /> : null}
+
+      {!values.closed ? (
+        <View style={styles.facts}>
+          <Text style={styles.caption}>CUSTOMER VEHICLE</Text>
+          <Text style={styles.fact}>{[values.vehicleClass, values.gearbox, values.power].join(' · ')}</Text>
+          <View style={styles.divider} />
+          <ParkingRow parking={values.parking} />
+        </View>
+      ) : null}
+
+      {values.closed ? (
+        <View style={styles.earning}>
+          <Icon name="wallet-outline" size={20} color={colors.green} />
+          <View style={styles.flex}>
+            <Text style={styles.caption}>NET EARNING</Text>
+            <Text style={styles.note}>Your earning after Kelvora settlement</Text>
+          </View>
+          <Text style={styles.earningAmount}>₹{formatAmount(values.netEarning)}</Text>
+        </View>
+      ) : (
+        <View style={styles.footer}>
+          <View style={[styles.flex, styles.footerItems]}>
+            <FooterItem
+              icon="calendar-outline"
+              label={values.extendedTime ? 'EXTENDED REPORTING TIME' : 'REPORTING DATE & TIME'}
+              value={values.extendedTime || getReportingLabel(ride)}
+              extra={ride.service === 'weekly' ? 'SAME DRIVER · COMPLETE 7-DAY BOOKING' : undefined}
+            />
+            {duration ? <FooterItem icon="time-outline" label="BOOKED DURATION" value={duration} /> : null}
+          </View>
+          <View style={[styles.amountBox, values.monthly && styles.amountBoxMonthly]}>
+            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{values.distanceKm} KM CURRENT ROUTE</Text> : null}
+            {values.etaLabel ? <Text style={styles.amountLine}>{values.etaLabel}</Text> : null}
+            {values.open && !values.monthly ? <Text style={styles.amountLine}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
+            <Text style={styles.amount}>{values.amountLabel}</Text>
+          </View>
+        </View>
+      )}
+
+      {actionLabel ? (
+        <View style={styles.actionBar}>
+          <Text style={styles.actionText}>{actionLabel}</Text>
+          <Icon name="arrow-forward" size={18} color={tints.onDark} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function figure(value: unknown): string {
+  const number = readNumber(value);
+  return number > 0 ? String(number) : '—';
+}
+
+function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) {
+  return (
+    <View style={styles.monthly}>
+      <View style={styles.monthlyHead}>
+        <Icon name="briefcase-outline" size={18} color={colors.green} />
+        <Text style={styles.caption}>MONTHLY DRIVER PACKAGE</Text>
+      </View>
+      <Text style={styles.salary}>₹{formatAmount(salary)} / month</Text>
+      <View style={styles.figures}>
+        <View style={styles.flex}>
+          <Text style={styles.figure}>{figure(ride.monthlyWorkingDays)}</Text>
+          <Text style={styles.caption}>WORKING DAYS</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.figure}>{figure(ride.monthlyWorkingHours)}</Text>
+          <Text style={styles.caption}>HOURS / DAY</Text>
+        </View>
+      </View>
+      <Text style={styles.note}>Review the complete engagement terms before accepting this request.</Text>
+    </View>
+  );
+}
+
+const PARKING = {
+  available: { fill: tints.parkingAvailable, icon: 'car' as IconName, iconColor: colors.green, text: 'Available at customer location' },
+  unavailable: {
+    fill: tints.parkingUnavailable,
+    icon: 'car-outline' as IconName,
+    iconColor: tints.parkingUnavailableIcon,
+    text: 'Not available at pickup',
+  },
+  unknown: { fill: tints.parkingUnknown, icon: 'car-outline' as IconName, iconColor: colors.green, text: 'Not specified' },
+} as const;
+
+function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
+  const look = PARKING[parking];
+  return (
+    <View testID={`parking-${parking}`} style={[styles.parking, { backgroundColor: look.fill }]}>
+      <Icon name={look.icon} size={18} color={look.iconColor} />
+      <View style={styles.flex}>
+        <Text style={styles.caption}>DRIVER VEHICLE PARKING</Text>
+        <Text style={styles.fact}>{look.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function FooterItem({ icon, label, value, extra }: { icon: IconName; label: string; value: string; extra?: string }) {
+  return (
+    <View style={styles.footerItem}>
+      <Icon name={icon} size={16} color={colors.green} />
+      <View style={styles.flex}>
+        <Text style={styles.caption}>{label}</Text>
+        <Text style={styles.fact}>{value}</Text>
+        {extra ? <Text style={styles.extra}>{extra}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  frame: {
+    borderRadius: 27,
+    padding: FRAME,
+    overflow: 'hidden',
+    marginBottom: 16,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    shadowColor: tints.urgentFrame[0],
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  square: {
+    position: 'absolute',
+    width: SQUARE,
+    height: SQUARE,
+    left: '50%',
+    top: '50%',
+    marginLeft: -SQUARE / 2,
+    marginTop: -SQUARE / 2,
+  },
+  squareRow: { flex: 1, flexDirection: 'row' },
+  block: { flex: 1 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    gap: 14,
+    marginBottom: 16,
+  },
+  cardUrgent: { borderColor: 'transparent', marginBottom: 0 },
+  pressed: { opacity: 0.92 },
+  urgentBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: tints.urgentBorder,
+    backgroundColor: tints.urgentFill,
+    padding: 12,
+  },
+  urgentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.warning },
+  urgentTitle: { fontSize: 11, fontWeight: '900', letterSpacing: 0.8, color: tints.warningInk },
+  urgentLine: { fontSize: 14, fontWeight: '700', color: colors.ink, marginTop: 2 },
+  extensionBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    backgroundColor: tints.greenTint,
+    padding: 12,
+  },
+  extensionTitle: { fontSize: 11, fontWeight: '900', letterSpacing: 0.6, color: colors.green },
+  extensionLine: { fontSize: 13, color: colors.text, marginTop: 2 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  reference: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
+  route: { flexDirection: 'row', gap: 12 },
+  routeGraphic: { alignItems: 'center', paddingTop: 4, width: 16 },
+  routeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.green },
+  routeLine: { width: 2, flex: 1, minHeight: 24, backgroundColor: colors.border, marginVertical: 4 },
+  routeText: { gap: 2 },
+  caption: { fontSize: 10, fontWeight: '800', letterSpacing: 0.7, color: colors.muted },
+  captionGap: { marginTop: 10 },
+  address: { fontSize: 14, fontWeight: '600', color: colors.text, lineHeight: 20 },
+  monthly: { borderRadius: 18, backgroundColor: tints.greenTint, padding: 14, gap: 8 },
+  monthlyHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  salary: { fontSize: 22, fontWeight: '900', color: colors.ink },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  note: { fontSize: 12, lineHeight: 17, color: colors.muted },
+  facts: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+  fact: { fontSize: 14, fontWeight: '700', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 8 },
+  parking: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 10 },
+  earning: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, backgroundColor: tints.greenTint, padding: 14 },
+  earningAmount: { fontSize: 20, fontWeight: '900', color: colors.ink },
+  footer: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+  footerItems: { gap: 10 },
+  footerItem: { flexDirection: 'row', gap: 8 },
+  extra: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: colors.green, marginTop: 3 },
+  amountBox: {
+    minWidth: 112,
+    borderRadius: 18,
+    backgroundColor: tints.greenTint,
+    padding: 12,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  amountBoxMonthly: { backgroundColor: tints.limeTint },
+  amountLine: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: colors.green },
+  amount: { fontSize: 20, fontWeight: '900', color: colors.ink },
+  actionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 16,
+    backgroundColor: colors.ink,
+    paddingVertical: 14,
+  },
+  actionText: { fontSize: 15, fontWeight: '800', color: tints.onDark },
+});
