@@ -31,7 +31,8 @@ const SQUARE = 900;
 
 /** A ride as an offer, the current ride or history; the whole card is one pressable surface. */
 export function RideCard({ ride, onPress, actionLabel, now }: RideCardProps) {
-  const values = rideCardValues(ride, now ?? Date.now());
+  // Worked out on every draw, so the minutes count down with the polls that redraw the card.
+  const values = rideCardValues(ride, now);
   const urgent = values.urgencyMinutes !== undefined;
   const card = <CardBody ride={ride} values={values} onPress={onPress} actionLabel={actionLabel} urgent={urgent} />;
   return urgent ? <UrgentFrame>{card}</UrgentFrame> : card;
