@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62 } from '../ids';
 import { getDriverRow, isPassActive } from './drivers';
 import { notify } from './notifications';
+import { holdVerification } from './payment-holds';
 import { requireText, rupees } from './validate';
 
 const HOUR = 3_600_000;
@@ -289,6 +290,9 @@ export function verifySettlementPayment(ctx: ServiceContext, driverId: string, b
       if (!order || order.driver_id !== driverId) throw notFound('This payment could not be found.');
       const now = ctx.now();
       if (order.recorded_at === null) {
+        if (holdVerification(ctx, id)) {
+          throw conflict('Payment is not complete yet. Finish the payment on the Razorpay page, then try again.');
+        }
         if (order.status === 'created' && order.expires_at > now) {
           throw conflict('Payment is not complete yet. Finish the payment on the Razorpay page, then try again.');
         }

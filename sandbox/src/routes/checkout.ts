@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { checkoutState, finishCheckout, formatRupees, returnLink } from '../domain/money';
+import { isRecord } from '../domain/validate';
+import { registerPaymentControls } from './payment-controls';
+
+const PAYMENT_METHODS = new Set(['upi', 'card']);
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -12,7 +16,7 @@ body{font-family:system-ui,sans-serif;background:#f3f5fb;margin:0;display:flex;j
 .card{background:#fff;border-radius:14px;box-shadow:0 6px 24px #0002;max-width:380px;width:100%;padding:24px}
 .brand{font-weight:700;color:#3395ff;letter-spacing:.5px}.amount{font-size:34px;font-weight:800;margin:12px 0}
 .muted{color:#687693;font-size:14px}button{width:100%;padding:14px;border:0;border-radius:10px;font-size:16px;font-weight:700;margin-top:12px;cursor:pointer}
-.pay{background:#3395ff;color:#fff}.cancel{background:#eef1f7;color:#1b2a4a}.badge{display:inline-block;padding:4px 10px;border-radius:99px;background:#eef1f7;font-size:13px}
+.pay{background:#3395ff;color:#fff}.methods{border:1px solid #e3e7f0;border-radius:10px;margin:16px 0 0;padding:8px 12px}.method{display:block;padding:8px 0;font-size:15px;cursor:pointer}.cancel{background:#eef1f7;color:#1b2a4a}.badge{display:inline-block;padding:4px 10px;border-radius:99px;background:#eef1f7;font-size:13px}
 </style></head><body><div class="card">${body}</div></body></html>`;
 }
 
@@ -21,6 +25,7 @@ body{font-family:system-ui,sans-serif;background:#f3f5fb;margin:0;display:flex;j
  * is the order's capability, as with a real payment link; it needs no sign-in.
  */
 export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  registerPaymentControls(app, ctx);
   app.get('/checkout/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const state = checkoutState(ctx, id);
@@ -38,7 +43,12 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext
     return page(
       `Pay ${formatRupees(order.amount_paise)}`,
       `${head}<p class="muted">This is the sandbox's stand-in for the payment page. No money moves.</p>
-<form method="post" action="/checkout/${encodeURIComponent(id)}/pay"><button class="pay" id="pay" type="submit">Pay ${escapeHtml(formatRupees(order.amount_paise))}</button></form>
+<form method="post" action="/checkout/${encodeURIComponent(id)}/pay">
+<fieldset class="methods"><legend class="muted">Pay with</legend>
+<label class="method"><input type="radio" name="method" value="upi" checked> UPI <span class="muted">· test VPA success@razorpay</span></label>
+<label class="method"><input type="radio" name="method" value="card"> Card <span class="muted">· test card •••• 1111</span></label>
+</fieldset>
+<button class="pay" id="pay" type="submit">Pay ${escapeHtml(formatRupees(order.amount_paise))}</button></form>
 <form method="post" action="/checkout/${encodeURIComponent(id)}/cancel"><button class="cancel" id="cancel" type="submit">Cancel payment</button></form>`,
     );
   });
@@ -46,6 +56,11 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext
   for (const outcome of ['pay', 'cancel'] as const) {
     app.post(`/checkout/:id/${outcome}`, async (request, reply) => {
       const { id } = request.params as { id: string };
+      // The payer picks UPI or a card; the sandbox needs no real details for either.
+      const method = isRecord(request.body) ? request.body.method : undefined;
+      if (outcome === 'pay' && method !== undefined && !PAYMENT_METHODS.has(String(method))) {
+        return reply.code(400).type('text/html; charset=utf-8').send(page('Choose a payment method', '<h2>Choose UPI or a card to pay.</h2>'));
+      }
       const result = finishCheckout(ctx, id, outcome);
       if (!result) return reply.code(404).type('text/html; charset=utf-8').send(page('Payment link not found', '<h2>Payment link not found</h2>'));
       // Back to the app through its return link, as the provider's redirect would do.
