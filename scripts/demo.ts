@@ -19,6 +19,8 @@ async function main() {
     SANDBOX_DATA_DIR: path.join(root, '.sandbox-data'),
     SANDBOX_SEED: '1',
     SANDBOX_WEB_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    // The browser app's checkout popup returns to the app's own page, which hands the result back.
+    SANDBOX_PAYMENT_RETURN_URL: `http://127.0.0.1:${webPort}/payment-return`,
     ...process.env,
   });
   const sandboxUrl = `http://${settings.host}:${settings.port}`;

@@ -69,6 +69,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       dbPath: ':memory:',
       seed: options.seed ?? false,
       webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+      // The checkout popup returns to the app's own page, which hands the result back to the app's window.
+      paymentReturnUrl: `http://127.0.0.1:${webPort}/payment-return`,
       quiet: true,
     });
     stops.push(() => sandbox.close());
