@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { DriverProfileScreen } from '@/profile/driver-profile-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Profile" />;
+  return <DriverProfileScreen />;
 }

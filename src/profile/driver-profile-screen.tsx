@@ -1,0 +1,203 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { AuthenticatedImage } from '@/platform/authenticated-image';
+import { phoneAuth } from '@/platform/phone-auth';
+import { readText } from '@/service/read';
+import { useDriver, useDriverActions } from '@/session';
+import { colors, Icon, Pill, radius, Screen, spacing, tints, type IconName } from '@/ui';
+import { openDriverSupport } from '@/ui/driver-support';
+
+import {
+  APP_FOOTER,
+  avatarInitial,
+  completedTripsLabel,
+  driverIdLabel,
+  emailSubtitle,
+  PARTNER_SUPPORT_CONTEXT,
+  ratingLabel,
+  SAFETY_TOPIC,
+  statusPill,
+} from './profile-labels';
+import { useProfilePhoto } from './use-profile-photo';
+
+/** The Profile tab: who the driver is, two figures, and the way to documents, support and sign-out. */
+export function DriverProfileScreen() {
+  const router = useRouter();
+  const { profile } = useDriver();
+  const { refresh } = useDriverActions();
+  const photo = useProfilePhoto(profile);
+
+  useFocusEffect(
+    useCallback(() => {
+      // The store keeps the profile it had when this fails.
+      refresh().catch(() => {});
+    }, [refresh]),
+  );
+
+  const logout = () => {
+    showAlert('Sign out', 'Do you want to sign out of the Partner app?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign out',
+        style: 'destructive',
+        onPress: () => {
+          phoneAuth.signOut().then(
+            () => router.replace('/welcome'),
+            () => {
+              // Still signed in: the driver stays here.
+            },
+          );
+        },
+      },
+    ]);
+  };
+
+  const pill = statusPill(profile?.status);
+  const name = readText(profile?.displayName);
+
+  return (
+    <Screen>
+      <Text style={styles.eyebrow}>PARTNER ACCOUNT</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Profile
+      </Text>
+
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          {photo.source ? (
+            <AuthenticatedImage source={photo.source} style={styles.photo} accessibilityLabel="Profile photo" onError={photo.onImageError} />
+          ) : (
+            <Text style={styles.initial}>{avatarInitial(name)}</Text>
+          )}
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.phone}>{readText(profile?.phoneNumber)}</Text>
+        <Text style={styles.driverId}>{driverIdLabel(profile?.publicDriverId)}</Text>
+        <View style={styles.pill}>
+          <Pill label={pill.label} tone={pill.tone} />
+        </View>
+      </View>
+
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Text style={styles.figureValue}>{completedTripsLabel(profile?.completedTrips)}</Text>
+          <Text style={styles.figureLabel}>Completed trips</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.figure}>
+          <Text style={styles.figureValue}>{ratingLabel(profile?.rating)}</Text>
+          <Text style={styles.figureLabel}>Customer rating</Text>
+        </View>
+      </View>
+
+      <View style={styles.menu}>
+        <Menu icon="person-outline" title="Personal information" subtitle={emailSubtitle(profile?.email)} />
+        <Menu
+          icon="document-text-outline"
+          title="Verification documents"
+          subtitle="View submitted document status"
+          onPress={() => router.push('/onboarding-documents')}
+        />
+        <Menu
+          icon="call-outline"
+          title="Partner support"
+          subtitle="Help with rides or your account"
+          onPress={() => router.push({ pathname: '/support-chat', params: { context: PARTNER_SUPPORT_CONTEXT } })}
+        />
+        <Menu
+          icon="shield-checkmark-outline"
+          title="Safety & emergency"
+          subtitle="Contact the Kelvora support team"
+          onPress={() => openDriverSupport(SAFETY_TOPIC)}
+        />
+        <Menu icon="log-out-outline" title="Sign out" danger onPress={logout} last />
+      </View>
+
+      <Text style={styles.footer}>{APP_FOOTER}</Text>
+    </Screen>
+  );
+}
+
+interface MenuProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  danger?: boolean;
+  last?: boolean;
+  onPress?: () => void;
+}
+
+function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: MenuProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={[styles.row, !last && styles.rowDivider]}>
+      <View style={[styles.rowTile, danger && styles.rowTileDanger]}>
+        <Icon name={icon} size={20} color={danger ? colors.danger : colors.green} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, danger && styles.rowTitleDanger]}>{title}</Text>
+        {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+      </View>
+      <Icon name="chevron-forward" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: colors.green },
+  title: { marginTop: 4, fontSize: 28, fontWeight: '900', color: colors.ink },
+  identity: { alignItems: 'center', marginTop: spacing.xxl },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 28,
+    backgroundColor: colors.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: 88, height: 88 },
+  initial: { fontSize: 36, fontWeight: '900', color: colors.ink },
+  name: { marginTop: spacing.md, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  phone: { marginTop: 4, fontSize: 13, color: colors.muted },
+  driverId: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.text },
+  pill: { marginTop: spacing.sm },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.xxl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 24, fontWeight: '900', color: colors.ink },
+  figureLabel: { marginTop: 2, fontSize: 12, fontWeight: '600', color: colors.muted },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
+  menu: {
+    marginTop: spacing.xl,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 14 },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowTile: { width: 40, height: 40, borderRadius: 13, backgroundColor: tints.greenTint, alignItems: 'center', justifyContent: 'center' },
+  rowTileDanger: { backgroundColor: tints.dangerTint },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  rowTitleDanger: { color: colors.danger },
+  rowSubtitle: { marginTop: 2, fontSize: 12, color: colors.muted },
+  footer: { marginTop: spacing.xxl, textAlign: 'center', fontSize: 12, color: colors.muted },
+});

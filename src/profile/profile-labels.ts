@@ -1,0 +1,48 @@
+import { readNumber, readText } from '@/service/read';
+import type { DriverDocument } from '@/service/records';
+
+/** The avatar's letter: the name's first character in capitals, or "D" without a name. */
+export function avatarInitial(displayName: unknown): string {
+  const name = readText(displayName).trim();
+  return name ? name.charAt(0).toUpperCase() : 'D';
+}
+
+export function driverIdLabel(publicDriverId: unknown): string {
+  const id = readText(publicDriverId).trim();
+  return `Driver ID · ${id || 'Assigning…'}`;
+}
+
+/** One decimal (4 → "4.0", 4.56 → "4.6"); "New" for a driver without ratings. */
+export function ratingLabel(rating: unknown): string {
+  const value = readNumber(rating, 0);
+  return value > 0 ? value.toFixed(1) : 'New';
+}
+
+export function completedTripsLabel(completedTrips: unknown): string {
+  return String(Math.max(0, Math.floor(readNumber(completedTrips, 0))));
+}
+
+/** The verification status pill: "pending" when absent; green only once verified. */
+export function statusPill(status: unknown): { label: string; tone: 'green' | 'warning' } {
+  const value = readText(status).trim();
+  return { label: (value || 'pending').replace(/_/g, ' '), tone: value === 'verified' ? 'green' : 'warning' };
+}
+
+export function emailSubtitle(email: unknown): string {
+  const value = readText(email).trim();
+  return value || 'Email not added';
+}
+
+/**
+ * The version of the profile photo's address: its storage path and upload time, so a new photo gets a new address.
+ * `undefined` when there is no photo.
+ */
+export function profilePhotoVersion(document: DriverDocument | undefined): string | undefined {
+  const path = readText(document?.storagePath);
+  if (!path) return undefined;
+  return `${path}:${readText(document?.uploadedAt)}`;
+}
+
+export const PARTNER_SUPPORT_CONTEXT = 'I need help with my partner account.';
+export const SAFETY_TOPIC = 'a safety or emergency issue';
+export const APP_FOOTER = 'Kelvora Partner · Version 1.0.0';
