@@ -185,3 +185,43 @@ describe('operation bodies', () => {
     expect(sent).toHaveLength(0);
   });
 });
+
+describe('records as the client hands them on', () => {
+  it.each<[string, (api: ReturnType<typeof setup>['api']) => Promise<unknown>, unknown, unknown]>([
+    [
+      'a profile with nested fields of the wrong type',
+      (api) => api.profile(),
+      { driver: { id: 'driver-1', rating: '4.8', bankAccount: { ifscCode: 7, bankName: 'HDFC' }, languages: ['Hindi', 3] }, exists: 'yes' },
+      { driver: { id: 'driver-1', bankAccount: { bankName: 'HDFC' }, languages: ['Hindi'] }, exists: false },
+    ],
+    [
+      'a settlement order whose checkout address is a number',
+      (api) => api.createSettlementOrder('commission_due'),
+      { checkoutUrl: 12345, paymentLinkId: 'plink_1' },
+      { paymentLinkId: 'plink_1' },
+    ],
+    ['a settlement answer that is not an object', (api) => api.createSettlementOrder('day_pass'), ['x'], {}],
+    [
+      'rides whose stops and invoice hold wrong types, keeping the fields the client does not know yet',
+      (api) => api.availableRides(),
+      { rides: [{ id: 'r1', tripStops: [{ id: 's1', latitude: 'north' }, 'stop'], quickInvoice: [], newField: { a: 1 } }, 'r2'] },
+      { rides: [{ id: 'r1', tripStops: [{ id: 's1' }], newField: { a: 1 } }] },
+    ],
+    [
+      'a support thread with a message list that is not a list',
+      (api) => api.supportThread(),
+      { thread: { status: 'open', messages: { id: 'm1' }, activeBooking: { bookingReference: 9, serviceName: 'Hourly' } } },
+      { thread: { status: 'open', activeBooking: { serviceName: 'Hourly' } } },
+    ],
+    [
+      'notifications with free-form data kept as an object only',
+      (api) => api.notifications(),
+      { notifications: [{ id: 'n1', isRead: 'no', data: { rating: 5 } }, { id: 'n2', data: 'rating' }] },
+      { notifications: [{ id: 'n1', data: { rating: 5 } }, { id: 'n2' }] },
+    ],
+  ])('%s', async (_case, call, body, expected) => {
+    const { api, answer } = setup();
+    answer(() => json(200, body));
+    await expect(call(api)).resolves.toEqual(expected);
+  });
+});

@@ -1,6 +1,17 @@
 import type { PhoneAuthService } from '@/platform/phone-auth-types';
 
-import { isRecord, readBoolean, readRecord, readRecords } from './read';
+import { normalizeRecord, normalizeRecords } from './normalize';
+import { isRecord, readBoolean } from './read';
+import {
+  DRIVER_RECORD_FIELDS,
+  DRIVER_REFERRAL_FIELDS,
+  EARNINGS_SUMMARY_FIELDS,
+  NOTIFICATION_RECORD_FIELDS,
+  RIDE_CHAT_THREAD_FIELDS,
+  RIDE_RECORD_FIELDS,
+  SETTLEMENT_ORDER_FIELDS,
+  SUPPORT_THREAD_FIELDS,
+} from './record-fields';
 import type {
   DocumentType,
   DriverRecord,
@@ -74,6 +85,11 @@ function parseBody(text: string): Response {
   }
 }
 
+/** Members given as null or undefined are left out of a request body (list entries stay as they are). */
+function leaveOutEmptyMembers(this: unknown, _key: string, value: unknown): unknown {
+  return value === null && !Array.isArray(this) ? undefined : value;
+}
+
 export function createDriverApi(options: DriverApiOptions) {
   const { auth } = options;
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -103,7 +119,7 @@ export function createDriverApi(options: DriverApiOptions) {
           'Cache-Control': 'no-cache, no-store',
         },
         cache: 'no-store',
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        ...(body === undefined ? {} : { body: JSON.stringify(body, leaveOutEmptyMembers) }),
       });
       status = response.status;
       text = await response.text();
@@ -121,8 +137,8 @@ export function createDriverApi(options: DriverApiOptions) {
   }
 
   const post = (endpoint: string, body: Body) => request(endpoint, 'POST', body);
-  const driverOf = (response: Response) => readRecord<DriverRecord>(response.driver);
-  const rideOf = (response: Response) => readRecord<RideRecord>(response.ride);
+  const driverOf = (response: Response) => normalizeRecord(DRIVER_RECORD_FIELDS, response.driver);
+  const rideOf = (response: Response) => normalizeRecord(RIDE_RECORD_FIELDS, response.ride);
 
   return {
     request,
@@ -178,13 +194,13 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async availableRides() {
       const response = await request('listAvailableDriverRides');
-      return { rides: readRecords<RideRecord>(response.rides) };
+      return { rides: normalizeRecords(RIDE_RECORD_FIELDS, response.rides) };
     },
 
     async rides() {
       const uid = auth.currentUser()?.uid;
       const response = await request('listDriverRides');
-      const rides = readRecords<RideRecord>(response.rides);
+      const rides = normalizeRecords(RIDE_RECORD_FIELDS, response.rides);
       if (rides.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
       return { rides };
     },
@@ -226,60 +242,60 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async earnings() {
       const response = await request('getDriverEarningsSummary');
-      return { earnings: readRecord<EarningsSummary>(response.earnings) };
+      return { earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, response.earnings) };
     },
 
     async createReferral(fields: { name: string; phoneNumber: string; state: string; city: string }) {
       const response = await post('createDriverReferral', fields);
-      return { referral: readRecord<DriverReferral>(response.referral) };
+      return { referral: normalizeRecord(DRIVER_REFERRAL_FIELDS, response.referral) };
     },
 
     async supportThread() {
       const response = await request('getDriverSupportThread');
-      return { thread: readRecord<SupportThread>(response.thread) };
+      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
     },
 
     async sendSupportMessage(message: string, liveAgent?: boolean) {
       const response = await post('sendDriverSupportMessage', { message, liveAgent: liveAgent ?? false });
-      return { thread: readRecord<SupportThread>(response.thread) };
+      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
     },
 
     async rateSupportConversation(rating: number, feedback?: string) {
       const response = await post('rateDriverSupportConversation', { rating, feedback: feedback ?? '' });
-      return { thread: readRecord<SupportThread>(response.thread) };
+      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
     },
 
     async startNewSupportConversation() {
       const response = await post('startNewDriverSupportConversation', {});
-      return { thread: readRecord<SupportThread>(response.thread) };
+      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
     },
 
     async rideChat(bookingReference: string) {
       const response = await post('getRideChat', { bookingReference });
-      return { chat: readRecord<RideChatThread>(response.chat) };
+      return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, response.chat) };
     },
 
     async sendRideChatMessage(bookingReference: string, message: string) {
       const response = await post('sendRideChatMessage', { bookingReference, message });
-      return { chat: readRecord<RideChatThread>(response.chat) };
+      return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, response.chat) };
     },
 
     async createSettlementOrder(purpose: SettlementPurpose, options?: { termsAccepted?: boolean }): Promise<SettlementOrder> {
       const response = await post('createDriverSettlementOrder', { purpose, termsAccepted: options?.termsAccepted === true });
-      return response as SettlementOrder;
+      return normalizeRecord(SETTLEMENT_ORDER_FIELDS, response) ?? {};
     },
 
     async verifySettlementPayment(fields: { paymentLinkId: string }) {
       const response = await post('verifyDriverSettlementPayment', fields);
       return {
-        earnings: readRecord<EarningsSummary>(response.earnings),
+        earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, response.earnings),
         passExpiresAt: typeof response.passExpiresAt === 'string' ? response.passExpiresAt : undefined,
       };
     },
 
     async notifications() {
       const response = await request('listDriverNotifications');
-      return { notifications: readRecords<NotificationRecord>(response.notifications) };
+      return { notifications: normalizeRecords(NOTIFICATION_RECORD_FIELDS, response.notifications) };
     },
 
     async markNotificationRead(notificationId: string): Promise<void> {

@@ -6,6 +6,8 @@ import { createDriverApi } from './driver-api';
 export * from './driver-api';
 export * from './records';
 export * from './read';
+export { normalizeRecord, normalizeRecords, type FieldKind, type FieldsOf } from './normalize';
+export * from './record-fields';
 
 /** The app's one client of the driver service. */
 export const driverApi = createDriverApi({ baseUrl: settings.driverServiceUrl, auth: phoneAuth });

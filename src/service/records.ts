@@ -1,6 +1,7 @@
 /**
- * Records of the driver service. Every field may be missing on the wire, so every field is optional;
- * screens read them through the helpers of `read.ts`, which never fail on absent or ill-typed values.
+ * Records of the driver service. Every field may be missing on the wire, so every field is optional.
+ * The client normalises each record where it receives it (`record-fields.ts`): a declared field holds
+ * a value of its declared type or is absent. A field added here gets its line in `record-fields.ts`.
  */
 
 export const RIDE_STATUSES = [
