@@ -12,18 +12,7 @@ import {
   SETTLEMENT_ORDER_FIELDS,
   SUPPORT_THREAD_FIELDS,
 } from './record-fields';
-import type {
-  DocumentType,
-  DriverRecord,
-  DriverReferral,
-  EarningsSummary,
-  NotificationRecord,
-  RideChatThread,
-  RideRecord,
-  RideStatus,
-  SettlementOrder,
-  SupportThread,
-} from './records';
+import type { DocumentType, DriverRecord, RideStatus, SettlementOrder } from './records';
 
 export const DriverServiceMessages = {
   signInAgain: 'Please sign in again.',
