@@ -127,7 +127,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
               <Text style={styles.address}>{destination}</Text>
             </>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={details.navigate} style={styles.wideButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Navigate to pickup" onPress={details.navigate} style={styles.wideButton}>
             <Icon name="navigate" size={18} color={tints.onDark} />
             <Text style={styles.wideButtonText}>Navigate to pickup</Text>
           </Pressable>

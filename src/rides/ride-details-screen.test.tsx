@@ -1,0 +1,429 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { openLink } from '@/platform/links';
+import { driverApi, DriverServiceError, type RideRecord } from '@/service';
+
+import { RideDetailsScreen } from './ride-details-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}), useFocusEffect: jest.fn() }));
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service'),
+  driverApi: { rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() },
+}));
+const mockSetProfile = jest.fn();
+jest.mock('@/session', () => ({ useDriverActions: () => ({ setProfile: mockSetProfile, refresh: jest.fn() }) }));
+jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
+// The swipe control has its own tests; here a press stands for a confirmed swipe.
+jest.mock('@/ui/swipe-action', () => {
+  const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    SwipeAction: ({ label, disabled, onComplete }: { label: string; disabled?: boolean; onComplete: () => unknown }) => (
+      <MockPressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={() => void onComplete()}>
+        <MockText>{label}</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
+jest.mock('@/ui/modal-gesture-root', () => ({ ModalGestureRoot: ({ children }: { children: unknown }) => children }));
+
+jest.useFakeTimers();
+
+const rides = driverApi.rides as jest.Mock;
+const updateRide = driverApi.updateRide as jest.Mock;
+const completeTripStop = driverApi.completeTripStop as jest.Mock;
+const rateCustomer = driverApi.rateCustomer as jest.Mock;
+const pick = pickImage as jest.Mock;
+const cameraPermission = requestCameraPermission as jest.Mock;
+const link = openLink as jest.Mock;
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+const REF = 'KLV123456';
+const base: RideRecord = {
+  id: 'bkg-1',
+  bookingReference: REF,
+  driverId: 'driver-1',
+  status: 'driver_assigned',
+  service: 'round_trip',
+  serviceName: 'City round trip',
+  tripType: 'round-trip',
+  arrivalAt: '2026-03-07T03:30:00Z',
+  pickupAddress: '14 Rajpur Road, Civil Lines, Delhi',
+  pickupLatitude: 28.68,
+  pickupLongitude: 77.22,
+  destination: 'Select Citywalk, Saket',
+  recipientName: 'Priya Sharma',
+  customerPhone: '+91 98765-43210',
+  paymentMethod: 'cash',
+  paymentAmount: 979,
+};
+
+let listed: RideRecord[] = [];
+const serve = (...list: RideRecord[]) => {
+  listed = list;
+};
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function open(...list: RideRecord[]) {
+  serve(...list);
+  await render(<RideDetailsScreen bookingReference={REF} />);
+  await settle();
+}
+
+async function poll() {
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  await settle();
+}
+
+const swipe = (label: string) => screen.getByRole('button', { name: label });
+async function press(element: ReturnType<typeof screen.getByRole>) {
+  await fireEvent.press(element);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.setSystemTime(Date.parse('2026-03-07T06:00:00Z'));
+  rides.mockImplementation(async () => ({ rides: listed }));
+  link.mockResolvedValue(true);
+  cameraPermission.mockResolvedValue(true);
+  pick.mockResolvedValue({ base64: 'U0VMRklF', mimeType: 'image/jpeg', uri: 'file:///selfie.jpg' });
+});
+
+describe('loading the ride', () => {
+  it('shows "Ride not found." and then the ride once a later poll finds it', async () => {
+    await open();
+    expect(screen.getByText('Ride not found.')).toBeOnTheScreen();
+    serve(base);
+    await poll();
+    expect(screen.queryByText('Ride not found.')).toBeNull();
+    expect(screen.getByText('City round trip')).toBeOnTheScreen();
+    expect(screen.getByText('Assigned')).toBeOnTheScreen();
+  });
+
+  it('shows the first load failure instead, and a quiet poll failure leaves the ride as shown', async () => {
+    rides.mockRejectedValueOnce(new DriverServiceError('Unable to reach the driver service. Check your internet connection and try again.'));
+    await open(base);
+    expect(screen.getByText('Unable to reach the driver service. Check your internet connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ride not found.')).toBeNull();
+
+    await poll();
+    expect(screen.getByText('City round trip')).toBeOnTheScreen();
+    rides.mockRejectedValueOnce(new Error(''));
+    await poll();
+    expect(screen.getByText('City round trip')).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to load ride.')).toBeNull();
+  });
+
+  it('renders rides with missing or wrong-typed fields and unknown statuses', async () => {
+    const broken = {
+      bookingReference: REF,
+      driverId: 'driver-1',
+      status: 'parked_by_ops',
+      service: 7,
+      tripStops: 'none',
+      pricingSnapshot: [],
+      quickInvoice: { baseAmount: 'x' },
+      paymentAmount: null,
+      customerPhone: { number: 1 },
+    } as unknown as RideRecord;
+    await open(broken);
+    expect(screen.getByText('Parked_by_ops')).toBeOnTheScreen();
+    expect(screen.getByText('Trip information')).toBeOnTheScreen();
+    expect(screen.getByText('Cash · ₹0')).toBeOnTheScreen();
+    expect(screen.getByText('Available through operations')).toBeOnTheScreen();
+
+    serve({ ...broken, status: 'in_progress', tripStops: [null, { id: 's1', status: 'pending' }] as never });
+    await poll();
+    expect(screen.getByText('DESTINATION 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('Added Not recorded')).toHaveLength(1);
+  });
+});
+
+describe('status flow', () => {
+  it('swipes on the way and reached, handing the driver record to the session store', async () => {
+    await open(base);
+    let answer!: (value: unknown) => void;
+    updateRide.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await press(swipe('Swipe • On the way to customer'));
+    expect(updateRide).toHaveBeenCalledWith(REF, 'driver_on_way', undefined);
+    // While the service answers, every action control is disabled.
+    expect(swipe('Swipe • On the way to customer')).toBeDisabled();
+    await act(async () => answer({ ride: { ...base, status: 'driver_on_way' }, driver: { id: 'driver-1' } }));
+    expect(mockSetProfile).toHaveBeenCalledWith({ id: 'driver-1' });
+    expect(screen.getByText('On The Way')).toBeOnTheScreen();
+
+    updateRide.mockRejectedValueOnce(new DriverServiceError(''));
+    await press(swipe('Swipe • Reached customer doorstep'));
+    expect(screen.getByText('Unable to update the trip.')).toBeOnTheScreen();
+    expect(screen.getByText('On The Way')).toBeOnTheScreen();
+  });
+
+  it('keeps a weekly booking open until its end, noticed by the next poll', async () => {
+    const weekly: RideRecord = {
+      ...base,
+      status: 'in_progress',
+      service: 'weekly',
+      weeklyEndAt: '2026-03-07T06:00:02Z',
+    };
+    await open(weekly);
+    expect(swipe('Weekly service still in progress')).toBeDisabled();
+    expect(screen.getByText(/^This booking stays active for the same driver through 7 Mar/)).toBeOnTheScreen();
+    await poll();
+    expect(swipe('Swipe • Complete weekly booking')).toBeEnabled();
+
+    updateRide.mockResolvedValueOnce({ ride: { ...weekly, status: 'completed', quickInvoice: { bookingReference: REF, totalAmount: 979 } } });
+    await press(swipe('Swipe • Complete weekly booking'));
+    expect(updateRide).toHaveBeenCalledWith(REF, 'completed', undefined);
+    expect(screen.getByText('Quick invoice')).toBeOnTheScreen();
+  });
+});
+
+describe('ride start check', () => {
+  const arrived: RideRecord = { ...base, status: 'driver_arrived' };
+
+  it('keeps the sheet open with every input after a wrong code, and starts with the right one', async () => {
+    await open(arrived);
+    await press(swipe('Swipe • Start the ride'));
+    expect(screen.getByText('Selfie and customer OTP')).toBeOnTheScreen();
+    expect(swipe('Take selfie to continue')).toBeDisabled();
+
+    await press(screen.getByText('Take driver selfie'));
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
+    expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+    const code = screen.getByLabelText('Ride start OTP');
+    await fireEvent.changeText(code, '12-34 5');
+    expect(swipe('Enter OTP to continue')).toBeDisabled();
+    await fireEvent.changeText(code, '12-34 56 78');
+    expect(code).toHaveDisplayValue('123456');
+    expect(screen.queryByLabelText('Starting odometer reading')).toBeNull();
+
+    updateRide.mockRejectedValueOnce(new DriverServiceError('The ride start OTP does not match. Ask the customer for the code shown in their app.', 400));
+    await press(swipe('Swipe to verify & start ride'));
+    expect(updateRide).toHaveBeenLastCalledWith(REF, 'in_progress', { startOtp: '123456', selfieBase64: 'U0VMRklF', selfieMimeType: 'image/jpeg' });
+    expect(screen.getAllByText('The ride start OTP does not match. Ask the customer for the code shown in their app.').length).toBeGreaterThan(0);
+    expect(screen.getByText('Selfie and customer OTP')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ride start OTP')).toHaveDisplayValue('123456');
+
+    // Closing and reopening keeps the selfie and the code.
+    await press(screen.getByRole('button', { name: 'Close ride start verification' }));
+    expect(screen.queryByText('Selfie and customer OTP')).toBeNull();
+    await press(swipe('Swipe • Start the ride'));
+    expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '654321');
+
+    updateRide.mockResolvedValueOnce({ ride: { ...arrived, status: 'in_progress' }, driver: { id: 'driver-1' } });
+    await press(swipe('Swipe to verify & start ride'));
+    expect(updateRide).toHaveBeenLastCalledWith(REF, 'in_progress', { startOtp: '654321', selfieBase64: 'U0VMRklF', selfieMimeType: 'image/jpeg' });
+    expect(alert).toHaveBeenCalledWith('Ride started', 'OTP verified. The trip is now in progress.', expect.anything());
+    expect(screen.queryByText('Selfie and customer OTP')).toBeNull();
+    expect(swipe('Swipe • Complete ride')).toBeEnabled();
+  });
+
+  it('asks for the camera and keeps an earlier selfie when a capture is cancelled', async () => {
+    await open(arrived);
+    await press(swipe('Swipe • Start the ride'));
+    cameraPermission.mockResolvedValueOnce(false);
+    await press(screen.getByText('Take driver selfie'));
+    expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to take the required ride-start selfie.', expect.anything());
+    expect(pick).not.toHaveBeenCalled();
+
+    await press(screen.getByText('Take driver selfie'));
+    pick.mockResolvedValueOnce(null);
+    await press(screen.getByText('Selfie captured'));
+    expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+  });
+});
+
+describe('one-way ride', () => {
+  const oneWay: RideRecord = { ...base, status: 'driver_arrived', tripType: 'one-way', service: 'one_way', tripStops: [{ id: 'x', status: 'pending', address: 'Ignored' }] };
+
+  it('starts with the odometer as a number and ends only with a reading not below it', async () => {
+    await open(oneWay);
+    expect(screen.queryByText('Live trip destinations')).toBeNull();
+    await press(swipe('Swipe • Start the ride'));
+    await press(screen.getByText('Take driver selfie'));
+    await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '123456');
+    expect(swipe('Swipe to verify & start ride')).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Starting odometer reading'), '0012345km');
+    expect(screen.getByLabelText('Starting odometer reading')).toHaveDisplayValue('0012345');
+    updateRide.mockResolvedValueOnce({ ride: { ...oneWay, status: 'in_progress', startOdometerKm: 12345 } });
+    await press(swipe('Swipe to verify & start ride'));
+    expect(updateRide).toHaveBeenLastCalledWith(REF, 'in_progress', {
+      startOtp: '123456',
+      selfieBase64: 'U0VMRklF',
+      selfieMimeType: 'image/jpeg',
+      odometerReading: 12345,
+    });
+
+    await press(swipe('Swipe • Complete ride'));
+    expect(screen.getByText('Starting reading: 12345 km. Enter the current reading to confirm the actual distance driven.')).toBeOnTheScreen();
+    const ending = screen.getByLabelText('Ending odometer reading');
+    await fireEvent.changeText(ending, '12344');
+    expect(swipe('Swipe • Confirm and complete ride')).toBeDisabled();
+    await fireEvent.changeText(ending, '12345');
+    expect(swipe('Swipe • Confirm and complete ride')).toBeEnabled();
+    await fireEvent.changeText(ending, '12377');
+    updateRide.mockResolvedValueOnce({
+      ride: { ...oneWay, status: 'completed', quickInvoice: { bookingReference: REF, baseAmount: 1889, extraDistanceKm: 5, extraDistanceAmount: 70, totalAmount: 1889 } },
+    });
+    await press(swipe('Swipe • Confirm and complete ride'));
+    expect(updateRide).toHaveBeenLastCalledWith(REF, 'completed', { odometerReading: 12377 });
+    expect(screen.queryByText('Confirm ending odometer')).toBeNull();
+    expect(screen.getByText('Quick invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Extra distance · 5 km · included')).toBeOnTheScreen();
+  });
+});
+
+describe('trip destinations', () => {
+  const underway: RideRecord = {
+    ...base,
+    status: 'in_progress',
+    tripStops: [
+      { id: 's1', type: 'destination', address: 'Khan Market', status: 'completed', createdAt: '2026-03-07T04:00:00Z', completedAt: '2026-03-07T04:30:00Z' },
+      { id: 's2', type: 'destination', address: 'India Gate', status: 'pending', createdAt: '2026-03-07T04:10:00Z', latitude: 28.61, longitude: 77.23 },
+      { id: 's3', type: 'return_to_pickup', address: 'Civil Lines', status: 'pending' },
+    ],
+  };
+
+  it('gives only the next stop its buttons and reports a failed completion', async () => {
+    await open(underway);
+    expect(screen.getAllByRole('button', { name: 'Mark reached' })).toHaveLength(1);
+    expect(screen.getByText('RETURN TO PICKUP')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Navigate' }));
+    expect(link).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=28.61%2C77.23');
+
+    completeTripStop.mockRejectedValueOnce(new DriverServiceError(''));
+    await press(screen.getByRole('button', { name: 'Mark reached' }));
+    expect(completeTripStop).toHaveBeenCalledWith(REF, 's2');
+    expect(screen.getByText('Unable to complete destination.')).toBeOnTheScreen();
+
+    const stops = underway.tripStops!;
+    completeTripStop.mockResolvedValueOnce({ ride: { ...underway, tripStops: [stops[0], { ...stops[1], status: 'completed', completedAt: '2026-03-07T05:00:00Z' }, stops[2]] } });
+    await press(screen.getByRole('button', { name: 'Mark reached' }));
+    expect(screen.queryByText('Unable to complete destination.')).toBeNull();
+    expect(screen.getAllByText('Awaiting arrival')).toHaveLength(1);
+  });
+});
+
+describe('customer contact', () => {
+  it('dials the digits and "+", opens directions to the pickup, and the chats', async () => {
+    await open(base);
+    await press(screen.getByRole('button', { name: 'Call customer' }));
+    expect(link).toHaveBeenCalledWith('tel:+919876543210');
+    link.mockResolvedValueOnce(false);
+    await press(screen.getByRole('button', { name: 'Call customer' }));
+    expect(alert).toHaveBeenCalledWith('Unable to start call', 'Please try again from this ride.', expect.anything());
+    await press(screen.getByRole('button', { name: 'Navigate to pickup' }));
+    expect(link).toHaveBeenLastCalledWith('https://www.google.com/maps/dir/?api=1&destination=28.68%2C77.22');
+    await press(screen.getByRole('button', { name: 'Chat with customer' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride-chat', params: { bookingReference: REF, participantName: 'Priya Sharma' } });
+    await press(screen.getByRole('button', { name: 'Get help from Kelvora support' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({
+      pathname: '/support-chat',
+      params: { context: `I need help with active ride ${REF}. The customer may not be responding.` },
+    });
+  });
+
+  it('alerts when the customer has no number', async () => {
+    await open({ ...base, customerPhone: undefined });
+    await press(screen.getByRole('button', { name: 'Call customer' }));
+    expect(alert).toHaveBeenCalledWith('Customer number unavailable', 'Please contact Kelvora support for help with this active ride.', expect.anything());
+    expect(link).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled ride shows neither route nor customer card, only its net earning', async () => {
+    await open({ ...base, status: 'customer_cancelled' });
+    expect(screen.queryByText('PICKUP LOCATION')).toBeNull();
+    expect(screen.queryByText('CUSTOMER')).toBeNull();
+    expect(screen.getByText('Net earning')).toBeOnTheScreen();
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+  });
+});
+
+describe('quick invoice', () => {
+  const completed: RideRecord = {
+    ...base,
+    status: 'completed',
+    pricingSnapshot: { returnAllowancePaise: 10000 },
+    quickInvoice: {
+      bookingReference: REF,
+      completedAt: '2026-03-07T05:00:00Z',
+      baseAmount: 979,
+      totalAmount: 1229,
+      nightChargeApplied: true,
+      nightCharge: 250,
+      amountCollectable: 1229,
+      paymentMethod: 'cash',
+    },
+    driverSettlement: { grossEarnings: 1229, commissionDue: 87.9, gstDue: 61.45, totalPlatformFee: 149.35, driverNetEarnings: 1079.65, planType: 'pay_per_ride', financeSnapshot: { commissionableFarePaise: 87900 } },
+  };
+
+  it('shows the amounts from the service, rates the customer once, and leads to dues or My rides', async () => {
+    await open(completed);
+    await press(screen.getByRole('button', { name: 'View quick invoice' }));
+    expect(screen.getByText('Booking ID: KLV123456')).toBeOnTheScreen();
+    expect(screen.getByText('Night charge · 10 PM–6 AM')).toBeOnTheScreen();
+    expect(screen.getByText('COLLECT FROM CUSTOMER')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹1,229').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('₹1,079.65')).toHaveLength(2);
+    expect(screen.getByText(/^Payment deadline: 7 Mar(,)? 12:30\s?pm$/i)).toBeOnTheScreen();
+
+    const submit = screen.getByRole('button', { name: 'Submit rating' });
+    expect(submit).toBeDisabled();
+    await press(screen.getByRole('button', { name: 'Rate customer 3 stars' }));
+    await press(screen.getByRole('button', { name: 'Rate customer 1 stars' }));
+    let answer!: (value: unknown) => void;
+    rateCustomer.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await press(screen.getByRole('button', { name: 'Submit rating' }));
+    expect(rateCustomer).toHaveBeenCalledWith(REF, 1);
+    expect(screen.getByText('Submitting…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rate customer 5 stars' })).toBeDisabled();
+    await act(async () => answer({ ride: { ...completed, driverCustomerRatingSubmitted: true } }));
+    expect(screen.getByText('✓ Customer rating submitted')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledWith('Customer rated', 'Your private feedback was sent to the Kelvora support team.', expect.anything());
+
+    await press(screen.getByRole('button', { name: /Clear your dues/ }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/earnings');
+    expect(screen.queryByText('Booking ID: KLV123456')).toBeNull();
+    await press(screen.getByRole('button', { name: 'View quick invoice' }));
+    expect(screen.getByText('✓ Customer rating submitted')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Done' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/rides');
+  });
+
+  it('a failed rating keeps the selection and shows the fall-back text', async () => {
+    await open(completed);
+    await press(screen.getByRole('button', { name: 'View quick invoice' }));
+    await press(screen.getByRole('button', { name: 'Rate customer 4 stars' }));
+    rateCustomer.mockRejectedValueOnce(new DriverServiceError(''));
+    await press(screen.getByRole('button', { name: 'Submit rating' }));
+    expect(screen.getByText('Unable to submit the customer rating.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
+  });
+
+  it('an invoice without amounts shows ₹0 and "Not recorded"', async () => {
+    await open({ ...base, status: 'completed', quickInvoice: {} });
+    await press(screen.getByRole('button', { name: 'View quick invoice' }));
+    expect(screen.getAllByText('Not recorded')).toHaveLength(3);
+    expect(screen.getAllByText('₹0').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('YOUR RIDE EARNINGS')).toBeNull();
+  });
+});
