@@ -91,6 +91,15 @@ describe('EarningsScreen', () => {
     expect(screen.getByText(`₹92.5 due by ${dateTime(DUE_AT)}`)).toHaveStyle({ color: '#C34F4F' });
   });
 
+  it('opens the referral dialog from the referral card and closes it', async () => {
+    await renderEarnings();
+    expect(screen.queryByText('Connect a driver')).toBeNull();
+    await press(button(/Connect drivers in your network/));
+    expect(screen.getByText('Connect a driver')).toBeTruthy();
+    await press(button('Close referral form'));
+    expect(screen.queryByText('Connect a driver')).toBeNull();
+  });
+
   it('loads visibly on focus, quietly every 2500 ms, and forgets a hanging load on blur', async () => {
     const hanging = deferred<{ earnings: EarningsSummary }>();
     earnings.mockReturnValueOnce(hanging.promise);

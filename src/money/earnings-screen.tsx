@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DriverReferralModal } from '@/ui/driver-referral-modal';
 import { ErrorText } from '@/ui/error-text';
 import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
@@ -66,7 +67,10 @@ export function EarningsScreen() {
         </View>
       </View>
 
-      <Pressable accessibilityRole="button" onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="REFER & EARN ₹250, Connect drivers in your network"
+        onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
         <Tile name="people" />
         <View style={styles.grow}>
           <Text style={styles.eyebrow}>REFER & EARN ₹250</Text>
@@ -191,6 +195,7 @@ export function EarningsScreen() {
         onDecline={earnings.declineTerms}
         onPay={earnings.payPass}
       />
+      <DriverReferralModal visible={earnings.referralShown} onClose={earnings.closeReferral} />
     </Screen>
   );
 }
