@@ -5,11 +5,41 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * default documented in the README. The app reads them through `src/config.ts`.
  */
 const env = (name: string, fallback: string) => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- read in Node at build time, never inlined into the app
   const value = process.env[name];
   return value && value.trim() ? value.trim() : fallback;
 };
 
 export const LINK_SCHEME = env('KELVORA_LINK_SCHEME', 'kelvorapartner');
+export const RIDE_SOUND = env('KELVORA_RIDE_SOUND', 'new_ride_professional_v1.wav');
+/** The sandbox Firebase project (no real keys): lets a fresh clone prebuild and build without one. */
+export const SANDBOX_GOOGLE_SERVICES_FILE = './config/google-services.sandbox.json';
+
+/**
+ * Exactly what the app uses on Android. Prebuild writes these; `scripts/check-android-prebuild.ts`
+ * checks the generated project against this list.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  // Live location during an active ride, from a location foreground service.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  // Document photos and the ride start selfie: still pictures only.
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
+
+/** Removed from the merged manifest even when a library asks for them. */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  // The camera takes stills only, never video with sound.
+  'android.permission.RECORD_AUDIO',
+  // Only React Native's developer menu draws over other apps; a release build never does.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -28,24 +58,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/images/android-icon-background.png',
       monochromeImage: './assets/images/android-icon-monochrome.png',
     },
-    googleServicesFile: process.env.KELVORA_GOOGLE_SERVICES_FILE || undefined,
+    googleServicesFile: env('KELVORA_GOOGLE_SERVICES_FILE', SANDBOX_GOOGLE_SERVICES_FILE),
     predictiveBackGestureEnabled: false,
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
-    intentFilters: [
-      {
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: LINK_SCHEME }],
-      },
-    ],
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    // The "kelvorapartner" links come in through the one intent filter that `scheme` generates.
   },
   web: {
     output: 'single',
@@ -53,9 +70,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
-    // Native Firebase for phone sign-in on Android; the build needs KELVORA_GOOGLE_SERVICES_FILE.
+    // Native Firebase for phone sign-in on Android, with KELVORA_GOOGLE_SERVICES_FILE or the sandbox project's file.
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
+    // Push messages: the messaging service and its default notification icon and colour.
+    '@react-native-firebase/messaging',
+    // Live location in a foreground service of type "location" while a ride is active.
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+    // The ride offer sound lands in res/raw, where the "new-rides-professional-v1" channel finds it.
+    [
+      'expo-notifications',
+      {
+        sounds: [`./assets/sounds/${RIDE_SOUND}`],
+        icon: './assets/images/android-icon-monochrome.png',
+        color: '#062E2A',
+        defaultChannel: 'booking-updates',
+      },
+    ],
+    // Still photos only: no microphone permission.
+    ['expo-image-picker', { microphonePermission: false }],
     [
       'expo-splash-screen',
       {
@@ -74,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportPhoneNumber: env('KELVORA_SUPPORT_PHONE', '+918045678900'),
     linkScheme: LINK_SCHEME,
     paymentReturnUrl: env('KELVORA_PAYMENT_RETURN_URL', `${LINK_SCHEME}://`),
-    rideSoundName: env('KELVORA_RIDE_SOUND', 'new_ride_professional_v1.wav'),
+    rideSoundName: RIDE_SOUND,
     signInService: env('KELVORA_SIGN_IN', 'firebase'),
     sandboxAuthUrl: env('KELVORA_SANDBOX_AUTH_URL', 'http://127.0.0.1:8787'),
     authEmulatorUrl: env('KELVORA_AUTH_EMULATOR_URL', ''),
