@@ -9,6 +9,9 @@ import { AlertHost } from '@/platform/alerts';
 import { DriverProvider } from '@/session';
 import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
 
+/** A screen that fails while drawing shows the driver a way back instead of a blank page. */
+export { AppErrorScreen as ErrorBoundary } from '@/ui/app-error-screen';
+
 export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
