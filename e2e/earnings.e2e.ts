@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+
+import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
+import { createDriverApi, type DriverApi } from '@/service/driver-api';
+
+import { placeholderPng } from '../sandbox/src/images';
+import { demoProfile } from '../sandbox/src/seed';
+
+import { openWorld, type World } from './support/world';
+
+const HOUR = 3_600_000;
+const NOT_COMPLETED = 'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
+
+interface Driver {
+  uid: string;
+  api: DriverApi;
+  /** The ten digits the driver types on the phone screen. */
+  digits: string;
+}
+
+/** A driver taken through onboarding and approval over the service, online and ready for offers. */
+async function verifiedDriver(world: World, digits: string): Promise<Driver> {
+  const phone = `+91${digits}`;
+  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
+  const user = await (await auth.signInWithPhoneNumber(phone)).confirm('123456');
+  const api = createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
+  await api.saveProfile(demoProfile('Kavya Rao', { phoneNumber: phone }));
+  const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
+  for (const type of ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification']) {
+    await api.uploadDocument(type, photo, 'image/png');
+  }
+  await api.saveBankAccount({
+    accountHolderName: 'Kavya Rao',
+    accountNumber: '123456789012',
+    confirmAccountNumber: '123456789012',
+    ifscCode: 'SBIN0004567',
+    bankName: 'State Bank of India',
+    accountType: 'savings',
+    upiId: '',
+    driverPhoneNumber: phone,
+    driverEmail: '',
+  });
+  await api.submitApplication(true);
+  await world.control('POST', `/drivers/${user.uid}/review`, { decision: 'approve' });
+  await api.setAvailability('available');
+  return { uid: user.uid, api, digits };
+}
+
+/** A customer books a cash ride and the driver carries it to completion over the service. */
+async function completeCashRide(world: World, driver: Driver) {
+  const { booking } = await world.control<{ booking: { bookingReference: string; startOtp: string } }>('POST', '/bookings', {
+    kind: 'hourly',
+    hours: 2,
+    paymentMethod: 'cash',
+  });
+  const ref = booking.bookingReference;
+  await driver.api.acceptRide(ref);
+  await driver.api.updateRide(ref, 'driver_on_way');
+  await driver.api.updateRide(ref, 'driver_arrived');
+  const selfie = placeholderPng(32, 24, [200, 210, 220]).toString('base64');
+  await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: selfie, selfieMimeType: 'image/png' });
+  return (await driver.api.updateRide(ref, 'completed')).ride!;
+}
+
+async function typeInto(page: Page, locator: ReturnType<Page['getByRole']>, text: string) {
+  await locator.click();
+  await page.keyboard.type(text);
+}
+
+/** Signs in through the app's own screens and opens the Earnings tab. */
+async function signInToEarnings(world: World, driver: Driver): Promise<Page> {
+  const page = await world.newPage();
+  await page.goto(world.web.url);
+  await page.waitForURL('**/welcome', { timeout: 15000 });
+  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
+  await page.waitForURL('**/phone');
+  await typeInto(page, page.getByRole('textbox'), driver.digits);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.waitForURL('**/otp**');
+  await typeInto(page, page.getByRole('textbox'), '123456');
+  await page.getByRole('button', { name: 'Verify and continue' }).click();
+  await page.getByRole('tab', { name: /Earnings/ }).click();
+  await page.waitForURL('**/earnings');
+  await page.getByText('YOUR NET RIDE EARNINGS').waitFor();
+  return page;
+}
+
+/** Presses a control that opens the checkout and returns the checkout popup. */
+async function openCheckout(page: Page, press: () => Promise<void>): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await press();
+  const checkout = await popup;
+  await checkout.waitForLoadState();
+  await checkout.getByText('Razorpay · Sandbox checkout').waitFor();
+  return checkout;
+}
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+
+describe('earnings and settlement payments', () => {
+  let world: World;
+  beforeAll(async () => {
+    world = await openWorld();
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it('buys the 24-hour pass through the terms sheet and the checkout, and the next ride is commission-free', async () => {
+    const driver = await verifiedDriver(world, '9000000004');
+    const page = await signInToEarnings(world, driver);
+    await visible(page, 'All dues cleared').waitFor();
+    await visible(page, 'Pay per completed ride').waitFor();
+    await world.screenshot(page, 'earnings-pay-per-ride');
+
+    await page.getByRole('button', { name: 'Buy 24-hour pass · ₹105' }).click();
+    await visible(page, '24-hour pass terms').waitFor();
+    const accept = page.getByRole('button', { name: 'Accept & pay ₹105' });
+    expect(await accept.getAttribute('aria-disabled')).toBe('true');
+    await page.getByRole('checkbox', { name: /I have read and accept the 24-hour pass terms/ }).click();
+    await world.screenshot(page, 'earnings-pass-terms');
+
+    const checkout = await openCheckout(page, () => accept.click());
+    await checkout.getByText('24-hour commission-free pass').waitFor();
+    await checkout.getByText('₹105').first().waitFor();
+    await checkout.getByLabel(/Card/).check();
+    await world.screenshot(checkout, 'earnings-pass-checkout');
+    await checkout.getByRole('button', { name: 'Pay ₹105' }).click();
+    await checkout.waitForEvent('close', { timeout: 15000 });
+
+    await visible(page, 'Pass activated').waitFor({ timeout: 15000 });
+    await visible(page, /^Your 24-hour commission-free pass is active until /).waitFor();
+    await world.screenshot(page, 'earnings-pass-activated');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await visible(page, '24-hour unlimited pass').waitFor();
+    await page.getByRole('button', { name: 'Extend 24-hour pass · ₹105' }).waitFor();
+    await page.getByText('24-hour pass terms', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByText('24-hour pass', { exact: true }).filter({ visible: true }).first().waitFor();
+
+    // A ride started while the pass lasts owes no commission: its invoice shows it waived.
+    const ride = await completeCashRide(world, driver);
+    expect(ride.driverSettlement).toMatchObject({ planType: 'day_pass', commissionDue: 0 });
+    await visible(page, ride.bookingReference!).waitFor({ timeout: 10000 });
+    await visible(page, 'Pass-covered commission ₹0').scrollIntoViewIfNeeded();
+    await world.screenshot(page, 'earnings-pass-ride');
+  });
+
+  it('closing the checkout without paying shows the not-completed message after the verifications, and charges nothing', async () => {
+    const driver = await verifiedDriver(world, '9000000005');
+    const ride = await completeCashRide(world, driver);
+    const fee = ride.driverSettlement!.totalPlatformFee!;
+    const page = await signInToEarnings(world, driver);
+    await visible(page, 'Clear due now').waitFor();
+    const payLabel = `Pay ₹${fee}`;
+
+    const checkout = await openCheckout(page, () => page.getByRole('button', { name: payLabel }).click());
+    await page.getByRole('button', { name: 'Paying…' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Buy 24-hour pass · ₹105' }).getAttribute('aria-disabled')).toBe('true');
+    await world.screenshot(checkout, 'earnings-dues-checkout');
+    await checkout.close();
+
+    await visible(page, NOT_COMPLETED).waitFor({ timeout: 15000 });
+    await world.screenshot(page, 'earnings-payment-not-completed');
+    await page.getByRole('button', { name: payLabel }).waitFor();
+    const { earnings } = await driver.api.earnings();
+    expect(earnings!.totals).toMatchObject({ commissionDue: fee });
+    expect(earnings!.payments).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/earnings');
+  });
+});
