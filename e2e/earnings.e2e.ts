@@ -8,7 +8,6 @@ import { demoProfile } from '../sandbox/src/seed';
 
 import { openWorld, type World } from './support/world';
 
-const HOUR = 3_600_000;
 const NOT_COMPLETED = 'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
 
 interface Driver {
@@ -26,7 +25,7 @@ async function verifiedDriver(world: World, digits: string): Promise<Driver> {
   const api = createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
   await api.saveProfile(demoProfile('Kavya Rao', { phoneNumber: phone }));
   const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
-  for (const type of ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification']) {
+  for (const type of ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'] as const) {
     await api.uploadDocument(type, photo, 'image/png');
   }
   await api.saveBankAccount({
