@@ -66,9 +66,8 @@ async function typeInto(page: Page, locator: ReturnType<Page['getByRole']>, text
   await page.keyboard.type(text);
 }
 
-/** Signs in through the app's own screens and opens the Earnings tab. */
-async function signInToEarnings(world: World, driver: Driver): Promise<Page> {
-  const page = await world.newPage();
+/** Signs in through the app's own screens; a verified driver lands on Home. */
+async function signIn(world: World, page: Page, driver: Driver) {
   await page.goto(world.web.url);
   await page.waitForURL('**/welcome', { timeout: 15000 });
   await page.getByRole('button', { name: 'Login or join as a driver' }).click();
@@ -78,6 +77,13 @@ async function signInToEarnings(world: World, driver: Driver): Promise<Page> {
   await page.waitForURL('**/otp**');
   await typeInto(page, page.getByRole('textbox'), '123456');
   await page.getByRole('button', { name: 'Verify and continue' }).click();
+  await page.getByRole('tab', { name: /Earnings/ }).waitFor({ timeout: 15000 });
+}
+
+/** Signs in and opens the Earnings tab. */
+async function signInToEarnings(world: World, driver: Driver): Promise<Page> {
+  const page = await world.newPage();
+  await signIn(world, page, driver);
   await page.getByRole('tab', { name: /Earnings/ }).click();
   await page.waitForURL('**/earnings');
   await page.getByText('YOUR NET RIDE EARNINGS').waitFor();
@@ -103,6 +109,45 @@ describe('earnings and settlement payments', () => {
   });
   afterAll(async () => {
     await world?.close();
+  });
+
+  it('a driver with overdue dues is refused an acceptance, pays them in the checkout popup, and can then accept the offer', async () => {
+    const driver = await verifiedDriver(world, '9000000003');
+    const ride = await completeCashRide(world, driver);
+    const fee = ride.driverSettlement!.totalPlatformFee!;
+    await world.control('POST', `/drivers/${driver.uid}/overdue`, {});
+    const { booking } = await world.control<{ booking: { bookingReference: string } }>('POST', '/bookings', { kind: 'hourly', hours: 3, paymentMethod: 'cash' });
+
+    const page = await world.newPage();
+    await signIn(world, page, driver);
+    const offer = () => page.getByText('Accept ride').filter({ visible: true }).first();
+    await offer().waitFor({ timeout: 15000 });
+    await offer().click();
+    await visible(page, 'Clear your due first').waitFor();
+    await world.screenshot(page, 'dues-acceptance-refused');
+    await page.getByRole('button', { name: 'View & pay dues' }).click();
+
+    await page.waitForURL('**/earnings');
+    await visible(page, 'Payment overdue — rides blocked').waitFor();
+    await world.screenshot(page, 'dues-overdue-card');
+    const checkout = await openCheckout(page, () => page.getByRole('button', { name: `Pay ₹${fee}` }).click());
+    await checkout.getByText('Commission & GST settlement').waitFor();
+    await checkout.getByLabel(/UPI/).check();
+    await world.screenshot(checkout, 'dues-checkout');
+    await checkout.getByRole('button', { name: `Pay ₹${fee}` }).click();
+    await checkout.waitForEvent('close', { timeout: 15000 });
+
+    await visible(page, 'Payment received').waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await world.screenshot(page, 'dues-payment-received');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await offer().click();
+    await page.waitForURL(`**/ride/${booking.bookingReference}`, { timeout: 15000 });
+    await world.screenshot(page, 'dues-offer-accepted');
+    const { earnings } = await driver.api.earnings();
+    expect(earnings!.totals).toMatchObject({ commissionDue: 0, overdueDue: 0 });
+    expect(earnings!.payments).toEqual([expect.objectContaining({ purpose: 'commission_due', amount: fee })]);
   });
 
   it('buys the 24-hour pass through the terms sheet and the checkout, and the next ride is commission-free', async () => {
