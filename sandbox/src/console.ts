@@ -1,3 +1,5 @@
+import { PUSH_AND_TRACKS_PANEL } from './console-push-tracks';
+
 /**
  * The operations console: one static page that drives the control API. It holds no data itself; every figure comes
  * from /control/... with the control key (when one is set) in X-Control-Key. Values are put into the page as text,
@@ -33,6 +35,7 @@ pre{white-space:pre-wrap;background:#f4f7f6;padding:8px;border-radius:8px;font-s
 <h2>Bookings</h2><table id="bookings"></table><pre id="detail" class="muted">Choose "Details" on a booking to see its start code, chat and last live position.</pre></section>
 <section><h2>Support conversations</h2><div id="support"></div></section>
 <section><h2>SMS outbox</h2><table id="sms"></table><h2 style="margin-top:14px">Push messages</h2><table id="push"></table></section>
+${PUSH_AND_TRACKS_PANEL}
 </main><div id="toast"></div>
 <script>
 const keyInput = document.getElementById('key');

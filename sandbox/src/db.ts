@@ -266,6 +266,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX bookings_matching ON bookings (status, matching_deadline_at);
   `,
+  `
+  ALTER TABLE push_outbox ADD COLUMN message_json TEXT;
+  CREATE INDEX push_outbox_driver ON push_outbox (driver_id, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

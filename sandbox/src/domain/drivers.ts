@@ -441,6 +441,7 @@ export function reviewDriver(ctx: ServiceContext, uid: string, decision: unknown
         type: 'verification_approved',
         title: 'You are verified',
         body: 'Your documents are approved. Go online to start receiving ride requests.',
+        push: true,
       });
     })();
   } else if (decision === 'reject' || decision === 'suspend') {
@@ -453,6 +454,7 @@ export function reviewDriver(ctx: ServiceContext, uid: string, decision: unknown
         type: decision === 'reject' ? 'verification_rejected' : 'account_suspended',
         title: decision === 'reject' ? 'Application needs attention' : 'Account suspended',
         body: reason || 'Contact the Kelvora verification team for assistance.',
+        push: true,
       });
     })();
   } else {

@@ -1,6 +1,7 @@
 import { iso, maskPhone, type ServiceContext } from '../context';
 import { notFound } from '../errors';
 import { newId } from '../ids';
+import { providerMessage } from './push-messages';
 import { requireText } from './validate';
 
 export interface NewNotification {
@@ -42,9 +43,10 @@ export function notify(ctx: ServiceContext, driverId: string, n: NewNotification
       // Push data values are texts, as the push service delivers them.
       const data: Record<string, string> = { type: n.type, notificationId: id };
       if (n.bookingReference) data.bookingReference = n.bookingReference;
+      const message = providerMessage(driver.push_token, n.title, n.body, data);
       ctx.db
-        .prepare('INSERT INTO push_outbox (driver_id, push_token, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(driverId, driver.push_token, n.title, n.body, JSON.stringify(data), now);
+        .prepare('INSERT INTO push_outbox (driver_id, push_token, title, body, data_json, message_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(driverId, driver.push_token, n.title, n.body, JSON.stringify(data), JSON.stringify(message), now);
       ctx.log(`push "${n.type}" queued for ${maskPhone(driver.phone_number)}`);
     }
   }
@@ -94,6 +96,7 @@ export function listPushOutbox(ctx: ServiceContext, limit = 100) {
     title: string;
     body: string;
     data_json: string;
+    message_json: string | null;
     created_at: number;
   }[];
   return rows.map((row) => ({
@@ -102,6 +105,8 @@ export function listPushOutbox(ctx: ServiceContext, limit = 100) {
     pushToken: row.push_token,
     notification: { title: row.title, body: row.body },
     data: JSON.parse(row.data_json),
+    // What would go to the push provider, exactly as written when the event happened.
+    providerMessage: row.message_json ? JSON.parse(row.message_json) : providerMessage(row.push_token, row.title, row.body, JSON.parse(row.data_json)),
     createdAt: iso(row.created_at),
   }));
 }

@@ -13,6 +13,7 @@ import { badRequest, notFound } from '../errors';
 import { seed } from '../seed';
 import { controlGuard } from '../control-guard';
 import { issueNewStartCode } from '../domain/start-codes';
+import { registerPushAndTrackRoutes } from './push-and-tracks';
 import { registerVerificationCodeRoute } from './signin';
 
 type Body = Record<string, unknown>;
@@ -44,6 +45,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.register(async (control) => {
     control.addHook('onRequest', controlGuard(ctx));
     registerVerificationCodeRoute(control, ctx);
+    registerPushAndTrackRoutes(control, ctx);
 
     control.get('/control/info', async () => ({
       url: ctx.publicUrl(),
