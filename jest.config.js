@@ -10,7 +10,7 @@ const babel = (platform) => ({
 
 const app = {
   roots: ['<rootDir>/src'],
-  setupFilesAfterEnv: ['<rootDir>/src/test-support/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/setup.ts', '<rootDir>/src/test-support/warm-up.ts'],
   moduleNameMapper: {
     '^@react-native-firebase/(.*)$': '<rootDir>/src/test-support/firebase-stub.ts',
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -98,7 +98,7 @@ export function buildBankRequest(form: BankForm, phone: string) {
     accountType: form.accountType,
     upiId: form.upiId,
     driverPhoneNumber: phone,
-    driverEmail: form.driverEmail,
+    driverEmail: form.driverEmail.trim(),
   };
 }
 

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
 
 import { OnboardingBankScreen } from './bank-screen';
-import { renderForDriver } from './driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, string> = {};
@@ -140,5 +140,31 @@ describe('OnboardingBankScreen', () => {
     await fillAccount();
     await submit();
     expect(screen.getByText('A verified driver phone number is required.')).toBeOnTheScreen();
+  });
+
+  describe('takes the saved values when the profile arrives after the form opened', () => {
+    const SAVED: DriverRecord = {
+      ...DRIVER,
+      onboardingStage: 'bank',
+      bankAccount: { accountHolderName: 'Ravi K', ifscCode: 'SBIN0001234', bankName: 'State Bank of India', accountType: 'current' },
+    };
+
+    it('fills the untouched form from the loaded record', async () => {
+      const { session } = await renderForDriver(<OnboardingBankScreen />, { id: 'driver-1' });
+      expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('');
+      await act(async () => session.setProfile(SAVED));
+      expect(screen.getByLabelText('Account holder name')).toHaveDisplayValue('Ravi K');
+      expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('SBIN0001234');
+      expect(screen.getByLabelText('Bank name')).toHaveDisplayValue('State Bank of India');
+    });
+
+    it('keeps what the driver typed once typing started', async () => {
+      const { session } = await renderForDriver(<OnboardingBankScreen />, { id: 'driver-1' });
+      await type('IFSC code', 'hdfc0001234');
+      await act(async () => session.setProfile(SAVED));
+      expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('HDFC0001234');
+      expect(screen.getByLabelText('Bank name')).toHaveDisplayValue('HDFC Bank');
+      expect(screen.getByLabelText('Driver phone number')).toHaveDisplayValue('+919000000001');
+    });
   });
 });

@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { driverApi } from '@/service';
+import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
 import { BackHeader, ErrorText, PrimaryButton, Screen, SectionTitle } from '@/ui';
 
@@ -18,42 +18,35 @@ import {
   validateBankForm,
   type BankForm,
 } from './bank-form';
-import { failureMessage } from '@/service/failure-message';
 import { Chip, Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
+import { useSavedForm } from './use-saved-form';
 
 /** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */
 export function OnboardingBankScreen() {
   const router = useRouter();
   const { profile, setProfile } = useDriver();
   const { profilePhotoConfirmed } = useLocalSearchParams<{ profilePhotoConfirmed?: string | string[] }>();
-  const [form, setForm] = useState<BankForm>(() => initialBankForm(profile));
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState('');
+  const { form, change } = useSavedForm<BankForm>(profile, initialBankForm);
+  const saving = useAction('Unable to securely save the bank details.');
   const phone = driverPhoneNumber(profile);
 
-  const set = (patch: Partial<BankForm>) => setForm((current) => ({ ...current, ...patch }));
+  const set = (patch: Partial<BankForm>) => change((current) => ({ ...current, ...patch }));
 
   const submit = async () => {
     Keyboard.dismiss();
     const problem = validateBankForm(form, phone);
     if (problem) {
-      setMessage(problem);
+      saving.setMessage(problem);
       return;
     }
     const confirmed = profilePhotoConfirmedFor(profilePhotoConfirmed, profile);
-    setSaving(true);
-    setMessage('');
-    try {
+    await saving.run(async () => {
       const saved = await driverApi.saveBankAccount(buildBankRequest(form, phone));
       if (saved.driver) setProfile(saved.driver);
       const submitted = await driverApi.submitApplication(confirmed);
       if (submitted.driver) setProfile(submitted.driver);
       router.replace('/verification-status');
-    } catch (error) {
-      setMessage(failureMessage(error, 'Unable to securely save the bank details.'));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -100,7 +93,7 @@ export function OnboardingBankScreen() {
       <Field
         label="IFSC code"
         value={form.ifscCode}
-        onChangeText={(text) => setForm((current) => updateIfsc(current, text))}
+        onChangeText={(text) => change((current) => updateIfsc(current, text))}
         autoCapitalize="characters"
         autoCorrect={false}
         placeholder="HDFC0001234"
@@ -151,8 +144,8 @@ export function OnboardingBankScreen() {
         autoComplete="email"
       />
 
-      <ErrorText message={message} />
-      <PrimaryButton title="Submit for verification" loading={saving} style={formStyles.buttonSpace} onPress={submit} />
+      <ErrorText message={saving.message} />
+      <PrimaryButton title="Submit for verification" loading={saving.busy} style={formStyles.buttonSpace} onPress={submit} />
     </Screen>
   );
 }

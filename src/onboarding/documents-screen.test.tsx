@@ -7,7 +7,7 @@ import type { DriverRecord } from '@/service/records';
 
 import { DOCUMENT_CARDS } from './documents';
 import { OnboardingDocumentsScreen } from './documents-screen';
-import { renderForDriver } from './driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
@@ -70,9 +70,25 @@ describe('OnboardingDocumentsScreen', () => {
     const record = uploaded(6);
     record.documents!.aadhaarBack = { status: 'rejected' };
     await renderForDriver(<OnboardingDocumentsScreen />, record);
-    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(6);
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(5);
     await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
     expect(continueButton()).toBeDisabled();
+  });
+
+  it('shows a refused document as refused and takes a new photo of it', async () => {
+    const record = uploaded(6);
+    record.documents!.aadhaarBack = { status: 'rejected' };
+    const { session } = await renderForDriver(<OnboardingDocumentsScreen />, record);
+    expect(screen.getByText('Not accepted. Please upload a new, clear photo.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
+
+    pick.mockResolvedValue({ base64: 'QUJD', mimeType: 'image/jpeg' });
+    uploadDocument.mockResolvedValue({ driver: uploaded(6) });
+    await pressAndSettle(library('Aadhaar card – back'));
+    expect(uploadDocument).toHaveBeenCalledWith('aadhaarBack', 'QUJD', 'image/jpeg');
+    expect(screen.queryByText('Not accepted. Please upload a new, clear photo.')).toBeNull();
+    expect(session.getState().profile?.documents?.aadhaarBack?.status).toBe('uploaded');
+    expect(continueButton()).toBeEnabled();
   });
 
   it('locks every card while one document uploads', async () => {

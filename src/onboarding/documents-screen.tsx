@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { pickImage, requestCameraPermission } from '@/platform/image-picker';
 import { driverApi } from '@/service';
+import { useAction } from '@/service/use-action';
 import type { DocumentType } from '@/service/records';
 import { useDriver } from '@/session';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
-import { DOCUMENT_CARDS, documentIcon, documentsComplete, documentStatus, documentStatusLine } from './documents';
-import { failureMessage } from '@/service/failure-message';
+import { DOCUMENT_CARDS, documentCardState, documentIcon, documentsComplete, documentStatusLine } from './documents';
 import { formStyles, Notice, ProgressSteps, TickRow } from './form-kit';
 
 /** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */
@@ -19,29 +19,27 @@ export function OnboardingDocumentsScreen() {
   const { profile, setProfile } = useDriver();
   const [uploading, setUploading] = useState<DocumentType | null>(null);
   const [photoConfirmed, setPhotoConfirmed] = useState(false);
-  const [message, setMessage] = useState('');
+  const upload = useAction('Document upload failed.');
 
   const busy = uploading !== null;
   const complete = documentsComplete(profile, photoConfirmed);
 
-  const choose = async (key: DocumentType, camera: boolean) => {
-    setMessage('');
-    try {
-      if (camera && !(await requestCameraPermission())) {
-        showAlert('Camera permission required', 'Allow camera access to photograph the document.');
-        return;
+  const choose = (key: DocumentType, camera: boolean) =>
+    upload.run(async () => {
+      try {
+        if (camera && !(await requestCameraPermission())) {
+          showAlert('Camera permission required', 'Allow camera access to photograph the document.');
+          return;
+        }
+        const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
+        if (!image?.base64) return;
+        setUploading(key);
+        const { driver } = await driverApi.uploadDocument(key, image.base64, image.mimeType || 'image/jpeg');
+        if (driver) setProfile(driver);
+      } finally {
+        setUploading(null);
       }
-      const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
-      if (!image?.base64) return;
-      setUploading(key);
-      const { driver } = await driverApi.uploadDocument(key, image.base64, image.mimeType || 'image/jpeg');
-      if (driver) setProfile(driver);
-    } catch (error) {
-      setMessage(failureMessage(error, 'Document upload failed.'));
-    } finally {
-      setUploading(null);
-    }
-  };
+    });
 
   return (
     <Screen>
@@ -62,16 +60,22 @@ export function OnboardingDocumentsScreen() {
       />
 
       {DOCUMENT_CARDS.map((card) => {
-        const hasUpload = documentStatus(profile, card.key) !== undefined;
+        const state = documentCardState(profile, card.key);
+        const done = state === 'done';
+        const refused = state === 'refused';
         return (
-          <View key={card.key} style={styles.card}>
-            <View style={[styles.tile, hasUpload && styles.tileDone]}>
-              <Icon name={documentIcon(card.key, hasUpload)} size={22} color={hasUpload ? colors.ink : colors.green} />
+          <View key={card.key} style={[styles.card, refused && styles.cardRefused]}>
+            <View style={[styles.tile, done && styles.tileDone, refused && styles.tileRefused]}>
+              <Icon
+                name={documentIcon(card.key, state)}
+                size={22}
+                color={done ? colors.ink : refused ? colors.danger : colors.green}
+              />
             </View>
             <View style={styles.cardText}>
               <Text style={styles.cardTitle}>{card.title}</Text>
-              <Text style={[styles.cardStatus, hasUpload && styles.cardStatusDone]}>
-                {documentStatusLine(uploading === card.key, hasUpload)}
+              <Text style={[styles.cardStatus, done && styles.cardStatusDone, refused && styles.cardStatusRefused]}>
+                {documentStatusLine(uploading === card.key, state)}
               </Text>
             </View>
             <PickerButton
@@ -95,7 +99,7 @@ export function OnboardingDocumentsScreen() {
         checked={photoConfirmed}
         onToggle={() => setPhotoConfirmed((value) => !value)}
       />
-      <ErrorText message={message} />
+      <ErrorText message={upload.message} />
       <PrimaryButton
         title={busy ? 'Uploading document…' : 'Continue to bank details'}
         disabled={!complete || busy}
@@ -122,7 +126,7 @@ function PickerButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={4}
       onPress={onPress}
@@ -153,10 +157,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileDone: { backgroundColor: colors.lime },
+  tileRefused: { backgroundColor: tints.dangerTint },
+  cardRefused: { borderColor: colors.danger },
   cardText: { flex: 1 },
   cardTitle: { fontSize: 14, fontWeight: '800', color: colors.ink },
   cardStatus: { marginTop: 3, fontSize: 12, color: colors.muted },
   cardStatusDone: { color: colors.green, fontWeight: '700' },
+  cardStatusRefused: { color: colors.danger, fontWeight: '700' },
   pickerButton: {
     width: 40,
     height: 40,

@@ -1,6 +1,6 @@
 import type { DriverRecord } from '@/service/records';
 
-import { DOCUMENT_CARDS, documentsComplete, documentStatus } from './documents';
+import { DOCUMENT_CARDS, documentCardState, documentIcon, documentsComplete, documentStatus, documentStatusLine } from './documents';
 
 const withStatuses = (...statuses: (string | undefined)[]): DriverRecord => ({
   documents: Object.fromEntries(
@@ -31,5 +31,21 @@ describe('documentStatus', () => {
     expect(documentStatus(record, 'aadhaarFront')).toBeUndefined();
     expect(documentStatus(record, 'aadhaarBack')).toBeUndefined();
     expect(documentStatus(record, 'policeVerification')).toBeUndefined();
+  });
+});
+
+describe('a document card', () => {
+  it.each<[string, string | undefined, boolean, string, string]>([
+    ['nothing on file', undefined, false, 'Required', 'document-text-outline'],
+    ['uploaded', 'uploaded', false, 'Uploaded successfully', 'checkmark'],
+    ['approved', 'approved', false, 'Uploaded successfully', 'checkmark'],
+    ['refused by the team', 'rejected', false, 'Not accepted. Please upload a new, clear photo.', 'alert-circle-outline'],
+    ['under a status the app does not know', 'under_review', false, 'Not accepted. Please upload a new, clear photo.', 'alert-circle-outline'],
+    ['refused, while a new photo uploads', 'rejected', true, 'Uploading securely…', 'alert-circle-outline'],
+  ])('%s', (_name, status, uploading, line, icon) => {
+    const record: DriverRecord = { documents: status ? { drivingLicenseFront: { status } } : {} };
+    const state = documentCardState(record, 'drivingLicenseFront');
+    expect(documentStatusLine(uploading, state)).toBe(line);
+    expect(documentIcon('drivingLicenseFront', state)).toBe(icon);
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT_DONE_STATUSES, documentState, type DocumentState } from '@/service/document-status';
 import { isRecord, readRecord } from '@/service/read';
 import { DOCUMENT_TYPES, type DocumentType, type DriverRecord } from '@/service/records';
 import type { IconName } from '@/ui';
@@ -28,22 +29,27 @@ export function documentStatus(driver: DriverRecord | null | undefined, key: Doc
   return typeof status === 'string' && status !== '' ? status : undefined;
 }
 
-const DONE = ['uploaded', 'approved'];
-
 /** The driver may go on once the photo's background is confirmed and every required document is on file. */
 export function documentsComplete(driver: DriverRecord | null | undefined, photoConfirmed: boolean): boolean {
   return (
     photoConfirmed &&
-    DOCUMENT_CARDS.every((card) => !card.required || DONE.includes(documentStatus(driver, card.key) ?? ''))
+    DOCUMENT_CARDS.every((card) => !card.required || DOCUMENT_DONE_STATUSES.includes(documentStatus(driver, card.key) ?? ''))
   );
 }
 
-export function documentIcon(key: DocumentType, hasUpload: boolean): IconName {
-  if (hasUpload) return 'checkmark';
+/** How the document stands, from the status the service holds for it. */
+export function documentCardState(driver: DriverRecord | null | undefined, key: DocumentType): DocumentState {
+  return documentState(documentStatus(driver, key));
+}
+
+export function documentIcon(key: DocumentType, state: DocumentState): IconName {
+  if (state === 'done') return 'checkmark';
+  if (state === 'refused') return 'alert-circle-outline';
   return key === 'profilePhoto' ? 'person-outline' : 'document-text-outline';
 }
 
-export function documentStatusLine(uploading: boolean, hasUpload: boolean): string {
+export function documentStatusLine(uploading: boolean, state: DocumentState): string {
   if (uploading) return 'Uploading securely…';
-  return hasUpload ? 'Uploaded successfully' : 'Required';
+  if (state === 'refused') return 'Not accepted. Please upload a new, clear photo.';
+  return state === 'done' ? 'Uploaded successfully' : 'Required';
 }

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneAuth } from '@/platform/phone-auth';
-import { useDriver } from '@/session';
+import { useAction } from '@/service/use-action';
+import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
 import { colors, Icon, tints } from '@/ui';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
@@ -18,10 +19,15 @@ function useAnimatedValue(start: number) {
   return value;
 }
 
-/** The brand splash: shown for at least 2200 ms, then replaced by the route of the driver's state. */
+/**
+ * The brand splash: shown for at least 2200 ms, then replaced by the route of the driver's state. When the
+ * first profile load failed, the driver's state is unknown: the splash says so and offers to try again,
+ * and sends nobody anywhere until a load succeeds.
+ */
 export function EntryScreen() {
   const router = useRouter();
-  const { profile, profileExists, loading } = useDriver();
+  const { profile, profileExists, loading, loadFailure, refresh } = useDriver();
+  const retry = useAction(PROFILE_LOAD_FALLBACK);
   const [openedAt] = useState(() => Date.now());
   const replaced = useRef(false);
 
@@ -32,7 +38,9 @@ export function EntryScreen() {
   const contentOffset = useAnimatedValue(0);
   const contentOpacity = useAnimatedValue(1);
 
-  const target = entryTarget({ signedIn: phoneAuth.currentUser() !== null, profileExists, profile });
+  const signedIn = phoneAuth.currentUser() !== null;
+  const target = entryTarget({ signedIn, profileExists, profile });
+  const failed = signedIn && !loading && !profileExists && Boolean(loadFailure);
 
   useEffect(() => {
     const easeOut = Easing.out(Easing.cubic);
@@ -51,7 +59,7 @@ export function EntryScreen() {
   }, [brandOpacity, brandScale, brandOffset, pillOffset]);
 
   useEffect(() => {
-    if (loading || replaced.current) return undefined;
+    if (loading || failed || replaced.current) return undefined;
     const wait = Math.max(0, SPLASH_MIN_MS - (Date.now() - openedAt));
     const exit = setTimeout(() => {
       Animated.parallel([
@@ -68,7 +76,7 @@ export function EntryScreen() {
       clearTimeout(exit);
       clearTimeout(leave);
     };
-  }, [loading, target, openedAt, router, contentOffset, contentOpacity]);
+  }, [loading, failed, target, openedAt, router, contentOffset, contentOpacity]);
 
   return (
     <View style={styles.screen} testID="entry-screen">
@@ -90,6 +98,23 @@ export function EntryScreen() {
             <View style={styles.rule} />
             <Text style={styles.slogan}>Drive with confidence.{'\n'}Earn with every journey.</Text>
           </Animated.View>
+          {failed ? (
+            <View style={styles.failure}>
+              <Text accessibilityRole="alert" style={styles.failureText}>
+                {retry.message || loadFailure}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Try again"
+                aria-disabled={retry.busy}
+                aria-busy={retry.busy}
+                disabled={retry.busy}
+                onPress={() => void retry.run(refresh)}
+                style={[styles.retry, retry.busy && styles.retryBusy]}>
+                {retry.busy ? <ActivityIndicator color={colors.ink} /> : <Text style={styles.retryText}>Try again</Text>}
+              </Pressable>
+            </View>
+          ) : null}
         </View>
         <View style={styles.motion}>
           <View style={styles.track}>
@@ -128,6 +153,19 @@ const styles = StyleSheet.create({
   partner: { marginTop: 4, fontSize: 13, fontWeight: '800', letterSpacing: 6, color: colors.lime },
   rule: { marginTop: 14, width: 38, height: 3, borderRadius: 2, backgroundColor: colors.lime },
   slogan: { marginTop: 16, fontSize: 15, lineHeight: 23, textAlign: 'center', color: tints.onDarkSubtle },
+  failure: { marginTop: 34, width: 300, alignItems: 'center', gap: 16 },
+  failureText: { fontSize: 14, lineHeight: 21, textAlign: 'center', color: tints.onDarkSubtle },
+  retry: {
+    minWidth: 160,
+    height: 48,
+    borderRadius: 16,
+    paddingHorizontal: 22,
+    backgroundColor: colors.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryBusy: { opacity: 0.7 },
+  retryText: { fontSize: 15, fontWeight: '800', color: colors.ink },
   motion: { position: 'absolute', bottom: 78, left: 0, right: 0, alignItems: 'center' },
   track: { width: 250, height: 34, justifyContent: 'center', alignItems: 'center' },
   trackLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: tints.splashTrack },

@@ -37,7 +37,7 @@ export function TickRow({ label, checked, onToggle }: { label: string; checked: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.tickRow}>
       <View style={[styles.box, checked && styles.boxTicked]}>{checked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}</View>
@@ -64,7 +64,7 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         Keyboard.dismiss();
         onPress();

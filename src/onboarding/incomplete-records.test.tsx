@@ -5,7 +5,7 @@ import type { DriverRecord } from '@/service/records';
 
 import { OnboardingBankScreen } from './bank-screen';
 import { OnboardingDocumentsScreen } from './documents-screen';
-import { renderForDriver } from './driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 import { OtpScreen } from './otp-screen';
 import { PhoneScreen } from './phone-screen';
 import { OnboardingProfileScreen } from './profile-screen';

@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { confirmDriverOtp, phoneAuthMessage, useDriver } from '@/session';
+import { useAction } from '@/service/use-action';
+import { confirmDriverOtp, phoneAuthMessage, useDriverActions } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
 import { routeAfterSignIn } from './otp-route';
@@ -11,34 +12,30 @@ import { filterOtpCode, isCodeComplete } from './sign-in-input';
 /** Takes the one-time code, signs the driver in and sends the driver to the route the profile calls for. */
 export function OtpScreen() {
   const router = useRouter();
-  const { refresh } = useDriver();
+  const { refresh } = useDriverActions();
   const params = useLocalSearchParams<{ phone?: string | string[] }>();
   const phone = Array.isArray(params.phone) ? (params.phone[0] ?? '') : (params.phone ?? '');
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [message, setMessage] = useState('');
+  const verifying = useAction('');
 
   const handleCodeChange = (text: string) => {
     const next = filterOtpCode(text);
     setCode(next);
-    setMessage('');
+    verifying.setMessage('');
     if (isCodeComplete(next)) Keyboard.dismiss();
   };
 
   const verify = async () => {
     if (!isCodeComplete(code)) return;
     Keyboard.dismiss();
-    setVerifying(true);
-    setMessage('');
-    try {
-      await confirmDriverOtp(code);
-      const driver = await refresh();
-      router.replace(routeAfterSignIn(driver));
-    } catch (error) {
-      setMessage(phoneAuthMessage(error));
-    } finally {
-      setVerifying(false);
-    }
+    await verifying.run(
+      async () => {
+        await confirmDriverOtp(code);
+        const driver = await refresh();
+        router.replace(routeAfterSignIn(driver));
+      },
+      { describe: phoneAuthMessage },
+    );
   };
 
   return (
@@ -65,9 +62,9 @@ export function OtpScreen() {
             textContentType="oneTimeCode"
             style={styles.code}
           />
-          <ErrorText message={message} />
+          <ErrorText message={verifying.message} />
         </View>
-        <PrimaryButton title="Verify and continue" loading={verifying} disabled={!isCodeComplete(code)} onPress={verify} />
+        <PrimaryButton title="Verify and continue" loading={verifying.busy} disabled={!isCodeComplete(code)} onPress={verify} />
       </View>
     </Screen>
   );

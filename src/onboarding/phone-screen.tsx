@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAction } from '@/service/use-action';
 import { phoneAuthMessage, requestDriverOtp } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
@@ -11,29 +12,25 @@ import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
 export function PhoneScreen() {
   const router = useRouter();
   const [number, setNumber] = useState('');
-  const [sending, setSending] = useState(false);
-  const [message, setMessage] = useState('');
+  const sending = useAction('');
 
   const handlePhoneChange = (text: string) => {
     const next = filterPhoneNumber(text);
     setNumber(next);
-    setMessage('');
+    sending.setMessage('');
     if (isPhoneComplete(next)) Keyboard.dismiss();
   };
 
   const send = async () => {
     if (!isPhoneComplete(number)) return;
     Keyboard.dismiss();
-    setSending(true);
-    setMessage('');
-    try {
-      await requestDriverOtp(`+91${number}`);
-      router.push({ pathname: '/otp', params: { phone: number } });
-    } catch (error) {
-      setMessage(phoneAuthMessage(error));
-    } finally {
-      setSending(false);
-    }
+    await sending.run(
+      async () => {
+        await requestDriverOtp(`+91${number}`);
+        router.push({ pathname: '/otp', params: { phone: number } });
+      },
+      { describe: phoneAuthMessage },
+    );
   };
 
   return (
@@ -67,11 +64,11 @@ export function PhoneScreen() {
               style={styles.input}
             />
           </View>
-          <ErrorText message={message} />
+          <ErrorText message={sending.message} />
         </View>
         <View>
           <Text style={styles.note}>By continuing, you agree to the Partner Terms, verification and privacy policy.</Text>
-          <PrimaryButton title="Send OTP" loading={sending} disabled={!isPhoneComplete(number)} onPress={send} />
+          <PrimaryButton title="Send OTP" loading={sending.busy} disabled={!isPhoneComplete(number)} onPress={send} />
         </View>
       </View>
     </Screen>

@@ -67,7 +67,8 @@ describe('isProfileValid', () => {
     ['Aadhaar of eleven digits', { aadhaarNumber: '23456789012' }, false],
     ['no gender', { gender: '' }, false],
     ['date of birth in another shape', { dateOfBirth: '15-04-1990' }, false],
-    ['date of birth that is no real date (shape only)', { dateOfBirth: '1990-13-45' }, true],
+    ['date of birth that is no real date', { dateOfBirth: '1990-13-45' }, false],
+    ['date of birth of a driver under 18', { dateOfBirth: '2020-01-01' }, false],
     ['experience 61', { experienceYears: '61' }, false],
     ['experience 60', { experienceYears: '60' }, true],
     ['experience 0', { experienceYears: '0' }, true],
@@ -195,6 +196,10 @@ describe('initialProfileForm', () => {
 });
 
 describe('buildProfileRequest', () => {
+  it('sends the e-mail as it was checked: trimmed', () => {
+    expect(buildProfileRequest({ ...VALID, email: ' ravi@example.in ' }).email).toBe('ravi@example.in');
+  });
+
   it('sends the form in wire form: trimmed city and state, experience as a number, nested records', () => {
     const form: ProfileForm = {
       ...VALID,
@@ -229,7 +234,7 @@ describe('buildProfileRequest', () => {
       'legalAcceptance',
     ]);
     expect(request).toMatchObject({
-      email: '   ',
+      email: '',
       city: 'Bengaluru',
       state: 'Karnataka',
       languages: ['English', 'Hindi'],

@@ -1,3 +1,4 @@
+import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
 import { detectDelhiServiceZone } from '@/content/service-zones';
 import { readBoolean, readNumber, readRecord, readText, readTexts } from '@/service/read';
 import type { DriverRecord, EmergencyContact, LegalAcceptance } from '@/service/records';
@@ -127,8 +128,18 @@ export function zoneHint(form: Pick<ProfileForm, 'areaPinCode' | 'serviceZone' |
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const atLeast = (text: string, length: number) => text.trim().length >= length;
 
+/**
+ * Why a complete date of birth cannot be used (not a real date, or younger than the terms allow), for the
+ * line under the field; "" while the date is still being typed or is fine.
+ */
+export function dateOfBirthHint(dateOfBirth: string, now: number = Date.now()): string {
+  if (dateOfBirth.length < 10) return '';
+  const problem = birthDateProblem(dateOfBirth, now);
+  return problem ? BIRTH_DATE_MESSAGES[problem] : '';
+}
+
 /** Whether every field holds what the service needs; "Continue to documents" is enabled only then. */
-export function isProfileValid(form: ProfileForm): boolean {
+export function isProfileValid(form: ProfileForm, now: number = Date.now()): boolean {
   const email = form.email.trim();
   const experience = form.experienceYears;
   return (
@@ -143,7 +154,7 @@ export function isProfileValid(form: ProfileForm): boolean {
     /^[A-Z0-9 -]{5,40}$/.test(form.licenseNumber.trim().toUpperCase()) &&
     /^\d{12}$/.test(form.aadhaarNumber) &&
     (form.gender === 'male' || form.gender === 'female') &&
-    /^\d{4}-\d{2}-\d{2}$/.test(form.dateOfBirth) &&
+    birthDateProblem(form.dateOfBirth, now) === null &&
     /^\d{1,2}$/.test(experience) &&
     Number(experience) <= 60 &&
     form.drivingCapabilities.length > 0 &&
@@ -163,7 +174,7 @@ export function isProfileValid(form: ProfileForm): boolean {
 export function buildProfileRequest(form: ProfileForm) {
   return {
     displayName: form.displayName,
-    email: form.email,
+    email: form.email.trim(),
     address: form.address,
     areaPinCode: form.areaPinCode,
     serviceZone: form.serviceZone ?? '',

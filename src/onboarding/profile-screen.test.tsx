@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { driverApi, DriverServiceError } from '@/service';
 
-import { renderForDriver } from './driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 import { OnboardingProfileScreen } from './profile-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };

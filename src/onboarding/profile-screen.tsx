@@ -5,13 +5,14 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput }
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
 import { driverApi } from '@/service';
+import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
-import { failureMessage } from '@/service/failure-message';
 import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
 import {
   buildProfileRequest,
+  dateOfBirthHint,
   DRIVING_CAPABILITIES,
   GENDERS,
   initialProfileForm,
@@ -25,6 +26,7 @@ import {
   type ProfileForm,
 } from './profile-form';
 import { TermsSheet } from './terms-sheet';
+import { useSavedForm } from './use-saved-form';
 
 type Flag =
   | 'healthFitnessDeclared'
@@ -52,15 +54,13 @@ const SIGNATURE_FONT = Platform.select({ android: 'serif', ios: 'Georgia', defau
 export function OnboardingProfileScreen() {
   const router = useRouter();
   const { profile, setProfile } = useDriver();
-  const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(profile));
+  const { form, change } = useSavedForm<ProfileForm>(profile, initialProfileForm);
   const [termsVisible, setTermsVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState('');
+  const saving = useAction('Unable to save your profile.');
   const emailRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
 
-  const set = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
-  const change = (update: (current: ProfileForm) => ProfileForm) => setForm(update);
+  const set = (patch: Partial<ProfileForm>) => change((current) => ({ ...current, ...patch }));
   const toggleList = (key: 'languages' | 'drivingCapabilities', value: string) => {
     Keyboard.dismiss();
     change((current) => ({ ...current, [key]: toggleValue(current[key], value) }));
@@ -68,9 +68,8 @@ export function OnboardingProfileScreen() {
   const flip = (key: Flag) => change((current) => ({ ...current, [key]: !current[key] }));
 
   const handlePinChange = (text: string) => {
-    const next = withPinCode(form, text);
-    setForm(next);
-    if (next.areaPinCode.length === 6) Keyboard.dismiss();
+    change((current) => withPinCode(current, text));
+    if (withPinCode(form, text).areaPinCode.length === 6) Keyboard.dismiss();
   };
 
   const valid = isProfileValid(form);
@@ -78,22 +77,17 @@ export function OnboardingProfileScreen() {
   const save = async () => {
     Keyboard.dismiss();
     if (!isProfileValid(form)) return;
-    setSaving(true);
-    setMessage('');
-    try {
+    await saving.run(async () => {
       const { driver } = await driverApi.saveProfile(buildProfileRequest(form));
       if (driver) setProfile(driver);
       router.push('/onboarding-documents');
-    } catch (error) {
-      setMessage(failureMessage(error, 'Unable to save your profile.'));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
     <Screen>
-      <BackHeader title="Join Kelvora" />
+      {/* The first step after sign-in: the code screen behind it is no way back. */}
+      <BackHeader title="Join Kelvora" showBack={router.canGoBack()} />
       <ProgressSteps step={1} />
       <SectionTitle
         title="Tell us about yourself"
@@ -226,6 +220,7 @@ export function OnboardingProfileScreen() {
           maxLength={10}
           placeholder="YYYY-MM-DD"
         />
+        <ErrorText message={dateOfBirthHint(form.dateOfBirth)} />
         <Field
           label="Referral code (optional)"
           value={form.referralCode}
@@ -253,7 +248,7 @@ export function OnboardingProfileScreen() {
               key={capability.value}
               accessibilityRole="checkbox"
               accessibilityLabel={capability.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => toggleList('drivingCapabilities', capability.value)}
               style={styles.capability}>
               <Icon
@@ -329,10 +324,10 @@ export function OnboardingProfileScreen() {
         />
       </FormCard>
 
-      <ErrorText message={message} />
+      <ErrorText message={saving.message} />
       <PrimaryButton
         title="Continue to documents"
-        loading={saving}
+        loading={saving.busy}
         disabled={!valid}
         style={formStyles.buttonSpace}
         onPress={save}

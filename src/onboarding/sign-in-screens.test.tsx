@@ -13,7 +13,11 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 let mockParams: Record<string, string> = {};
 const mockRefresh = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
-jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useDriver: () => ({ refresh: mockRefresh }) }));
+jest.mock('@/session', () => ({
+  ...jest.requireActual('@/session'),
+  useDriver: () => ({ refresh: mockRefresh }),
+  useDriverActions: () => ({ refresh: mockRefresh }),
+}));
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
 const dismiss = jest.spyOn(Keyboard, 'dismiss');

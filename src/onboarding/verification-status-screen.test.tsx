@@ -5,7 +5,7 @@ import { phoneAuth } from '@/platform/phone-auth';
 import type { DriverRecord } from '@/service/records';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { renderForDriver } from './driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 import { VerificationStatusScreen } from './verification-status-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };

@@ -5,6 +5,8 @@ import { failureMessage } from './failure-message';
 export interface RunOptions {
   /** Overrides the hook's fall-back text for this one action. */
   fallback?: string;
+  /** Turns the failure into its text in place of the error's own message (the sign-in's code table, say). */
+  describe?: (error: unknown) => string;
   /**
    * Takes the failure instead of the message line (an alert, say). Returning `true` also leaves
    * the message line alone; anything else shows the message as usual.
@@ -47,7 +49,7 @@ export function useAction(fallback: string): Action {
       try {
         return await action();
       } catch (error) {
-        const text = failureMessage(error, options.fallback ?? fallback);
+        const text = options.describe ? options.describe(error) : failureMessage(error, options.fallback ?? fallback);
         const handled = options.onError?.(text, error) === true;
         if (!handled && mounted.current) setMessage(text);
         return undefined;

@@ -12,6 +12,8 @@ export interface DriverContextValue {
   profile: DriverRecord | undefined;
   profileExists: boolean;
   loading: boolean;
+  /** The message of a failed first profile load, or "" (see `DriverSessionState.loadFailure`). */
+  loadFailure: string;
   refresh: () => Promise<DriverRecord | undefined>;
   setProfile: (driver: DriverRecord | null | undefined) => void;
 }
@@ -45,10 +47,11 @@ export function DriverProvider({ children, session }: { children: ReactNode; ses
       profile: state.profile,
       profileExists: state.profileExists,
       loading: state.loading,
+      loadFailure: state.loadFailure,
       refresh: store.refresh,
       setProfile: store.setProfile,
     }),
-    [state.profile, state.profileExists, state.loading, store],
+    [state.profile, state.profileExists, state.loading, state.loadFailure, store],
   );
 
   const actions = useMemo<DriverActions>(() => ({ refresh: store.refresh, setProfile: store.setProfile }), [store]);

@@ -55,7 +55,7 @@ describe('sign-in state', () => {
     session.start();
     expect(session.getState().loading).toBe(true);
     await flush();
-    expect(session.getState()).toEqual({ userId: null, profile: undefined, profileExists: false, loading: false });
+    expect(session.getState()).toEqual({ userId: null, profile: undefined, profileExists: false, loading: false, loadFailure: '' });
     expect(loadProfile).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,12 @@
 import type { AuthUser, PhoneAuthService } from '@/platform/phone-auth-types';
 import type { ProfileResponse } from '@/service/driver-api';
+import { failureMessage } from '@/service/failure-message';
 import type { DriverRecord } from '@/service/records';
 
 export const PROFILE_SYNC_INTERVAL_MS = 2500;
+
+/** Shown when a failed profile load carries no message of its own. */
+export const PROFILE_LOAD_FALLBACK = 'Unable to load your driver profile.';
 
 export interface DriverSessionState {
   /** The signed-in user's id as last reported by the sign-in service. */
@@ -10,6 +14,12 @@ export interface DriverSessionState {
   profile: DriverRecord | undefined;
   profileExists: boolean;
   loading: boolean;
+  /**
+   * The message of the failed first load of this sign-in, or "" when it did not fail. A failed load is not
+   * "no profile": the entry screen offers to try again instead of starting onboarding. Any later load that
+   * succeeds clears it.
+   */
+  loadFailure: string;
 }
 
 export interface DriverSessionDeps {
@@ -46,7 +56,7 @@ export function createDriverSession(deps: DriverSessionDeps) {
   const { auth, loadProfile, log } = deps;
   const syncIntervalMs = deps.syncIntervalMs ?? PROFILE_SYNC_INTERVAL_MS;
 
-  let state: DriverSessionState = { userId: null, profile: undefined, profileExists: false, loading: true };
+  let state: DriverSessionState = { userId: null, profile: undefined, profileExists: false, loading: true, loadFailure: '' };
   let generation = 0;
   let inFlight: Promise<DriverRecord | undefined> | null = null;
   let latestEvent = 0;
@@ -65,7 +75,7 @@ export function createDriverSession(deps: DriverSessionDeps) {
 
   function setProfile(driver: DriverRecord | null | undefined) {
     generation += 1;
-    update({ profile: driver ?? undefined, profileExists: Boolean(driver) });
+    update({ profile: driver ?? undefined, profileExists: Boolean(driver), ...(driver ? { loadFailure: '' } : {}) });
   }
 
   function refresh(): Promise<DriverRecord | undefined> {
@@ -82,7 +92,7 @@ export function createDriverSession(deps: DriverSessionDeps) {
       try {
         const response = await loadProfile();
         if (auth.currentUser()?.uid !== uid) return undefined;
-        if (generation === noted) update({ profile: response.driver, profileExists: response.exists });
+        if (generation === noted) update({ profile: response.driver, profileExists: response.exists, loadFailure: '' });
         return response.driver;
       } catch (error) {
         if (!isInvalidPersistedAuthSession(error)) throw error;
@@ -122,13 +132,14 @@ export function createDriverSession(deps: DriverSessionDeps) {
     stopSync?.();
     generation += 1;
     inFlight = null;
-    update({ loading: true, userId: user?.uid ?? null, profile: undefined, profileExists: false });
+    update({ loading: true, userId: user?.uid ?? null, profile: undefined, profileExists: false, loadFailure: '' });
     if (user) {
       startSync();
       try {
         await refresh();
       } catch (error) {
         log('Driver profile refresh failed', error);
+        if (event === latestEvent) update({ loadFailure: failureMessage(error, PROFILE_LOAD_FALLBACK) });
       }
     }
     if (event === latestEvent) update({ loading: false });

@@ -8,9 +8,11 @@ export interface BackHeaderProps {
   title: string;
   /** Where the back button leads when there is nothing to go back to. */
   fallback?: Href;
+  /** False leaves the back button out (a first step with nowhere to go back to). */
+  showBack?: boolean;
 }
 
-export function BackHeader({ title, fallback = '/' }: BackHeaderProps) {
+export function BackHeader({ title, fallback = '/', showBack = true }: BackHeaderProps) {
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -18,9 +20,11 @@ export function BackHeader({ title, fallback = '/' }: BackHeaderProps) {
   };
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
-        <Icon name="arrow-back" size={22} color={colors.ink} />
-      </Pressable>
+      {showBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
+          <Icon name="arrow-back" size={22} color={colors.ink} />
+        </Pressable>
+      ) : null}
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -11,21 +11,31 @@ export interface ScreenProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * In a browser every scroll, the browser's own scroll of a focused field into view included, counts as a
+ * drag, and a click on a field reaches the wrapper around it; there the page itself already drops the focus
+ * on a tap outside any field, so neither the drag rule nor the tap-to-dismiss wrapper is used.
+ */
+const onWeb = Platform.OS === 'web';
+
 /** The frame of an ordinary screen: inside the safe area, on the app background. */
 export function Screen({ children, scroll = true, style }: ScreenProps) {
+  const fixed = <View style={[styles.content, styles.fixed, style]}>{children}</View>;
   return (
     <SafeAreaView style={styles.frame}>
       {scroll ? (
         <ScrollView
           showsVerticalScrollIndicator={false}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, style]}>
           {children}
         </ScrollView>
+      ) : onWeb ? (
+        fixed
       ) : (
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={[styles.content, styles.fixed, style]}>{children}</View>
+          {fixed}
         </TouchableWithoutFeedback>
       )}
     </SafeAreaView>
