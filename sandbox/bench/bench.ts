@@ -6,6 +6,7 @@
  *   npm run bench:sandbox                           # 100 and 500 drivers, 20 s each
  *   npm run bench:sandbox -- 500 1000 2000          # driver counts from the command line
  *   npm run bench:sandbox -- 1000 --seconds 30 --port 8899
+ *   npm run bench:sandbox -- 1000 --url http://127.0.0.1:8899     # a sandbox started by hand with the settings below
  *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 SANDBOX_PORT=8899 npm run bench:sandbox
  */
 import fs from 'node:fs';
@@ -21,7 +22,7 @@ function parseArguments(argv: string[]) {
   const options: Record<string, string> = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    const option = /^--(seconds|port)(?:=(.*))?$/.exec(arg);
+    const option = /^--(seconds|port|url)(?:=(.*))?$/.exec(arg);
     if (option) {
       options[option[1]] = option[2] ?? argv[(i += 1)] ?? '';
       continue;
@@ -168,9 +169,22 @@ async function runLevel(url: string, drivers: Driver[]) {
   return { requests: sorted.length, rps: sorted.length / elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), errors, bookings: booked };
 }
 
+/** A sandbox started by hand (for example under a profiler) with the bench's settings, or one launched here. */
+async function sandboxUnderTest(dir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  if (ARGS.options.url) return { url: ARGS.options.url.replace(/\/+$/, ''), stop: async () => {} };
+  const { child, url } = await launch(path.join(dir, 'bench.sqlite'));
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  const { child, url } = await launch(path.join(dir, 'bench.sqlite'));
+  const { url, stop } = await sandboxUnderTest(dir);
   console.log(`sandbox ${url} (one process, file database with WAL); ${SECONDS} s per level`);
   try {
     const drivers: Driver[] = [];
@@ -183,8 +197,7 @@ async function main() {
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

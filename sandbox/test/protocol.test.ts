@@ -1,4 +1,4 @@
-import { failure, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
+import { failure, pngBase64, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 describe('protocol and security', () => {
   let t: TestSandbox;
@@ -47,8 +47,9 @@ describe('protocol and security', () => {
     await driver.api.acceptRide(booking.bookingReference);
     await driver.api.updateRide(booking.bookingReference, 'driver_on_way');
     await driver.api.updateRide(booking.bookingReference, 'driver_arrived');
-    const bigJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300 * 1024, 7)]).toString('base64');
-    const started = await driver.api.updateRide(booking.bookingReference, 'in_progress', { startOtp: booking.startOtp, selfieBase64: bigJpeg, selfieMimeType: 'image/jpeg' });
+    // A real picture header followed by 300 KB (camera metadata stands in for a large photo's bytes).
+    const bigPhoto = Buffer.concat([Buffer.from(pngBase64(), 'base64'), Buffer.alloc(300 * 1024, 7)]).toString('base64');
+    const started = await driver.api.updateRide(booking.bookingReference, 'in_progress', { startOtp: booking.startOtp, selfieBase64: bigPhoto, selfieMimeType: 'image/png' });
     expect(started.ride!.status).toBe('in_progress');
   });
 

@@ -3,7 +3,9 @@ import { badRequest, conflict, notFound, RIDE_NOT_FOUND_MESSAGE } from '../error
 import { newId, randomDigits } from '../ids';
 import { decodePhoto, getDriverRow, isPassActive, loadDriverRecord, type DriverRow } from './drivers';
 import { outstandingDues, recordCompletionMoney, formatRupees } from './money';
-import { notify } from './notifications';
+import { inSlices } from './fan-out';
+import { cachedOffers } from './offer-cache';
+import { notify, type NewNotification } from './notifications';
 import { checkArrival, checkDrivenDistance } from './plausibility';
 import { checkStartCode } from './start-codes';
 import { isRecord, optionalNumber, requireText, rupees, text } from './validate';
@@ -179,8 +181,42 @@ function wholeNumber(value: unknown, fallback: number, min: number, max: number,
   return value;
 }
 
-/** Creates a booking of any kind, prices it, and offers it to the drivers who are online. */
-export function createBooking(ctx: ServiceContext, request: BookingRequest) {
+/** Verified drivers who are online: a new booking is announced to them. */
+function onlineDriverIds(ctx: ServiceContext): string[] {
+  return (ctx.db.prepare("SELECT id FROM drivers WHERE status = 'verified' AND availability = 'available'").all() as { id: string }[]).map((d) => d.id);
+}
+
+/** The new-offer notification (and push) of a booking. */
+function offerNotice(row: BookingRow): NewNotification {
+  const details = JSON.parse(row.details_json) as BookingDetails;
+  const amountText = row.service === 'monthly' ? `${formatRupees(row.payment_amount_paise)} / month` : formatRupees(row.payment_amount_paise);
+  return {
+    type: 'new_ride_available',
+    title: details.urgent ? 'Urgent ride request nearby' : 'New ride request',
+    body: `${details.serviceName} · ${amountText}. Open Kelvora Partner to review and accept.`,
+    bookingReference: row.reference,
+    push: true,
+  };
+}
+
+/**
+ * Creates a booking and announces it to the online drivers a slice at a time (see `createBooking`), resolving once
+ * every one of them is notified. The controls use this: with thousands of drivers online, announcing in one go held
+ * every other request up for tens of milliseconds.
+ */
+export async function createAnnouncedBooking(ctx: ServiceContext, request: BookingRequest): Promise<BookingRow> {
+  const row = createBooking(ctx, request, { announce: false });
+  const notice = offerNotice(row);
+  await inSlices(onlineDriverIds(ctx), (slice) => {
+    ctx.db.transaction(() => {
+      for (const driverId of slice) notify(ctx, driverId, notice);
+    })();
+  });
+  return row;
+}
+
+/** Creates a booking of any kind, prices it, and offers it to the drivers who are online (in the same transaction unless told not to announce it). */
+export function createBooking(ctx: ServiceContext, request: BookingRequest, options: { announce?: boolean } = {}) {
   const now = ctx.now();
   const kind = pick(request.kind, BOOKING_KINDS, 'hourly', 'kind');
   const extended = request.extendedSearch === true;
@@ -312,16 +348,9 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest) {
          VALUES (?, ?, ?, ?, 'matching', ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(id, reference, service, kind, paymentMethod, paymentMethod === 'online' ? 'paid' : 'pending', amountPaise, arrivalAt, deadline, randomDigits(6), JSON.stringify(details), now);
-    const online = ctx.db.prepare("SELECT id FROM drivers WHERE status = 'verified' AND availability = 'available'").all() as { id: string }[];
-    const amountText = service === 'monthly' ? `${formatRupees(amountPaise)} / month` : formatRupees(amountPaise);
-    for (const driver of online) {
-      notify(ctx, driver.id, {
-        type: 'new_ride_available',
-        title: urgent ? 'Urgent ride request nearby' : 'New ride request',
-        body: `${details.serviceName} · ${amountText}. Open Kelvora Partner to review and accept.`,
-        bookingReference: reference,
-        push: true,
-      });
+    if (options.announce !== false) {
+      const notice = offerNotice(getBooking(ctx, reference));
+      for (const driverId of onlineDriverIds(ctx)) notify(ctx, driverId, notice);
     }
   })();
   return getBooking(ctx, reference);
@@ -430,6 +459,8 @@ export function closeExpiredOffers(ctx: ServiceContext): void {
 export function listAvailableRides(ctx: ServiceContext, driverId: string, known?: DriverRow) {
   const driver = known ?? getDriverRow(ctx, driverId);
   if (driver.status !== 'verified' || driver.availability !== 'available') return { rides: [] };
+  const cached = cachedOffers(ctx, driverId, 50);
+  if (cached) return { rides: cached };
   const rows = ctx.db
     .prepare(
       `SELECT * FROM bookings WHERE status IN ('requested', 'matching') AND matching_deadline_at > ? AND driver_id IS NULL

@@ -113,7 +113,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     // -------------------------------------------------------------- bookings (acting as the customer)
     control.get('/control/bookings', async () => ({ bookings: rides.listBookings(ctx) }));
 
-    control.post('/control/bookings', async (request) => ({ booking: rides.rideRecord(ctx, rides.createBooking(ctx, bodyOf(request)), 'operations') }));
+    control.post('/control/bookings', async (request) => ({ booking: rides.rideRecord(ctx, await rides.createAnnouncedBooking(ctx, bodyOf(request)), 'operations') }));
 
     control.get('/control/bookings/:ref', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
