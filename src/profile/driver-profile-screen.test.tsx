@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderForDriver } from '@/onboarding/driver-harness';
+import { renderForDriver } from '@/test-support/driver-harness';
 import { phoneAuth } from '@/platform/phone-auth';
 import { driverApi } from '@/service';
 import type { DriverRecord } from '@/service/records';
