@@ -80,6 +80,7 @@ async function refresh() {
       button('Add stop', () => { const address = prompt('Stop address'); if (address) return api('/control/bookings/' + b.bookingReference + '/stops', { address }); }),
       button('Return to pickup', () => api('/control/bookings/' + b.bookingReference + '/stops', { address: b.pickupAddress || 'Pickup', type: 'return_to_pickup' })),
       (b.service === 'weekly' || b.service === 'monthly') ? button('End period', () => api('/control/bookings/' + b.bookingReference + '/end-period', {})) : '',
+      ['requested', 'matching', 'driver_assigned', 'driver_on_way', 'driver_arrived'].includes(b.status) ? button('New start code', async () => { const res = await api('/control/bookings/' + b.bookingReference + '/new-start-code', {}); toast('New start code ' + res.booking.startOtp); }) : '',
       button('Chat', () => { const message = prompt('Message from the customer'); if (message) return api('/control/bookings/' + b.bookingReference + '/chat', { message }); }),
       button('Rate driver', () => { const rating = Number(prompt('Stars, 1 to 5', '5')); if (rating) return api('/control/bookings/' + b.bookingReference + '/rate', { rating }); }),
       button('Cancel', () => api('/control/bookings/' + b.bookingReference + '/cancel', {}))),
