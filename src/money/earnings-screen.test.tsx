@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -109,7 +109,7 @@ describe('EarningsScreen', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(earnings).toHaveBeenCalledTimes(1);
 
-    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.push('/elsewhere' as Href));
     await act(async () => jest.advanceTimersByTime(5000));
     expect(earnings).toHaveBeenCalledTimes(1);
 
