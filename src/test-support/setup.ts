@@ -1,3 +1,6 @@
+// Gesture Handler's native module stand-ins, for gesture roots inside sheets.
+import 'react-native-gesture-handler/jestSetup';
+
 // Screens reach the sign-in service through `@/platform/phone-auth`; in tests it is a fake.
 jest.mock('@/platform/phone-auth', () => {
   const { FakePhoneAuth } = jest.requireActual('./fake-phone-auth');

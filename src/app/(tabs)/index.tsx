@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { DriverHome } from '@/rides/driver-home';
 
 export default function Route() {
-  return <PlaceholderScreen title="Home" />;
+  return <DriverHome />;
 }

@@ -1,0 +1,90 @@
+import { readText } from '@/service/read';
+import { ActiveRideStatuses, type NotificationRecord, type RideRecord } from '@/service/records';
+
+export const HELP_CONTEXT = 'I need help with a ride or my driver account.';
+export const MONTHLY_TERMS_VERSION = 'monthly-driver-v1';
+export const HOME_POLL_MS = 3000;
+
+export const LOCATION_HINT =
+  'Ride matching is active for your service area. Enable location in phone settings for better nearby-ride accuracy.';
+
+/** The driver's current ride: the first of the driver's own rides in an active status. */
+export function findCurrentRide(rides: readonly RideRecord[]): RideRecord | undefined {
+  return rides.find((ride) => ActiveRideStatuses.includes(readText(ride.status)));
+}
+
+/** "3 customer requests available near your service area." (singular for exactly one). */
+export function offersSubtitle(online: boolean, count: number): string {
+  if (!online) return 'Go online to review and accept new requests.';
+  return `${count} customer request${count === 1 ? '' : 's'} available near your service area.`;
+}
+
+/** A refusal for unpaid dues, in whatever letter case the service wrote it. */
+export function isDuesRefusal(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('clear your outstanding') || lower.includes('payment window');
+}
+
+export function isMonthlyOffer(ride: RideRecord): boolean {
+  return ride.service === 'monthly';
+}
+
+export function isUnread(notification: NotificationRecord): boolean {
+  return notification.isRead !== true;
+}
+
+export function unreadCount(notifications: readonly NotificationRecord[]): number {
+  return notifications.filter(isUnread).length;
+}
+
+/** The bell's badge: the count, or "9+" above nine. */
+export function badgeLabel(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
+/** "Premium", "SUV" or "Hatchback/Sedan" (luxury included), then the gearbox. */
+export function monthlyVehicleLabel(ride: RideRecord): string {
+  const kind = ride.carType === 'premium' ? 'Premium' : ride.carType === 'suv' ? 'SUV' : 'Hatchback/Sedan';
+  return `${kind} · ${ride.transmission === 'automatic' ? 'Automatic' : 'Manual'}`;
+}
+
+export interface NotificationLoad {
+  /** The list to store: removals under way dropped, the popped rating marked read. */
+  notifications: NotificationRecord[];
+  /** The rating notification to pop up now, if any. */
+  rating?: NotificationRecord;
+}
+
+/**
+ * What a load does with the fetched notifications: leaves out those being removed, and pops up the
+ * first unread rating not yet shown since the screen opened.
+ */
+export function takeNotifications(
+  fetched: readonly NotificationRecord[],
+  beingRemoved: ReadonlySet<string>,
+  ratingShown: ReadonlySet<string>,
+): NotificationLoad {
+  const kept = fetched.filter((notification) => !beingRemoved.has(readText(notification.id)));
+  const rating = kept.find(
+    (notification) =>
+      notification.type === 'driver_rating_received' && isUnread(notification) && !ratingShown.has(readText(notification.id)),
+  );
+  return {
+    notifications: rating ? kept.map((notification) => (notification === rating ? { ...notification, isRead: true } : notification)) : kept,
+    rating,
+  };
+}
+
+/** The stars of a rating notification (0 when missing or not a number). */
+export function ratingOf(notification: NotificationRecord | undefined): number {
+  const value = notification?.data && typeof notification.data === 'object' ? notification.data.rating : undefined;
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Puts a notification back where it was, or at the start when its place is gone. */
+export function restoreAt(list: readonly NotificationRecord[], notification: NotificationRecord, index: number): NotificationRecord[] {
+  const next = [...list];
+  next.splice(index >= 0 && index <= next.length ? index : 0, 0, notification);
+  return next;
+}

@@ -1,0 +1,158 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readNumber, readText, type RideRecord } from '@/service';
+import { colors, Icon, tints } from '@/ui';
+import { ModalGestureRoot } from '@/ui/modal-gesture-root';
+
+import { formatAmount, getReportingLabel } from './booking-labels';
+import { monthlyVehicleLabel } from './driver-home-model';
+
+export const MONTHLY_TERMS = [
+  '• This is a monthly driver placement request, not a one-time ride.',
+  '• The displayed salary is the customer’s monthly offer for the stated working days and daily hours.',
+  '• Weekly offs, overtime, leave, duties and salary-payment date must be mutually confirmed with the customer before service begins.',
+  '• Do not pay any fee to the customer. Report unsafe, unlawful or materially different requirements to Kelvora support.',
+  '• Accept only if you intend to serve this customer’s monthly requirement.',
+] as const;
+
+const TICK_LABEL = 'I reviewed the complete monthly offer and agree to these acceptance terms.';
+
+export interface MonthlyReviewSheetProps {
+  offer: RideRecord | undefined;
+  ticked: boolean;
+  accepting: boolean;
+  onToggleTick: () => void;
+  onAccept: () => void;
+  onClose: () => void;
+}
+
+function figure(value: unknown): string {
+  const number = readNumber(value);
+  return number > 0 ? String(number) : '—';
+}
+
+/** The terms of a monthly placement, which the driver must tick before accepting it. */
+export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
+  const disabled = !ticked || accepting || !offer;
+  return (
+    <Modal visible={offer !== undefined} presentationStyle="pageSheet" animationType="slide" onRequestClose={onClose}>
+      <ModalGestureRoot>
+        {offer ? (
+          <View style={styles.sheet}>
+            <View style={styles.header}>
+              <View style={styles.flex}>
+                <Text style={styles.eyebrow}>MONTHLY DRIVER OFFER</Text>
+                <Text accessibilityRole="header" style={styles.title}>
+                  Review before accepting
+                </Text>
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close monthly offer" onPress={onClose} style={styles.close}>
+                <Icon name="close" size={22} color={colors.ink} />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={styles.salaryPanel}>
+                <Text style={styles.salaryCaption}>CUSTOMER SALARY OFFER</Text>
+                <Text style={styles.salary}>₹{formatAmount(offer.monthlySalaryOffer)}</Text>
+                <Text style={styles.salaryCaption}>per month</Text>
+              </View>
+              <View style={styles.figures}>
+                <View style={styles.figureBox}>
+                  <Text style={styles.figure}>{figure(offer.monthlyWorkingDays)}</Text>
+                  <Text style={styles.caption}>WORKING DAYS / MONTH</Text>
+                </View>
+                <View style={styles.figureBox}>
+                  <Text style={styles.figure}>{figure(offer.monthlyWorkingHours)}</Text>
+                  <Text style={styles.caption}>HOURS / DAY</Text>
+                </View>
+              </View>
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Customer requirement</Text>
+                <Text style={styles.line}>Start and daily reporting: {getReportingLabel(offer)}</Text>
+                <Text style={styles.line}>Pickup: {readText(offer.pickupAddress).trim() || '—'}</Text>
+                <Text style={styles.line}>Vehicle: {monthlyVehicleLabel(offer)}</Text>
+              </View>
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Monthly engagement terms</Text>
+                {MONTHLY_TERMS.map((term) => (
+                  <Text key={term} style={styles.line}>
+                    {term}
+                  </Text>
+                ))}
+              </View>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={TICK_LABEL}
+                accessibilityState={{ checked: ticked }}
+                onPress={onToggleTick}
+                style={[styles.tick, ticked && styles.tickOn]}>
+                <View style={[styles.box, ticked && styles.boxOn]}>
+                  {ticked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}
+                </View>
+                <Text style={styles.tickText}>{TICK_LABEL}</Text>
+              </Pressable>
+            </ScrollView>
+            <View style={styles.footer}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}
+                accessibilityState={{ disabled }}
+                disabled={disabled}
+                onPress={onAccept}
+                style={[styles.button, (!ticked || accepting) && styles.buttonGrey]}>
+                <Text style={styles.buttonText}>{accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}</Text>
+                <Icon name="arrow-forward" size={18} color={tints.onDark} />
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </ModalGestureRoot>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 10 },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
+  title: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2 },
+  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 22, paddingBottom: 24, gap: 14 },
+  salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
+  salaryCaption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: tints.onDarkMuted },
+  salary: { fontSize: 34, fontWeight: '900', color: colors.lime },
+  figures: { flexDirection: 'row', gap: 12 },
+  figureBox: { flex: 1, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
+  figure: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  caption: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.muted },
+  card: { borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, padding: 16, gap: 8 },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  line: { fontSize: 13, lineHeight: 20, color: colors.text },
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 14,
+  },
+  tickOn: { backgroundColor: tints.greenTint, borderColor: colors.green },
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, borderColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: colors.green },
+  tickText: { flex: 1, fontSize: 13, lineHeight: 20, fontWeight: '700', color: colors.ink },
+  footer: { padding: 22, paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface },
+  button: {
+    minHeight: 56,
+    borderRadius: 18,
+    backgroundColor: colors.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonGrey: { backgroundColor: tints.disabledButton },
+  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+});

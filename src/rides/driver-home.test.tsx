@@ -1,0 +1,385 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { DriverRecord, NotificationRecord, RideRecord } from '@/service/records';
+import { createDriverSession, DriverProvider, useDriver } from '@/session';
+import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+
+import { DriverHome } from './driver-home';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+// Focus is driven by the test: effects run while "focused" and are cleaned up on blur.
+const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => undefined | (() => void)) => {
+      useEffect(() => {
+        let cleanup = mockFocus.focused ? effect() : undefined;
+        const listener = (focused: boolean) => {
+          if (focused) cleanup = effect();
+          else {
+            cleanup?.();
+            cleanup = undefined;
+          }
+        };
+        mockFocus.listeners.add(listener);
+        return () => {
+          mockFocus.listeners.delete(listener);
+          cleanup?.();
+        };
+      }, [effect]);
+    },
+  };
+});
+
+const API_OPERATIONS = [
+  'availableRides',
+  'rides',
+  'notifications',
+  'setAvailability',
+  'acceptRide',
+  'recordMatchResponse',
+  'markNotificationRead',
+  'deleteNotification',
+  'createReferral',
+] as const;
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/driver-api'),
+  ...jest.requireActual('@/service/read'),
+  ...jest.requireActual('@/service/records'),
+  ...jest.requireActual('@/service/use-action'),
+  ...jest.requireActual('@/service/use-polled-resource'),
+  driverApi: {
+    availableRides: jest.fn(),
+    rides: jest.fn(),
+    notifications: jest.fn(),
+    setAvailability: jest.fn(),
+    acceptRide: jest.fn(),
+    recordMatchResponse: jest.fn(),
+    markNotificationRead: jest.fn(),
+    deleteNotification: jest.fn(),
+    createReferral: jest.fn(),
+  },
+}));
+const mockApi = (jest.requireMock('@/service') as { driverApi: Record<(typeof API_OPERATIONS)[number], jest.Mock> }).driverApi;
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/platform/foreground-location', () => ({ ensureForegroundLocation: jest.fn(async () => true) }));
+jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {}, currentAppState: () => 'active' }));
+
+const { showAlert } = jest.requireMock('@/platform/alerts') as { showAlert: jest.Mock };
+const { ensureForegroundLocation } = jest.requireMock('@/platform/foreground-location') as { ensureForegroundLocation: jest.Mock };
+
+const DRIVER: DriverRecord = { id: 'driver-1', status: 'verified', availability: 'available', displayName: 'Arjun Mehta' };
+const HOURLY: RideRecord = { id: 'o1', bookingReference: 'KV-1001', status: 'matching', service: 'hourly', bookedHours: 4 };
+const MONTHLY: RideRecord = {
+  id: 'o2',
+  bookingReference: 'KV-2001',
+  status: 'matching',
+  service: 'monthly',
+  monthlySalaryOffer: 30000,
+  pickupAddress: 'Koramangala',
+};
+const ASSIGNED: RideRecord = { id: 'r1', bookingReference: 'KV-0999', driverId: 'driver-1', status: 'driver_on_way', service: 'hourly' };
+
+function serve(options: { offers?: RideRecord[]; rides?: RideRecord[]; notifications?: NotificationRecord[] } = {}) {
+  mockApi.availableRides.mockImplementation(async () => ({ rides: options.offers ?? [] }));
+  mockApi.rides.mockImplementation(async () => ({ rides: options.rides ?? [] }));
+  mockApi.notifications.mockImplementation(async () => ({ notifications: options.notifications ?? [] }));
+}
+
+function WhenLoaded({ children }: { children: ReactNode }) {
+  return useDriver().loading ? null : children;
+}
+
+async function flush() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  await act(async () => {});
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+}
+
+async function renderHome(profile: DriverRecord = DRIVER) {
+  const auth = new FakePhoneAuth();
+  auth.user = auth.makeUser('driver-1');
+  const service = { profile };
+  const loadProfile = jest.fn(async () => ({ driver: service.profile, exists: true }));
+  const session = createDriverSession({
+    auth,
+    loadProfile,
+    subscribeAppState: () => () => {},
+    log: () => {},
+    syncIntervalMs: 3_600_000,
+  });
+  await render(
+    <DriverProvider session={session}>
+      <WhenLoaded>
+        <DriverHome />
+      </WhenLoaded>
+    </DriverProvider>,
+  );
+  await flush();
+  await flush();
+  return { service, loadProfile };
+}
+
+function calls() {
+  return [mockApi.availableRides.mock.calls.length, mockApi.rides.mock.calls.length, mockApi.notifications.mock.calls.length];
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  for (const operation of API_OPERATIONS) mockApi[operation].mockReset();
+  mockApi.recordMatchResponse.mockResolvedValue(undefined);
+  mockApi.markNotificationRead.mockResolvedValue(undefined);
+  mockRouter.push.mockClear();
+  showAlert.mockClear();
+  ensureForegroundLocation.mockReset().mockResolvedValue(true);
+  mockFocus.focused = true;
+  serve();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('polling', () => {
+  it('loads the three lists at once on focus, then once each per tick, and nothing while unfocused', async () => {
+    const { loadProfile } = await renderHome();
+    expect(calls()).toEqual([1, 1, 1]);
+    const profileLoads = loadProfile.mock.calls.length;
+    await tick(3000);
+    expect(calls()).toEqual([2, 2, 2]);
+    await tick(3000);
+    expect(calls()).toEqual([3, 3, 3]);
+    // Quiet loads leave the session store to its own schedule.
+    expect(loadProfile.mock.calls.length).toBe(profileLoads);
+
+    await act(async () => mockFocus.listeners.forEach((listener) => listener(false)));
+    await tick(9000);
+    expect(calls()).toEqual([3, 3, 3]);
+
+    await act(async () => mockFocus.listeners.forEach((listener) => listener(true)));
+    await flush();
+    expect(calls()).toEqual([4, 4, 4]);
+  });
+
+  it('skips the ticks that fall inside a slow load instead of stacking them', async () => {
+    await renderHome();
+    let finish!: () => void;
+    mockApi.availableRides.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({ rides: [] }))));
+    await tick(3000);
+    expect(calls()).toEqual([2, 2, 2]);
+    await tick(3000);
+    await tick(3000);
+    expect(calls()).toEqual([2, 2, 2]);
+    await act(async () => finish());
+    await tick(3000);
+    expect(calls()).toEqual([3, 3, 3]);
+  });
+
+  it('shows the failure of the first load and keeps quiet about later ones', async () => {
+    mockApi.rides.mockRejectedValueOnce(new Error('Ride history did not match the signed-in driver account.'));
+    await renderHome();
+    expect(screen.getByText('Ride history did not match the signed-in driver account.')).toBeOnTheScreen();
+    serve({ offers: [HOURLY] });
+    mockApi.notifications.mockRejectedValueOnce(new Error('offline'));
+    await tick(3000);
+    expect(screen.queryByText('offline')).toBeNull();
+    expect(screen.queryByText('KV-1001')).toBeNull();
+    await tick(3000);
+    expect(screen.getByText('KV-1001')).toBeOnTheScreen();
+  });
+});
+
+describe('availability', () => {
+  it('goes online with location refused, loads and then tells the driver', async () => {
+    ensureForegroundLocation.mockResolvedValue(false);
+    const { service } = await renderHome({ ...DRIVER, availability: 'offline' });
+    expect(screen.getByText('Go online to review and accept new requests.')).toBeOnTheScreen();
+    mockApi.setAvailability.mockImplementation(async () => {
+      service.profile = { ...DRIVER, availability: 'available' };
+      return { driver: service.profile };
+    });
+    serve({ offers: [HOURLY] });
+    const before = calls()[0];
+    await fireEvent(screen.getByLabelText('Go online'), 'valueChange', true);
+    await flush();
+    expect(mockApi.setAvailability).toHaveBeenCalledWith('available');
+    expect(calls()[0]).toBe(before + 1);
+    expect(showAlert).toHaveBeenCalledWith('You are online', expect.stringContaining('Enable location in phone settings'), expect.any(Array));
+    expect(screen.getByText('1 customer request available near your service area.')).toBeOnTheScreen();
+    expect(screen.getByText('KV-1001')).toBeOnTheScreen();
+  });
+
+  it('goes offline without asking for location and hides the offers at once', async () => {
+    serve({ offers: [HOURLY, MONTHLY] });
+    await renderHome();
+    expect(screen.getByText('2 customer requests available near your service area.')).toBeOnTheScreen();
+    mockApi.setAvailability.mockResolvedValue({ driver: { ...DRIVER, availability: 'offline' } });
+    const before = calls()[0];
+    await fireEvent(screen.getByLabelText('Go offline'), 'valueChange', false);
+    await flush();
+    expect(ensureForegroundLocation).not.toHaveBeenCalled();
+    expect(calls()[0]).toBe(before);
+    expect(screen.queryByText('KV-1001')).toBeNull();
+    expect(screen.getByText('You Are Offline')).toBeOnTheScreen();
+  });
+
+  it('reports a refused change in the error line and an alert', async () => {
+    await renderHome();
+    mockApi.setAvailability.mockRejectedValue(new Error('Your account is suspended.'));
+    await fireEvent(screen.getByLabelText('Go offline'), 'valueChange', false);
+    await flush();
+    expect(screen.getByText('Your account is suspended.')).toBeOnTheScreen();
+    expect(showAlert).toHaveBeenCalledWith('Could not update availability', 'Your account is suspended.');
+  });
+
+  it('locks the switch while a ride is current', async () => {
+    serve({ rides: [ASSIGNED] });
+    await renderHome();
+    expect(screen.getByText('Active ride')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Go offline')).toBeDisabled();
+    await fireEvent.press(screen.getByText('View active ride'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-0999' } });
+  });
+});
+
+describe('offers', () => {
+  it('accepts an hourly offer at once and opens the ride', async () => {
+    serve({ offers: [HOURLY] });
+    await renderHome();
+    mockApi.acceptRide.mockResolvedValue({ driver: DRIVER, ride: { ...HOURLY, status: 'driver_assigned', driverId: 'driver-1' } });
+    await fireEvent.press(screen.getByText('Accept ride'));
+    await flush();
+    expect(mockApi.recordMatchResponse).toHaveBeenCalledWith('KV-1001', 'viewed');
+    expect(mockApi.acceptRide).toHaveBeenCalledWith('KV-1001', undefined);
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-1001' } });
+  });
+
+  it('does not wait for the viewed response, nor mind its failure', async () => {
+    serve({ offers: [HOURLY] });
+    await renderHome();
+    mockApi.recordMatchResponse.mockReturnValue(new Promise(() => {}));
+    mockApi.acceptRide.mockResolvedValue({ driver: DRIVER, ride: HOURLY });
+    await fireEvent.press(screen.getByText('Accept ride'));
+    await flush();
+    expect(mockApi.acceptRide).toHaveBeenCalled();
+  });
+
+  it.each([
+    'Please clear your outstanding dues before accepting new rides.',
+    'Pay within the PAYMENT WINDOW to keep accepting rides.',
+    'CLEAR YOUR OUTSTANDING PLATFORM FEE FIRST',
+  ])('offers the way to the dues for "%s"', async (refusal) => {
+    serve({ offers: [HOURLY] });
+    await renderHome();
+    mockApi.acceptRide.mockRejectedValue(new Error(refusal));
+    await fireEvent.press(screen.getByText('Accept ride'));
+    await flush();
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    const [title, message, buttons] = showAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, message]).toEqual(['Clear your due first', refusal]);
+    expect(buttons.map((button) => button.text)).toEqual(['Not now', 'View & pay dues']);
+    buttons[1].onPress?.();
+    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/earnings');
+  });
+
+  it('shows any other refusal only in the error line', async () => {
+    serve({ offers: [HOURLY] });
+    await renderHome();
+    mockApi.acceptRide.mockRejectedValue(new Error('This ride was just taken by another driver.'));
+    await fireEvent.press(screen.getByText('Accept ride'));
+    await flush();
+    expect(screen.getByText('This ride was just taken by another driver.')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('reviews a monthly offer before accepting it, and reopens its sheet unticked', async () => {
+    serve({ offers: [MONTHLY] });
+    await renderHome();
+    await fireEvent.press(screen.getByText('Review monthly offer'));
+    expect(mockApi.acceptRide).not.toHaveBeenCalled();
+    expect(screen.getByText('Review before accepting')).toBeOnTheScreen();
+    const accept = () => screen.getByRole('button', { name: 'Accept monthly driver request' });
+    expect(accept()).toBeDisabled();
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(accept()).toBeEnabled();
+
+    await fireEvent.press(screen.getByLabelText('Close monthly offer'));
+    await fireEvent.press(screen.getByText('Review monthly offer'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(accept()).toBeDisabled();
+
+    mockApi.acceptRide.mockRejectedValueOnce(new Error('Offer no longer available.'));
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(accept());
+    await flush();
+    expect(mockApi.acceptRide).toHaveBeenCalledWith('KV-2001', { accepted: true, termsVersion: 'monthly-driver-v1' });
+    expect(screen.getByText('Review before accepting')).toBeOnTheScreen();
+
+    mockApi.acceptRide.mockResolvedValue({ driver: DRIVER, ride: { ...MONTHLY, status: 'driver_assigned' } });
+    await fireEvent.press(accept());
+    await flush();
+    expect(screen.queryByText('Review before accepting')).toBeNull();
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-2001' } });
+  });
+
+  it('shows the empty state while online with no offers', async () => {
+    await renderHome();
+    expect(screen.getByText('No rides are waiting right now')).toBeOnTheScreen();
+    expect(screen.getByText('0 customer requests available near your service area.')).toBeOnTheScreen();
+  });
+
+  it('opens the support chat with its context from the help button', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('Contact driver support'));
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/support-chat',
+      params: { context: 'I need help with a ride or my driver account.' },
+    });
+  });
+});
+
+describe('notifications', () => {
+  const unread = (count: number): NotificationRecord[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `n${i}`, type: 'general', title: `Update ${i}`, body: 'Body', isRead: false }));
+
+  it('shows "9+" for twelve unread notifications', async () => {
+    serve({ notifications: unread(12) });
+    await renderHome();
+    expect(screen.getByLabelText('12 unread notifications')).toBeOnTheScreen();
+    expect(screen.getByText('9+')).toBeOnTheScreen();
+  });
+
+  it('pops up a rating once per screen life, even while the service still lists it unread', async () => {
+    serve({
+      notifications: [
+        { id: 'r1', type: 'driver_rating_received', title: 'New rating', body: 'Asha rated your ride.', isRead: false, data: { rating: 5 } },
+        { id: 'r2', type: 'driver_rating_received', title: 'New rating', body: 'Ravi rated your ride.', isRead: false, data: { rating: 3 } },
+      ],
+    });
+    await renderHome();
+    expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
+    expect(screen.getByText('5 out of 5')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('star-gold')).toHaveLength(5);
+    expect(mockApi.markNotificationRead).toHaveBeenCalledWith('r1');
+
+    await tick(3000);
+    expect(screen.getByText('Your latest customer rating')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('star-gold')).toHaveLength(3);
+    expect(screen.getAllByTestId('star-grey')).toHaveLength(2);
+    await fireEvent.press(screen.getByText('I’ll keep improving'));
+
+    await tick(3000);
+    expect(screen.queryByText('Congratulations!')).toBeNull();
+    expect(screen.queryByText('Your latest customer rating')).toBeNull();
+  });
+});

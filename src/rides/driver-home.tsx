@@ -1,0 +1,295 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/platform/alerts';
+import { ensureForegroundLocation } from '@/platform/foreground-location';
+import { driverApi, readText, useAction, usePolledResource, type LoadMode, type RideRecord } from '@/service';
+import { useDriver } from '@/session';
+import { colors, ErrorText, Icon, Pill, SectionTitle, tints } from '@/ui';
+import { DriverReferralModal } from '@/ui/driver-referral-modal';
+
+import { MonthlyReviewSheet } from './driver-home-monthly-sheet';
+import {
+  findCurrentRide,
+  HELP_CONTEXT,
+  HOME_POLL_MS,
+  isDuesRefusal,
+  isMonthlyOffer,
+  LOCATION_HINT,
+  MONTHLY_TERMS_VERSION,
+  offersSubtitle,
+} from './driver-home-model';
+import { NotificationBell, NotificationsPanel } from './notifications-panel';
+import { RatingPopup } from './notifications-rating-popup';
+import { useHomeNotifications } from './notifications-state';
+import { RideCard } from './ride-card';
+
+interface HomeData {
+  offers: RideRecord[];
+  currentRide: RideRecord | undefined;
+}
+
+const EMPTY: HomeData = { offers: [], currentRide: undefined };
+
+/** The verified driver's first tab: availability, the open offers, the current ride and notifications. */
+export function DriverHome() {
+  const router = useRouter();
+  const { profile, setProfile, refresh } = useDriver();
+  const online = profile?.availability === 'available';
+  const notifications = useHomeNotifications();
+  const { ingest } = notifications;
+
+  const load = useCallback(
+    async (mode: LoadMode): Promise<HomeData> => {
+      const [available, own, listed] = await Promise.all([driverApi.availableRides(), driverApi.rides(), driverApi.notifications()]);
+      ingest(listed.notifications);
+      const data = { offers: available.rides, currentRide: findCurrentRide(own.rides) };
+      if (mode === 'visible') await refresh();
+      return data;
+    },
+    [ingest, refresh],
+  );
+  const home = usePolledResource(load, { intervalMs: HOME_POLL_MS, fallback: 'Unable to load rides.', initial: EMPTY });
+  const { offers, currentRide } = home.data ?? EMPTY;
+
+  const [offerUnderReview, setOfferUnderReview] = useState<RideRecord>();
+  const [termsTicked, setTermsTicked] = useState(false);
+  const [referralShown, setReferralShown] = useState(false);
+  const availability = useAction('Unable to update availability.');
+  const acceptance = useAction('Unable to accept this ride.');
+
+  const toggle = (wanted: boolean) => {
+    if (availability.busy || currentRide) return;
+    home.setMessage('');
+    void availability.run(
+      async () => {
+        const locationMissing = wanted ? !(await ensureForegroundLocation()) : false;
+        const { driver } = await driverApi.setAvailability(wanted ? 'available' : 'offline');
+        setProfile(driver);
+        if (!wanted) return;
+        await home.reload('visible');
+        if (locationMissing) showAlert('You are online', LOCATION_HINT, [{ text: 'OK', style: 'cancel' }]);
+      },
+      {
+        onError: (text) => {
+          home.setMessage(text);
+          showAlert('Could not update availability', text);
+          return true;
+        },
+      },
+    );
+  };
+
+  const accept = (offer: RideRecord, consent: boolean) => {
+    home.setMessage('');
+    const bookingReference = readText(offer.bookingReference);
+    void acceptance
+      .run(
+        () =>
+          driverApi.acceptRide(
+            bookingReference,
+            isMonthlyOffer(offer) ? { accepted: consent, termsVersion: MONTHLY_TERMS_VERSION } : undefined,
+          ),
+        {
+          onError: (text) => {
+            home.setMessage(text);
+            if (isDuesRefusal(text)) {
+              showAlert('Clear your due first', text, [
+                { text: 'Not now', style: 'cancel' },
+                { text: 'View & pay dues', onPress: () => router.push('/(tabs)/earnings') },
+              ]);
+            }
+            return true;
+          },
+        },
+      )
+      .then((result) => {
+        if (!result) return;
+        setOfferUnderReview(undefined);
+        setTermsTicked(false);
+        setProfile(result.driver);
+        home.setData((current) => ({ ...(current ?? EMPTY), currentRide: result.ride ?? current?.currentRide }));
+        router.push({ pathname: '/ride/[id]', params: { id: bookingReference } });
+      });
+  };
+
+  const offerPressed = (offer: RideRecord) => {
+    driverApi.recordMatchResponse(readText(offer.bookingReference), 'viewed').catch(() => {});
+    if (isMonthlyOffer(offer)) {
+      setTermsTicked(false);
+      setOfferUnderReview(offer);
+    } else {
+      accept(offer, false);
+    }
+  };
+
+  const openRide = (ride: RideRecord) => router.push({ pathname: '/ride/[id]', params: { id: readText(ride.bookingReference) } });
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={acceptance.busy} onRefresh={() => void home.reload('visible')} />}>
+        <View style={styles.header}>
+          <View style={styles.flex}>
+            <Text style={styles.greeting}>Good day,</Text>
+            <Text style={styles.name}>{readText(profile?.displayName) || 'Driver'}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Contact driver support"
+            onPress={() => router.push({ pathname: '/support-chat', params: { context: HELP_CONTEXT } })}
+            style={styles.help}>
+            <Icon name="help-circle-outline" size={20} color={colors.ink} />
+            <Text style={styles.helpText}>Help?</Text>
+          </Pressable>
+          <NotificationBell unread={notifications.unread} onPress={notifications.openPanel} />
+        </View>
+
+        <View style={[styles.availability, online && styles.availabilityOnline]}>
+          <View style={styles.flex}>
+            <Pill label={online ? 'You are online' : 'You are offline'} tone={online ? 'lime' : 'muted'} />
+            <Text style={[styles.availabilityTitle, online && styles.onDark]}>
+              {online ? 'Ready for customer rides' : 'Go online to receive rides'}
+            </Text>
+            <Text style={[styles.availabilityLine, online && styles.onDarkMuted]}>
+              {online ? 'New requests near your location anywhere in India appear below.' : 'Your status is hidden from ride matching.'}
+            </Text>
+          </View>
+          <Switch
+            accessibilityLabel={online ? 'Go offline' : 'Go online'}
+            value={online}
+            disabled={availability.busy || currentRide !== undefined}
+            onValueChange={toggle}
+            trackColor={{ false: tints.switchTrackOff, true: colors.lime }}
+            thumbColor={colors.surface}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refer a driver and earn 250 rupees"
+          onPress={() => setReferralShown(true)}
+          style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
+          <View style={styles.referralTile}>
+            <Icon name="people" size={20} color={colors.ink} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.referralTitle}>Refer & earn ₹250</Text>
+            <Text style={styles.referralLine}>Connect a driver from your network.</Text>
+          </View>
+          <Icon name="chevron-forward" size={20} color={colors.muted} />
+        </Pressable>
+
+        <ErrorText message={home.message} />
+
+        {currentRide ? (
+          <View style={styles.section}>
+            <SectionTitle title="Active ride" subtitle="Continue your assigned customer trip." />
+            <RideCard ride={currentRide} actionLabel="View active ride" onPress={() => openRide(currentRide)} />
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <SectionTitle title="Available rides" subtitle={offersSubtitle(online, offers.length)} />
+          {online
+            ? offers.map((offer, index) => (
+                <RideCard
+                  key={readText(offer.id) || readText(offer.bookingReference) || `offer-${index}`}
+                  ride={offer}
+                  actionLabel={isMonthlyOffer(offer) ? 'Review monthly offer' : 'Accept ride'}
+                  onPress={() => offerPressed(offer)}
+                />
+              ))
+            : null}
+          {online && offers.length === 0 ? (
+            <View style={styles.empty}>
+              <Icon name="car-outline" size={34} color={colors.green} />
+              <Text style={styles.emptyTitle}>No rides are waiting right now</Text>
+              <Text style={styles.emptyLine}>Keep the app online. New requests appear automatically.</Text>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <MonthlyReviewSheet
+        offer={offerUnderReview}
+        ticked={termsTicked}
+        accepting={acceptance.busy}
+        onToggleTick={() => setTermsTicked((ticked) => !ticked)}
+        onAccept={() => offerUnderReview && accept(offerUnderReview, true)}
+        onClose={() => setOfferUnderReview(undefined)}
+      />
+      <DriverReferralModal visible={referralShown} onClose={() => setReferralShown(false)} />
+      <NotificationsPanel state={notifications} />
+      <RatingPopup notification={notifications.ratingPopup} onClose={notifications.clearRatingPopup} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 22, paddingBottom: 42 },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
+  greeting: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  name: { fontSize: 26, fontWeight: '800', color: colors.ink, marginTop: 2 },
+  help: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    height: 44,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  helpText: { fontSize: 13, fontWeight: '800', color: colors.ink },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 24,
+    padding: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 14,
+  },
+  availabilityOnline: { backgroundColor: colors.ink, borderColor: colors.ink },
+  availabilityTitle: { fontSize: 19, fontWeight: '800', color: colors.ink, marginTop: 10 },
+  availabilityLine: { fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 4 },
+  onDark: { color: tints.onDark },
+  onDarkMuted: { color: tints.onDarkMuted },
+  referral: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 20,
+    padding: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 6,
+  },
+  pressed: { opacity: 0.82 },
+  referralTile: { width: 42, height: 42, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  referralTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  referralLine: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  section: { marginTop: 22 },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 26,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  emptyLine: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
+});

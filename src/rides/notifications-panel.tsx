@@ -1,0 +1,193 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { readText, type NotificationRecord } from '@/service';
+import { colors, Icon, tints } from '@/ui';
+import { ModalGestureRoot } from '@/ui/modal-gesture-root';
+
+import { badgeLabel, isUnread } from './driver-home-model';
+import type { HomeNotifications } from './notifications-state';
+
+/** Notification times in the phone's own zone. */
+export function notificationTime(createdAt: unknown): string {
+  const time = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN;
+  if (Number.isNaN(time)) return 'Just now';
+  return new Date(time).toLocaleString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+}
+
+/** The bell with its unread badge. */
+export function NotificationBell({ unread, onPress }: { unread: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${unread} unread notifications`}
+      onPress={onPress}
+      style={styles.bell}>
+      <Icon name={unread > 0 ? 'notifications' : 'notifications-outline'} size={22} color={colors.ink} />
+      {unread > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badgeLabel(unread)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The page sheet that lists the driver's notifications; rows swipe left to be removed. */
+export function NotificationsPanel({ state }: { state: HomeNotifications }) {
+  return (
+    <Modal visible={state.panelShown} presentationStyle="pageSheet" animationType="slide" onRequestClose={state.closePanel}>
+      <ModalGestureRoot>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text accessibilityRole="header" style={styles.title}>
+                Notifications
+              </Text>
+              <Text style={styles.subtitle}>Ride requests and account updates</Text>
+            </View>
+            {state.unread > 0 ? (
+              <Pressable accessibilityRole="button" onPress={() => void state.markAllNotificationsRead()} style={styles.markAll}>
+                <Text style={styles.markAllText}>Mark all as read</Text>
+              </Pressable>
+            ) : null}
+            <Pressable accessibilityRole="button" accessibilityLabel="Close notifications" onPress={state.closePanel} style={styles.close}>
+              <Icon name="close" size={22} color={colors.ink} />
+            </Pressable>
+          </View>
+          {state.notifications.length === 0 ? (
+            <View style={styles.empty}>
+              <Icon name="notifications-off-outline" size={40} color={colors.muted} />
+              <Text style={styles.emptyText}>No notifications yet</Text>
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list}>
+              {state.notifications.map((notification, index) => (
+                <NotificationRow
+                  key={readText(notification.id) || `entry-${index}`}
+                  notification={notification}
+                  onOpen={() => void state.openNotification(notification)}
+                  onRemove={() => void state.removeNotification(notification)}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </ModalGestureRoot>
+    </Modal>
+  );
+}
+
+function RemoveAction() {
+  return (
+    <View style={styles.remove}>
+      <Icon name="trash-outline" size={22} color={tints.onDark} />
+      <Text style={styles.removeText}>Remove</Text>
+    </View>
+  );
+}
+
+function NotificationRow({
+  notification,
+  onOpen,
+  onRemove,
+}: {
+  notification: NotificationRecord;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const unread = isUnread(notification);
+  const title = readText(notification.title);
+  return (
+    <ReanimatedSwipeable
+      testID={`notification-${readText(notification.id)}`}
+      friction={2}
+      rightThreshold={72}
+      overshootRight={false}
+      renderRightActions={() => <RemoveAction />}
+      onSwipeableOpen={onRemove}
+      containerStyle={styles.rowContainer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title || 'Notification'}
+        onPress={onOpen}
+        style={[styles.row, unread && styles.rowUnread]}>
+        <View style={[styles.rowIcon, unread && styles.rowIconUnread]}>
+          <Icon name={notification.type === 'new_ride_available' ? 'car' : 'notifications-outline'} size={20} color={colors.green} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowBody}>{readText(notification.body)}</Text>
+          <Text style={styles.rowTime}>{notificationTime(notification.createdAt)}</Text>
+        </View>
+        {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: tints.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: tints.onDark },
+  sheet: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 12 },
+  headerText: { flex: 1 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
+  markAll: { paddingVertical: 8, paddingHorizontal: 4 },
+  markAllText: { fontSize: 13, fontWeight: '800', color: colors.green },
+  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 22, paddingBottom: 40, gap: 10 },
+  rowContainer: { borderRadius: 18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 14,
+  },
+  rowUnread: { backgroundColor: tints.unreadFill, borderColor: tints.unreadBorder },
+  rowIcon: { width: 40, height: 40, borderRadius: 13, backgroundColor: tints.mutedTint, alignItems: 'center', justifyContent: 'center' },
+  rowIconUnread: { backgroundColor: colors.lime },
+  rowText: { flex: 1, gap: 3 },
+  rowTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  rowBody: { fontSize: 13, lineHeight: 19, color: colors.text },
+  rowTime: { fontSize: 11, color: colors.muted, marginTop: 2 },
+  dot: { width: 9, height: 9, borderRadius: 5, backgroundColor: colors.green, marginTop: 6 },
+  remove: {
+    width: 96,
+    borderRadius: 18,
+    marginLeft: 8,
+    backgroundColor: tints.removeAction,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  removeText: { fontSize: 12, fontWeight: '800', color: tints.onDark },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingBottom: 80 },
+  emptyText: { fontSize: 15, fontWeight: '700', color: colors.muted },
+});

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
+
+import { readText, type NotificationRecord } from '@/service';
+import { colors, Icon, tints } from '@/ui';
+
+import { ratingOf } from './driver-home-model';
+
+// The card springs in with friction 5 and tension 70, written as the stiffness and damping they stand for.
+const POP_SPRING = { stiffness: 338.8, damping: 16, mass: 1 } as const;
+const GLOW_MS = 700;
+
+/** The celebration shown once when a customer has rated the driver. */
+export function RatingPopup({ notification, onClose }: { notification: NotificationRecord | undefined; onClose: () => void }) {
+  return (
+    <Modal visible={notification !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+      {notification ? <RatingCard key={readText(notification.id)} notification={notification} onClose={onClose} /> : null}
+    </Modal>
+  );
+}
+
+function RatingCard({ notification, onClose }: { notification: NotificationRecord; onClose: () => void }) {
+  const rating = ratingOf(notification);
+  const top = rating === 5;
+  const scale = useSharedValue(0.72);
+  const glow = useSharedValue(0);
+  useEffect(() => {
+    // Keyed by the notification: a new rating popup starts the animation again from its start.
+    scale.set(withSpring(1, POP_SPRING));
+    glow.set(withRepeat(withSequence(withTiming(1, { duration: GLOW_MS }), withTiming(0, { duration: GLOW_MS })), 2, false));
+  }, [scale, glow]);
+  const cardStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const glowStyle = useAnimatedStyle(() => ({ opacity: glow.get() }));
+
+  return (
+    <View style={styles.backdrop}>
+      <Animated.View style={[styles.card, cardStyle]}>
+        <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
+        <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
+        <View style={styles.stars} accessibilityLabel={`${rating} of 5 stars`}>
+          {[0, 1, 2, 3, 4].map((position) => (
+            <Icon
+              key={position}
+              testID={position < rating ? 'star-gold' : 'star-grey'}
+              name="star"
+              size={30}
+              color={position < rating ? tints.starGold : tints.starGrey}
+            />
+          ))}
+        </View>
+        <Text style={styles.headline}>{top ? 'Congratulations!' : 'Your latest customer rating'}</Text>
+        <Text style={styles.score}>{rating > 0 ? String(rating) : '—'} out of 5</Text>
+        <Text style={styles.body}>{readText(notification.body)}</Text>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+          <Text style={styles.buttonText}>{top ? 'Keep shining' : 'I’ll keep improving'}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: tints.backdrop, alignItems: 'center', justifyContent: 'center', padding: 26 },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    borderRadius: 28,
+    backgroundColor: colors.surface,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    overflow: 'hidden',
+  },
+  glow: { position: 'absolute', top: 0, left: 0, right: 0, height: 120, backgroundColor: tints.limeTint },
+  symbols: { fontSize: 26 },
+  stars: { flexDirection: 'row', gap: 6 },
+  headline: { fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  score: { fontSize: 16, fontWeight: '800', color: colors.green },
+  body: { fontSize: 14, lineHeight: 21, color: colors.text, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 18,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+});
