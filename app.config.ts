@@ -99,7 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
     reactCompiler: true,
   },
   extra: {

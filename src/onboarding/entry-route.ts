@@ -1,12 +1,9 @@
+import type { Href } from 'expo-router';
+
 import type { DriverRecord } from '@/service/records';
 
-export type EntryTarget =
-  | '/welcome'
-  | '/onboarding-profile'
-  | '/(tabs)'
-  | '/onboarding-documents'
-  | '/onboarding-bank'
-  | '/verification-status';
+/** One of the app's routes (the generated route types reject any other path). */
+export type EntryTarget = Extract<Href, string>;
 
 /** Where a start leads, by the driver's state; the first match wins. */
 export function entryTarget(state: { signedIn: boolean; profileExists: boolean; profile: DriverRecord | undefined }): EntryTarget {

@@ -1,11 +1,9 @@
+import type { Href } from 'expo-router';
+
 import type { DriverRecord } from '@/service/records';
 
-export type SignedInTarget =
-  | '/onboarding-profile'
-  | '/(tabs)'
-  | '/onboarding-documents'
-  | '/onboarding-bank'
-  | '/verification-status';
+/** One of the app's routes (the generated route types reject any other path). */
+export type SignedInTarget = Extract<Href, string>;
 
 /** Where a driver goes once the code is confirmed and the profile loaded; the first match wins. */
 export function routeAfterSignIn(driver: DriverRecord | null | undefined): SignedInTarget {

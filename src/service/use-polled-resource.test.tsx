@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { AppState, Text } from 'react-native';
 
@@ -10,6 +10,8 @@ import { usePolledResource, type PolledResourceOptions } from './use-polled-reso
 jest.useFakeTimers();
 
 const FALLBACK = 'Unable to load rides.';
+/** A screen of the test's own route stack, not one of the app's routes. */
+const OTHER = '/other' as Href;
 
 /** Each load waits until the test settles it. */
 interface PendingLoad {
@@ -88,14 +90,14 @@ describe('usePolledResource on a screen', () => {
     expect(shown()).toBe('ready|none|Please sign in again.');
 
     // The next visit's visible load clears the message when it succeeds.
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await act(async () => router.back());
     expect(modes()).toEqual(['visible', 'visible']);
     expect(shown()).toBe('loading|none|Please sign in again.');
     await settle(1, 'rides-1');
     expect(shown()).toBe('ready|rides-1|');
 
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await act(async () => router.back());
     await settle(2, new Error(''));
     expect(shown()).toBe(`ready|rides-1|${FALLBACK}`);
@@ -155,7 +157,7 @@ describe('usePolledResource on a screen', () => {
     await tick(3000);
     await settle(1, 'rides-2');
 
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     expect(app).toHavePathname('/other');
     await tick(3000 * 3);
     expect(modes()).toEqual(['visible', 'quiet']);
@@ -169,7 +171,7 @@ describe('usePolledResource on a screen', () => {
   it('keeps polling under a pushed screen when it polls while mounted', async () => {
     await openStack({ while: 'mounted' });
     await settle(0, 'ride');
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await tick(3000);
     expect(modes()).toEqual(['visible', 'quiet']);
   });
@@ -186,7 +188,7 @@ describe('usePolledResource on a screen', () => {
     expect(modes()).toEqual(['visible', 'quiet']);
     await settle(1, 'rides-2');
 
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await setAppState('active');
     expect(modes()).toEqual(['visible', 'quiet']);
   });
@@ -194,7 +196,7 @@ describe('usePolledResource on a screen', () => {
   it('forgets a load that never settles on blur when asked, so the next focus loads at once', async () => {
     await openStack({ resetOnBlur: true });
     expect(modes()).toEqual(['visible']);
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await act(async () => router.back());
     expect(modes()).toEqual(['visible', 'visible']);
 
@@ -206,7 +208,7 @@ describe('usePolledResource on a screen', () => {
 
   it('without the reset, a load that never settles keeps the next focus from loading', async () => {
     await openStack();
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(OTHER));
     await act(async () => router.back());
     expect(modes()).toEqual(['visible']);
   });

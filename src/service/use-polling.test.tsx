@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { AppState, Text } from 'react-native';
 
@@ -36,7 +36,7 @@ describe('usePolling on a screen', () => {
     await act(async () => jest.advanceTimersByTime(3000));
     expect(loads).toEqual(['visible', 'quiet', 'quiet']);
 
-    await act(async () => router.push('/other'));
+    await act(async () => router.push('/other' as Href));
     expect(app).toHavePathname('/other');
     await act(async () => jest.advanceTimersByTime(9000));
     expect(loads).toHaveLength(3);

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AppErrorScreen, AppErrorTexts } from './app-error-screen';
+
+/** A screen of the test's own route stack, not one of the app's routes. */
+const RIDE = '/ride' as Href;
 
 let failing = false;
 function RideScreen() {
@@ -22,7 +25,7 @@ async function openFailingRide() {
     { initialUrl: '/' },
   );
   await app;
-  await act(async () => router.push('/ride'));
+  await act(async () => router.push(RIDE));
   return { app };
 }
 
@@ -50,7 +53,7 @@ describe('AppErrorScreen', () => {
     expect(screen.queryByText(AppErrorTexts.title)).toBeNull();
     // The failed screen is drawn again when the driver goes there once more.
     failing = false;
-    await act(async () => router.push('/ride'));
+    await act(async () => router.push(RIDE));
     expect(screen.getByText('ride shown')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ export const HELP_ROUTES: readonly string[] = [
   '/onboarding-documents',
   '/onboarding-bank',
   '/verification-status',
-];
+] satisfies Extract<Href, string>[];
 
 /** Floating "Help?" button of the sign-in and onboarding routes; opens the support contact. */
 export function OnboardingHelpButton() {
