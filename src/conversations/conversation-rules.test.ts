@@ -1,3 +1,4 @@
+import { composerHeight } from './chat-composer';
 import { messageTime, time } from './message-time';
 import { participantLabel, readRideChat, rideChatStatusLine } from './ride-chat-rules';
 import {
@@ -163,5 +164,17 @@ describe('incomplete records', () => {
   it('writes the chat state beside the booking reference', () => {
     expect(rideChatStatusLine(true, 'KLV123456')).toBe('● Live ride chat · KLV123456');
     expect(rideChatStatusLine(false, 'KLV123456')).toBe('Chat closed · KLV123456');
+  });
+});
+
+describe('composer height', () => {
+  it.each([
+    [0, 46],
+    [20, 46],
+    [40, 60],
+    [80, 100],
+    [400, 100],
+  ])('content %d points high gives a field of %d', (content, height) => {
+    expect(composerHeight(content)).toBe(height);
   });
 });

@@ -15,10 +15,14 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 
 /** The live chat between the driver and the customer of one booking. */
 export function DriverRideChat() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ bookingReference?: string; participantName?: string }>();
   const bookingReference = firstParam(params.bookingReference);
-  const name = participantLabel(params.participantName);
+  // Another booking is another chat: it starts afresh with a visible load.
+  return <RideChatPanel key={bookingReference} bookingReference={bookingReference} name={participantLabel(params.participantName)} />;
+}
+
+function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
+  const router = useRouter();
   const chat = useRideChat(bookingReference);
   const list = useRef<ScrollView>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
