@@ -101,7 +101,7 @@ async function showBooking(ref) {
     b.bookingReference + ' · ' + b.status + ' · start code ' + b.startOtp,
     'Last live position: ' + (data.liveLocation ? data.liveLocation.latitude + ', ' + data.liveLocation.longitude + ' at ' + when(data.liveLocation.recordedAt) : 'none yet'),
     'Stops: ' + (b.tripStops || []).map((s) => s.address + ' (' + s.status + ')').join('; '),
-    'Chat:', ...data.chat.messages.map((m) => '  ' + m.author + ': ' + m.body),
+    'Chat:', ...data.chat.messages.map((m) => '  ' + m.author + ': ' + m.body + (m.masked ? '  [private information hidden]' : '')), data.chat.active ? '' : '  (chat closed: the ride has ended)',
   ].join('\n');
 }
 document.getElementById('create').onclick = async () => {
