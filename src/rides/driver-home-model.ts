@@ -82,9 +82,9 @@ export function ratingOf(notification: NotificationRecord | undefined): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** Puts a notification back where it was, or at the start when its place is gone. */
+/** Puts a notification back where it was (at the start when it was not in the list, at the end when the list got shorter). */
 export function restoreAt(list: readonly NotificationRecord[], notification: NotificationRecord, index: number): NotificationRecord[] {
   const next = [...list];
-  next.splice(index >= 0 && index <= next.length ? index : 0, 0, notification);
+  next.splice(index < 0 ? 0 : Math.min(index, next.length), 0, notification);
   return next;
 }
