@@ -187,6 +187,13 @@ describe('earnings and settlement payments', () => {
     await visible(page, ride.bookingReference!).waitFor({ timeout: 10000 });
     await visible(page, 'Pass-covered commission ₹0').scrollIntoViewIfNeeded();
     await world.screenshot(page, 'earnings-pass-ride');
+
+    // The ride's own quick invoice says the same.
+    await page.goto(`${world.web.url}/ride/${ride.bookingReference}`);
+    await page.getByRole('button', { name: 'View quick invoice' }).click({ timeout: 15000 });
+    await visible(page, 'Platform commission · waived by pass').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500); // the sheet's slide-in, for the picture only
+    await world.screenshot(page, 'earnings-pass-ride-invoice');
   });
 
   it('closing the checkout without paying shows the not-completed message after the verifications, and charges nothing', async () => {
