@@ -4,6 +4,7 @@ import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
 import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
+import { registerDocumentReviewControls } from './routes/document-review';
 import { closeExpiredOffers } from './domain/rides';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
@@ -142,6 +143,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   registerSignInRoutes(app, ctx);
   registerDriverRoutes(app, ctx);
   registerControlRoutes(app, ctx);
+  registerDocumentReviewControls(app, ctx);
   registerServicePeriodControls(app, ctx);
   registerCheckoutRoutes(app, ctx);
   return app;

@@ -71,6 +71,8 @@ describe('onboarding', () => {
     ['an emergency number with 91 but no plus', { emergencyContact: { name: 'Sunita', relationship: 'Wife', mobileNumber: '919811122233' } }, 'Enter a valid Indian mobile number for your emergency contact.'],
     ['an unticked acceptance', { legalAcceptance: { termsAccepted: true, privacyAccepted: false, adultAndAccuracyConfirmed: true, electronicExecutionAccepted: true, digitalSignature: 'Ravi Kumar' } }, 'Accept the partner terms, the privacy notice and both declarations to continue.'],
     ['experience sent as text', { experienceYears: '6' }, 'experienceYears must be a number.'],
+    ['a date of birth that is no calendar date', { dateOfBirth: '1990-13-45' }, 'Enter a real calendar date of birth.'],
+    ['a driver under 18', { dateOfBirth: '2010-01-01' }, 'You must be at least 18 years old to drive with Kelvora.'],
   ])('refuses a profile with %s', async (_case, change, message) => {
     const driver = await t.signIn(freshPhone());
     expect(await failure(driver.api.saveProfile(profileFields('Ravi Kumar', change)))).toBe(message);

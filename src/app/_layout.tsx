@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
 import { AlertHost } from '@/platform/alerts';
+import { useRouteAccess } from '@/onboarding/route-access';
 import { DriverProvider } from '@/session';
 import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
 
@@ -19,24 +20,42 @@ export default function RootLayout() {
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-          <Stack.Screen name="index" options={{ animation: 'fade' }} />
-          <Stack.Screen name="welcome" />
-          <Stack.Screen name="phone" />
-          <Stack.Screen name="otp" />
-          <Stack.Screen name="onboarding-profile" />
-          <Stack.Screen name="onboarding-documents" />
-          <Stack.Screen name="onboarding-bank" />
-          <Stack.Screen name="verification-status" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="ride/[id]" />
-          <Stack.Screen name="support-chat" />
-          <Stack.Screen name="ride-chat" />
-        </Stack>
+        <RouteStack />
         <OnboardingHelpButton />
         <AlertHost />
       </DriverProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The route stack; each group opens only for the drivers it is meant for (see `routeAccess`). */
+function RouteStack() {
+  const access = useRouteAccess();
+  return (
+    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="index" options={{ animation: 'fade' }} />
+      <Stack.Protected guard={access.signedOut}>
+        <Stack.Screen name="welcome" />
+        <Stack.Screen name="phone" />
+        <Stack.Screen name="otp" />
+      </Stack.Protected>
+      <Stack.Protected guard={access.signedIn}>
+        <Stack.Screen name="onboarding-profile" />
+        <Stack.Screen name="onboarding-documents" />
+        <Stack.Screen name="onboarding-bank" />
+        <Stack.Screen name="verification-status" />
+      </Stack.Protected>
+      <Stack.Protected guard={access.verified}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="ride/[id]" />
+      </Stack.Protected>
+      <Stack.Protected guard={access.signedIn}>
+        <Stack.Screen name="support-chat" />
+      </Stack.Protected>
+      <Stack.Protected guard={access.verified}>
+        <Stack.Screen name="ride-chat" />
+      </Stack.Protected>
+    </Stack>
   );
 }
 

@@ -79,4 +79,23 @@ describe('sandbox phone sign-in', () => {
     refresh = () => Promise.reject(new TypeError('offline'));
     await expect(auth.currentUser()!.getIdToken()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
   });
+
+  it.each<[string, () => ReturnType<Handler>]>([
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+    ['a service failure', () => ({ status: 500, body: { error: { code: 500, message: 'INTERNAL' } } })],
+    ['an unreadable answer', () => ({ status: 502, body: '<html>Bad gateway</html>' })],
+    ['an answer without a token', () => ({ status: 200, body: {} })],
+  ])('keeps the driver signed in when renewal meets %s, and renews on the next try', async (_name, failure) => {
+    let refresh = failure;
+    const { auth, tick, storage } = setup((path, body) => (path.endsWith('/v1/token') ? refresh() : signInHandler(path, body)));
+    await (await auth.signInWithPhoneNumber('+919876543210')).confirm('123456');
+    tick(4000_000);
+    const error = await auth.currentUser()!.getIdToken().catch((reason: unknown) => reason);
+    expect(error).toMatchObject({ code: 'auth/network-request-failed' });
+    expect(auth.currentUser()?.uid).toBe('uid-1');
+    expect(storage.getItem('kelvora.sandbox-auth.session')).toContain('r-1');
+
+    refresh = () => signInHandler('/v1/token', {}) as ReturnType<Handler>;
+    await expect(auth.currentUser()!.getIdToken()).resolves.toBe('id-2');
+  });
 });

@@ -18,6 +18,7 @@ const REST_ERROR_CODES: Record<string, string> = {
 const DEAD_SESSION_ERRORS = new Set(['INVALID_REFRESH_TOKEN', 'TOKEN_EXPIRED', 'USER_NOT_FOUND', 'USER_DISABLED', 'INVALID_ID_TOKEN']);
 
 const STORAGE_KEY = 'kelvora.sandbox-auth.session';
+const RENEWAL_FAILED = 'The sign-in could not be renewed just now.';
 /** Renew the ID token this long before it expires. */
 const EXPIRY_MARGIN_MS = 60_000;
 
@@ -129,13 +130,18 @@ export function createSandboxPhoneAuth(options: SandboxPhoneAuthOptions): PhoneA
         refresh_token: current.refreshToken,
       });
     } catch (error) {
+      // Only a credential the service refuses makes the stored sign-in unusable (the internal error, on which
+      // the session store signs out). No network, a service failure or an unknown answer keeps it: the driver
+      // stays signed in and the next sync renews again.
       if (error instanceof RestError && DEAD_SESSION_ERRORS.has(error.word)) {
         throw new AuthError('auth/internal-error', 'The stored sign-in can no longer be used.');
       }
-      throw toAuthError(error);
+      if (error instanceof AuthError) throw error;
+      throw new AuthError('auth/network-request-failed', RENEWAL_FAILED);
     }
     if (session?.uid !== current.uid) throw new AuthError('auth/no-current-user');
-    const idToken = String(answer.id_token ?? '');
+    if (typeof answer.id_token !== 'string' || !answer.id_token) throw new AuthError('auth/network-request-failed', RENEWAL_FAILED);
+    const idToken = answer.id_token;
     const expiresIn = Number(answer.expires_in ?? 3600);
     store({
       ...current,

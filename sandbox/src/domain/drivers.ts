@@ -1,3 +1,4 @@
+import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
 import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/onboarding/profile-form';
@@ -8,6 +9,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
 import { BANK_FIELD_LIMITS, checkFieldLengths, PROFILE_FIELD_LIMITS } from './field-limits';
 import { notify } from './notifications';
+import { acceptedDocumentCount } from './document-review';
 import { checkPhotoHeader } from './photo-check';
 import { isRecord, text } from './validate';
 
@@ -164,7 +166,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const minLength = (value: unknown, length: number) => typeof value === 'string' && value.trim().length >= length;
 
 /** Checks a profile save with the same rules as the app's form; the first failing rule gives the message. */
-export function validateProfile(body: Record<string, unknown>): { profile: Omit<StoredProfile, 'legalAcceptance'> & { legal: Record<string, unknown> }; aadhaar: string } {
+export function validateProfile(body: Record<string, unknown>, now: number = Date.now()): { profile: Omit<StoredProfile, 'legalAcceptance'> & { legal: Record<string, unknown> }; aadhaar: string } {
   checkFieldLengths(body, PROFILE_FIELD_LIMITS);
   const contact = isRecord(body.emergencyContact) ? body.emergencyContact : {};
   const legal = isRecord(body.legalAcceptance) ? body.legalAcceptance : {};
@@ -172,6 +174,7 @@ export function validateProfile(body: Record<string, unknown>): { profile: Omit<
   const languages = Array.isArray(body.languages) ? body.languages : [];
   const capabilities = Array.isArray(body.drivingCapabilities) ? body.drivingCapabilities : [];
   const email = text(body.email);
+  const birthProblem = birthDateProblem(typeof body.dateOfBirth === 'string' ? body.dateOfBirth : '', now);
   const checks: [boolean, string][] = [
     [minLength(body.displayName, 2), 'Enter your full name as shown on your licence.'],
     [email.trim() === '' || EMAIL.test(email.trim()), 'Enter a valid email address or leave it blank.'],
@@ -185,7 +188,8 @@ export function validateProfile(body: Record<string, unknown>): { profile: Omit<
     [/^[A-Z0-9 -]{5,40}$/.test(license), 'Enter a valid driving licence number.'],
     [typeof body.aadhaarNumber === 'string' && /^\d{12}$/.test(body.aadhaarNumber), 'Enter your 12-digit Aadhaar number.'],
     [body.gender === 'male' || body.gender === 'female', 'Choose your gender.'],
-    [typeof body.dateOfBirth === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body.dateOfBirth), 'Enter your date of birth as YYYY-MM-DD.'],
+    // A real calendar date, at least 18 years back (the partner terms' minimum age).
+    [birthProblem === null, birthProblem ? BIRTH_DATE_MESSAGES[birthProblem] : ''],
     [
       typeof body.experienceYears === 'number' && Number.isInteger(body.experienceYears) && body.experienceYears >= 0 && body.experienceYears <= 60,
       'Enter your driving experience in whole years (0 to 60).',
@@ -233,7 +237,7 @@ export function validateProfile(body: Record<string, unknown>): { profile: Omit<
 }
 
 export function saveProfile(ctx: ServiceContext, uid: string, body: Record<string, unknown>) {
-  const { profile, aadhaar } = validateProfile(body);
+  const { profile, aadhaar } = validateProfile(body, ctx.now());
   const now = ctx.now();
   const row = getDriverRow(ctx, uid);
   const previous = row.profile_json ? (JSON.parse(row.profile_json) as StoredProfile) : null;
@@ -309,7 +313,7 @@ export function uploadDocument(ctx: ServiceContext, uid: string, body: Record<st
            uploaded_at = excluded.uploaded_at`,
       )
       .run(uid, type, photo.mimeType, photo.bytes, photo.bytes.length, storagePath, now);
-    const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ?').get(uid) as { n: number };
+    const count = { n: acceptedDocumentCount(ctx, uid) };
     if (row.onboarding_stage === 'documents' && count.n === DOCUMENT_TYPES.length) {
       ctx.db.prepare("UPDATE drivers SET onboarding_stage = 'bank' WHERE id = ?").run(uid);
     }
@@ -368,7 +372,7 @@ export function saveBankAccount(ctx: ServiceContext, uid: string, body: Record<s
   const row = getDriverRow(ctx, uid);
   const { accountNumber, details } = validateBankAccount(body, row.phone_number);
   if (!row.profile_json) throw conflict('Save your driver profile before adding a bank account.');
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ?').get(uid) as { n: number };
+  const count = { n: acceptedDocumentCount(ctx, uid) };
   if (count.n < DOCUMENT_TYPES.length) throw conflict('Upload all six documents before adding your bank account.');
   const now = ctx.now();
   ctx.db
@@ -392,7 +396,7 @@ export function submitApplication(ctx: ServiceContext, uid: string, body: Record
     throw badRequest('Confirm that your profile photo is clear, front-facing and has a plain white background.');
   }
   if (!row.profile_json) throw conflict('Save your driver profile before submitting your application.');
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ?').get(uid) as { n: number };
+  const count = { n: acceptedDocumentCount(ctx, uid) };
   if (count.n < DOCUMENT_TYPES.length) throw conflict('Upload all six documents before submitting your application.');
   if (!row.bank_json) throw conflict('Add your payout bank account before submitting your application.');
   if (row.status === 'suspended') throw conflict('Your driver account is suspended. Contact the Kelvora verification team.');

@@ -1,0 +1,46 @@
+import { DOCUMENT_DONE_STATUSES, DOCUMENT_STATUS } from '@/service/document-status';
+
+import type { ServiceContext } from '../context';
+import { badRequest, notFound } from '../errors';
+import { DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './drivers';
+import { notify } from './notifications';
+
+const DONE_LIST = DOCUMENT_DONE_STATUSES.map(() => '?').join(', ');
+
+/** How many of a driver's documents are on file and accepted ("uploaded" or "approved"). */
+export function acceptedDocumentCount(ctx: ServiceContext, uid: string): number {
+  const row = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ? AND status IN (${DONE_LIST})`)
+    .get(uid, ...DOCUMENT_DONE_STATUSES) as { n: number };
+  return row.n;
+}
+
+/**
+ * The verification team refuses one document photo: it becomes "rejected", the driver is told, and a driver
+ * whose documents step was over goes back to it; a new upload makes it "uploaded" again.
+ */
+export function rejectDocument(ctx: ServiceContext, uid: string, documentType: unknown, note: unknown) {
+  if (typeof documentType !== 'string' || !(DOCUMENT_TYPES as readonly string[]).includes(documentType)) {
+    throw badRequest(`documentType must be one of ${DOCUMENT_TYPES.join(', ')}.`);
+  }
+  const row = getDriverRow(ctx, uid);
+  const reason = typeof note === 'string' ? note.trim().slice(0, 500) : '';
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare('UPDATE driver_documents SET status = ? WHERE driver_id = ? AND document_type = ?')
+      .run(DOCUMENT_STATUS.rejected, uid, documentType);
+    if (changed.changes === 0) throw notFound('This driver has not uploaded that document.');
+    if (row.onboarding_stage === 'bank') {
+      ctx.db.prepare("UPDATE drivers SET onboarding_stage = 'documents', updated_at = ? WHERE id = ?").run(now, uid);
+    } else {
+      ctx.db.prepare('UPDATE drivers SET updated_at = ? WHERE id = ?').run(now, uid);
+    }
+    notify(ctx, uid, {
+      type: 'document_rejected',
+      title: 'A document needs a new photo',
+      body: reason || 'One of your document photos could not be accepted. Upload a new, clear photo.',
+    });
+  })();
+  return { driver: loadDriverRecord(ctx, uid) };
+}

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/onboarding/not-found-screen';
+
+export default NotFoundScreen;
