@@ -31,7 +31,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
 
   return (
     <SafeAreaView style={styles.frame}>
-      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.frame} behavior="padding">
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
             <Icon name="arrow-back" size={22} color={colors.ink} />
