@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { Modal, Text } from 'react-native';
 
 import { renderWeb } from '@/test-support/render-web';
 
@@ -23,6 +24,26 @@ describe('browser alerts', () => {
     expect(page.getByText('Camera permission required')).toBeTruthy();
     await page.click(page.getButton('OK'));
     expect(page.queryByText('Camera permission required')).toBeNull();
+    await page.unmount();
+  });
+
+  it('draws an alert raised while a page sheet is open above that sheet', async () => {
+    const page = await renderWeb(
+      <>
+        <Modal visible>
+          <Text>Quick invoice</Text>
+        </Modal>
+        <AlertHost />
+      </>,
+    );
+    await act(async () => showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.'));
+    const sheet = page.getByText('Quick invoice');
+    const alert = page.getByText('Customer rated');
+    // Later in the page is drawn on top: the alert's layer follows the sheet's.
+    expect(sheet.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(page.container.contains(alert)).toBe(false);
+    await page.click(page.getButton('OK'));
+    expect(page.queryByText('Customer rated')).toBeNull();
     await page.unmount();
   });
 });

@@ -14,8 +14,9 @@ export async function renderWeb(element: ReactElement) {
   const root = createRoot(container);
   await act(async () => root.render(element));
 
+  // Modals are drawn in a layer of their own at the end of the page, outside the container.
   const byText = (text: string) =>
-    Array.from(container.querySelectorAll<HTMLElement>('*')).find(
+    Array.from(document.body.querySelectorAll<HTMLElement>('*')).find(
       (node) => node.textContent === text && !Array.from(node.children).some((child) => child.textContent === text),
     ) ?? null;
 
@@ -28,7 +29,7 @@ export async function renderWeb(element: ReactElement) {
       return node;
     },
     getButton(name: string): HTMLElement {
-      const button = Array.from(container.querySelectorAll<HTMLElement>('[role="button"], button')).find(
+      const button = Array.from(document.body.querySelectorAll<HTMLElement>('[role="button"], button')).find(
         (node) => (node.getAttribute('aria-label') ?? node.textContent) === name,
       );
       if (!button) throw new Error(`No button named "${name}"`);
