@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { DriverRides } from '@/rides/driver-rides';
 
 export default function Route() {
-  return <PlaceholderScreen title="My rides" />;
+  return <DriverRides />;
 }

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { RideRecord } from '@/service/records';
+
+import { DriverRides } from './driver-rides';
+import { splitRides } from './driver-rides-model';
+
+const mockRouter = { push: jest.fn() };
+const mockFocus = { listeners: new Set<(focused: boolean) => void>() };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => undefined | (() => void)) => {
+      useEffect(() => {
+        let cleanup = effect();
+        const listener = (focused: boolean) => {
+          cleanup?.();
+          cleanup = focused ? effect() : undefined;
+        };
+        mockFocus.listeners.add(listener);
+        return () => {
+          mockFocus.listeners.delete(listener);
+          cleanup?.();
+        };
+      }, [effect]);
+    },
+  };
+});
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service/read'),
+  ...jest.requireActual('@/service/records'),
+  ...jest.requireActual('@/service/use-polled-resource'),
+  driverApi: { rides: jest.fn() },
+}));
+jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
+const { driverApi } = jest.requireMock('@/service') as { driverApi: { rides: jest.Mock } };
+
+const ride = (bookingReference: string, status: string): RideRecord => ({
+  id: bookingReference,
+  bookingReference,
+  status,
+  driverId: 'driver-1',
+  service: 'hourly',
+});
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+}
+
+async function renderRides() {
+  await render(<DriverRides />);
+  await tick(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  driverApi.rides.mockReset().mockResolvedValue({ rides: [] });
+  mockRouter.push.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows the empty box under "Ride history" when the driver has no rides', async () => {
+  await renderRides();
+  expect(screen.getByText('Ride history')).toBeOnTheScreen();
+  expect(screen.getByText('No assigned rides yet')).toBeOnTheScreen();
+  expect(screen.queryByText('Current rides')).toBeNull();
+});
+
+it('lists neither section for open offers, and no empty box either', async () => {
+  driverApi.rides.mockResolvedValue({ rides: [ride('KV-1', 'matching'), ride('KV-2', 'requested')] });
+  await renderRides();
+  expect(screen.getByText('Ride history')).toBeOnTheScreen();
+  expect(screen.queryByText('KV-1')).toBeNull();
+  expect(screen.queryByText('No assigned rides yet')).toBeNull();
+  expect(screen.queryByText('Current rides')).toBeNull();
+});
+
+it('moves a ride that was completed from current to history at the next poll', async () => {
+  driverApi.rides.mockResolvedValue({ rides: [ride('KV-1', 'in_progress'), ride('KV-0', 'completed')] });
+  await renderRides();
+  expect(screen.getByText('Current rides')).toBeOnTheScreen();
+  expect(splitRides([ride('KV-1', 'in_progress'), ride('KV-0', 'completed')]).current.map((r) => r.bookingReference)).toEqual(['KV-1']);
+
+  driverApi.rides.mockResolvedValue({ rides: [ride('KV-1', 'completed'), ride('KV-0', 'completed')] });
+  await tick(3000);
+  expect(screen.queryByText('Current rides')).toBeNull();
+  expect(screen.getByText('KV-1')).toBeOnTheScreen();
+  expect(within(screen.getByLabelText('KV-1')).getByText('NET EARNING')).toBeOnTheScreen();
+});
+
+it('shows a failed first load until a quiet load succeeds', async () => {
+  driverApi.rides.mockRejectedValueOnce(new Error('Ride history did not match the signed-in driver account.'));
+  await renderRides();
+  expect(screen.getByText('Ride history did not match the signed-in driver account.')).toBeOnTheScreen();
+  driverApi.rides.mockRejectedValueOnce(new Error('offline'));
+  await tick(3000);
+  expect(screen.getByText('Ride history did not match the signed-in driver account.')).toBeOnTheScreen();
+  expect(screen.queryByText('offline')).toBeNull();
+  driverApi.rides.mockResolvedValue({ rides: [ride('KV-3', 'driver_assigned')] });
+  await tick(3000);
+  expect(screen.queryByText('Ride history did not match the signed-in driver account.')).toBeNull();
+  expect(screen.getByText('KV-3')).toBeOnTheScreen();
+});
+
+it('polls every 3 s only while the tab has focus', async () => {
+  await renderRides();
+  await tick(3000);
+  expect(driverApi.rides).toHaveBeenCalledTimes(2);
+  await act(async () => mockFocus.listeners.forEach((listener) => listener(false)));
+  await tick(9000);
+  expect(driverApi.rides).toHaveBeenCalledTimes(2);
+  await act(async () => mockFocus.listeners.forEach((listener) => listener(true)));
+  await tick(0);
+  expect(driverApi.rides).toHaveBeenCalledTimes(3);
+});
+
+it('opens the ride details of a pressed card', async () => {
+  driverApi.rides.mockResolvedValue({ rides: [ride('KV-9', 'driver_on_way')] });
+  await renderRides();
+  await fireEvent.press(screen.getByText('KV-9'));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-9' } });
+});
