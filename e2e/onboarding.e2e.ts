@@ -2,10 +2,19 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { makeDocumentPhotos } from './support/images';
+import { escapeRegExp, expectChecked, expectDisabled, expectValue, field, signIn as signInAt, typeInto, waitUntil } from './support/person';
 import { openWorld, type World } from './support/world';
+
+const signIn = (page: Page, world: World, number: string, code: string) => signInAt(page, world.web.url, number, code);
+
+/** Types into the field with its label and checks that the field kept every key. */
+async function typeField(page: Page, label: string, text: string, kept = text) {
+  await typeInto(page, field(page, label), text);
+  await expectValue(field(page, label), kept, `"${label}"`);
+}
 
 const DOCUMENTS = [
   'Profile photo · white background',
@@ -15,21 +24,6 @@ const DOCUMENTS = [
   'Aadhaar card – back',
   'Police verification certificate',
 ];
-
-async function signIn(page: Page, world: World, number: string, code: string) {
-  await page.goto(world.web.url);
-  await page.waitForURL('**/welcome', { timeout: 15000 });
-  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
-  await page.waitForURL('**/phone');
-  await page.getByRole('textbox').fill(number);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.waitForURL('**/otp**');
-  await page.getByRole('textbox').fill(code);
-  await page.getByRole('button', { name: 'Verify and continue' }).click();
-}
-
-// Screens beneath the current one stay in the page, hidden; only the visible field counts.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 describe('a new driver joins', () => {
   let world: World;
@@ -51,24 +45,40 @@ describe('a new driver joins', () => {
     await signIn(page, world, '9000000001', '123456');
     await page.waitForURL('**/onboarding-profile');
 
-    await field(page, 'Driver name').fill('Ravi Kumar');
-    await field(page, 'Email address (optional)').fill('ravi.kumar@example.in');
-    await field(page, 'Current address').fill('Flat 12, Shanti Apartments, MG Road, Indiranagar');
-    await field(page, 'City / district').fill('Bengaluru');
-    await field(page, 'State / UT').fill('Karnataka');
-    await field(page, 'Area PIN code').fill('560038');
+    // No way back to the code screen from the first step.
+    await field(page, 'Driver name').waitFor();
+    expect(await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).count()).toBe(0);
+    await typeField(page, 'Driver name', 'Ravi Kumar');
+    await typeField(page, 'Email address (optional)', 'ravi.kumar@example.in');
+    await typeField(page, 'Current address', 'Flat 12, Shanti Apartments, MG Road, Indiranagar');
+    await typeField(page, 'City / district', 'Bengaluru');
+    await typeField(page, 'State / UT', 'Karnataka');
+    await typeField(page, 'Area PIN code', '560038');
     await page.getByText('Automatically detected from PIN 560038. You can correct it below.').waitFor();
-    await field(page, 'Driving licence number').fill('ka-0120190012345');
-    await field(page, 'Aadhaar card number').fill('234567890123');
-    await page.getByRole('button', { name: 'Male', exact: true }).click();
-    await field(page, 'Date of birth').fill('1990-04-15');
-    await field(page, 'Experience in years').fill('8');
-    await page.getByRole('checkbox', { name: 'Manual' }).click();
+    await typeField(page, 'Driving licence number', 'ka-0120190012345', 'KA-0120190012345');
+    await typeField(page, 'Aadhaar card number', '234567890123');
+    const male = page.getByRole('button', { name: 'Male', exact: true });
+    await male.click();
+    await waitUntilSelected(male);
+    // An impossible date is refused with a reason; the corrected one is taken.
+    await typeField(page, 'Date of birth', '1990-13-45');
+    await page.getByText('Enter a real calendar date of birth.').waitFor();
+    await typeInto(page, field(page, 'Date of birth'), '1990-04-15', { replace: true });
+    await expectValue(field(page, 'Date of birth'), '1990-04-15');
+    await page.getByText('Enter a real calendar date of birth.').waitFor({ state: 'hidden' });
+    await typeField(page, 'Experience in years', '8');
+    const manual = page.getByRole('checkbox', { name: 'Manual' });
+    await expectChecked(manual, false);
+    await manual.click();
+    await expectChecked(manual, true);
     await page.getByRole('checkbox', { name: 'Automatic' }).click();
-    await field(page, 'Contact name').fill('Sita Kumar');
-    await field(page, 'Relationship').fill('Spouse');
-    await field(page, 'Mobile number').fill('+919845012345');
-    await page.getByRole('checkbox', { name: /physically and mentally fit/ }).click();
+    await typeField(page, 'Contact name', 'Sita Kumar');
+    await typeField(page, 'Relationship', 'Spouse');
+    await typeField(page, 'Mobile number', '+919845012345');
+    const fit = page.getByRole('checkbox', { name: /physically and mentally fit/ });
+    await expectChecked(fit, false);
+    await fit.click();
+    await expectChecked(fit, true);
     await page.getByRole('checkbox', { name: 'I have read and agree to the Kelvora Partner Terms.' }).click();
     await page.getByRole('checkbox', { name: /acknowledge the Kelvora Privacy Notice/ }).click();
     await page.getByRole('checkbox', { name: /at least 18/ }).click();
@@ -76,7 +86,8 @@ describe('a new driver joins', () => {
 
     const continueButton = page.getByRole('button', { name: 'Continue to documents' });
     await expectDisabled(continueButton, true);
-    await field(page, 'Digital signature (type your full legal name)').fill('Ravi Kumar');
+    // The lowest field of the form, reached by scrolling: every key lands.
+    await typeField(page, 'Digital signature (type your full legal name)', 'Ravi Kumar');
     await expectDisabled(continueButton, false);
 
     await page.getByRole('button', { name: /Read Partner Terms & Privacy Notice/ }).click();
@@ -91,7 +102,7 @@ describe('a new driver joins', () => {
     const photos = await makeDocumentPhotos(page, mkdtempSync(path.join(os.tmpdir(), 'kelvora-docs-')), DOCUMENTS.map((_, i) => `doc-${i}`));
     for (const [index, title] of DOCUMENTS.entries()) {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: new RegExp(`${escape(title)}.*library`, 'i') }).click();
+      await page.getByRole('button', { name: new RegExp(`${escapeRegExp(title)}.*library`, 'i') }).click();
       await (await chooser).setFiles(photos[index]);
       await page.getByText('Uploaded successfully').nth(index).waitFor();
     }
@@ -102,13 +113,21 @@ describe('a new driver joins', () => {
     await toBank.click();
     await page.waitForURL('**/onboarding-bank**');
 
-    await field(page, 'Bank account number').fill('123456789012');
-    await field(page, 'Confirm account number').fill('123456789013');
+    await expectValue(field(page, 'Account holder name'), 'Ravi Kumar');
+    await typeField(page, 'Bank account number', '123456789012');
+    await typeField(page, 'Confirm account number', '123456789013');
     await page.getByRole('button', { name: 'Submit for verification' }).click();
     await page.getByText('The account numbers do not match.').waitFor();
-    await field(page, 'Confirm account number').fill('123456789012');
-    await field(page, 'IFSC code').fill('hdfc0001234');
-    await expectValue(page, 'Bank name', 'HDFC Bank');
+    await typeInto(page, field(page, 'Confirm account number'), '123456789012', { replace: true });
+    await expectValue(field(page, 'Confirm account number'), '123456789012');
+    await typeField(page, 'IFSC code', 'hdfc0001234', 'HDFC0001234');
+    await expectValue(field(page, 'Bank name'), 'HDFC Bank');
+    await page.getByRole('button', { name: 'Current', exact: true }).click();
+    // The lowest fields of the bank form, below the fold at first.
+    await typeField(page, 'UPI ID (optional)', 'ravikumar@okaxis');
+    await expectValue(field(page, 'Driver email (recommended)'), 'ravi.kumar@example.in');
+    await typeInto(page, field(page, 'Driver email (recommended)'), 'ravi.payouts@example.in', { replace: true });
+    await expectValue(field(page, 'Driver email (recommended)'), 'ravi.payouts@example.in');
     await world.screenshot(page, 'bank');
     await page.getByRole('button', { name: 'Submit for verification' }).click();
 
@@ -147,7 +166,8 @@ describe('signing in and out', () => {
     const page = await world.newPage();
     await signIn(page, world, '9000000002', '654321');
     await page.getByText('That OTP is incorrect.').waitFor();
-    await page.getByRole('textbox').fill('123456');
+    await typeInto(page, field(page, 'One-time password'), '123456', { replace: true });
+    await expectValue(field(page, 'One-time password'), '123456');
     await page.getByRole('button', { name: 'Verify and continue' }).click();
     await page.waitForURL('**/onboarding-profile');
   });
@@ -164,26 +184,6 @@ describe('signing in and out', () => {
   });
 });
 
-function escape(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Polls a condition for up to five seconds. */
-async function waitUntil(condition: () => Promise<boolean>, failure: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(failure);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function expectDisabled(locator: ReturnType<Page['getByRole']>, disabled: boolean) {
-  await waitUntil(
-    async () => ((await locator.getAttribute('aria-disabled')) === 'true') === disabled,
-    `expected the button to be ${disabled ? 'disabled' : 'enabled'}`,
-  );
-}
-
-async function expectValue(page: Page, label: string, value: string) {
-  await waitUntil(async () => (await field(page, label).inputValue()) === value, `expected "${label}" to hold "${value}"`);
+async function waitUntilSelected(chip: Locator) {
+  await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'expected the chip to be chosen');
 }
