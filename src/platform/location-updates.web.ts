@@ -3,11 +3,17 @@ import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } 
 /**
  * The browser has no background tasks: while the page is open, `watchPosition` stands in for the
  * phone's location service and hands the same task handler one position at a time, no more often
- * than the settings' interval and only after the settings' distance.
+ * than the settings' interval and only after the settings' distance. A position that comes too soon
+ * is held and sent when the interval is over, unless a newer one replaces it.
  */
 
+interface Watch {
+  id: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 const tasks = new Map<string, PositionDeliveryHandler>();
-const watches = new Map<string, number>();
+const watches = new Map<string, Watch>();
 
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
@@ -27,7 +33,7 @@ function toPosition(position: GeolocationPosition): DevicePosition {
 }
 
 /** Great-circle distance in metres. */
-export function distanceMeters(a: Pick<DevicePosition, 'latitude' | 'longitude'>, b: Pick<DevicePosition, 'latitude' | 'longitude'>): number {
+function distanceMeters(a: Pick<DevicePosition, 'latitude' | 'longitude'>, b: Pick<DevicePosition, 'latitude' | 'longitude'>): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
@@ -77,33 +83,45 @@ export async function startLocationUpdates(taskName: string, settings: LocationU
   const source = geolocation();
   if (!source) throw new Error('This browser cannot share its location.');
   await stopLocationUpdates(taskName);
+  const watch: Watch = { id: 0, timer: undefined };
   let last: { at: number; position: DevicePosition } | undefined;
+  let pending: DevicePosition | undefined;
+
   const deliver = (delivery: Parameters<PositionDeliveryHandler>[0]) => {
     const handler = tasks.get(taskName);
     if (handler) handler(delivery).catch(() => {});
   };
-  const id = source.watchPosition(
-    (raw) => {
-      const position = toPosition(raw);
-      const now = Date.now();
-      if (last) {
-        if (now - last.at < settings.timeIntervalMs) return;
-        if (distanceMeters(last.position, position) < settings.distanceIntervalMeters) return;
-      }
-      last = { at: now, position };
-      deliver({ positions: [position] });
-    },
+  const send = (position: DevicePosition) => {
+    last = { at: Date.now(), position };
+    pending = undefined;
+    deliver({ positions: [position] });
+  };
+  const consider = (position: DevicePosition) => {
+    if (last && distanceMeters(last.position, position) < settings.distanceIntervalMeters) return;
+    const wait = last ? last.at + settings.timeIntervalMs - Date.now() : 0;
+    if (wait <= 0) return send(position);
+    // Too soon: the newest position goes out when the interval is over (the browser may not report again).
+    pending = position;
+    watch.timer ??= setTimeout(() => {
+      watch.timer = undefined;
+      if (pending) consider(pending);
+    }, wait);
+  };
+
+  watch.id = source.watchPosition(
+    (raw) => consider(toPosition(raw)),
     (error) => deliver({ error }),
     { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
   );
-  watches.set(taskName, id);
+  watches.set(taskName, watch);
 }
 
 export async function stopLocationUpdates(taskName: string): Promise<void> {
-  const id = watches.get(taskName);
-  if (id === undefined) return;
+  const watch = watches.get(taskName);
+  if (!watch) return;
   watches.delete(taskName);
-  geolocation()?.clearWatch(id);
+  if (watch.timer) clearTimeout(watch.timer);
+  geolocation()?.clearWatch(watch.id);
 }
 
 export async function hasStartedLocationUpdates(taskName: string): Promise<boolean> {

@@ -1,0 +1,169 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
+import { createDriverApi, type DriverApi } from '@/service/driver-api';
+
+import { placeholderPng } from '../sandbox/src/images';
+import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
+
+import { openWorld, type World } from './support/world';
+
+/**
+ * Live location in the browser: the demo driver accepts a ride with the browser's location granted,
+ * agrees to share it, and the sandbox keeps a track for the booking as the position moves. Once the
+ * ride is completed from the controls, the page stops posting positions within one supervisor pass.
+ */
+
+interface TrackPoint {
+  latitude: number;
+  longitude: number;
+  recordedAt: string;
+}
+interface Track {
+  positions: number;
+  track: TrackPoint[];
+}
+
+const DEMO_DIGITS = DEMO_DRIVER_PHONE.slice(3);
+// A drive north along MG Road, Bengaluru: each step about 110 m, well beyond the 15 m minimum.
+const START = { latitude: 12.9716, longitude: 77.5946 };
+const step = (n: number) => ({ latitude: START.latitude + n * 0.001, longitude: START.longitude + n * 0.0002 });
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
+const button = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs: number): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await sleep(250);
+    value = await read();
+  }
+  return value;
+}
+
+async function signInThroughApp(page: Page, world: World) {
+  await page.goto(world.web.url);
+  await page.waitForURL('**/welcome', { timeout: 20000 });
+  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
+  await page.waitForURL('**/phone');
+  await page.getByRole('textbox').click();
+  await page.keyboard.type(DEMO_DIGITS);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.waitForURL('**/otp**');
+  await page.getByRole('textbox').click();
+  await page.keyboard.type('123456');
+  await page.getByRole('button', { name: 'Verify and continue' }).click();
+  await page.waitForURL((url) => !/\/(welcome|phone|otp)/.test(url.pathname), { timeout: 20000 });
+}
+
+/** The demo driver's own session beside the browser's, with the app's client. */
+async function demoDriverApi(world: World): Promise<DriverApi> {
+  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
+  await (await auth.signInWithPhoneNumber(DEMO_DRIVER_PHONE)).confirm('123456');
+  return createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
+}
+
+let world: World;
+
+beforeAll(async () => {
+  world = await openWorld({ seed: true });
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+test('the browser shares the driver position during an active ride and stops after completion', async () => {
+  const page = await world.newPage();
+  const context: BrowserContext = page.context();
+  await context.grantPermissions(['geolocation'], { origin: new URL(world.web.url).origin });
+  await context.setGeolocation({ ...START, accuracy: 8 });
+
+  // Every position the page posts, with the time it left.
+  const posts: { at: number; body: { bookingReference?: string; latitude?: number; longitude?: number } }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/updateDriverLiveLocation')) {
+      posts.push({ at: Date.now(), body: JSON.parse(request.postData() ?? '{}') });
+    }
+  });
+
+  // The demo driver has an unread customer rating; its popup on the home screen is closed when it shows.
+  await page.addLocatorHandler(button(page, 'Keep shining'), () => button(page, 'Keep shining').click());
+  await signInThroughApp(page, world);
+
+  // A customer books; the demo driver accepts it.
+  const { booking } = await world.control<{ booking: { bookingReference: string; startOtp: string } }>('POST', '/bookings', {
+    kind: 'hourly',
+    paymentMethod: 'cash',
+  });
+  const ref = booking.bookingReference;
+  const api = await demoDriverApi(world);
+  await api.acceptRide(ref);
+
+  // Within one supervisor pass the app explains and asks once.
+  await text(page, 'Keep your customer informed').waitFor({ timeout: 12000 });
+  await text(
+    page,
+    'Allow location all the time on the next screen. During an active ride, Kelvora shares your movement with the customer and support even when this app is in the background.',
+  ).waitFor();
+  await button(page, 'Continue').waitFor();
+  await world.screenshot(page, 'live-location-1-explanation');
+  await button(page, 'Continue').click();
+
+  const trackOf = () => world.control<Track>('GET', `/bookings/${ref}/track`);
+  let track = await waitFor('the first position', trackOf, (t) => t.positions >= 1, 15000);
+  expect(track.track[0]).toMatchObject({ latitude: START.latitude, longitude: START.longitude });
+
+  // The driver moves: each new position reaches the booking's track (no more often than every 5 s).
+  for (let n = 1; n <= 3; n += 1) {
+    await context.setGeolocation({ ...step(n), accuracy: 8 });
+    track = await waitFor(`position ${n + 1}`, trackOf, (t) => t.positions >= n + 1, 15000);
+    expect(track.track[n]).toMatchObject(step(n));
+  }
+  expect(posts.every((post) => post.body.bookingReference === ref)).toBe(true);
+  for (let i = 1; i < posts.length; i += 1) expect(posts[i].at - posts[i - 1].at).toBeGreaterThanOrEqual(4500);
+  // The explanation is not shown again for this booking.
+  expect(await text(page, 'Keep your customer informed').isVisible()).toBe(false);
+  await world.screenshot(page, 'live-location-2-sharing');
+
+  // Operations see the driver's last position and track.
+  const consolePage = await world.browser.newPage({ viewport: { width: 1280, height: 1100 } });
+  try {
+    await consolePage.goto(`${world.sandbox.url}/console`);
+    const trackButton = consolePage.locator('#tracked').getByRole('button', { name: 'Track' }).first();
+    await trackButton.waitFor({ timeout: 10000 });
+    await trackButton.click();
+    await consolePage.locator('#track circle').first().waitFor({ timeout: 10000 });
+    await expect(consolePage.locator('#track-title').textContent()).resolves.toContain(ref);
+    await consolePage.locator('#live-panel').scrollIntoViewIfNeeded();
+    await consolePage.locator('#live-panel').screenshot({ path: `${__dirname}/artifacts/live-location-3-console-track.png` });
+  } finally {
+    await consolePage.close();
+  }
+
+  // The ride runs to its end; operations complete it.
+  await api.updateRide(ref, 'driver_on_way');
+  await api.updateRide(ref, 'driver_arrived');
+  await api.updateRide(ref, 'in_progress', {
+    startOtp: booking.startOtp,
+    selfieBase64: placeholderPng(32, 24, [201, 168, 140]).toString('base64'),
+    selfieMimeType: 'image/png',
+  });
+  await world.control('POST', `/bookings/${ref}/complete`, {});
+  const completedAt = Date.now();
+
+  // The driver keeps moving; after at most one supervisor pass (8 s) nothing more is posted.
+  for (let n = 4; n <= 6; n += 1) {
+    await context.setGeolocation({ ...step(n), accuracy: 8 });
+    await sleep(5500);
+  }
+  const late = posts.filter((post) => post.at > completedAt + 8000);
+  expect(late).toEqual([]);
+  const positionsAfter = (await trackOf()).positions;
+  expect(positionsAfter).toBe(track.positions);
+  await world.screenshot(page, 'live-location-4-after-completion');
+});
