@@ -1,4 +1,5 @@
 import { PUSH_AND_TRACKS_PANEL } from './console-push-tracks';
+import { OFFERS_PANEL } from './console-offers';
 
 /**
  * The operations console: one static page that drives the control API. It holds no data itself; every figure comes
@@ -36,6 +37,7 @@ pre{white-space:pre-wrap;background:#f4f7f6;padding:8px;border-radius:8px;font-s
 <section><h2>Support conversations</h2><div id="support"></div></section>
 <section><h2>SMS outbox</h2><table id="sms"></table><h2 style="margin-top:14px">Push messages</h2><table id="push"></table></section>
 ${PUSH_AND_TRACKS_PANEL}
+${OFFERS_PANEL}
 </main><div id="toast"></div>
 <script>
 const keyInput = document.getElementById('key');

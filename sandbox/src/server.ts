@@ -10,6 +10,7 @@ import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
 import { registerSignInRoutes, signInErrorBody } from './routes/signin';
 import { registerServicePeriodControls } from './routes/service-period';
+import { registerOfferControls } from './routes/control-offers';
 import { isDatabaseEmpty, seed } from './seed';
 import { checkNetworkExposure, defaultSettings, type SandboxSettings } from './settings';
 
@@ -145,6 +146,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   registerControlRoutes(app, ctx);
   registerDocumentReviewControls(app, ctx);
   registerServicePeriodControls(app, ctx);
+  registerOfferControls(app, ctx);
   registerCheckoutRoutes(app, ctx);
   return app;
 }
