@@ -25,10 +25,11 @@ async function main() {
   });
   const sandboxUrl = `http://${settings.host}:${settings.port}`;
   const outputDir = path.join(root, 'dist');
-  if (!process.argv.includes('--no-build')) buildWeb(outputDir, sandboxUrl);
+  // The app calls the service on its own origin; the web server forwards those calls to the sandbox.
+  if (!process.argv.includes('--no-build')) buildWeb(outputDir);
 
   const sandbox = await startSandbox(settings);
-  const web = await serveWeb({ dir: outputDir, port: webPort });
+  const web = await serveWeb({ dir: outputDir, port: webPort, serviceUrl: sandboxUrl });
   console.log(`\nKelvora Partner is running.\n  App:      ${web.url}\n  Console:  ${sandbox.url}/console\n  Sign in with +91 98765 43210 and code 123456 (verified demo driver).\n`);
 
   const stop = async () => {

@@ -1,12 +1,18 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const gzip = promisify(zlib.gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -17,17 +23,137 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+/** Texts worth compressing; images, fonts in woff and sounds are compressed already or gain little. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.ico']);
+
+/** The paths of the driver service and of the sandbox's phone sign-in, which the web build calls on its own origin. */
+export const SERVICE_PATH_PREFIXES = ['/api/', '/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'] as const;
+
+/** A bundle or asset whose name carries its content hash (`entry-3f9a…e1.js`, `Ionicons.b4eb…51.ttf`) never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+// Connection-level headers belong to one hop and are never passed on.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+export interface WebServerOptions {
+  dir: string;
+  port: number;
+  host?: string;
+  /**
+   * Where the service and sign-in paths are forwarded (the sandbox, e.g. "http://127.0.0.1:8787"), so that the
+   * web build reaches them on its own origin and no request needs a CORS preflight.
+   */
+  serviceUrl?: string;
+}
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves the exported web build; every path that is not a file gets the app's page (client routing). */
-export async function serveWeb(options: { dir: string; port: number; host?: string }): Promise<WebServer> {
+function passHeaders(headers: http.IncomingHttpHeaders | http.OutgoingHttpHeaders): http.OutgoingHttpHeaders {
+  const passed: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined && !HOP_BY_HOP.has(name.toLowerCase())) passed[name] = value;
+  }
+  return passed;
+}
+
+function forward(target: URL, request: http.IncomingMessage, response: http.ServerResponse) {
+  const headers = passHeaders(request.headers);
+  headers.host = target.host;
+  const upstream = http.request(
+    { protocol: target.protocol, hostname: target.hostname, port: target.port, method: request.method, path: request.url, headers },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, passHeaders(answer.headers));
+      pipeline(answer, response, () => {});
+    },
+  );
+  upstream.on('error', () => {
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    response.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(JSON.stringify({ error: 'The driver service is not reachable.' }));
+  });
+  pipeline(request, upstream, () => {});
+}
+
+/** A path without "." or ".." segments or backslashes, also once decoded. */
+function isPlainPath(rawPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return false;
+  }
+  return !decoded.includes('\\') && !decoded.split('/').some((segment) => segment === '.' || segment === '..');
+}
+
+const accepts = (request: http.IncomingMessage, encoding: string) =>
+  String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.trim().split(';');
+      return name.trim().toLowerCase() === encoding && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+    });
+
+/**
+ * Serves the exported web build; every path that is not a file gets the app's page (client routing). With
+ * `serviceUrl`, the service and sign-in paths go to that address instead. Text files are sent gzipped to
+ * browsers that take it; files with a content hash in their name are cached for a year, the rest revalidated.
+ */
+export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.dir);
   const host = options.host ?? '127.0.0.1';
   const index = path.join(root, 'index.html');
   await fs.access(index);
+  const service = options.serviceUrl ? new URL(options.serviceUrl) : null;
+  // Compressed once per file version.
+  const compressed = new Map<string, { tag: string; body: Buffer }>();
+
+  async function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, stat: Stats) {
+    const extension = path.extname(file);
+    const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+      'Cache-Control': file !== index && HASHED_NAME.test(path.basename(file)) ? LONG_CACHE : 'no-cache',
+      ETag: tag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    const compressible = COMPRESSIBLE.has(extension);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (request.headers['if-none-match'] === tag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    const head = request.method === 'HEAD';
+    if (compressible && accepts(request, 'gzip')) {
+      let entry = compressed.get(file);
+      if (entry?.tag !== tag) {
+        entry = { tag, body: await gzip(await fs.readFile(file), { level: 9 }) };
+        compressed.set(file, entry);
+      }
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': entry.body.length });
+      response.end(head ? undefined : entry.body);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (head) response.end();
+    else pipeline(createReadStream(file), response, () => {});
+  }
 
   const server = http.createServer(async (request, response) => {
     let pathname: string;
@@ -37,20 +163,37 @@ export async function serveWeb(options: { dir: string; port: number; host?: stri
       response.writeHead(400).end();
       return;
     }
+    const url = request.url ?? '/';
+    if (service && SERVICE_PATH_PREFIXES.some((prefix) => url.startsWith(prefix))) {
+      // Only the service paths themselves: a "..", however written, could otherwise reach the sandbox's controls.
+      if (!isPlainPath(url.split('?')[0])) {
+        response.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'This address is not valid.' }));
+        return;
+      }
+      forward(service, request, response);
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
     const candidate = path.resolve(root, `.${pathname}`);
     // Never serve anything outside the build folder.
     const inside = candidate === root || candidate.startsWith(root + path.sep);
     let file = index;
-    if (inside) {
-      const stat = await fs.stat(candidate).catch(() => null);
-      if (stat?.isFile()) file = candidate;
+    let stat = inside ? await fs.stat(candidate).catch(() => null) : null;
+    if (stat?.isFile()) file = candidate;
+    else stat = await fs.stat(index).catch(() => null);
+    if (!stat) {
+      response.writeHead(404).end();
+      return;
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    response.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
-    });
-    createReadStream(file).pipe(response);
+    try {
+      await sendFile(request, response, file, stat);
+    } catch {
+      if (!response.headersSent) response.writeHead(500).end();
+      else response.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -61,6 +204,10 @@ export async function serveWeb(options: { dir: string; port: number; host?: stri
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: `http://${host}:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

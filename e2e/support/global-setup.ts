@@ -49,6 +49,6 @@ export default async function globalSetup() {
   }
   const sandboxPort = pinned ?? (await freePort());
   process.env.E2E_SANDBOX_PORT = String(sandboxPort);
-  buildWeb(dir, `http://127.0.0.1:${sandboxPort}`);
+  buildWeb(dir);
   writeFileSync(path.join(dir, STAMP), JSON.stringify({ sandboxPort }));
 }

@@ -74,7 +74,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       quiet: true,
     });
     stops.push(() => sandbox.close());
-    const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort });
+    // The build calls the service on its own origin; the web server forwards those calls to this world's sandbox.
+    const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort, serviceUrl: sandbox.url });
     stops.push(() => web.close());
     const browser = await launchBrowser();
     stops.push(() => browser.close());
