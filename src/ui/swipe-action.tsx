@@ -132,6 +132,8 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
         accessibilityLabel={label}
         accessibilityHint="Swipe the handle from left to right"
         accessibilityState={{ disabled }}
+        // The browser build reads the disabled state from here.
+        aria-disabled={disabled}
         accessibilityActions={[{ name: 'activate', label }]}
         onAccessibilityAction={onAccessibilityAction}
         style={[styles.track, disabled && styles.trackDisabled]}>
