@@ -200,10 +200,14 @@ describe('usePolledResource on a screen', () => {
     await act(async () => router.back());
     expect(modes()).toEqual(['visible', 'visible']);
 
-    // The forgotten load answering late does not free the new one's mark.
-    await settle(0, 'late');
+    // The forgotten load answering late brings its content, but neither frees the new load's mark nor ends
+    // the new visit's loading.
+    await settle(0, new DriverServiceError('Unable to reach the driver service.'));
+    expect(shown()).toBe('loading|none|');
     await tick(3000);
     expect(modes()).toEqual(['visible', 'visible']);
+    await settle(1, 'fresh');
+    expect(shown()).toBe('ready|fresh|');
   });
 
   it('without the reset, a load that never settles keeps the next focus from loading', async () => {

@@ -45,20 +45,25 @@ export function usePolledResource<T>(
     };
   }, []);
 
+  // The latest visible load owns `loading` and the message: one forgotten on blur that answers late
+  // (`resetOnBlur`) still delivers its content but neither ends the new visit's loading nor reports.
+  const latestVisible = useRef(0);
   const { fallback } = options;
   const loadAndKeep = useCallback(
     async (mode: LoadMode) => {
-      if (mode === 'visible') setLoading(true);
+      const visible = mode === 'visible' ? ++latestVisible.current : 0;
+      const owns = () => visible !== 0 && visible === latestVisible.current && mounted.current;
+      if (visible) setLoading(true);
       try {
         const value = await load(mode);
         if (!mounted.current) return;
         setDataState(value);
-        if (mode === 'visible') setMessage('');
+        if (owns()) setMessage('');
       } catch (error) {
-        if (mode === 'visible' && mounted.current) setMessage(failureMessage(error, fallback));
+        if (owns()) setMessage(failureMessage(error, fallback));
         throw error;
       } finally {
-        if (mode === 'visible' && mounted.current) setLoading(false);
+        if (owns()) setLoading(false);
       }
     },
     [load, fallback],
