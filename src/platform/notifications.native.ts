@@ -2,15 +2,10 @@ import * as Notifications from 'expo-notifications';
 
 import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
 
-const IMPORTANCE = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
-} as const;
-
 function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
   const input: Notifications.NotificationChannelInput = {
     name: channel.name,
-    importance: IMPORTANCE[channel.importance],
+    importance: channel.importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH,
     sound: channel.sound,
     vibrationPattern: channel.vibrationPattern,
   };
