@@ -1,0 +1,307 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
+import { createDriverApi, type DriverApi } from '@/service/driver-api';
+import { DOCUMENT_TYPES, type RideRecord } from '@/service/records';
+
+import { placeholderPng } from '../sandbox/src/images';
+import { demoProfile } from '../sandbox/src/seed';
+
+import { makeDocumentPhotos } from './support/images';
+import { openWorld, type World } from './support/world';
+
+const rupees = (amount: number | undefined) => `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(amount ?? 0)}`;
+
+interface Driver {
+  uid: string;
+  api: DriverApi;
+  digits: string;
+}
+
+/** A driver onboarded and approved over the service with the app's own client, online and ready for offers. */
+async function verifiedDriver(world: World, digits: string, name: string): Promise<Driver> {
+  const phone = `+91${digits}`;
+  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
+  const user = await (await auth.signInWithPhoneNumber(phone)).confirm('123456');
+  const api = createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
+  await api.saveProfile(demoProfile(name, { phoneNumber: phone }));
+  const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
+  for (const type of DOCUMENT_TYPES) {
+    await api.uploadDocument(type, photo, 'image/png');
+  }
+  await api.saveBankAccount({
+    accountHolderName: name,
+    accountNumber: '123456789012',
+    confirmAccountNumber: '123456789012',
+    ifscCode: 'SBIN0004567',
+    bankName: 'State Bank of India',
+    accountType: 'savings',
+    upiId: '',
+    driverPhoneNumber: phone,
+    driverEmail: '',
+  });
+  await api.submitApplication(true);
+  await world.control('POST', `/drivers/${user.uid}/review`, { decision: 'approve' });
+  await api.setAvailability('available');
+  return { uid: user.uid, api, digits };
+}
+
+async function signInThroughApp(page: Page, world: World, digits: string) {
+  await page.goto(world.web.url);
+  await page.waitForURL('**/welcome', { timeout: 20000 });
+  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
+  await page.waitForURL('**/phone');
+  await page.getByRole('textbox').click();
+  await page.keyboard.type(digits);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.waitForURL('**/otp**');
+  await page.getByRole('textbox').click();
+  await page.keyboard.type('123456');
+  await page.getByRole('button', { name: 'Verify and continue' }).click();
+  await page.waitForURL((url) => !/\/(welcome|phone|otp)/.test(url.pathname), { timeout: 20000 });
+}
+
+interface Booking {
+  bookingReference: string;
+  startOtp: string;
+  quickInvoice?: RideRecord['quickInvoice'];
+  driverSettlement?: RideRecord['driverSettlement'];
+  bookedDistanceKm?: number;
+  pricingSnapshot?: { perKmRatePaise: number; billingDistanceKm: number };
+}
+
+async function bookAndAccept(world: World, driver: Driver, body: Record<string, unknown>): Promise<Booking> {
+  const { booking } = await world.control<{ booking: Booking }>('POST', '/bookings', body);
+  await driver.api.acceptRide(booking.bookingReference);
+  return booking;
+}
+
+const booking = async (world: World, ref: string) => (await world.control<{ booking: Booking }>('GET', `/bookings/${ref}`)).booking;
+
+// Screens and sheets beneath the current one stay in the page, hidden; only what is visible counts.
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
+const control = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
+
+const LOCATION_PROMPT = 'Keep your customer informed';
+
+/** The live location supervisor asks once to share location during an active ride; these journeys decline. */
+async function declineLocationPrompt(page: Page) {
+  if (await text(page, LOCATION_PROMPT).isVisible()) {
+    // The click handler registered in openRide may have declined it meanwhile.
+    await control(page, 'Not now')
+      .click({ timeout: 2000 })
+      .catch(() => {});
+  }
+}
+
+async function openRide(page: Page, world: World, ref: string) {
+  await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => control(page, 'Not now').click());
+  await page.goto(`${world.web.url}/ride/${ref}`);
+  await text(page, 'Ride details').waitFor({ timeout: 20000 });
+  await text(page, ref).waitFor({ timeout: 10000 });
+}
+
+/** Drags the swipe control's handle from its start to the end of the track with the mouse. */
+async function swipe(page: Page, label: string) {
+  await declineLocationPrompt(page);
+  const track = control(page, label);
+  await track.scrollIntoViewIfNeeded();
+  await declineLocationPrompt(page);
+  await expectEnabled(track, true);
+  const box = (await track.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 32, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 6, y + 2, { steps: 24 });
+  await page.mouse.up();
+}
+
+/** Waits until the control is enabled (or disabled), as its aria-disabled state says. */
+async function expectEnabled(locator: Locator, enabled: boolean) {
+  const until = Date.now() + 5000;
+  let state = !enabled;
+  while (Date.now() < until) {
+    state = (await locator.getAttribute('aria-disabled')) !== 'true';
+    if (state === enabled) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(state).toBe(enabled);
+}
+
+async function typeInto(page: Page, label: string, value: string) {
+  const field = visible(page.getByLabel(label, { exact: true }));
+  await field.click();
+  await field.press('Control+A');
+  await field.press('Backspace');
+  await page.keyboard.type(value);
+}
+
+async function dismissAlert(page: Page, title: string) {
+  await text(page, title).waitFor({ timeout: 10000 });
+  await control(page, 'OK').click();
+}
+
+/** From driver_assigned to in_progress through the swipes and the start check, a wrong code first. */
+async function startRide(page: Page, world: World, ref: string, selfieFile: string, odometer?: string) {
+  await swipe(page, 'Swipe • On the way to customer');
+  await text(page, 'On The Way').waitFor();
+  await swipe(page, 'Swipe • Reached customer doorstep');
+  await text(page, 'Reached Pickup').waitFor();
+  await swipe(page, 'Swipe • Start the ride');
+  await text(page, 'Selfie and customer OTP').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page.getByText('Take driver selfie')).click();
+  await (await chooser).setFiles(selfieFile);
+  await text(page, 'Selfie captured').waitFor();
+
+  const { startOtp } = await booking(world, ref);
+  const wrong = startOtp === '000000' ? '111111' : '000000';
+  await typeInto(page, 'Ride start OTP', wrong);
+  if (odometer !== undefined) {
+    await expectEnabled(control(page, 'Swipe to verify & start ride'), false);
+    await typeInto(page, 'Starting odometer reading', odometer);
+  }
+  return { startOtp, wrong };
+}
+
+describe('carrying a ride from assignment to invoice', () => {
+  let world: World;
+  let selfieFile: string;
+  beforeAll(async () => {
+    world = await openWorld();
+    const page = await world.newPage();
+    await page.goto(world.web.url);
+    [selfieFile] = await makeDocumentPhotos(page, mkdtempSync(path.join(os.tmpdir(), 'kelvora-selfie-')), ['selfie']);
+    await page.context().close();
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it('a round trip: swipes, start check with a wrong code first, a stop added by the customer, the invoice and the rating', async () => {
+    const driver = await verifiedDriver(world, '9000000003', 'Arvind Nair');
+    const ride = await bookAndAccept(world, driver, { kind: 'round-trip', hours: 3, paymentMethod: 'cash' });
+    const ref = ride.bookingReference;
+    const page = await world.newPage();
+    await signInThroughApp(page, world, driver.digits);
+    await openRide(page, world, ref);
+    await text(page, 'Assigned').waitFor();
+    await world.screenshot(page, 'ride-details-assigned');
+
+    const { startOtp, wrong } = await startRide(page, world, ref, selfieFile);
+    await swipe(page, 'Swipe to verify & start ride');
+    await text(page, 'The ride start OTP does not match. Ask the customer for the code shown in their app.').waitFor();
+    await expect(visible(page.getByLabel('Ride start OTP', { exact: true })).inputValue()).resolves.toBe(wrong);
+    await text(page, 'Selfie captured').waitFor();
+    await world.screenshot(page, 'ride-start-check-wrong-code');
+
+    await typeInto(page, 'Ride start OTP', startOtp);
+    await swipe(page, 'Swipe to verify & start ride');
+    await dismissAlert(page, 'Ride started');
+    await text(page, 'In Progress').waitFor();
+    await text(page, 'Waiting for the customer to add a destination.').waitFor();
+
+    await world.control('POST', `/bookings/${ref}/stops`, { address: 'Khan Market, New Delhi 110003', latitude: 28.6003, longitude: 77.2270 });
+    const added = Date.now();
+    await text(page, 'Khan Market, New Delhi 110003').waitFor({ timeout: 3500 });
+    expect(Date.now() - added).toBeLessThan(3500);
+    await world.screenshot(page, 'ride-trip-destination-added');
+    await control(page, 'Mark reached').click();
+    await text(page, /^Reached /).waitFor();
+    expect(await booking(world, ref).then((b) => (b as RideRecord).tripStops?.[0]?.status)).toBe('completed');
+
+    await swipe(page, 'Swipe • Complete ride');
+    await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
+    const done = await booking(world, ref);
+    const invoice = done.quickInvoice!;
+    const settlement = done.driverSettlement!;
+    await text(page, 'COLLECT FROM CUSTOMER').waitFor();
+    for (const amount of [invoice.baseAmount, invoice.totalAmount, invoice.amountCollectable, settlement.commissionDue, settlement.gstDue, settlement.totalPlatformFee, settlement.driverNetEarnings]) {
+      await text(page, rupees(amount)).waitFor();
+    }
+    await text(page, `Booking ID: ${ref}`).waitFor();
+    await world.screenshot(page, 'quick-invoice');
+
+    await control(page, 'Rate customer 4 stars').click();
+    await control(page, 'Submit rating').click();
+    await dismissAlert(page, 'Customer rated');
+    await text(page, '✓ Customer rating submitted').waitFor();
+    await page.keyboard.press('Escape');
+    await text(page, 'This ride is complete').waitFor();
+    await control(page, 'View quick invoice').click();
+    await text(page, '✓ Customer rating submitted').waitFor();
+    await expectEnabled(control(page, 'Rate customer 1 stars'), false);
+    await world.screenshot(page, 'quick-invoice-rated');
+    expect((await booking(world, ref)) as { driverRatingOfCustomer?: number }).toMatchObject({ driverRatingOfCustomer: 4 });
+
+    await control(page, 'Done').click();
+    await page.waitForURL('**/rides');
+  });
+
+  it('a one-way ride: odometer at the start, a reading below it refused, the extra kilometres on the invoice', async () => {
+    const driver = await verifiedDriver(world, '9000000004', 'Meera Pillai');
+    const ride = await bookAndAccept(world, driver, { kind: 'one-way', distanceKm: 18, paymentMethod: 'cash' });
+    const ref = ride.bookingReference;
+    const page = await world.newPage();
+    await signInThroughApp(page, world, driver.digits);
+    await openRide(page, world, ref);
+
+    const { startOtp } = await startRide(page, world, ref, selfieFile, '45210');
+    await typeInto(page, 'Ride start OTP', startOtp);
+    await world.screenshot(page, 'ride-start-check-one-way');
+    await swipe(page, 'Swipe to verify & start ride');
+    await dismissAlert(page, 'Ride started');
+    await text(page, 'In Progress').waitFor();
+    expect(await booking(world, ref)).toMatchObject({ startOdometerKm: 45210 });
+
+    await swipe(page, 'Swipe • Complete ride');
+    await text(page, 'Starting reading: 45210 km. Enter the current reading to confirm the actual distance driven.').waitFor();
+    await typeInto(page, 'Ending odometer reading', '45209');
+    await expectEnabled(control(page, 'Swipe • Confirm and complete ride'), false);
+    await world.screenshot(page, 'ride-end-check-below-start');
+    await typeInto(page, 'Ending odometer reading', String(45210 + 18 + 7));
+    await swipe(page, 'Swipe • Confirm and complete ride');
+    await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
+
+    const done = await booking(world, ref);
+    const extra = (7 * ride.pricingSnapshot!.perKmRatePaise) / 100;
+    expect(done.quickInvoice).toMatchObject({ extraDistanceKm: 7, extraDistanceAmount: extra });
+    await text(page, 'Extra distance · 7 km · included').waitFor();
+    await text(page, rupees(extra)).waitFor();
+    await text(page, rupees(done.quickInvoice!.baseAmount)).waitFor();
+    await world.screenshot(page, 'quick-invoice-one-way-extra-km');
+  });
+
+  it('a weekly booking is held until the customer ends its period, then completes', async () => {
+    const driver = await verifiedDriver(world, '9000000005', 'Harish Gowda');
+    const ride = await bookAndAccept(world, driver, { kind: 'weekly', hours: 8, paymentMethod: 'online' });
+    const ref = ride.bookingReference;
+    const page = await world.newPage();
+    await signInThroughApp(page, world, driver.digits);
+    await openRide(page, world, ref);
+    const { startOtp } = await startRide(page, world, ref, selfieFile);
+    await typeInto(page, 'Ride start OTP', startOtp);
+    await swipe(page, 'Swipe to verify & start ride');
+    await dismissAlert(page, 'Ride started');
+
+    const held = control(page, 'Weekly service still in progress');
+    await held.waitFor();
+    await expectEnabled(held, false);
+    await text(page, /^This booking stays active for the same driver through /).waitFor();
+    await world.screenshot(page, 'weekly-held');
+
+    await world.control('POST', `/bookings/${ref}/end-period`, {});
+    await control(page, 'Swipe • Complete weekly booking').waitFor({ timeout: 3500 });
+    await swipe(page, 'Swipe • Complete weekly booking');
+    await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
+    await text(page, 'AMOUNT TO COLLECT').waitFor();
+    await world.screenshot(page, 'weekly-completed-invoice');
+    expect(await booking(world, ref)).toMatchObject({ status: 'completed' });
+  });
+});
