@@ -1,22 +1,14 @@
 import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
+import { LANGUAGES } from '@/content/driver-profile-options';
 import { detectDelhiServiceZone } from '@/content/service-zones';
 import { readBoolean, readNumber, readRecord, readText, readTexts } from '@/service/read';
 import type { DriverRecord, EmergencyContact, LegalAcceptance } from '@/service/records';
 
-export const LANGUAGES = ['Hindi', 'English'] as const;
+export { DRIVING_CAPABILITIES, LANGUAGES } from '@/content/driver-profile-options';
 
 export const GENDERS = [
   { value: 'male', label: 'Male' },
   { value: 'female', label: 'Female' },
-] as const;
-
-export const DRIVING_CAPABILITIES = [
-  { value: 'manual', label: 'Manual' },
-  { value: 'automatic', label: 'Automatic' },
-  { value: 'suv', label: 'SUV' },
-  { value: 'premium_cars', label: 'Premium Cars' },
-  { value: 'electric_vehicles', label: 'Electric Vehicles' },
-  { value: 'outstation', label: 'Outstation' },
 ] as const;
 
 export type Gender = '' | 'male' | 'female';

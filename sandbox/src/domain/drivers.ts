@@ -1,7 +1,7 @@
 import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
+import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/content/driver-profile-options';
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
-import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/onboarding/profile-form';
 import { DOCUMENT_TYPES } from '@/service/records';
 
 import { iso, type ServiceContext } from '../context';
