@@ -1,13 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAction } from '@/service/use-action';
-import { confirmDriverOtp, phoneAuthMessage, useDriverActions } from '@/session';
+import { confirmDriverOtp, useDriverActions } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
 import { routeAfterSignIn } from './otp-route';
 import { filterOtpCode, isCodeComplete } from './sign-in-input';
+import { useSignInField } from './use-sign-in-field';
 
 /** Takes the one-time code, signs the driver in and sends the driver to the route the profile calls for. */
 export function OtpScreen() {
@@ -15,28 +14,14 @@ export function OtpScreen() {
   const { refresh } = useDriverActions();
   const params = useLocalSearchParams<{ phone?: string | string[] }>();
   const phone = Array.isArray(params.phone) ? (params.phone[0] ?? '') : (params.phone ?? '');
-  const [code, setCode] = useState('');
-  const verifying = useAction('');
+  const code = useSignInField(filterOtpCode, isCodeComplete);
 
-  const handleCodeChange = (text: string) => {
-    const next = filterOtpCode(text);
-    setCode(next);
-    verifying.setMessage('');
-    if (isCodeComplete(next)) Keyboard.dismiss();
-  };
-
-  const verify = async () => {
-    if (!isCodeComplete(code)) return;
-    Keyboard.dismiss();
-    await verifying.run(
-      async () => {
-        await confirmDriverOtp(code);
-        const driver = await refresh();
-        router.replace(routeAfterSignIn(driver));
-      },
-      { describe: phoneAuthMessage },
-    );
-  };
+  const verify = () =>
+    code.submit(async (digits) => {
+      await confirmDriverOtp(digits);
+      const driver = await refresh();
+      router.replace(routeAfterSignIn(driver));
+    });
 
   return (
     <Screen scroll={false}>
@@ -49,8 +34,8 @@ export function OtpScreen() {
           <Text style={styles.subtitle}>{`Sent to +91 ${phone}. Keep this code private.`}</Text>
           <TextInput
             accessibilityLabel="One-time password"
-            value={code}
-            onChangeText={handleCodeChange}
+            value={code.value}
+            onChangeText={code.change}
             keyboardType="number-pad"
             inputMode="numeric"
             placeholder="••••••"
@@ -62,9 +47,9 @@ export function OtpScreen() {
             textContentType="oneTimeCode"
             style={styles.code}
           />
-          <ErrorText message={verifying.message} />
+          <ErrorText message={code.message} />
         </View>
-        <PrimaryButton title="Verify and continue" loading={verifying.busy} disabled={!isCodeComplete(code)} onPress={verify} />
+        <PrimaryButton title="Verify and continue" loading={code.busy} disabled={!code.complete} onPress={verify} />
       </View>
     </Screen>
   );

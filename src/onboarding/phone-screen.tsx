@@ -1,37 +1,22 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAction } from '@/service/use-action';
-import { phoneAuthMessage, requestDriverOtp } from '@/session';
+import { requestDriverOtp } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
 import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
+import { useSignInField } from './use-sign-in-field';
 
 /** Takes the driver's mobile number and asks the sign-in service for a one-time code. */
 export function PhoneScreen() {
   const router = useRouter();
-  const [number, setNumber] = useState('');
-  const sending = useAction('');
+  const number = useSignInField(filterPhoneNumber, isPhoneComplete);
 
-  const handlePhoneChange = (text: string) => {
-    const next = filterPhoneNumber(text);
-    setNumber(next);
-    sending.setMessage('');
-    if (isPhoneComplete(next)) Keyboard.dismiss();
-  };
-
-  const send = async () => {
-    if (!isPhoneComplete(number)) return;
-    Keyboard.dismiss();
-    await sending.run(
-      async () => {
-        await requestDriverOtp(`+91${number}`);
-        router.push({ pathname: '/otp', params: { phone: number } });
-      },
-      { describe: phoneAuthMessage },
-    );
-  };
+  const send = () =>
+    number.submit(async (digits) => {
+      await requestDriverOtp(`+91${digits}`);
+      router.push({ pathname: '/otp', params: { phone: digits } });
+    });
 
   return (
     <Screen scroll={false}>
@@ -50,8 +35,8 @@ export function PhoneScreen() {
             <View style={styles.divider} />
             <TextInput
               accessibilityLabel="Mobile number"
-              value={number}
-              onChangeText={handlePhoneChange}
+              value={number.value}
+              onChangeText={number.change}
               keyboardType="number-pad"
               inputMode="numeric"
               placeholder="98765 43210"
@@ -64,11 +49,11 @@ export function PhoneScreen() {
               style={styles.input}
             />
           </View>
-          <ErrorText message={sending.message} />
+          <ErrorText message={number.message} />
         </View>
         <View>
           <Text style={styles.note}>By continuing, you agree to the Partner Terms, verification and privacy policy.</Text>
-          <PrimaryButton title="Send OTP" loading={sending.busy} disabled={!isPhoneComplete(number)} onPress={send} />
+          <PrimaryButton title="Send OTP" loading={number.busy} disabled={!number.complete} onPress={send} />
         </View>
       </View>
     </Screen>
