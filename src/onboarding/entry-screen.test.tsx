@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { phoneAuth } from '@/platform/phone-auth';
 import type { DriverContextValue } from '@/session';
@@ -85,5 +85,38 @@ describe('EntryScreen', () => {
     await render(<EntryScreen />);
     await advance(2690);
     expect(mockReplace).toHaveBeenCalledWith('/welcome');
+  });
+
+  describe('after a failed first profile load', () => {
+    const failure = 'Unable to reach the driver service. Check your internet connection and try again.';
+
+    it('says so with the failure and sends a registered driver nowhere, then leads on once a retry loads', async () => {
+      const refresh = jest.fn().mockRejectedValueOnce(new Error('The driver service is busy.')).mockResolvedValueOnce({ status: 'verified' });
+      mockDriver = { loading: false, profileExists: false, profile: undefined, loadFailure: failure, refresh };
+      const view = await render(<EntryScreen />);
+      await advance(10_000);
+      expect(mockReplace).not.toHaveBeenCalled();
+      expect(screen.getByText(failure)).toBeOnTheScreen();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByText('The driver service is busy.')).toBeOnTheScreen();
+      expect(mockReplace).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      mockDriver = { loading: false, profileExists: true, profile: { status: 'verified' }, loadFailure: '', refresh };
+      await view.rerender(<EntryScreen />);
+      await advance(489);
+      expect(mockReplace).not.toHaveBeenCalled();
+      await advance(1);
+      expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+    });
+
+    it('keeps "no profile" for the service\'s own answer', async () => {
+      mockDriver = { loading: false, profileExists: false, profile: undefined, loadFailure: '' };
+      await render(<EntryScreen />);
+      await advance(2690);
+      expect(mockReplace).toHaveBeenCalledWith('/onboarding-profile');
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
   });
 });
