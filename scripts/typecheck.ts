@@ -60,6 +60,9 @@ function writePlatformConfig(platform: keyof typeof PLATFORMS): string {
   return file;
 }
 
+/** Written by the route type generation; `tsc` picks it up through the `.expo/types` entry of tsconfig.json. */
+const ROUTE_TYPES = path.join(generatedDir, 'types', 'router.d.ts');
+
 function main() {
   console.log('Route types');
   if (!run('npx', ['expo', 'customize', 'tsconfig.json'], { CI: '1' })) process.exit(1);
@@ -70,9 +73,15 @@ function main() {
     ['Android files first', writePlatformConfig('android')],
   ];
   const failed: string[] = [];
-  for (const [name, config] of passes) {
-    console.log(`Type check, ${name}`);
-    if (!run('npx', ['tsc', '--noEmit', '-p', config])) failed.push(name);
+  try {
+    for (const [name, config] of passes) {
+      console.log(`Type check, ${name}`);
+      if (!run('npx', ['tsc', '--noEmit', '-p', config])) failed.push(name);
+    }
+  } finally {
+    // Route types left behind go stale as soon as a route is added, and a plain `tsc` would then refuse the new
+    // route's correct paths; they are made afresh for each check instead.
+    fs.rmSync(ROUTE_TYPES, { force: true });
   }
   if (failed.length) {
     console.error(`Type check failed: ${failed.join(', ')}`);
