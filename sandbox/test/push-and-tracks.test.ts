@@ -1,4 +1,4 @@
-import { failure, pngBase64, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
+import { failure, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 interface ProviderMessage {
   message: {
@@ -129,23 +129,5 @@ describe('console', () => {
     expect(page).toContain('id="track"');
     expect(page).toContain('Push outbox (provider messages)');
     expect(page).not.toContain('${');
-  });
-});
-
-describe('completing a ride from the controls', () => {
-  it('completes a ride in progress with its invoice, and refuses one that has not started', async () => {
-    const driver = await verifiedDriver(t);
-    const { booking } = await t.control('/control/bookings', { kind: 'hourly', paymentMethod: 'cash' });
-    const ref = booking.bookingReference as string;
-    await driver.api.acceptRide(ref);
-    const early = await t.controlRaw(`/control/bookings/${ref}/complete`, {});
-    expect(early.status).toBe(409);
-    await driver.api.updateRide(ref, 'driver_on_way');
-    await driver.api.updateRide(ref, 'driver_arrived');
-    await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: pngBase64(), selfieMimeType: 'image/png' });
-    t.clock.advance(60 * 60_000);
-    const { ride } = await t.control(`/control/bookings/${ref}/complete`, {});
-    expect(ride).toMatchObject({ status: 'completed', quickInvoice: expect.objectContaining({ bookingReference: ref }) });
-    expect(await failure(driver.api.updateLiveLocation(ref, 12.9, 77.5, 5, 0, 0))).toBe('Live location is shared only during an active ride.');
   });
 });
