@@ -12,6 +12,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { placeholderPng } from '../src/images';
 import { launchSandboxProcess } from '../src/launch';
 import { demoProfile } from '../src/seed';
@@ -140,6 +141,9 @@ async function runLevel(url: string, drivers: Driver[]) {
     void request.finally(() => inFlight.delete(request));
   };
 
+  // The bench's own event-loop delay: when it is large, the latencies include the bench's lag, not only the sandbox's.
+  const clientLag = monitorEventLoopDelay({ resolution: 5 });
+  clientLag.enable();
   const startedAt = performance.now();
   for (const driver of drivers) {
     // Each phone starts at its own moment, as real phones would.
@@ -164,9 +168,18 @@ async function runLevel(url: string, drivers: Driver[]) {
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
   for (const timer of timers) clearInterval(timer);
   await Promise.all([...inFlight]);
+  clientLag.disable();
   const elapsed = (performance.now() - startedAt) / 1000;
   const sorted = latencies.sort((a, b) => a - b);
-  return { requests: sorted.length, rps: sorted.length / elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99), errors, bookings: booked };
+  return {
+    requests: sorted.length,
+    rps: sorted.length / elapsed,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    errors,
+    bookings: booked,
+    clientLagP99: clientLag.percentile(99) / 1e6,
+  };
 }
 
 /** A sandbox started by hand (for example under a profiler) with the bench's settings, or one launched here. */
@@ -193,7 +206,7 @@ async function main() {
       const result = await runLevel(url, drivers.slice(0, level));
       console.log(
         `${String(level).padStart(4)} drivers: ${result.rps.toFixed(0).padStart(5)} req/s  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms  ` +
-          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile)`,
+          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile; bench's own loop delay p99 ${result.clientLagP99.toFixed(1)} ms)`,
       );
     }
   } finally {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from './context';
 import { opaqueToken, randomBase62, randomDigits, sha256 } from './ids';
-import { ensureDriver, type DriverRow } from './domain/drivers';
+import { ensureDriver } from './domain/drivers';
 
 /** Error codes of the phone sign-in endpoints, as the Firebase Auth REST API names them. */
 export type SignInErrorCode =
@@ -209,22 +209,15 @@ export function listVerificationCodes(ctx: ServiceContext, limit = 200) {
   }));
 }
 
-/**
- * Resolves a driver operation's bearer token to the signed-in user and their driver row (read once here, so that
- * the operation does not read it again), or null.
- */
-export function authenticate(
-  ctx: ServiceContext,
-  authorization: string | undefined,
-): { uid: string; phoneNumber: string; driver: DriverRow | undefined } | null {
+/** Resolves a driver operation's bearer token to the signed-in user, or null. */
+export function authenticate(ctx: ServiceContext, authorization: string | undefined): { uid: string; phoneNumber: string } | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
   if (!match) return null;
   const check = ctx.tokens.verify(match[1]);
   if (!check.ok) return null;
-  const row = ctx.db
-    .prepare('SELECT drivers.*, users.uid AS user_uid, users.phone_number AS user_phone FROM users LEFT JOIN drivers ON drivers.id = users.uid WHERE users.uid = ?')
-    .get(check.claims.sub) as (DriverRow & { user_uid: string; user_phone: string }) | undefined;
-  if (!row) return null;
-  const { user_uid: uid, user_phone: phoneNumber, ...driver } = row;
-  return { uid, phoneNumber, driver: driver.id ? (driver as DriverRow) : undefined };
+  const user = ctx.db.prepare('SELECT uid, phone_number FROM users WHERE uid = ?').get(check.claims.sub) as
+    | { uid: string; phone_number: string }
+    | undefined;
+  if (!user) return null;
+  return { uid: user.uid, phoneNumber: user.phone_number };
 }

@@ -23,8 +23,14 @@ function signature(secret: string, signingInput: string): string {
   return crypto.createHmac('sha256', secret).update(signingInput).digest('base64url');
 }
 
+/** Tokens whose signature and claims were checked once are remembered (up to this many) until they expire. */
+const VERIFIED_TOKENS_KEPT = 20_000;
+
 export function createTokenService(options: { secret: string; projectId: string; ttlSeconds: number; now: () => number }) {
   const issuer = `https://securetoken.google.com/${options.projectId}`;
+  // Every driver request carries its token; checking the signature once per token, not once per request, is the
+  // same answer for less work. Only tokens that passed every check are kept; expiry is still checked on each use.
+  const verified = new Map<string, IdTokenClaims>();
 
   return {
     issue(uid: string, phoneNumber: string, authTimeSeconds?: number): { idToken: string; claims: IdTokenClaims } {
@@ -45,6 +51,14 @@ export function createTokenService(options: { secret: string; projectId: string;
     },
 
     verify(token: string): TokenCheck {
+      const known = verified.get(token);
+      if (known) {
+        if (known.exp * 1000 <= options.now()) {
+          verified.delete(token);
+          return { ok: false, reason: 'expired' };
+        }
+        return { ok: true, claims: known };
+      }
       const parts = token.split('.');
       if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]+$/.test(part))) return { ok: false, reason: 'malformed' };
       const [headerPart, claimsPart, signaturePart] = parts;
@@ -66,6 +80,8 @@ export function createTokenService(options: { secret: string; projectId: string;
         return { ok: false, reason: 'malformed' };
       }
       if (claims.exp * 1000 <= options.now()) return { ok: false, reason: 'expired' };
+      if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value as string);
+      verified.set(token, claims as IdTokenClaims);
       return { ok: true, claims: claims as IdTokenClaims };
     },
   };

@@ -2,8 +2,11 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db';
 import { rideRecord, type BookingRow } from './rides';
 
-/** How many of the soonest open offers are kept ready. */
-const KEPT = 200;
+/**
+ * How many of the soonest open offers are kept ready: a little more than one answer's worth, since the list is read
+ * again after every write (a driver who passed on more than the margin is answered by a direct read).
+ */
+const KEPT = 64;
 
 interface Offer {
   id: string;

@@ -13,8 +13,6 @@ import { forbidden, unauthorized } from '../errors';
 declare module 'fastify' {
   interface FastifyRequest {
     driverId?: string;
-    /** The driver's row as read while authenticating; reads use it instead of reading it again. */
-    driverRow?: drivers.DriverRow;
   }
 }
 
@@ -26,12 +24,13 @@ const num = { type: 'number' };
 const bool = { type: 'boolean' };
 const obj = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required });
 
-const READS: Record<string, (ctx: ServiceContext, driverId: string, row: drivers.DriverRow | undefined) => unknown> = {
-  getDriverProfile: (ctx, id, known) => {
-    const row = known ?? drivers.getDriverRow(ctx, id);
+// Each read looks at the driver's row once (authentication reads only the user).
+const READS: Record<string, (ctx: ServiceContext, driverId: string) => unknown> = {
+  getDriverProfile: (ctx, id) => {
+    const row = drivers.getDriverRow(ctx, id);
     return { driver: drivers.driverRecord(ctx, row), exists: row.profile_json !== null };
   },
-  listAvailableDriverRides: (ctx, id, known) => rides.listAvailableRides(ctx, id, known),
+  listAvailableDriverRides: (ctx, id) => rides.listAvailableRides(ctx, id),
   listDriverRides: rides.listDriverRides,
   getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
   getDriverSupportThread: support.getSupportThread,
@@ -114,7 +113,6 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
         throw forbidden('This request belongs to another driver account. Sign in again.');
       }
       request.driverId = user.uid;
-      request.driverRow = user.driver;
     });
     api.addHook('preHandler', async (request: FastifyRequest) => {
       const body = request.body as Body | undefined;
@@ -127,7 +125,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
     for (const [name, read] of Object.entries(READS)) {
       api.get(`/${name}`, { schema: { querystring: querySchema } }, async (request, reply) => {
         noStore(reply);
-        return read(ctx, request.driverId!, request.driverRow);
+        return read(ctx, request.driverId!);
       });
     }
 
