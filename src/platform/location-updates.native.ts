@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+// Callers import the shared types through this module too (the type check resolves it per platform).
+export type { DevicePosition, LocationUpdateSettings, PositionDelivery, PositionDeliveryHandler } from './location-updates';
 
 const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 

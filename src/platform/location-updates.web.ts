@@ -1,4 +1,6 @@
 import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+// Callers import the shared types through this module too (the type check resolves it per platform).
+export type { DevicePosition, LocationUpdateSettings, PositionDelivery, PositionDeliveryHandler } from './location-updates';
 
 /**
  * The browser has no background tasks: while the page is open, `watchPosition` stands in for the

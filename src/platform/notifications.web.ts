@@ -1,4 +1,6 @@
 import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
+// Callers import the shared types through this module too (the type check resolves it per platform).
+export type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
 
 /**
  * The web build has no push service behind it (see `push.web.ts`), so it makes no notifications of

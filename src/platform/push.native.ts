@@ -8,6 +8,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { PushMessage } from './push';
+// Callers import the shared types through this module too (the type check resolves it per platform).
+export type { PushMessage } from './push';
 
 export const pushMessagingAvailable: boolean = true;
 

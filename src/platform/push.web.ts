@@ -1,4 +1,6 @@
 import type { PushMessage } from './push';
+// Callers import the shared types through this module too (the type check resolves it per platform).
+export type { PushMessage } from './push';
 
 /** The web build has no push service: nothing to register and no messages arrive. */
 
