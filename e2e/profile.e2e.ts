@@ -24,17 +24,26 @@ describe('the profile tab', () => {
 
     const page = await world.newPage();
     await signInThroughApp(page, world, '9000000005');
+    // Home greets the driver with the customer's new rating first.
+    await page.getByText('Your latest customer rating').waitFor({ timeout: 20000 });
+    await world.screenshot(page, 'profile-home-rating-popup');
+    await page.getByRole('button', { name: /keep improving/ }).click();
+    await page.getByText('Your latest customer rating').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: /Profile/ }).click();
-    await visible(page, 'Asha Nair').waitFor();
-    await visible(page, '+919000000005').waitFor();
-    await visible(page, `Driver ID · ${record.publicDriverId}`).waitFor();
-    await visible(page, 'Verified').waitFor();
-    await visible(page, '1').waitFor();
-    await visible(page, '4.0').waitFor();
-    await visible(page, 'Email not added').waitFor();
+    await visible(page, 'PARTNER ACCOUNT').waitFor();
+    // The home tab stays in the page beside it; only the profile's own content counts.
+    const profile = page.getByTestId('driver-profile');
+    const shows = (text: string) => profile.getByText(text, { exact: true }).waitFor();
+    await shows('Asha Nair');
+    await shows('+919000000005');
+    await shows(`Driver ID · ${record.publicDriverId}`);
+    await shows('Verified');
+    await shows('1');
+    await shows('4.0');
+    await shows('Email not added');
 
     // The photo is fetched with the token and shown from a local object address.
-    const photo = page.locator('img[src^="blob:"]').filter({ visible: true });
+    const photo = profile.locator('img[src^="blob:"]');
     await photo.waitFor({ timeout: 10000 });
     const colour = await photo.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
@@ -45,7 +54,7 @@ describe('the profile tab', () => {
       return Array.from(context.getImageData(1, 1, 1, 1).data.slice(0, 3));
     });
     expect(colour).toEqual([190, 40, 60]);
-    await expect(visible(page, 'A').count()).resolves.toBe(0);
+    await expect(profile.getByText('A', { exact: true }).count()).resolves.toBe(0);
     await world.screenshot(page, 'profile-tab');
 
     await button(page, 'Sign out').click();
@@ -53,7 +62,7 @@ describe('the profile tab', () => {
     await world.screenshot(page, 'profile-sign-out-alert');
     await button(page, 'Cancel').click();
     await visible(page, 'Do you want to sign out of the Partner app?').waitFor({ state: 'hidden' });
-    await visible(page, 'Asha Nair').waitFor();
+    await shows('Asha Nair');
 
     await button(page, 'Sign out').click();
     await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();

@@ -60,63 +60,65 @@ export function DriverProfileScreen() {
 
   return (
     <Screen>
-      <Text style={styles.eyebrow}>PARTNER ACCOUNT</Text>
-      <Text accessibilityRole="header" style={styles.title}>
-        Profile
-      </Text>
+      <View testID="driver-profile">
+        <Text style={styles.eyebrow}>PARTNER ACCOUNT</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Profile
+        </Text>
 
-      <View style={styles.identity}>
-        <View style={styles.avatar}>
-          {photo.source ? (
-            <AuthenticatedImage source={photo.source} style={styles.photo} accessibilityLabel="Profile photo" onError={photo.onImageError} />
-          ) : (
-            <Text style={styles.initial}>{avatarInitial(name)}</Text>
-          )}
+        <View style={styles.identity}>
+          <View style={styles.avatar}>
+            {photo.source ? (
+              <AuthenticatedImage source={photo.source} style={styles.photo} accessibilityLabel="Profile photo" onError={photo.onImageError} />
+            ) : (
+              <Text style={styles.initial}>{avatarInitial(name)}</Text>
+            )}
+          </View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.phone}>{readText(profile?.phoneNumber)}</Text>
+          <Text style={styles.driverId}>{driverIdLabel(profile?.publicDriverId)}</Text>
+          <View style={styles.pill}>
+            <Pill label={pill.label} tone={pill.tone} />
+          </View>
         </View>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.phone}>{readText(profile?.phoneNumber)}</Text>
-        <Text style={styles.driverId}>{driverIdLabel(profile?.publicDriverId)}</Text>
-        <View style={styles.pill}>
-          <Pill label={pill.label} tone={pill.tone} />
+
+        <View style={styles.figures}>
+          <View style={styles.figure}>
+            <Text style={styles.figureValue}>{completedTripsLabel(profile?.completedTrips)}</Text>
+            <Text style={styles.figureLabel}>Completed trips</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.figure}>
+            <Text style={styles.figureValue}>{ratingLabel(profile?.rating)}</Text>
+            <Text style={styles.figureLabel}>Customer rating</Text>
+          </View>
         </View>
+
+        <View style={styles.menu}>
+          <Menu icon="person-outline" title="Personal information" subtitle={emailSubtitle(profile?.email)} />
+          <Menu
+            icon="document-text-outline"
+            title="Verification documents"
+            subtitle="View submitted document status"
+            onPress={() => router.push('/onboarding-documents')}
+          />
+          <Menu
+            icon="call-outline"
+            title="Partner support"
+            subtitle="Help with rides or your account"
+            onPress={() => router.push({ pathname: '/support-chat', params: { context: PARTNER_SUPPORT_CONTEXT } })}
+          />
+          <Menu
+            icon="shield-checkmark-outline"
+            title="Safety & emergency"
+            subtitle="Contact the Kelvora support team"
+            onPress={() => openDriverSupport(SAFETY_TOPIC)}
+          />
+          <Menu icon="log-out-outline" title="Sign out" danger onPress={logout} last />
+        </View>
+
+        <Text style={styles.footer}>{APP_FOOTER}</Text>
       </View>
-
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={styles.figureValue}>{completedTripsLabel(profile?.completedTrips)}</Text>
-          <Text style={styles.figureLabel}>Completed trips</Text>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.figure}>
-          <Text style={styles.figureValue}>{ratingLabel(profile?.rating)}</Text>
-          <Text style={styles.figureLabel}>Customer rating</Text>
-        </View>
-      </View>
-
-      <View style={styles.menu}>
-        <Menu icon="person-outline" title="Personal information" subtitle={emailSubtitle(profile?.email)} />
-        <Menu
-          icon="document-text-outline"
-          title="Verification documents"
-          subtitle="View submitted document status"
-          onPress={() => router.push('/onboarding-documents')}
-        />
-        <Menu
-          icon="call-outline"
-          title="Partner support"
-          subtitle="Help with rides or your account"
-          onPress={() => router.push({ pathname: '/support-chat', params: { context: PARTNER_SUPPORT_CONTEXT } })}
-        />
-        <Menu
-          icon="shield-checkmark-outline"
-          title="Safety & emergency"
-          subtitle="Contact the Kelvora support team"
-          onPress={() => openDriverSupport(SAFETY_TOPIC)}
-        />
-        <Menu icon="log-out-outline" title="Sign out" danger onPress={logout} last />
-      </View>
-
-      <Text style={styles.footer}>{APP_FOOTER}</Text>
     </Screen>
   );
 }
