@@ -186,11 +186,15 @@ describe('carrying a ride from assignment to invoice', () => {
 
   it('a round trip: swipes, start check with a wrong code first, a stop added by the customer, the invoice and the rating', async () => {
     const driver = await verifiedDriver(world, '9000000003', 'Arvind Nair');
-    const ride = await bookAndAccept(world, driver, { kind: 'round-trip', hours: 3, paymentMethod: 'cash' });
+    const { booking: ride } = await world.control<{ booking: Booking }>('POST', '/bookings', { kind: 'round-trip', hours: 3, paymentMethod: 'cash' });
     const ref = ride.bookingReference;
     const page = await world.newPage();
+    await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => control(page, 'Not now').click());
     await signInThroughApp(page, world, driver.digits);
-    await openRide(page, world, ref);
+    // The offer on the home screen; pressing its card accepts it and opens the ride.
+    await text(page, ref).click({ timeout: 20000 });
+    await page.waitForURL(`**/ride/${ref}`, { timeout: 15000 });
+    await text(page, 'Ride details').waitFor();
     await text(page, 'Assigned').waitFor();
     await world.screenshot(page, 'ride-details-assigned');
 
