@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,8 +41,11 @@ export function DriverHome() {
   const notifications = useHomeNotifications();
   const { ingest } = notifications;
 
+  // A full load starts by clearing the error line (the hook's setter, reached once the hook exists).
+  const clearMessage = useRef<(message: string) => void>(() => {});
   const load = useCallback(
     async (mode: LoadMode): Promise<HomeData> => {
+      if (mode === 'visible') clearMessage.current('');
       const [available, own, listed] = await Promise.all([driverApi.availableRides(), driverApi.rides(), driverApi.notifications()]);
       ingest(listed.notifications);
       const data = { offers: available.rides, currentRide: findCurrentRide(own.rides) };
@@ -53,6 +56,9 @@ export function DriverHome() {
   );
   const home = usePolledResource(load, { intervalMs: HOME_POLL_MS, fallback: 'Unable to load rides.', initial: EMPTY });
   const { offers, currentRide } = home.data ?? EMPTY;
+  useLayoutEffect(() => {
+    clearMessage.current = home.setMessage;
+  });
 
   const [offerUnderReview, setOfferUnderReview] = useState<RideRecord>();
   const [termsTicked, setTermsTicked] = useState(false);
