@@ -1,17 +1,16 @@
+import path from 'node:path';
+
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
-import { createDriverApi, type DriverApi } from '@/service/driver-api';
-
-import { placeholderPng } from '../sandbox/src/images';
 import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
 
-import { openWorld, type World } from './support/world';
+import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
- * Live location in the browser: the demo driver accepts a ride with the browser's location granted,
- * agrees to share it, and the sandbox keeps a track for the booking as the position moves. Once the
- * ride is completed from the controls, the page stops posting positions within one supervisor pass.
+ * Live location in the browser: the demo driver accepts a ride on the home screen with the browser's
+ * location granted, agrees to share it, and the sandbox keeps a track for the booking as the position
+ * moves. Once the ride is completed from the controls, the page stops posting positions within one
+ * supervisor pass.
  */
 
 interface TrackPoint {
@@ -60,13 +59,6 @@ async function signInThroughApp(page: Page, world: World) {
   await page.waitForURL((url) => !/\/(welcome|phone|otp)/.test(url.pathname), { timeout: 20000 });
 }
 
-/** The demo driver's own session beside the browser's, with the app's client. */
-async function demoDriverApi(world: World): Promise<DriverApi> {
-  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
-  await (await auth.signInWithPhoneNumber(DEMO_DRIVER_PHONE)).confirm('123456');
-  return createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
-}
-
 let world: World;
 
 beforeAll(async () => {
@@ -95,14 +87,16 @@ test('the browser shares the driver position during an active ride and stops aft
   await page.addLocatorHandler(button(page, 'Keep shining'), () => button(page, 'Keep shining').click());
   await signInThroughApp(page, world);
 
-  // A customer books; the demo driver accepts it.
-  const { booking } = await world.control<{ booking: { bookingReference: string; startOtp: string } }>('POST', '/bookings', {
+  // A customer books; the offer shows on the home screen and the demo driver accepts it there.
+  const { booking } = await world.control<{ booking: { bookingReference: string } }>('POST', '/bookings', {
     kind: 'hourly',
     paymentMethod: 'cash',
   });
   const ref = booking.bookingReference;
-  const api = await demoDriverApi(world);
-  await api.acceptRide(ref);
+  const offer = button(page, `${ref}, Accept ride`);
+  await offer.waitFor({ timeout: 15000 });
+  await offer.click();
+  await page.waitForURL(`**/ride/${ref}`, { timeout: 15000 });
 
   // Within one supervisor pass the app explains and asks once.
   await text(page, 'Keep your customer informed').waitFor({ timeout: 12000 });
@@ -140,20 +134,13 @@ test('the browser shares the driver position during an active ride and stops aft
     await consolePage.locator('#track circle').first().waitFor({ timeout: 10000 });
     await expect(consolePage.locator('#track-title').textContent()).resolves.toContain(ref);
     await consolePage.locator('#live-panel').scrollIntoViewIfNeeded();
-    await consolePage.locator('#live-panel').screenshot({ path: `${__dirname}/artifacts/live-location-3-console-track.png` });
+    await consolePage.locator('#live-panel').screenshot({ path: path.join(ARTIFACTS_DIR, 'live-location-3-console-track.png') });
   } finally {
     await consolePage.close();
   }
 
-  // The ride runs to its end; operations complete it.
-  await api.updateRide(ref, 'driver_on_way');
-  await api.updateRide(ref, 'driver_arrived');
-  await api.updateRide(ref, 'in_progress', {
-    startOtp: booking.startOtp,
-    selfieBase64: placeholderPng(32, 24, [201, 168, 140]).toString('base64'),
-    selfieMimeType: 'image/png',
-  });
-  await world.control('POST', `/bookings/${ref}/complete`, {});
+  // The ride runs to its end for the driver: on the way, arrived, started, completed.
+  await world.control('POST', `/bookings/${ref}/finish`, {});
   const completedAt = Date.now();
 
   // The driver keeps moving; after at most one supervisor pass (8 s) nothing more is posted.
