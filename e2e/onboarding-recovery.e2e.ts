@@ -88,6 +88,19 @@ describe('onboarding that keeps what the driver saved', () => {
     await page.getByRole('tab', { name: /My rides/ }).waitFor({ timeout: 15000 });
   });
 
+  it('shows a profile load that fails right after a correct code, and leads on once it loads', async () => {
+    const page = await world.newPage();
+    await page.route('**/api/getDriverProfile**', (route) => route.abort('internetdisconnected'));
+    await signIn(page, world.web.url, '9000000007', '123456');
+    const message = page.getByText('Unable to reach the driver service. Check your internet connection and try again.');
+    await message.waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await world.screenshot(page, 'recovery-load-failed-after-code');
+    await page.unroute('**/api/getDriverProfile**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await settlesOn(page, '/onboarding-profile');
+  });
+
   it('takes a pasted +91 or 0 number as the ten digits and sends the code to them', async () => {
     const page = await world.newPage();
     await page.goto(`${world.web.url}/phone`);
