@@ -141,6 +141,12 @@ async function typeInto(page: Page, label: string, value: string) {
   await page.keyboard.type(value);
 }
 
+/** A screenshot once a page sheet has finished sliding in or out (the browser's modal slides for 300 ms). */
+async function shot(world: World, page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await world.screenshot(page, name);
+}
+
 async function dismissAlert(page: Page, title: string) {
   await text(page, title).waitFor({ timeout: 10000 });
   await control(page, 'OK').click();
@@ -196,14 +202,14 @@ describe('carrying a ride from assignment to invoice', () => {
     await page.waitForURL(`**/ride/${ref}`, { timeout: 15000 });
     await text(page, 'Ride details').waitFor();
     await text(page, 'Assigned').waitFor();
-    await world.screenshot(page, 'ride-details-assigned');
+    await shot(world, page, 'ride-details-assigned');
 
     const { startOtp, wrong } = await startRide(page, world, ref, selfieFile);
     await swipe(page, 'Swipe to verify & start ride');
     await text(page, 'The ride start OTP does not match. Ask the customer for the code shown in their app.').waitFor();
     await expect(visible(page.getByLabel('Ride start OTP', { exact: true })).inputValue()).resolves.toBe(wrong);
     await text(page, 'Selfie captured').waitFor();
-    await world.screenshot(page, 'ride-start-check-wrong-code');
+    await shot(world, page, 'ride-start-check-wrong-code');
 
     await typeInto(page, 'Ride start OTP', startOtp);
     await swipe(page, 'Swipe to verify & start ride');
@@ -215,7 +221,7 @@ describe('carrying a ride from assignment to invoice', () => {
     const added = Date.now();
     await text(page, 'Khan Market, New Delhi 110003').waitFor({ timeout: 3500 });
     expect(Date.now() - added).toBeLessThan(3500);
-    await world.screenshot(page, 'ride-trip-destination-added');
+    await shot(world, page, 'ride-trip-destination-added');
     await control(page, 'Mark reached').click();
     await text(page, /^Reached /).waitFor();
     expect(await booking(world, ref).then((b) => (b as RideRecord).tripStops?.[0]?.status)).toBe('completed');
@@ -230,7 +236,7 @@ describe('carrying a ride from assignment to invoice', () => {
       await text(page, rupees(amount)).waitFor();
     }
     await text(page, `Booking ID: ${ref}`).waitFor();
-    await world.screenshot(page, 'quick-invoice');
+    await shot(world, page, 'quick-invoice');
 
     await control(page, 'Rate customer 4 stars').click();
     await control(page, 'Submit rating').click();
@@ -241,7 +247,7 @@ describe('carrying a ride from assignment to invoice', () => {
     await control(page, 'View quick invoice').click();
     await text(page, '✓ Customer rating submitted').waitFor();
     await expectEnabled(control(page, 'Rate customer 1 stars'), false);
-    await world.screenshot(page, 'quick-invoice-rated');
+    await shot(world, page, 'quick-invoice-rated');
     expect((await booking(world, ref)) as { driverRatingOfCustomer?: number }).toMatchObject({ driverRatingOfCustomer: 4 });
 
     await control(page, 'Done').click();
@@ -258,7 +264,7 @@ describe('carrying a ride from assignment to invoice', () => {
 
     const { startOtp } = await startRide(page, world, ref, selfieFile, '45210');
     await typeInto(page, 'Ride start OTP', startOtp);
-    await world.screenshot(page, 'ride-start-check-one-way');
+    await shot(world, page, 'ride-start-check-one-way');
     await swipe(page, 'Swipe to verify & start ride');
     await dismissAlert(page, 'Ride started');
     await text(page, 'In Progress').waitFor();
@@ -268,7 +274,7 @@ describe('carrying a ride from assignment to invoice', () => {
     await text(page, 'Starting reading: 45210 km. Enter the current reading to confirm the actual distance driven.').waitFor();
     await typeInto(page, 'Ending odometer reading', '45209');
     await expectEnabled(control(page, 'Swipe • Confirm and complete ride'), false);
-    await world.screenshot(page, 'ride-end-check-below-start');
+    await shot(world, page, 'ride-end-check-below-start');
     await typeInto(page, 'Ending odometer reading', String(45210 + 18 + 7));
     await swipe(page, 'Swipe • Confirm and complete ride');
     await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
@@ -279,7 +285,7 @@ describe('carrying a ride from assignment to invoice', () => {
     await text(page, 'Extra distance · 7 km · included').waitFor();
     await text(page, rupees(extra)).waitFor();
     await text(page, rupees(done.quickInvoice!.baseAmount)).waitFor();
-    await world.screenshot(page, 'quick-invoice-one-way-extra-km');
+    await shot(world, page, 'quick-invoice-one-way-extra-km');
   });
 
   it('a weekly booking is held until the customer ends its period, then completes', async () => {
@@ -298,14 +304,14 @@ describe('carrying a ride from assignment to invoice', () => {
     await held.waitFor();
     await expectEnabled(held, false);
     await text(page, /^This booking stays active for the same driver through /).waitFor();
-    await world.screenshot(page, 'weekly-held');
+    await shot(world, page, 'weekly-held');
 
     await world.control('POST', `/bookings/${ref}/end-period`, {});
     await control(page, 'Swipe • Complete weekly booking').waitFor({ timeout: 3500 });
     await swipe(page, 'Swipe • Complete weekly booking');
     await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
     await text(page, 'AMOUNT TO COLLECT').waitFor();
-    await world.screenshot(page, 'weekly-completed-invoice');
+    await shot(world, page, 'weekly-completed-invoice');
     expect(await booking(world, ref)).toMatchObject({ status: 'completed' });
   });
 });
