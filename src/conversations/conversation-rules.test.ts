@@ -36,15 +36,16 @@ describe('messageTime and time', () => {
 });
 
 describe('support pre-fill', () => {
-  it.each<[string, string | undefined, boolean, SupportThreadView | undefined, string | undefined]>([
-    ['an empty conversation after loading', CONTEXT, false, thread(), CONTEXT],
-    ['no conversation at all after loading', CONTEXT, false, undefined, CONTEXT],
-    ['while still loading', CONTEXT, true, undefined, undefined],
-    ['a conversation with messages', CONTEXT, false, thread({ messages: oneMessage }), undefined],
-    ['no context', undefined, false, thread(), undefined],
-    ['an empty context', '', false, thread(), undefined],
-  ])('%s', (_name, context, loading, current, expected) => {
-    expect(supportPrefill(context, loading, current)).toBe(expected);
+  it.each<[string, string | undefined, boolean, SupportThreadView | undefined, string, string | undefined]>([
+    ['an empty conversation after loading', CONTEXT, false, thread(), '', CONTEXT],
+    ['no conversation at all after loading', CONTEXT, false, undefined, '', CONTEXT],
+    ['while still loading', CONTEXT, true, undefined, '', undefined],
+    ['a conversation with messages', CONTEXT, false, thread({ messages: oneMessage }), '', undefined],
+    ["a composer that holds the driver's words", CONTEXT, false, thread(), 'My payout is late', undefined],
+    ['no context', undefined, false, thread(), '', undefined],
+    ['an empty context', '', false, thread(), '', undefined],
+  ])('%s', (_name, context, loading, current, draft, expected) => {
+    expect(supportPrefill(context, loading, current, draft)).toBe(expected);
   });
 });
 

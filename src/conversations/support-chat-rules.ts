@@ -74,10 +74,16 @@ export function activeBookingLine(status: string): string {
 
 /**
  * The text the composer starts with: the opener's `context`, once the first load is over and only while the
- * conversation has no messages; otherwise nothing is put there.
+ * conversation has no messages. Whatever the driver has in the composer is never replaced (a failed send puts the
+ * driver's own words back before the reload brings the still-empty conversation).
  */
-export function supportPrefill(context: string | undefined, loading: boolean, thread: SupportThreadView | undefined): string | undefined {
-  if (!context || loading) return undefined;
+export function supportPrefill(
+  context: string | undefined,
+  loading: boolean,
+  thread: SupportThreadView | undefined,
+  draft = '',
+): string | undefined {
+  if (!context || loading || draft !== '') return undefined;
   if (thread && thread.messages.length > 0) return undefined;
   return context;
 }

@@ -96,6 +96,16 @@ describe('SupportChatScreen', () => {
     expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Where is my payout?', false);
   });
 
+  it('keeps the driver\'s own words after a failed first message, instead of putting the context back', async () => {
+    mockApi.sendSupportMessage.mockRejectedValue(new Error('Unable to reach the driver service. Check your internet connection and try again.'));
+    await open({ context: CONTEXT });
+    await fireEvent.changeText(composer(), 'My payout is late ');
+    await press('Send message');
+    await poll();
+    expect(composer()).toHaveDisplayValue('My payout is late');
+    expect(screen.queryByText('My payout is late')).toBeNull();
+  });
+
   it('uses its own text for a failure without a message', async () => {
     mockApi.sendSupportMessage.mockRejectedValue(new Error(''));
     await open();

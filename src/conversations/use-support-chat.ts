@@ -60,7 +60,7 @@ export function useSupportChat(context: string | undefined) {
   const [prefillSeen, setPrefillSeen] = useState('');
   if (prefillSeen !== prefillKey) {
     setPrefillSeen(prefillKey);
-    const text = supportPrefill(context, loading, thread);
+    const text = supportPrefill(context, loading, thread, draft);
     if (text !== undefined) setDraft(text);
   }
 
