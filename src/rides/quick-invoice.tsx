@@ -57,13 +57,17 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
   const submitDisabled = state.ratingBusy || state.selectedStars === 0;
 
   return (
-    <RideSheet visible={state.open} onClose={() => state.setOpen(false)} caption="RIDE COMPLETED" title="Quick invoice">
-      <View style={styles.head}>
+    <RideSheet
+      visible={state.open}
+      onClose={() => state.setOpen(false)}
+      caption="RIDE COMPLETED"
+      title="Quick invoice"
+      badge={
         <View style={styles.badge}>
           <Icon name="checkmark" size={26} color={colors.ink} />
         </View>
-        <Text style={styles.reference}>{`Booking ID: ${readText(invoice.bookingReference)}`}</Text>
-      </View>
+      }>
+      <Text style={styles.reference}>{`Booking ID: ${readText(invoice.bookingReference)}`}</Text>
 
       <View style={styles.card}>
         <Rows rows={invoiceTimeRows(invoice)} />
@@ -150,8 +154,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'flex-start', gap: spacing.sm },
-  badge: { width: 48, height: 48, borderRadius: radius.pill, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 48, height: 48, borderRadius: radius.pill, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   reference: { ...typography.label, color: colors.muted },
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   cardHead: { paddingTop: spacing.md, gap: spacing.xxs },

@@ -16,16 +16,19 @@ export interface RideSheetProps {
   children: ReactNode;
   /** Drawn below the scrolling content, such as the sheet's swipe control. */
   footer?: ReactNode;
+  /** Drawn above the caption, such as the completed ride's check mark. */
+  badge?: ReactNode;
 }
 
 /** A page sheet of the ride details screen; the close button and the system back action close it. */
-export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer }: RideSheetProps) {
+export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer, badge }: RideSheetProps) {
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <ModalGestureRoot>
         <SafeAreaView style={styles.frame}>
           <View style={styles.header}>
             <View style={styles.headerText}>
+              {badge}
               <Text style={styles.caption}>{caption}</Text>
               <Text style={styles.title}>{title}</Text>
             </View>
