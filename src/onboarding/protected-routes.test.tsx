@@ -1,20 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import path from 'node:path';
 
 import { phoneAuth } from '@/platform/phone-auth';
 import { driverApi } from '@/service';
 import type { DriverRecord } from '@/service/records';
+import { APP_DIR, loadAppRouteFiles } from '@/test-support/app-route-files';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
-const APP = path.join(__dirname, '..', 'app');
+loadAppRouteFiles();
 
 jest.useFakeTimers();
 
 /** Opens the app at an address, lets the sign-in report and the profile load, and waits out the splash. */
 async function openAt(url: string) {
-  const app = renderRouter(APP, { initialUrl: url });
+  const app = renderRouter(APP_DIR, { initialUrl: url });
   await app;
   await act(async () => {}); // the sign-in service's first report and the profile load
   await act(async () => jest.advanceTimersByTime(2700));

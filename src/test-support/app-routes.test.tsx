@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { phoneAuth } from '@/platform/phone-auth';
 import { driverApi } from '@/service';
+import { loadAppRouteFiles } from '@/test-support/app-route-files';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
 
 jest.useFakeTimers();
+loadAppRouteFiles();
 
 describe('the app from a fresh start', () => {
   afterEach(() => {
