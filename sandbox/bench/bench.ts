@@ -1,7 +1,8 @@
 /**
  * Load benchmark: simulated drivers poll one sandbox process on the app's schedule (profile every 2.5 s; offers, own
  * rides and notifications together every 3 s) while a customer books a ride every second. Prints requests per
- * second, p50/p99 latency and errors for each level. Loopback only; about 20 s per level.
+ * second, p50/p99 latency and errors for each level. Loopback only; about 20 s per level. The phones run in worker
+ * threads of 250 drivers each, so that the bench's own event loop does not colour the latencies (their delay is printed).
  *
  *   npm run bench:sandbox                           # 100 and 500 drivers, 20 s each
  *   npm run bench:sandbox -- 500 1000 2000          # driver counts from the command line
@@ -12,7 +13,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { placeholderPng } from '../src/images';
 import { launchSandboxProcess } from '../src/launch';
 import { demoProfile } from '../src/seed';
@@ -113,64 +114,93 @@ async function createDrivers(url: string, count: number, offset: number): Promis
   return drivers;
 }
 
-function percentile(sorted: number[], p: number): number {
+function percentile(sorted: ArrayLike<number>, p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function runLevel(url: string, drivers: Driver[]) {
-  const latencies: number[] = [];
-  let errors = 0;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const inFlight = new Set<Promise<void>>();
-
-  const get = (driver: Driver, endpoint: string) => {
-    const started = performance.now();
-    const request = fetch(`${url}/api/${endpoint}?driverSession=${encodeURIComponent(driver.uid)}&requestId=${Date.now()}`, {
-      headers: { Authorization: `Bearer ${driver.token}`, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store' },
+/**
+ * The phones of one share of the drivers, run in a worker thread of their own: one event loop cannot fire thousands
+ * of timers and read thousands of answers a second without its own delay showing up in the latencies it measures.
+ * Plain JavaScript, so that the worker needs no TypeScript loader.
+ */
+const PHONES_WORKER = String.raw`
+const { parentPort, workerData } = require('node:worker_threads');
+const { monitorEventLoopDelay } = require('node:perf_hooks');
+const { url, drivers, seconds } = workerData;
+const latencies = [];
+let errors = 0;
+const timers = [];
+const inFlight = new Set();
+const lag = monitorEventLoopDelay({ resolution: 5 });
+lag.enable();
+function get(driver, endpoint) {
+  const started = performance.now();
+  const request = fetch(url + '/api/' + endpoint + '?driverSession=' + encodeURIComponent(driver.uid) + '&requestId=' + Date.now(), {
+    headers: { Authorization: 'Bearer ' + driver.token, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store' },
+  })
+    .then(async (response) => {
+      await response.arrayBuffer();
+      latencies.push(performance.now() - started);
+      if (!response.ok) errors += 1;
     })
-      .then(async (response) => {
-        await response.arrayBuffer();
-        latencies.push(performance.now() - started);
-        if (!response.ok) errors += 1;
-      })
-      .catch(() => {
-        errors += 1;
-      });
-    inFlight.add(request);
-    void request.finally(() => inFlight.delete(request));
-  };
-
-  // The bench's own event-loop delay: when it is large, the latencies include the bench's lag, not only the sandbox's.
-  const clientLag = monitorEventLoopDelay({ resolution: 5 });
-  clientLag.enable();
-  const startedAt = performance.now();
-  for (const driver of drivers) {
-    // Each phone starts at its own moment, as real phones would.
-    timers.push(setTimeout(() => timers.push(setInterval(() => get(driver, 'getDriverProfile'), 2500)), Math.random() * 2500));
-    timers.push(
-      setTimeout(() => {
-        const homePoll = () => {
-          get(driver, 'listAvailableDriverRides');
-          get(driver, 'listDriverRides');
-          get(driver, 'listDriverNotifications');
-        };
-        timers.push(setInterval(homePoll, 3000));
-      }, Math.random() * 3000),
-    );
-  }
-  const kinds = ['hourly', 'weekly', 'monthly', 'one-way', 'outstation', 'round-trip'];
-  let booked = 0;
-  timers.push(setInterval(() => {
-    void post(`${url}/control/bookings`, { kind: kinds[booked++ % kinds.length], urgent: booked % 3 === 0 }).catch(() => (errors += 1));
-  }, 1000));
-
-  await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+    .catch(() => { errors += 1; });
+  inFlight.add(request);
+  request.finally(() => inFlight.delete(request));
+}
+for (const driver of drivers) {
+  // Each phone starts at its own moment, as real phones would.
+  timers.push(setTimeout(() => timers.push(setInterval(() => get(driver, 'getDriverProfile'), 2500)), Math.random() * 2500));
+  timers.push(setTimeout(() => {
+    const homePoll = () => {
+      get(driver, 'listAvailableDriverRides');
+      get(driver, 'listDriverRides');
+      get(driver, 'listDriverNotifications');
+    };
+    timers.push(setInterval(homePoll, 3000));
+  }, Math.random() * 3000));
+}
+setTimeout(async () => {
   for (const timer of timers) clearInterval(timer);
   await Promise.all([...inFlight]);
-  clientLag.disable();
+  lag.disable();
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, lagP99: lag.percentile(99) / 1e6 });
+}, seconds * 1000);
+`;
+
+/** Drivers per worker thread of simulated phones. */
+const PHONES_PER_WORKER = 250;
+
+function runPhones(url: string, drivers: Driver[]): Promise<{ latencies: Float64Array; errors: number; lagP99: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(PHONES_WORKER, { eval: true, workerData: { url, drivers, seconds: SECONDS } });
+    worker.once('message', (result) => {
+      resolve(result);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+async function runLevel(url: string, drivers: Driver[]) {
+  let errors = 0;
+  const startedAt = performance.now();
+  const shares = Array.from({ length: Math.ceil(drivers.length / PHONES_PER_WORKER) }, (_, i) =>
+    drivers.slice(i * PHONES_PER_WORKER, (i + 1) * PHONES_PER_WORKER),
+  );
+  const phones = Promise.all(shares.map((share) => runPhones(url, share)));
+
+  // The customer books a ride every second, from this thread.
+  const kinds = ['hourly', 'weekly', 'monthly', 'one-way', 'outstation', 'round-trip'];
+  let booked = 0;
+  const booking = setInterval(() => {
+    void post(`${url}/control/bookings`, { kind: kinds[booked++ % kinds.length], urgent: booked % 3 === 0 }).catch(() => (errors += 1));
+  }, 1000);
+  const results = await phones;
+  clearInterval(booking);
   const elapsed = (performance.now() - startedAt) / 1000;
-  const sorted = latencies.sort((a, b) => a - b);
+  const sorted = Float64Array.from(results.flatMap((result) => Array.from(result.latencies))).sort();
+  errors += results.reduce((sum, result) => sum + result.errors, 0);
   return {
     requests: sorted.length,
     rps: sorted.length / elapsed,
@@ -178,7 +208,8 @@ async function runLevel(url: string, drivers: Driver[]) {
     p99: percentile(sorted, 99),
     errors,
     bookings: booked,
-    clientLagP99: clientLag.percentile(99) / 1e6,
+    clientLagP99: Math.max(...results.map((result) => result.lagP99)),
+    workers: shares.length,
   };
 }
 
@@ -206,7 +237,7 @@ async function main() {
       const result = await runLevel(url, drivers.slice(0, level));
       console.log(
         `${String(level).padStart(4)} drivers: ${result.rps.toFixed(0).padStart(5)} req/s  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms  ` +
-          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile; bench's own loop delay p99 ${result.clientLagP99.toFixed(1)} ms)`,
+          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile; ${result.workers} phone threads, their loop delay p99 ${result.clientLagP99.toFixed(1)} ms)`,
       );
     }
   } finally {
