@@ -6,7 +6,8 @@ import { loadSettingsFromEnv } from './settings';
 async function main() {
   const settings = loadSettingsFromEnv(process.env, process.argv.slice(2));
   const sandbox = await startSandbox(settings);
-  const testNumbers = Object.keys(settings.testNumbers).map(maskPhone).join(', ');
+  // The running settings: beyond loopback the built-in test numbers are dropped.
+  const testNumbers = Object.keys(sandbox.settings.testNumbers).map(maskPhone).join(', ') || 'none';
   console.log(`Kelvora sandbox listening on ${sandbox.url}`);
   console.log(`  driver service  ${sandbox.url}/api`);
   console.log(`  console         ${sandbox.url}/console`);
