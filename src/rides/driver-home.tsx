@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
@@ -32,6 +32,9 @@ interface HomeData {
 }
 
 const EMPTY: HomeData = { offers: [], currentRide: undefined };
+
+// The browser's switch draws its knob in its own accent colour while on unless told otherwise.
+const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
 
 /** The verified driver's first tab: availability, the open offers, the current ride and notifications. */
 export function DriverHome() {
@@ -172,6 +175,7 @@ export function DriverHome() {
             onValueChange={toggle}
             trackColor={{ false: tints.switchTrackOff, true: colors.lime }}
             thumbColor={colors.surface}
+            {...WEB_SWITCH_KNOB}
           />
         </View>
 

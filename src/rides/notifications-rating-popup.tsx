@@ -10,11 +10,12 @@ import { ratingOf } from './driver-home-model';
 // The card springs in with friction 5 and tension 70, written as the stiffness and damping they stand for.
 const POP_SPRING = { stiffness: 338.8, damping: 16, mass: 1 } as const;
 const GLOW_MS = 700;
+const FADE_MS = 250;
 
 /** The celebration shown once when a customer has rated the driver. */
 export function RatingPopup({ notification, onClose }: { notification: NotificationRecord | undefined; onClose: () => void }) {
   return (
-    <Modal visible={notification !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={notification !== undefined} transparent animationType="none" onRequestClose={onClose}>
       {notification ? <RatingCard key={readText(notification.id)} notification={notification} onClose={onClose} /> : null}
     </Modal>
   );
@@ -25,16 +26,19 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
   const top = rating === 5;
   const scale = useSharedValue(0.72);
   const glow = useSharedValue(0);
+  const shade = useSharedValue(0);
   useEffect(() => {
     // Keyed by the notification: a new rating popup starts the animation again from its start.
+    shade.set(withTiming(1, { duration: FADE_MS }));
     scale.set(withSpring(1, POP_SPRING));
     glow.set(withRepeat(withSequence(withTiming(1, { duration: GLOW_MS }), withTiming(0, { duration: GLOW_MS })), 2, false));
-  }, [scale, glow]);
+  }, [scale, glow, shade]);
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   const glowStyle = useAnimatedStyle(() => ({ opacity: glow.get() }));
+  const shadeStyle = useAnimatedStyle(() => ({ opacity: shade.get() }));
 
   return (
-    <View style={styles.backdrop}>
+    <Animated.View style={[styles.backdrop, shadeStyle]}>
       <Animated.View style={[styles.card, cardStyle]}>
         <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
         <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
@@ -56,12 +60,12 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
           <Text style={styles.buttonText}>{top ? 'Keep shining' : 'I’ll keep improving'}</Text>
         </Pressable>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: tints.backdrop, alignItems: 'center', justifyContent: 'center', padding: 26 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: tints.backdrop, alignItems: 'center', justifyContent: 'center', padding: 26 },
   card: {
     width: '100%',
     maxWidth: 380,
