@@ -382,4 +382,19 @@ describe('notifications', () => {
     expect(screen.queryByText('Congratulations!')).toBeNull();
     expect(screen.queryByText('Your latest customer rating')).toBeNull();
   });
+
+  it('offers "Mark all as read" only while something is unread, and shows the empty panel', async () => {
+    serve({ notifications: unread(2) });
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('2 unread notifications'));
+    await fireEvent.press(screen.getByText('Mark all as read'));
+    await flush();
+    expect(mockApi.markNotificationRead.mock.calls).toEqual([['n0'], ['n1']]);
+    expect(screen.queryByText('Mark all as read')).toBeNull();
+    expect(screen.getByLabelText('0 unread notifications')).toBeOnTheScreen();
+
+    serve({ notifications: [] });
+    await tick(3000);
+    expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
+  });
 });
