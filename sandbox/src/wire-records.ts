@@ -66,6 +66,8 @@ export interface EarningsWire extends EarningsSummary {
 }
 
 export interface SettlementOrderWire extends SettlementOrder {
+  checkoutUrl: string;
+  paymentLinkId: string;
   purpose?: string;
   amount?: number;
   currency?: string;
