@@ -1,6 +1,7 @@
 /**
- * Three suites: the app as it ships (Android), the web adapters (`*.web.test.*`, on the web
- * platform), and the local driver service (plain Node over real HTTP).
+ * The suites: the app as it ships (Android), the web adapters (`*.web.test.*`, on the web
+ * platform), the project's own tools (lint rules), and the local driver service (plain Node over
+ * real HTTP).
  */
 // The platform presets drop the Babel preset when the project has no Babel config of its own, so
 // each suite names it, with the platform that `Platform.OS` and the `.android`/`.web` files follow.
@@ -32,6 +33,13 @@ module.exports = {
       preset: 'jest-expo/web',
       transform: babel('web'),
       testMatch: ['**/*.web.test.[jt]s?(x)'],
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'sandbox',
