@@ -1,19 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/test-support/deferred';
+
 import { DriverServiceError } from './driver-api';
 import { useAction } from './use-action';
 
 const FALLBACK = 'Unable to save the bank account.';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderAction() {
   return renderHook(() => useAction(FALLBACK));

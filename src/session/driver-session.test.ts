@@ -1,4 +1,5 @@
 import type { ProfileResponse } from '@/service/driver-api';
+import { deferred } from '@/test-support/deferred';
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
 import { createDriverSession } from './driver-session';
@@ -6,17 +7,6 @@ import { createDriverSession } from './driver-session';
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
-
-/** A profile load that the test answers by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setup() {
   const auth = new FakePhoneAuth();
