@@ -74,6 +74,7 @@ export function usePolledResource<T>(
     while: options.while,
     allowOverlap: options.allowOverlap,
     resetOnBlur: options.resetOnBlur,
+    onForeground: options.onForeground,
   });
 
   const setData = useCallback((update: T | ((current: T | undefined) => T)) => {

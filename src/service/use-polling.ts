@@ -7,6 +7,8 @@ import { createPoller, type LoadMode } from './polling';
 
 type Poller = ReturnType<typeof createPoller>;
 
+const ignoreAppState = () => () => {};
+
 export type { LoadMode } from './polling';
 
 export interface PollingOptions {
@@ -16,6 +18,8 @@ export interface PollingOptions {
   allowOverlap?: boolean;
   /** Forget a load still running on blur, so the next focus loads afresh. */
   resetOnBlur?: boolean;
+  /** A quiet load on return to the foreground (default true); the chats poll on their timer alone. */
+  onForeground?: boolean;
   onError?: (error: unknown) => void;
 }
 
@@ -29,7 +33,7 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
     latest.current = { load, onError: options.onError };
   });
 
-  const { intervalMs, allowOverlap = false, resetOnBlur = false } = options;
+  const { intervalMs, allowOverlap = false, resetOnBlur = false, onForeground = true } = options;
   const poller = useRef<Poller | null>(null);
   // Made on first use, outside render; the loads always run the screen's latest load function.
   const getPoller = useCallback(
@@ -40,9 +44,9 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
         intervalMs,
         allowOverlap,
         resetOnStop: resetOnBlur,
-        subscribeAppState,
+        subscribeAppState: onForeground ? subscribeAppState : ignoreAppState,
       })),
-    [intervalMs, allowOverlap, resetOnBlur],
+    [intervalMs, allowOverlap, resetOnBlur, onForeground],
   );
 
   const whileFocused = (options.while ?? 'focus') === 'focus';
