@@ -9,9 +9,15 @@ export const COMPOSER_MAX_HEIGHT = 100;
 /** How long after the field gains focus the messages are scrolled to their end (the keyboard is up by then). */
 export const SCROLL_AFTER_FOCUS_MS = 250;
 
-/** The field's height for the height of its content: from 46 up to 100 points, then it scrolls. */
+/** Top and bottom border of the field, which its content height leaves out. */
+const BORDERS = 2;
+
+/**
+ * The field's height for the height of its content (the text with the field's inner padding, as the phone and the
+ * browser report it): from 46 up to 100 points, then it scrolls.
+ */
 export function composerHeight(contentHeight: number): number {
-  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, Math.ceil(contentHeight) + 20));
+  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, Math.ceil(contentHeight) + BORDERS));
 }
 
 export interface ChatComposerProps {
@@ -20,6 +26,8 @@ export interface ChatComposerProps {
   placeholder: string;
   onSend: () => void;
   sending: boolean;
+  /** A busy indicator takes the arrow's place while sending. */
+  busyIndicator?: boolean;
   /** Drawn faded while the button cannot send. */
   fadedOpacity: number;
   /** Called 250 ms after the field gains focus. */
@@ -27,8 +35,20 @@ export interface ChatComposerProps {
 }
 
 /** A growing multi-line field and the send button with an upward arrow. */
-export function ChatComposer({ value, onChangeText, placeholder, onSend, sending, fadedOpacity, onFocusSettled }: ChatComposerProps) {
+export function ChatComposer({
+  value,
+  onChangeText,
+  placeholder,
+  onSend,
+  sending,
+  busyIndicator = false,
+  fadedOpacity,
+  onFocusSettled,
+}: ChatComposerProps) {
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
+  // An emptied field (after a send) starts small again: a browser's text area never reports a content height
+  // below its own height, so it would otherwise stay as tall as the last message.
+  if (value === '' && height !== COMPOSER_MIN_HEIGHT) setHeight(COMPOSER_MIN_HEIGHT);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -61,7 +81,7 @@ export function ChatComposer({ value, onChangeText, placeholder, onSend, sending
         disabled={disabled}
         onPress={onSend}
         style={[styles.send, disabled && { opacity: fadedOpacity }]}>
-        {sending ? <ActivityIndicator color={tints.onDark} size="small" /> : <Icon name="arrow-up" size={22} color={tints.onDark} />}
+        {sending && busyIndicator ? <ActivityIndicator color={tints.onDark} size="small" /> : <Icon name="arrow-up" size={22} color={tints.onDark} />}
       </Pressable>
     </View>
   );

@@ -172,8 +172,9 @@ describe('composer height', () => {
   it.each([
     [0, 46],
     [20, 46],
-    [40, 60],
-    [80, 100],
+    [44, 46],
+    [66.4, 69],
+    [98, 100],
     [400, 100],
   ])('content %d points high gives a field of %d', (content, height) => {
     expect(composerHeight(content)).toBe(height);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { driverApi } from '@/service';
 import type { RideChatThread } from '@/service/records';
@@ -28,6 +29,11 @@ async function open(params: Record<string, string> = { bookingReference: 'KLV123
   await act(async () => {});
 }
 const composer = () => screen.getByLabelText('Message the customer…');
+const returnToForeground = () =>
+  jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .forEach(([, listener]) => listener('active'));
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 
 beforeEach(() => {
@@ -46,6 +52,10 @@ describe('DriverRideChat', () => {
     expect(screen.getByText('Coordinate this active ride')).toBeOnTheScreen();
     expect(screen.getByText('Send a professional update without sharing private contact details.')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockApi.rideChat).toHaveBeenCalledTimes(3);
+
+    // Coming back to the foreground adds no load of its own: the timer alone polls.
+    await act(async () => returnToForeground());
     expect(mockApi.rideChat).toHaveBeenCalledTimes(3);
   });
 

@@ -80,8 +80,8 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
 
         {suggestions.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.rail} contentContainerStyle={styles.railContent}>
-            {suggestions.map((suggestion) => (
-              <Pressable key={suggestion} accessibilityRole="button" onPress={() => chat.sendSuggestion(suggestion)} style={styles.chip}>
+            {suggestions.map((suggestion, index) => (
+              <Pressable key={`${index}:${suggestion}`} accessibilityRole="button" onPress={() => chat.sendSuggestion(suggestion)} style={styles.chip}>
                 <Text style={styles.chipText} numberOfLines={2}>
                   {suggestion}
                 </Text>
@@ -98,6 +98,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
               placeholder="Message the customer…"
               onSend={chat.sendDraft}
               sending={chat.sending}
+              busyIndicator
               fadedOpacity={0.45}
               onFocusSettled={scrollToEnd}
             />

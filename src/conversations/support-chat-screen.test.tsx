@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { driverApi } from '@/service';
 import type { SupportThread } from '@/service/records';
@@ -59,12 +60,38 @@ describe('SupportChatScreen', () => {
     expect(screen.getByText('Kelvora Assistant online')).toBeOnTheScreen();
   });
 
+  it('loads once on opening, then quietly every 2500 ms, with no extra load on return to the foreground', async () => {
+    await open();
+    expect(mockApi.supportThread).toHaveBeenCalledTimes(1);
+    await poll();
+    await poll();
+    expect(mockApi.supportThread).toHaveBeenCalledTimes(3);
+    await act(async () =>
+      jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([type]) => type === 'change')
+        .forEach(([, listener]) => listener('active')),
+    );
+    expect(mockApi.supportThread).toHaveBeenCalledTimes(3);
+  });
+
   it('leaves the composer empty on a conversation that has messages', async () => {
     served = { status: 'open', messages: [message('m1', 'driver', 'Hello'), message('m2', 'bot', 'Hi, how can I help?')] };
     await open({ context: CONTEXT });
     expect(composer()).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: 'Document verification' })).toBeNull();
     expect(screen.getAllByText('Kelvora Assistant')).toHaveLength(2);
+  });
+
+  it('fills the composer only when the loading or the number of messages changes, not on every poll', async () => {
+    mockApi.supportThread.mockRejectedValueOnce(new Error(''));
+    await open({ context: CONTEXT });
+    expect(composer()).toHaveDisplayValue(CONTEXT);
+    await fireEvent.changeText(composer(), '');
+    // The next poll brings the conversation, still without messages: the driver's empty composer stays empty.
+    await poll();
+    expect(screen.queryByText('Support chat could not be loaded.')).toBeOnTheScreen();
+    expect(composer()).toHaveDisplayValue('');
   });
 
   it('sends a quick reply without touching what the driver typed', async () => {

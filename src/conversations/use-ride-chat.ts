@@ -6,13 +6,18 @@ import { readRideChat, type RideChatView } from './ride-chat-rules';
 
 export const RIDE_CHAT_POLL_MS = 2500;
 
-/** The chat with the customer of one booking: polled every 2500 ms (loads may overlap), one send at a time. */
+/**
+ * The chat with the customer of one booking: polled every 2500 ms (loads may overlap; no extra load on return to the
+ * foreground), one send at a time.
+ */
 export function useRideChat(bookingReference: string) {
   const load = useCallback(async () => readRideChat((await driverApi.rideChat(bookingReference)).chat), [bookingReference]);
   const resource = usePolledResource<RideChatView | undefined>(load, {
     intervalMs: RIDE_CHAT_POLL_MS,
     while: 'mounted',
     allowOverlap: true,
+    // The timer alone: coming back to the foreground loads nothing extra.
+    onForeground: false,
     fallback: 'Chat could not be loaded.',
   });
   const { setData, setMessage } = resource;

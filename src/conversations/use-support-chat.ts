@@ -17,7 +17,7 @@ export const SUPPORT_POLL_MS = 2500;
 
 /**
  * The driver's support conversation: polled every 2500 ms while the screen exists (loads may overlap, the last
- * answer wins), one send at a time, and the resolution dialog asked once per conversation and visit.
+ * answer wins; no extra load on return to the foreground), one send at a time, and the resolution dialog asked once per conversation and visit.
  */
 export function useSupportChat(context: string | undefined) {
   const router = useRouter();
@@ -26,6 +26,8 @@ export function useSupportChat(context: string | undefined) {
     intervalMs: SUPPORT_POLL_MS,
     while: 'mounted',
     allowOverlap: true,
+    // The timer alone: coming back to the foreground loads nothing extra.
+    onForeground: false,
     fallback: 'Support chat could not be loaded.',
   });
   const { data: thread, loading, setData, setMessage, reload } = resource;
@@ -56,7 +58,7 @@ export function useSupportChat(context: string | undefined) {
   );
 
   // Pre-fill: looked at again whenever the context, loading or the number of messages changes, not on every poll.
-  const prefillKey = [context ?? '', loading, thread === undefined, thread?.messages.length ?? 0].join('|');
+  const prefillKey = [context ?? '', loading, thread?.messages.length ?? 0].join('|');
   const [prefillSeen, setPrefillSeen] = useState('');
   if (prefillSeen !== prefillKey) {
     setPrefillSeen(prefillKey);

@@ -104,6 +104,22 @@ describe('DriverProfileScreen', () => {
     expect(screen.getByText('4.6')).toBeOnTheScreen();
   });
 
+  it('keeps the current photo until the new one arrives, and shows the initial once the photo is gone', async () => {
+    const sources: ((source: { uri: string; headers: { Authorization: string } }) => void)[] = [];
+    documentSource.mockImplementation(() => new Promise((resolve) => sources.push(resolve)));
+    const { session } = await renderForDriver(<DriverProfileScreen />, { ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
+    await act(async () => sources[0]({ uri: 'first', headers: { Authorization: 'Bearer t' } }));
+    expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
+
+    await act(async () => session.setProfile({ ...verified, documents: photoAt('2026-03-02T10:00:00.000Z') }));
+    expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
+    expect(screen.queryByText('A')).toBeNull();
+
+    await act(async () => session.setProfile({ ...verified, documents: {} }));
+    expect(screen.queryByLabelText('Profile photo')).toBeNull();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+  });
+
   it('keeps the initial when the photo source fails', async () => {
     documentSource.mockRejectedValue(new Error('Please sign in again.'));
     await renderForDriver(<DriverProfileScreen />, { ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });

@@ -36,7 +36,9 @@ describe('profile texts', () => {
 
   it.each<[unknown, { label: string; tone: string }]>([
     ['verified', { label: 'verified', tone: 'green' }],
-    ['pending_review', { label: 'pending review', tone: 'warning' }],
+    ['pending_review', { label: 'pending_review', tone: 'warning' }],
+    ['not_started', { label: 'not_started', tone: 'warning' }],
+    ['', { label: 'pending', tone: 'warning' }],
     ['suspended', { label: 'suspended', tone: 'warning' }],
     [undefined, { label: 'pending', tone: 'warning' }],
     [7, { label: 'pending', tone: 'warning' }],

@@ -22,10 +22,10 @@ export function completedTripsLabel(completedTrips: unknown): string {
   return String(Math.max(0, Math.floor(readNumber(completedTrips, 0))));
 }
 
-/** The verification status pill: "pending" when absent; green only once verified. */
+/** The verification status pill: the status as the service sends it, "pending" when absent; green only once verified. */
 export function statusPill(status: unknown): { label: string; tone: 'green' | 'warning' } {
-  const value = readText(status).trim();
-  return { label: (value || 'pending').replace(/_/g, ' '), tone: value === 'verified' ? 'green' : 'warning' };
+  const value = readText(status);
+  return { label: value.trim() ? value : 'pending', tone: value === 'verified' ? 'green' : 'warning' };
 }
 
 export function emailSubtitle(email: unknown): string {

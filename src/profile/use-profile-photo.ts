@@ -8,8 +8,8 @@ import { profilePhotoVersion } from './profile-labels';
 
 /**
  * The image source of the driver's profile photo, asked for again only when the photo's path or upload time
- * changes. A source that arrives after the photo changed again, or after the screen closed, is dropped; a
- * failure leaves the initial in place.
+ * changes; the current picture stays until the new source arrives. A source that arrives after the photo changed
+ * again, or after the screen closed, is dropped; a failure leaves what is shown in place.
  */
 export function useProfilePhoto(profile: DriverRecord | undefined) {
   const documents = isRecord(profile?.documents) ? profile.documents : undefined;
@@ -34,10 +34,11 @@ export function useProfilePhoto(profile: DriverRecord | undefined) {
     };
   }, [version]);
 
-  const source = version !== undefined && loaded?.version === version && failed !== version ? loaded.source : undefined;
+  // The picture shown stays until the next one arrives; without a photo the initial shows.
+  const shown = version !== undefined && loaded && failed !== loaded.version ? loaded : undefined;
   return {
-    source,
-    /** The image view could not show the picture: the initial comes back until the photo changes. */
-    onImageError: () => setFailed(version ?? null),
+    source: shown?.source,
+    /** The image view could not show the picture: the initial comes back until another picture arrives. */
+    onImageError: () => setFailed(shown?.version ?? null),
   };
 }
