@@ -193,6 +193,15 @@ describe('usePolledResource on a screen', () => {
     expect(modes()).toEqual(['visible', 'quiet']);
   });
 
+  it('leaves out the foreground load when the screen polls on its timer alone', async () => {
+    await openStack({ onForeground: false, allowOverlap: true });
+    await settle(0, 'thread');
+    await setAppState('active');
+    expect(modes()).toEqual(['visible']);
+    await tick(3000);
+    expect(modes()).toEqual(['visible', 'quiet']);
+  });
+
   it('forgets a load that never settles on blur when asked, so the next focus loads at once', async () => {
     await openStack({ resetOnBlur: true });
     expect(modes()).toEqual(['visible']);
