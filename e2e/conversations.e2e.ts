@@ -51,6 +51,9 @@ describe('conversations', () => {
     await world.control('POST', `/support/${driver.uid}/reply`, { message: 'Hello Kiran, Meera from Kelvora support here. How can I help?' });
     await visible(page, 'Hello Kiran, Meera from Kelvora support here. How can I help?').waitFor();
     await visible(page, 'Support agent').first().waitFor();
+    // With an agent on the conversation the driver is not offered a second hand-over.
+    await visible(page, 'Live agent requested').waitFor();
+    await expect(button(page, 'Connect to a live support agent').count()).resolves.toBe(0);
     await world.screenshot(page, 'support-chat-agent-reply');
 
     await world.control('POST', `/support/${driver.uid}/resolve`, {});
@@ -88,9 +91,16 @@ describe('conversations', () => {
     await world.screenshot(page, 'ride-chat-welcome');
 
     await typeInto(page, 'Message the customer…', '  I have accepted your booking, see you soon.  ');
+    const composerHeight = () =>
+      page.getByPlaceholder('Message the customer…').filter({ visible: true }).boundingBox().then((box) => Math.round(box?.height ?? 0));
+    // Two lines of text: the field has grown.
+    await expect(composerHeight()).resolves.toBeGreaterThan(46);
     await button(page, 'Send message').click();
     await visible(page, 'I have accepted your booking, see you soon.').waitFor();
-    await expect(page.getByPlaceholder('Message the customer…').filter({ visible: true }).inputValue()).resolves.toBe('');
+    const rideComposer = page.getByPlaceholder('Message the customer…').filter({ visible: true });
+    await expect(rideComposer.inputValue()).resolves.toBe('');
+    // The emptied composer is back to its one-line height.
+    await expect(composerHeight()).resolves.toBe(46);
 
     await button(page, 'Please confirm the exact pickup point.').click();
     await visible(page, 'Please confirm the exact pickup point.').nth(1).waitFor();

@@ -30,6 +30,9 @@ describe('support, notifications, referrals and push', () => {
     await t.control(`/control/support/${driver.uid}/reply`, { message: 'Hi, Meera here. Looking into it.' });
     const replied = (await driver.api.supportThread()).thread!;
     expect(replied.messages!.at(-1)).toMatchObject({ author: 'agent', body: 'Hi, Meera here. Looking into it.' });
+    expect(replied.status).toBe('waiting_for_admin');
+    const withAgent = await driver.api.sendSupportMessage('Thanks, it is booking KLV123456');
+    expect(withAgent.thread!.messages!.at(-1)!.author).toBe('driver'); // the agent answers, not the assistant
     expect((await driver.api.notifications()).notifications[0]).toMatchObject({ type: 'support_reply', isRead: false });
 
     expect(await failure(driver.api.rateSupportConversation(5))).toBe('You can rate this conversation once support has resolved it.');

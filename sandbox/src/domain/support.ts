@@ -157,7 +157,9 @@ export function agentReply(ctx: ServiceContext, driverId: string, body: Record<s
     if (!thread) throw notFound('This driver has no support conversation.');
     if (thread.status === 'resolved') throw conflict('This conversation is resolved.');
     addMessage(ctx, thread.id, author === 'driver' || author === 'bot' ? 'agent' : author, message);
-    ctx.db.prepare("UPDATE support_threads SET status = 'with_agent' WHERE id = ?").run(thread.id);
+    // The driver stays with the live agents until support resolves the conversation: the app keeps reading
+    // "Live agent requested" and offers no second hand-over, and the assistant stays quiet.
+    ctx.db.prepare("UPDATE support_threads SET status = 'waiting_for_admin' WHERE id = ?").run(thread.id);
     notify(ctx, driverId, { type: 'support_reply', title: 'Kelvora support replied', body: message.slice(0, 140), push: true });
     return { thread: threadRecord(ctx, reload(ctx, thread.id)) };
   })();
