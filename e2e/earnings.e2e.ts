@@ -66,9 +66,9 @@ async function typeInto(page: Page, locator: ReturnType<Page['getByRole']>, text
   await page.keyboard.type(text);
 }
 
-/** Signs in through the app's own screens; a verified driver lands on Home. */
-async function signIn(world: World, page: Page, driver: Driver) {
-  await page.goto(world.web.url);
+/** Signs in through the app's own screens (at `origin`, the web server's own address unless given); a verified driver lands on Home. */
+async function signIn(world: World, page: Page, driver: Driver, origin = world.web.url) {
+  await page.goto(origin);
   await page.waitForURL('**/welcome', { timeout: 15000 });
   await page.getByRole('button', { name: 'Login or join as a driver' }).click();
   await page.waitForURL('**/phone');
@@ -81,9 +81,9 @@ async function signIn(world: World, page: Page, driver: Driver) {
 }
 
 /** Signs in and opens the Earnings tab. */
-async function signInToEarnings(world: World, driver: Driver): Promise<Page> {
+async function signInToEarnings(world: World, driver: Driver, origin?: string): Promise<Page> {
   const page = await world.newPage();
-  await signIn(world, page, driver);
+  await signIn(world, page, driver, origin);
   await page.getByRole('tab', { name: /Earnings/ }).click();
   await page.waitForURL('**/earnings');
   await page.getByText('YOUR NET RIDE EARNINGS').waitFor();
@@ -152,7 +152,9 @@ describe('earnings and settlement payments', () => {
 
   it('buys the 24-hour pass through the terms sheet and the checkout, and the next ride is commission-free', async () => {
     const driver = await verifiedDriver(world, '9000000004');
-    const page = await signInToEarnings(world, driver);
+    // The app opened at "localhost" rather than "127.0.0.1": the checkout returns to this origin's own page.
+    const localhost = world.web.url.replace('://127.0.0.1:', '://localhost:');
+    const page = await signInToEarnings(world, driver, localhost);
     await visible(page, 'All dues cleared').waitFor();
     await visible(page, 'Pay per completed ride').waitFor();
     await world.screenshot(page, 'earnings-pay-per-ride');
@@ -174,11 +176,11 @@ describe('earnings and settlement payments', () => {
 
     await visible(page, 'Pass activated').waitFor({ timeout: 15000 });
     await visible(page, /^Your 24-hour commission-free pass is active until /).waitFor();
+    await page.getByText('24-hour pass terms', { exact: true }).waitFor({ state: 'hidden' });
     await world.screenshot(page, 'earnings-pass-activated');
     await page.getByRole('button', { name: 'OK' }).click();
     await visible(page, '24-hour unlimited pass').waitFor();
     await page.getByRole('button', { name: 'Extend 24-hour pass · ₹105' }).waitFor();
-    await page.getByText('24-hour pass terms', { exact: true }).waitFor({ state: 'hidden' });
     await page.getByText('24-hour pass', { exact: true }).filter({ visible: true }).first().waitFor();
 
     // A ride started while the pass lasts owes no commission: its invoice shows it waived.
@@ -186,10 +188,11 @@ describe('earnings and settlement payments', () => {
     expect(ride.driverSettlement).toMatchObject({ planType: 'day_pass', commissionDue: 0 });
     await visible(page, ride.bookingReference!).waitFor({ timeout: 10000 });
     await visible(page, 'Pass-covered commission ₹0').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500); // the browser repaints the scrolled rows, for the picture only
     await world.screenshot(page, 'earnings-pass-ride');
 
     // The ride's own quick invoice says the same.
-    await page.goto(`${world.web.url}/ride/${ride.bookingReference}`);
+    await page.goto(`${localhost}/ride/${ride.bookingReference}`);
     await page.getByRole('button', { name: 'View quick invoice' }).click({ timeout: 15000 });
     await visible(page, 'Platform commission · waived by pass').scrollIntoViewIfNeeded();
     await page.waitForTimeout(500); // the sheet's slide-in, for the picture only

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { checkoutState, finishCheckout, formatRupees, returnLink } from '../domain/money';
+import { checkoutReturnLink, keepReturnAddress, returnAddressFor } from '../domain/checkout-returns';
+import { checkoutState, finishCheckout, formatRupees } from '../domain/money';
 import { isRecord } from '../domain/validate';
 import { registerPaymentControls } from './payment-controls';
 
@@ -26,6 +27,19 @@ body{font-family:system-ui,sans-serif;background:#f3f5fb;margin:0;display:flex;j
  */
 export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   registerPaymentControls(app, ctx);
+  // A payment link made from the web app returns to the return page of the origin it was made on, when
+  // that origin is one of the allowed web origins (the app opened at localhost or at 127.0.0.1).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.url !== '/api/createDriverSettlementOrder' || reply.statusCode !== 200) return payload;
+    if (typeof payload !== 'string') return payload;
+    try {
+      const { paymentLinkId } = JSON.parse(payload) as { paymentLinkId?: unknown };
+      if (typeof paymentLinkId === 'string') keepReturnAddress(ctx, paymentLinkId, returnAddressFor(ctx, request.headers.origin));
+    } catch {
+      // Not the order's JSON: nothing to keep.
+    }
+    return payload;
+  });
   app.get('/checkout/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const state = checkoutState(ctx, id);
@@ -36,7 +50,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext
     const head = `<p class="brand">Razorpay · Sandbox checkout</p><p class="muted">Kelvora Partner · ${escapeHtml(what)}</p>
 <div class="amount">${escapeHtml(formatRupees(order.amount_paise))}</div><p class="muted">Payment link ${escapeHtml(order.id)}</p>`;
     if (status !== 'created') {
-      const returnUrl = returnLink(ctx, id, status);
+      const returnUrl = checkoutReturnLink(ctx, id, status);
       return page('Payment', `${head}<p><span class="badge">${escapeHtml(status)}</span></p>
 <a href="${escapeHtml(returnUrl)}"><button class="cancel" type="button">Return to Kelvora Partner</button></a>`);
     }
@@ -64,7 +78,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext
       const result = finishCheckout(ctx, id, outcome);
       if (!result) return reply.code(404).type('text/html; charset=utf-8').send(page('Payment link not found', '<h2>Payment link not found</h2>'));
       // Back to the app through its return link, as the provider's redirect would do.
-      return reply.header('Cache-Control', 'no-store').redirect(result.returnUrl, 303);
+      return reply.header('Cache-Control', 'no-store').redirect(checkoutReturnLink(ctx, id, result.status), 303);
     });
   }
 
