@@ -27,16 +27,18 @@ function drawTrack(data) {
   // Equirectangular view around the points, longitudes shrunk by the latitude so distances look right.
   const lats = points.map((p) => p.latitude), lons = points.map((p) => p.longitude);
   const midLat = (Math.min(...lats) + Math.max(...lats)) / 2, k = Math.cos(midLat * Math.PI / 180);
-  const xs = lons.map((v) => v * k), minX = Math.min(...xs), minY = Math.min(...lats);
-  const span = Math.max(Math.max(...xs) - minX, Math.max(...lats) - minY, 1e-5);
-  const W = 400, H = 260, pad = 18, scale = Math.min((W - 2 * pad), (H - 2 * pad)) / span;
-  const at = (p) => [pad + (p.longitude * k - minX) * scale, H - pad - (p.latitude - minY) * scale];
+  const xs = lons.map((v) => v * k), minX = Math.min(...xs), minY = Math.min(...lats), maxY = Math.max(...lats);
+  const spanX = Math.max(...xs) - minX, spanY = maxY - minY, span = Math.max(spanX, spanY, 1e-5);
+  // The top strip holds the scale label; the track is centred in the rest.
+  const W = 400, H = 260, pad = 18, top = 30, scale = Math.min(W - 2 * pad, H - top - pad) / span;
+  const offX = (W - spanX * scale) / 2, offY = top + (H - top - pad - spanY * scale) / 2;
+  const at = (p) => [offX + (p.longitude * k - minX) * scale, offY + (maxY - p.latitude) * scale];
   svg.append(svgEl('polyline', { points: points.map((p) => at(p).join(',')).join(' '), fill: 'none', stroke: '#2f7d32', 'stroke-width': 3, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }));
   for (const p of points) { const [x, y] = at(p); svg.append(svgEl('circle', { cx: x, cy: y, r: 2.5, fill: '#0f2d2a' })); }
   const [sx, sy] = at(points[0]); svg.append(svgEl('circle', { cx: sx, cy: sy, r: 6, fill: '#fff', stroke: '#0f2d2a', 'stroke-width': 2 }));
   const [lx, ly] = at(points[points.length - 1]); svg.append(svgEl('circle', { cx: lx, cy: ly, r: 8, fill: '#b8f279', stroke: '#0f2d2a', 'stroke-width': 2 }));
   const metres = Math.round(span * 111320);
-  const label = svgEl('text', { x: 8, y: 14, 'font-size': 11, fill: '#6b7c79' }); label.textContent = 'about ' + metres + ' m across'; svg.append(label);
+  const label = svgEl('text', { x: 10, y: 18, 'font-size': 11, fill: '#6b7c79' }); label.textContent = 'about ' + metres + ' m across'; svg.append(label);
   const last = data.last;
   document.getElementById('track-last').textContent = 'Last position ' + last.latitude.toFixed(6) + ', ' + last.longitude.toFixed(6) +
     (last.accuracy != null ? ' ±' + Math.round(last.accuracy) + ' m' : '') + (last.speed != null ? ' · ' + last.speed.toFixed(1) + ' m/s' : '') +
