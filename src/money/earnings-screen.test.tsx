@@ -159,6 +159,22 @@ describe('EarningsScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('keeps a payment failure through quiet loads that fail, and clears it with the next successful one', async () => {
+    const NOT_DONE = 'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
+    pay.mockRejectedValueOnce(new Error(NOT_DONE));
+    await renderEarnings();
+    await press(button('Pay ₹92.5'));
+    expect(screen.getByText(NOT_DONE)).toBeTruthy();
+
+    earnings.mockRejectedValueOnce(new Error('The driver service is busy right now. Please try again.'));
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText(NOT_DONE)).toBeTruthy();
+    expect(screen.queryByText('The driver service is busy right now. Please try again.')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText(NOT_DONE)).toBeNull();
+  });
+
   it('keeps the terms tick on close, clears it with "Continue without pass"', async () => {
     await renderEarnings();
     await press(button('Buy 24-hour pass · ₹105'));

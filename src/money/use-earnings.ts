@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { payDriverSettlement } from '@/payments/pay-driver-settlement';
 import { showAlert } from '@/platform/alerts';
-import { driverApi, failureMessage, usePolledResource, type EarningsSummary, type SettlementPurpose } from '@/service';
+import { driverApi, useAction, usePolledResource, type EarningsSummary, type SettlementPurpose } from '@/service';
 
 import { dateTime } from './format';
 
@@ -36,6 +36,8 @@ export function useEarnings() {
   });
 
   const [paying, setPaying] = useState<SettlementPurpose | undefined>(undefined);
+  const runPayment = useAction('Payment could not be completed.').run;
+  // Set at once on a press, so a second press in the same moment never starts a second payment.
   const payingNow = useRef(false);
   const [termsShown, setTermsShown] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -54,9 +56,20 @@ export function useEarnings() {
       payingNow.current = true;
       setPaying(purpose);
       setMessage('');
+      // The failure goes to the screen's one error line (the summary's load shares it).
+      const result = await runPayment(
+        () => payDriverSettlement(purpose, purpose === 'day_pass' ? { termsAccepted: true } : undefined),
+        {
+          onError: (text) => {
+            if (mounted.current) setMessage(text);
+            return true;
+          },
+        },
+      );
+      payingNow.current = false;
+      if (!mounted.current) return;
       try {
-        const result = await payDriverSettlement(purpose, purpose === 'day_pass' ? { termsAccepted: true } : undefined);
-        if (!mounted.current) return;
+        if (!result) return;
         if (result.earnings) setData(result.earnings);
         if (purpose === 'day_pass') {
           setTermsShown(false);
@@ -66,14 +79,11 @@ export function useEarnings() {
           router.replace('/(tabs)');
           showAlert('Payment received', 'Your commission balance has been updated.');
         }
-      } catch (error) {
-        if (mounted.current) setMessage(failureMessage(error, 'Payment could not be completed.'));
       } finally {
-        payingNow.current = false;
-        if (mounted.current) setPaying(undefined);
+        setPaying(undefined);
       }
     },
-    [setData, setMessage],
+    [runPayment, setData, setMessage],
   );
 
   return {
