@@ -141,6 +141,15 @@ async function typeInto(page: Page, label: string, value: string) {
   await page.keyboard.type(value);
 }
 
+/** Pastes into a field as the clipboard would: the whole text arrives in one change. */
+async function pasteInto(page: Page, label: string, value: string) {
+  const field = visible(page.getByLabel(label, { exact: true }));
+  await field.click();
+  await field.press('Control+A');
+  await field.press('Backspace');
+  await page.keyboard.insertText(value);
+}
+
 /** A screenshot once a page sheet has finished sliding in or out (the browser's modal slides for 300 ms). */
 async function shot(world: World, page: Page, name: string) {
   await page.waitForTimeout(500);
@@ -209,9 +218,13 @@ describe('carrying a ride from assignment to invoice', () => {
     await text(page, 'The ride start OTP does not match. Ask the customer for the code shown in their app.').waitFor();
     await expect(visible(page.getByLabel('Ride start OTP', { exact: true })).inputValue()).resolves.toBe(wrong);
     await text(page, 'Selfie captured').waitFor();
+    // The refused swipe's handle springs back to the start first.
+    await page.waitForTimeout(1000);
     await shot(world, page, 'ride-start-check-wrong-code');
 
-    await typeInto(page, 'Ride start OTP', startOtp);
+    // The code as the customer might send it, "123 456": pasted whole, only its digits are kept.
+    await pasteInto(page, 'Ride start OTP', `${startOtp.slice(0, 3)} ${startOtp.slice(3)}`);
+    await expect(visible(page.getByLabel('Ride start OTP', { exact: true })).inputValue()).resolves.toBe(startOtp);
     await swipe(page, 'Swipe to verify & start ride');
     await dismissAlert(page, 'Ride started');
     await text(page, 'In Progress').waitFor();

@@ -3,6 +3,7 @@ import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '
 
 import {
   formatCurrency,
+  formatInvoiceInstant,
   formatInvoiceTime,
   PAYMENT_WINDOW_MS,
   settlementCommission,
@@ -111,7 +112,7 @@ export function earningsExplanation(ride: RideRecord, settlement: RideSettlement
 export function paymentDeadlineText(ride: RideRecord, invoice: QuickInvoice): string | undefined {
   if (settlementTotalFee(ride) <= 0) return undefined;
   const completed = timeOf(invoice.completedAt);
-  return `Payment deadline: ${Number.isFinite(completed) ? formatInvoiceTime(completed + PAYMENT_WINDOW_MS) : 'Not recorded'}`;
+  return `Payment deadline: ${formatInvoiceInstant(completed + PAYMENT_WINDOW_MS)}`;
 }
 
 /** The dues button shows only when the ride's commission is present and not 0. */

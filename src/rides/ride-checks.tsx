@@ -7,10 +7,14 @@ import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
 import { RideSheet } from './ride-details-sheet';
 import { isOneWay } from './ride-details-rules';
-import { endSwipeDisabled, ODOMETER_MAX_DIGITS, START_CODE_LENGTH, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
+import { endSwipeDisabled, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
 import type { RideDetails } from './use-ride-details';
 
-/** The ride start check: a front-camera selfie, the customer's code and, on one-way trips, the odometer. */
+/**
+ * The ride start check: a front-camera selfie, the customer's code and, on one-way trips, the odometer.
+ * The fields have no length limit of their own: a pasted "12 34 56" must reach the digit filter whole,
+ * which keeps the first six digits (seven for a reading).
+ */
 export function StartCheckSheet({ details }: { details: RideDetails }) {
   const { ride, busy, message, startCheck, takeRideStartSelfie, startRide } = details;
   const oneWay = isOneWay(ride);
@@ -33,7 +37,12 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
         Take a current front-facing selfie at the pickup location, then ask the customer for the 6-digit ride-start OTP.
       </Text>
 
-      <Pressable accessibilityRole="button" onPress={() => void takeRideStartSelfie()} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void takeRideStartSelfie()}
+        style={[styles.card, busy && styles.faded]}>
         <View style={styles.selfieRow}>
           {selfie ? (
             <Image source={{ uri: selfie.uri }} style={styles.thumbnail} accessibilityLabel="Ride start selfie" />
@@ -62,7 +71,6 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
           autoComplete="one-time-code"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          maxLength={START_CODE_LENGTH}
           placeholder="Enter 6-digit OTP"
           placeholderTextColor={tints.placeholder}
           style={[styles.input, styles.codeInput]}
@@ -78,7 +86,6 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
             value={startingOdometer}
             onChangeText={startCheck.setStartingOdometer}
             keyboardType="number-pad"
-            maxLength={ODOMETER_MAX_DIGITS}
             placeholder="For example, 12345"
             placeholderTextColor={tints.placeholder}
             style={styles.input}
@@ -118,7 +125,6 @@ export function EndCheckSheet({ details }: { details: RideDetails }) {
           value={endCheck.endingOdometer}
           onChangeText={endCheck.setEndingOdometer}
           keyboardType="number-pad"
-          maxLength={ODOMETER_MAX_DIGITS}
           placeholder="For example, 12377"
           placeholderTextColor={tints.placeholder}
           style={styles.input}
@@ -160,4 +166,5 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   codeInput: { fontSize: 20, letterSpacing: 6 },
+  faded: { opacity: 0.45 },
 });

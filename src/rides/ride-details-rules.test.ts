@@ -152,9 +152,9 @@ describe('formatting', () => {
     expect(formatInvoiceTime(value)).toMatch(pattern);
   });
 
+  // Timestamps are ISO texts: a number in their place is not a time.
   it.each([undefined, '', 'yesterday', 17, null])('formatInvoiceTime(%j) is "Not recorded" unless a time', (value) => {
-    if (typeof value === 'number') expect(formatInvoiceTime(value)).not.toBe('Not recorded');
-    else expect(formatInvoiceTime(value)).toBe('Not recorded');
+    expect(formatInvoiceTime(value)).toBe('Not recorded');
   });
 
   it('reads settlement amounts as numbers, 0 when absent or wrong', () => {

@@ -73,11 +73,13 @@ const invoiceTimeFormat = new Intl.DateTimeFormat('en-IN', {
   hour12: true,
 });
 
-/** A timestamp in India time ("7 Mar, 9:05 pm"), or "Not recorded". */
-export function formatInvoiceTime(value: unknown): string {
-  const ms = typeof value === 'number' ? value : timeOf(value);
+/** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded". */
+export function formatInvoiceInstant(ms: number): string {
   return Number.isFinite(ms) ? invoiceTimeFormat.format(new Date(ms)) : 'Not recorded';
 }
+
+/** A timestamp text in India time ("7 Mar, 9:05 pm"), or "Not recorded" for anything that is not one. */
+export const formatInvoiceTime = (value: unknown): string => formatInvoiceInstant(timeOf(value));
 
 const weeklyEndFormat = new Intl.DateTimeFormat('en-IN', {
   timeZone: INDIA_TIME_ZONE,

@@ -165,8 +165,14 @@ describe('status flow', () => {
     await press(swipe('Swipe • On the way to customer'));
     expect(updateRide).toHaveBeenCalledWith(REF, 'driver_on_way', undefined);
     // While the service answers, every action control is disabled.
-    expect(swipe('Swipe • On the way to customer')).toBeDisabled();
+    const controls = ['Swipe • On the way to customer', 'Navigate to pickup', 'Call customer', 'Chat with customer', 'Get help from Kelvora support'];
+    for (const label of controls) expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    await press(screen.getByRole('button', { name: 'Call customer' }));
+    await press(screen.getByRole('button', { name: 'Chat with customer' }));
+    expect(link).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
     await act(async () => answer({ ride: { ...base, status: 'driver_on_way' }, driver: { id: 'driver-1' } }));
+    for (const label of controls.slice(1)) expect(screen.getByRole('button', { name: label })).toBeEnabled();
     expect(mockSetProfile).toHaveBeenCalledWith({ id: 'driver-1' });
     expect(screen.getByText('On The Way')).toBeOnTheScreen();
 
@@ -215,8 +221,12 @@ describe('ride start check', () => {
     expect(code).toHaveDisplayValue('123456');
     expect(screen.queryByLabelText('Starting odometer reading')).toBeNull();
 
-    updateRide.mockRejectedValueOnce(new DriverServiceError('The ride start OTP does not match. Ask the customer for the code shown in their app.', 400));
+    let refuse!: (error: unknown) => void;
+    updateRide.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
     await press(swipe('Swipe to verify & start ride'));
+    // No retake while the start is being checked.
+    expect(screen.getByRole('button', { name: /Selfie captured/ })).toBeDisabled();
+    await act(async () => refuse(new DriverServiceError('The ride start OTP does not match. Ask the customer for the code shown in their app.', 400)));
     expect(updateRide).toHaveBeenLastCalledWith(REF, 'in_progress', { startOtp: '123456', selfieBase64: 'U0VMRklF', selfieMimeType: 'image/jpeg' });
     expect(screen.getAllByText('The ride start OTP does not match. Ask the customer for the code shown in their app.').length).toBeGreaterThan(0);
     expect(screen.getByText('Selfie and customer OTP')).toBeOnTheScreen();
@@ -235,6 +245,21 @@ describe('ride start check', () => {
     expect(alert).toHaveBeenCalledWith('Ride started', 'OTP verified. The trip is now in progress.', expect.anything());
     expect(screen.queryByText('Selfie and customer OTP')).toBeNull();
     expect(swipe('Swipe • Complete ride')).toBeEnabled();
+  });
+
+  it('a start answered after the driver left the screen shows no alert', async () => {
+    serve(arrived);
+    const view = await render(<RideDetailsScreen bookingReference={REF} />);
+    await settle();
+    await press(swipe('Swipe • Start the ride'));
+    await press(screen.getByText('Take driver selfie'));
+    await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '123456');
+    let answer!: (value: unknown) => void;
+    updateRide.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await press(swipe('Swipe to verify & start ride'));
+    await view.unmount();
+    await act(async () => answer({ ride: { ...arrived, status: 'in_progress' } }));
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('asks for the camera and keeps an earlier selfie when a capture is cancelled', async () => {
@@ -310,10 +335,16 @@ describe('trip destinations', () => {
     await press(screen.getByRole('button', { name: 'Navigate' }));
     expect(link).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=28.61%2C77.23');
 
-    completeTripStop.mockRejectedValueOnce(new DriverServiceError(''));
+    let fail!: (error: unknown) => void;
+    completeTripStop.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
     await press(screen.getByRole('button', { name: 'Mark reached' }));
     expect(completeTripStop).toHaveBeenCalledWith(REF, 's2');
+    for (const label of ['Mark reached', 'Navigate', 'Navigate to pickup', 'Calculating final invoice…']) {
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    }
+    await act(async () => fail(new DriverServiceError('')));
     expect(screen.getByText('Unable to complete destination.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Navigate' })).toBeEnabled();
 
     const stops = underway.tripStops!;
     completeTripStop.mockResolvedValueOnce({ ride: { ...underway, tripStops: [stops[0], { ...stops[1], status: 'completed', completedAt: '2026-03-07T05:00:00Z' }, stops[2]] } });

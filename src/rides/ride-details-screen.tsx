@@ -39,9 +39,23 @@ function reportingLabel(details: RideDetails) {
   }
 }
 
-function SmallButton({ label, icon, onPress, accessibilityLabel }: { label: string; icon: IconName; onPress: () => void; accessibilityLabel: string }) {
+interface SmallButtonProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  accessibilityLabel: string;
+  disabled: boolean;
+}
+
+function SmallButton({ label, icon, onPress, accessibilityLabel, disabled }: SmallButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.smallButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.smallButton, disabled && styles.faded]}>
       <Icon name={icon} size={18} color={colors.ink} />
       <Text style={styles.smallButtonText}>{label}</Text>
     </Pressable>
@@ -127,7 +141,13 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
               <Text style={styles.address}>{destination}</Text>
             </>
           ) : null}
-          <Pressable accessibilityRole="button" accessibilityLabel="Navigate to pickup" onPress={details.navigate} style={styles.wideButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Navigate to pickup"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={details.navigate}
+            style={[styles.wideButton, busy && styles.faded]}>
             <Icon name="navigate" size={18} color={tints.onDark} />
             <Text style={styles.wideButtonText}>Navigate to pickup</Text>
           </Pressable>
@@ -140,10 +160,22 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
           <Text style={styles.customer}>{customerName(ride)}</Text>
           <Text style={styles.help}>Call or message during this active ride.</Text>
           <View style={styles.buttonRow}>
-            <SmallButton label="Call customer" icon="call" accessibilityLabel="Call customer" onPress={() => void details.callCustomer()} />
-            <SmallButton label="Live chat" icon="chatbubbles" accessibilityLabel="Chat with customer" onPress={details.openRideChat} />
+            <SmallButton
+              label="Call customer"
+              icon="call"
+              accessibilityLabel="Call customer"
+              disabled={busy}
+              onPress={() => void details.callCustomer()}
+            />
+            <SmallButton label="Live chat" icon="chatbubbles" accessibilityLabel="Chat with customer" disabled={busy} onPress={details.openRideChat} />
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Get help from Kelvora support" onPress={details.openSupport} style={styles.helpButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Get help from Kelvora support"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={details.openSupport}
+            style={[styles.helpButton, busy && styles.faded]}>
             <Icon name="help-buoy" size={20} color={colors.green} />
             <View style={styles.grow}>
               <Text style={styles.helpTitle}>Need help?</Text>
@@ -170,7 +202,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
             <Icon name="checkmark-circle" size={26} color={colors.green} />
             <Text style={styles.cardTitle}>This ride is complete</Text>
           </View>
-          {invoiceOf(ride) ? <PrimaryButton title="View quick invoice" onPress={() => details.invoice.setOpen(true)} /> : null}
+          {invoiceOf(ride) ? <PrimaryButton title="View quick invoice" disabled={busy} onPress={() => details.invoice.setOpen(true)} /> : null}
         </View>
       ) : null}
 
@@ -239,5 +271,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: spacing.xxs },
   helpTitle: { ...typography.label, color: colors.ink },
   completed: { gap: spacing.md },
+  faded: { opacity: 0.45 },
   completedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

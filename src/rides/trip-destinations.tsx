@@ -40,8 +40,10 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
               <View style={styles.buttons}>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
                   onPress={() => onNavigate(row.address, row.latitude, row.longitude)}
-                  style={[styles.button, styles.secondary]}>
+                  style={[styles.button, styles.secondary, busy && styles.faded]}>
                   <Text style={styles.secondaryText}>Navigate</Text>
                 </Pressable>
                 <Pressable

@@ -19,7 +19,7 @@ export function Info({ label, value, last = false }: { label: string; value: str
 export function TripInformation({ ride }: { ride: RideRecord }) {
   const rows = tripInformationRows(ride);
   return (
-    <View>
+    <View style={styles.section}>
       <SectionTitle title="Trip information" />
       <View style={styles.card}>
         {rows.map((row, index) => (
@@ -31,6 +31,7 @@ export function TripInformation({ ride }: { ride: RideRecord }) {
 }
 
 const styles = StyleSheet.create({
+  section: { marginBottom: spacing.lg },
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, paddingHorizontal: spacing.lg },
   info: { paddingVertical: spacing.md, gap: spacing.xxs },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.border },

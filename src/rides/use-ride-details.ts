@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
@@ -78,6 +78,14 @@ export function useRideDetails(bookingReference: string) {
   useLayoutEffect(() => {
     inputs.current = { ride, startCode, selfie, startingOdometer, endingOdometer };
   });
+  // An answer that arrives after the driver left the screen shows nothing (no alert over another screen).
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const clearMessages = useCallback(() => {
     resource.setMessage('');
@@ -144,7 +152,7 @@ export function useRideDetails(bookingReference: string) {
       selfieMimeType: current.selfie.mimeType,
       odometerReading: oneWay ? Number(current.startingOdometer) : undefined,
     });
-    if (ok) {
+    if (ok && mounted.current) {
       setStartCheckOpen(false);
       setStartCodeState('');
       setSelfie(undefined);
@@ -158,7 +166,7 @@ export function useRideDetails(bookingReference: string) {
     clearMessages();
     try {
       if (!(await requestCameraPermission())) {
-        showAlert('Camera permission required', 'Allow camera access to take the required ride-start selfie.');
+        if (mounted.current) showAlert('Camera permission required', 'Allow camera access to take the required ride-start selfie.');
         return;
       }
       // Camera only: a ride-start selfie is never taken from the photo library.
@@ -199,7 +207,7 @@ export function useRideDetails(bookingReference: string) {
     const result = await rating.run(() => driverApi.rateCustomer(reference, selectedStars));
     if (!result) return;
     if (result.ride) resource.setData(loaded(result.ride));
-    showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.');
+    if (mounted.current) showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.');
   }, [clearMessages, rating, reference, resource, selectedStars]);
 
   const callCustomer = useCallback(async () => {
@@ -208,7 +216,7 @@ export function useRideDetails(bookingReference: string) {
       showAlert('Customer number unavailable', 'Please contact Kelvora support for help with this active ride.');
       return;
     }
-    if (!(await openLink(`tel:${number}`))) showAlert('Unable to start call', 'Please try again from this ride.');
+    if (!(await openLink(`tel:${number}`)) && mounted.current) showAlert('Unable to start call', 'Please try again from this ride.');
   }, []);
 
   const navigate = useCallback(() => {
