@@ -6,6 +6,16 @@ import { openWorld, type World } from './support/world';
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** Waits until the text is drawn at full opacity: a popup that fades in is done fading. */
+async function fullyShown(page: Page, text: string) {
+  await page.waitForFunction((wanted) => {
+    const holder = [...document.querySelectorAll('div')].reverse().find((el) => el.textContent === wanted);
+    let opacity = 1;
+    for (let el: Element | null = holder ?? null; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return holder !== undefined && opacity > 0.99;
+  }, text);
+}
+
 describe('the profile tab', () => {
   let world: World;
   beforeAll(async () => {
@@ -26,6 +36,7 @@ describe('the profile tab', () => {
     await signInThroughApp(page, world, '9000000005');
     // Home greets the driver with the customer's new rating first.
     await page.getByText('Your latest customer rating').waitFor({ timeout: 20000 });
+    await fullyShown(page, 'Your latest customer rating');
     await world.screenshot(page, 'profile-home-rating-popup');
     await page.getByRole('button', { name: /keep improving/ }).click();
     await page.getByText('Your latest customer rating').waitFor({ state: 'hidden' });
