@@ -130,6 +130,8 @@ const { monitorEventLoopDelay } = require('node:perf_hooks');
 const { url, drivers, seconds } = workerData;
 const latencies = [];
 let errors = 0;
+const reasons = {};
+const failed = (reason) => { errors += 1; reasons[reason] = (reasons[reason] || 0) + 1; };
 const timers = [];
 const inFlight = new Set();
 const lag = monitorEventLoopDelay({ resolution: 5 });
@@ -142,9 +144,9 @@ function get(driver, endpoint) {
     .then(async (response) => {
       await response.arrayBuffer();
       latencies.push(performance.now() - started);
-      if (!response.ok) errors += 1;
+      if (!response.ok) failed('HTTP ' + response.status);
     })
-    .catch(() => { errors += 1; });
+    .catch((error) => failed((error && error.cause && (error.cause.code || error.cause.name)) || (error && error.name) || 'error'));
   inFlight.add(request);
   request.finally(() => inFlight.delete(request));
 }
@@ -164,14 +166,17 @@ setTimeout(async () => {
   for (const timer of timers) clearInterval(timer);
   await Promise.all([...inFlight]);
   lag.disable();
-  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, lagP99: lag.percentile(99) / 1e6 });
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, reasons, lagP99: lag.percentile(99) / 1e6 });
 }, seconds * 1000);
 `;
 
 /** Drivers per worker thread of simulated phones. */
 const PHONES_PER_WORKER = 250;
 
-function runPhones(url: string, drivers: Driver[]): Promise<{ latencies: Float64Array; errors: number; lagP99: number }> {
+function runPhones(
+  url: string,
+  drivers: Driver[],
+): Promise<{ latencies: Float64Array; errors: number; reasons: Record<string, number>; lagP99: number }> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(PHONES_WORKER, { eval: true, workerData: { url, drivers, seconds: SECONDS } });
     worker.once('message', (result) => {
@@ -201,6 +206,8 @@ async function runLevel(url: string, drivers: Driver[]) {
   const elapsed = (performance.now() - startedAt) / 1000;
   const sorted = Float64Array.from(results.flatMap((result) => Array.from(result.latencies))).sort();
   errors += results.reduce((sum, result) => sum + result.errors, 0);
+  const reasons: Record<string, number> = {};
+  for (const result of results) for (const [reason, n] of Object.entries(result.reasons)) reasons[reason] = (reasons[reason] ?? 0) + n;
   return {
     requests: sorted.length,
     rps: sorted.length / elapsed,
@@ -209,6 +216,7 @@ async function runLevel(url: string, drivers: Driver[]) {
     errors,
     bookings: booked,
     clientLagP99: Math.max(...results.map((result) => result.lagP99)),
+    reasons: Object.entries(reasons).map(([reason, n]) => `${reason} ${n}`).join(', '),
     workers: shares.length,
   };
 }
@@ -237,7 +245,7 @@ async function main() {
       const result = await runLevel(url, drivers.slice(0, level));
       console.log(
         `${String(level).padStart(4)} drivers: ${result.rps.toFixed(0).padStart(5)} req/s  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms  ` +
-          `errors ${result.errors}  (${result.requests} requests, ${result.bookings} bookings made meanwhile; ${result.workers} phone threads, their loop delay p99 ${result.clientLagP99.toFixed(1)} ms)`,
+          `errors ${result.errors}${result.reasons ? ` [${result.reasons}]` : ''}  (${result.requests} requests, ${result.bookings} bookings made meanwhile; ${result.workers} phone threads, their loop delay p99 ${result.clientLagP99.toFixed(1)} ms)`,
       );
     }
   } finally {
