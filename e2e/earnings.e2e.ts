@@ -211,11 +211,18 @@ describe('earnings and settlement payments', () => {
     await page.getByRole('button', { name: 'Paying…' }).waitFor();
     expect(await page.getByRole('button', { name: 'Buy 24-hour pass · ₹105' }).getAttribute('aria-disabled')).toBe('true');
     await world.screenshot(checkout, 'earnings-dues-checkout');
+    // The service stops answering the earnings polls for a while: quiet loads that fail leave the error line alone.
+    await world.control('POST', '/faults', { operation: 'getDriverEarningsSummary', count: 50 });
     await checkout.close();
 
     await visible(page, NOT_COMPLETED).waitFor({ timeout: 15000 });
-    await world.screenshot(page, 'earnings-payment-not-completed');
     await page.getByRole('button', { name: payLabel }).waitFor();
+    await world.screenshot(page, 'earnings-payment-not-completed');
+    await page.waitForTimeout(3000); // at least one failed quiet poll
+    await visible(page, NOT_COMPLETED).waitFor({ timeout: 100 });
+    // Once the service answers again, the next successful poll clears the line.
+    await world.control('POST', '/faults/clear', {});
+    await page.getByText(NOT_COMPLETED).waitFor({ state: 'hidden', timeout: 6000 });
     const { earnings } = await driver.api.earnings();
     expect(earnings!.totals).toMatchObject({ commissionDue: fee });
     expect(earnings!.payments).toEqual([]);
