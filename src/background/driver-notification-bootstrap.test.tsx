@@ -139,10 +139,13 @@ describe('notification channels', () => {
         lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       },
     ]);
+    // No sound file named: the library then gives the channel the system's default notification sound
+    // (a sound of "default" would be looked up as a file in res/raw and leave the channel silent).
     expect(calls[1]).toEqual([
       'booking-updates',
-      { name: 'Ride and account updates', importance: Notifications.AndroidImportance.HIGH, sound: 'default', vibrationPattern: [0, 250] },
+      { name: 'Ride and account updates', importance: Notifications.AndroidImportance.HIGH, vibrationPattern: [0, 250] },
     ]);
+    expect(DRIVER_NOTIFICATION_CHANNELS[1].sound).toBe('default');
     expect(DRIVER_NOTIFICATION_CHANNELS.map((c) => c.id)).toEqual(['new-rides-professional-v1', 'booking-updates']);
     await view.unmount();
   });

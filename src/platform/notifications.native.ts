@@ -8,9 +8,11 @@ function toChannelInput(channel: NotificationChannelSettings): Notifications.Not
   const input: Notifications.NotificationChannelInput = {
     name: channel.name,
     importance: channel.importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH,
-    sound: channel.sound,
     vibrationPattern: channel.vibrationPattern,
   };
+  // The library takes any sound text as the name of a file in res/raw: "default" would find none and leave
+  // the channel silent. Without a sound the channel gets the system's notification sound.
+  if (channel.sound !== 'default') input.sound = channel.sound;
   if (channel.description !== undefined) input.description = channel.description;
   if (channel.enableVibrate !== undefined) input.enableVibrate = channel.enableVibrate;
   if (channel.audioAttributes) {
