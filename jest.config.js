@@ -13,6 +13,11 @@ const app = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/test-support/setup.ts', '<rootDir>/src/test-support/warm-up.ts'],
   moduleNameMapper: {
+    // Gesture Handler from its sources, as Metro takes it (the `react-native` field): in its CommonJS
+    // build the swipeable row's inline gesture callbacks are not worklets while its named ones are.
+    '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
+    '^react-native-gesture-handler/ReanimatedSwipeable$': '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
+    '^react-native-gesture-handler/jest-utils$': '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
     '^@react-native-firebase/(.*)$': '<rootDir>/src/test-support/firebase-stub.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -27,6 +27,8 @@ describe('getBookedDurationLabel', () => {
     ['hourly, 7.5 hours', { service: 'hourly', bookedHours: 7.5 }, undefined],
     ['hourly, hours as a text of digits', { service: 'hourly', bookedHours: '5' as unknown as number }, '5 hours'],
     ['hourly, hours as another text', { service: 'hourly', bookedHours: 'five' as unknown as number }, undefined],
+    ['hourly, odd booked hours do not fall back to custom hours', { service: 'hourly', bookedHours: 'five' as unknown as number, customHours: 6 }, undefined],
+    ['hourly, booked hours "0" fall back to custom hours', { service: 'hourly', bookedHours: '0' as unknown as number, customHours: 6 }, '6 hours'],
     ['hourly, nothing', { service: 'hourly' }, undefined],
     ['weekly', { service: 'weekly', dailyHours: 8 }, '8 hours per day'],
     ['weekly, 1 hour a day', { service: 'weekly', dailyHours: 1 }, '1 hour per day'],
@@ -229,8 +231,10 @@ describe('the card values', () => {
     [40, 'LIVE ETA 40 MIN'],
     [60, 'LIVE ETA 1 HR 0 MIN'],
     [135, 'LIVE ETA 2 HR 15 MIN'],
+    [119.6, 'LIVE ETA 2 HR 0 MIN'],
+    [59.7, 'LIVE ETA 1 HR 0 MIN'],
     [0, ''],
-  ])('a duration of %i minutes reads "%s"', (minutes, label) => {
+  ])('a duration of %d minutes reads "%s"', (minutes, label) => {
     expect(etaLabel(minutes)).toBe(label);
   });
 

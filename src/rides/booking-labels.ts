@@ -59,8 +59,9 @@ export function hourLabel(value: unknown, suffix = ''): string | undefined {
 export function getBookedDurationLabel(ride: RideRecord): string | undefined {
   switch (ride.service) {
     case 'hourly': {
-      const booked = hourValue(ride.bookedHours);
-      return hourLabel(booked === undefined || booked === 0 ? ride.customHours : ride.bookedHours);
+      // `customHours` stands in only for absent or zero booked hours; booked hours of any other odd value give no label.
+      const booked = ride.bookedHours;
+      return hourLabel(booked === undefined || booked === null || hourValue(booked) === 0 ? ride.customHours : booked);
     }
     case 'weekly':
       return hourLabel(ride.dailyHours, ' per day');
@@ -193,8 +194,10 @@ export function powerLabel(powerType: unknown): string {
 /** "LIVE ETA 1 HR 5 MIN", "LIVE ETA 40 MIN"; "" when there is no duration. */
 export function etaLabel(minutes: number): string {
   if (!(minutes > 0)) return '';
-  const hours = Math.floor(minutes / 60);
-  const rest = Math.round(minutes - hours * 60);
+  // Whole minutes first, so 119.6 reads "2 HR 0 MIN" rather than "1 HR 60 MIN".
+  const total = Math.round(minutes);
+  const hours = Math.floor(total / 60);
+  const rest = total - hours * 60;
   return `LIVE ETA ${hours >= 1 ? `${hours} HR ` : ''}${rest} MIN`;
 }
 

@@ -29,8 +29,9 @@ export function isMonthlyOffer(ride: RideRecord): boolean {
   return ride.service === 'monthly';
 }
 
+/** Unread is a notification the service lists with `isRead` false; one without a read state is not counted. */
 export function isUnread(notification: NotificationRecord): boolean {
-  return notification.isRead !== true;
+  return notification.isRead === false;
 }
 
 export function unreadCount(notifications: readonly NotificationRecord[]): number {

@@ -114,11 +114,20 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onA
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   sheet: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 10 },
+  // The terms scroll under the header: a rule marks its edge, as the footer's does below.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 22,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
   title: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2 },
   close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 22, paddingBottom: 24, gap: 14 },
+  body: { paddingHorizontal: 22, paddingTop: 14, paddingBottom: 24, gap: 14 },
   salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
   salaryCaption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: tints.onDarkMuted },
   salary: { fontSize: 34, fontWeight: '900', color: colors.lime },

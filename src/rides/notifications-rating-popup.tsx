@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
 import { readText, type NotificationRecord } from '@/service';
@@ -10,6 +10,8 @@ import { ratingOf } from './driver-home-model';
 // The card springs in with friction 5 and tension 70, written as the stiffness and damping they stand for.
 const POP_SPRING = { stiffness: 338.8, damping: 16, mass: 1 } as const;
 const GLOW_MS = 700;
+// Chromium draws a dark square around the card while it scales unless the card has a layer of its own.
+const CARD_LAYER = Platform.OS === 'web' ? ({ willChange: 'transform' } as object) : undefined;
 const FADE_MS = 250;
 
 /** The celebration shown once when a customer has rated the driver. */
@@ -39,7 +41,7 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
 
   return (
     <Animated.View style={[styles.backdrop, shadeStyle]}>
-      <Animated.View style={[styles.card, cardStyle]}>
+      <Animated.View style={[styles.card, CARD_LAYER, cardStyle]}>
         <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
         <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
         <View style={styles.stars} accessibilityLabel={`${rating} of 5 stars`}>
@@ -74,9 +76,18 @@ const styles = StyleSheet.create({
     padding: 24,
     alignItems: 'center',
     gap: 12,
-    overflow: 'hidden',
   },
-  glow: { position: 'absolute', top: 0, left: 0, right: 0, height: 120, backgroundColor: tints.limeTint },
+  // Rounded like the card itself, so the band needs no clipping by the card.
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 120,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: tints.limeTint,
+  },
   symbols: { fontSize: 26 },
   stars: { flexDirection: 'row', gap: 6 },
   headline: { fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },

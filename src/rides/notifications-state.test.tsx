@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { NotificationRecord } from '@/service/records';
 
-import { badgeLabel, findCurrentRide, isDuesRefusal, offersSubtitle, restoreAt, takeNotifications } from './driver-home-model';
+import { badgeLabel, findCurrentRide, isDuesRefusal, offersSubtitle, restoreAt, takeNotifications, unreadCount } from './driver-home-model';
 import { useHomeNotifications } from './notifications-state';
 
 const mockRouter = { push: jest.fn() };
@@ -169,6 +169,13 @@ describe('the home helpers', () => {
       findCurrentRide([{ id: '1', status: 'completed' }, { id: '2', status: 'in_progress' }, { id: '3', status: 'driver_assigned' }])?.id,
     ).toBe('2');
     expect(findCurrentRide([{ status: 'matching' }, { status: 'paused' }])).toBeUndefined();
+  });
+
+  it('counts as unread only what the service lists with isRead false', () => {
+    const unknown = { id: 'u', type: 'general' } as NotificationRecord;
+    expect(unreadCount([A, B, C, unknown])).toBe(2);
+    const rating = { id: 'r0', type: 'driver_rating_received', data: { rating: 5 } } as NotificationRecord;
+    expect(takeNotifications([rating], new Set(), new Set()).rating).toBeUndefined();
   });
 
   it('pops up only the first unread rating not yet shown, and marks it read', () => {

@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
     backgroundColor: tints.greenTint,
     padding: 12,
   },
-  extensionTitle: { fontSize: 11, fontWeight: '900', letterSpacing: 0.6, color: colors.green },
+  // Small enough to keep the title on one line on a phone-wide card.
+  extensionTitle: { fontSize: 10, fontWeight: '900', letterSpacing: 0.2, color: colors.green },
   extensionLine: { fontSize: 13, color: colors.text, marginTop: 2 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   reference: { fontSize: 16, fontWeight: '800', color: colors.ink },

@@ -24,11 +24,18 @@ export interface DriverReferralModalProps {
  * with the driver's own referral link to share. Every opening starts with an empty form.
  */
 export function DriverReferralModal({ visible, onClose }: DriverReferralModalProps) {
+  // Each opening draws a new sheet, so hiding the dialog forgets what was typed and the referral; the
+  // sheet of the last opening stays in the dialog while it slides away instead of vanishing first.
+  const [opening, setOpening] = useState(0);
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (visible) setOpening((count) => count + 1);
+  }
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        {/* Mounted only while shown, so closing the dialog forgets what was typed and the referral. */}
-        {visible ? <ReferralSheet onClose={onClose} /> : null}
+        <ReferralSheet key={opening} onClose={onClose} />
       </View>
     </Modal>
   );
