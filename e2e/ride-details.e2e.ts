@@ -121,6 +121,21 @@ async function swipe(page: Page, label: string) {
   await page.mouse.up();
 }
 
+/**
+ * Follows the handle of a swipe control while it springs back to the start: it may swing a little past
+ * the start, but most of it stays in sight on the track.
+ */
+async function expectHandleStaysOnTrack(page: Page, label: string) {
+  const track = control(page, label);
+  const handle = track.locator(':scope > div').nth(1);
+  const until = Date.now() + 1500;
+  while (Date.now() < until) {
+    const [t, h] = await Promise.all([track.boundingBox(), handle.boundingBox()]);
+    if (t && h) expect(h.x + h.width / 2).toBeGreaterThanOrEqual(t.x);
+    await page.waitForTimeout(40);
+  }
+}
+
 /** Waits until the control is enabled (or disabled), as its aria-disabled state says. */
 async function expectEnabled(locator: Locator, enabled: boolean) {
   const until = Date.now() + 5000;
@@ -165,6 +180,8 @@ async function dismissAlert(page: Page, title: string) {
 async function startRide(page: Page, world: World, ref: string, selfieFile: string, odometer?: string) {
   await swipe(page, 'Swipe • On the way to customer');
   await text(page, 'On The Way').waitFor();
+  await expectHandleStaysOnTrack(page, 'Swipe • Reached customer doorstep');
+  await shot(world, page, 'ride-progress-on-the-way');
   await swipe(page, 'Swipe • Reached customer doorstep');
   await text(page, 'Reached Pickup').waitFor();
   await swipe(page, 'Swipe • Start the ride');
@@ -257,6 +274,8 @@ describe('carrying a ride from assignment to invoice', () => {
     await text(page, '✓ Customer rating submitted').waitFor();
     await page.keyboard.press('Escape');
     await text(page, 'This ride is complete').waitFor();
+    await text(page, 'This ride is complete').scrollIntoViewIfNeeded();
+    await shot(world, page, 'ride-details-completed');
     await control(page, 'View quick invoice').click();
     await text(page, '✓ Customer rating submitted').waitFor();
     await expectEnabled(control(page, 'Rate customer 1 stars'), false);
@@ -282,6 +301,8 @@ describe('carrying a ride from assignment to invoice', () => {
     await dismissAlert(page, 'Ride started');
     await text(page, 'In Progress').waitFor();
     expect(await booking(world, ref)).toMatchObject({ startOdometerKm: 45210 });
+    await text(page, 'Booked route allowance').scrollIntoViewIfNeeded();
+    await shot(world, page, 'ride-one-way-in-progress');
 
     await swipe(page, 'Swipe • Complete ride');
     await text(page, 'Starting reading: 45210 km. Enter the current reading to confirm the actual distance driven.').waitFor();

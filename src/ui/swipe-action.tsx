@@ -24,7 +24,9 @@ const INSET = 5;
 export const SWIPE_HANDLE_ROOM = HANDLE + 2 * INSET;
 export const SWIPE_THRESHOLD = 0.62;
 export const SWIPE_SLIDE_MS = 130;
-export const SWIPE_SPRING = { damping: 18, stiffness: 210 } as const;
+// Mass 1 named here: Reanimated 4's default of 4 would swing the returning handle far past the start
+// of the track, out of sight, for about two seconds.
+export const SWIPE_SPRING = { damping: 18, stiffness: 210, mass: 1 } as const;
 
 /** How far the handle can move on a track of this width. */
 export function swipeTravel(width: number): number {
