@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { verifiedDriver, signInThroughApp, type ApiDriver } from './driver-setup';
 import { openWorld, type World } from './support/world';
@@ -36,6 +36,18 @@ async function frameAngle(page: Page, index = 0): Promise<number> {
       const matrix = new DOMMatrixReadOnly(getComputedStyle(node).transform);
       return (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI;
     });
+}
+
+/** The box of an element once it has stopped moving (a sheet that is still sliding in moves its rows). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await locator.page().waitForTimeout(50);
+    const next = await locator.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y) return next;
+    last = next;
+  }
+  throw new Error('The element kept moving.');
 }
 
 async function onHome(page: Page) {
@@ -175,7 +187,7 @@ describe('offers, notifications and referrals of a new driver', () => {
     await visible(page, 'Ride requests and account updates').waitFor();
     const row = page.getByRole('button', { name: 'Account update 12' });
     await row.waitFor();
-    const box = (await row.boundingBox())!;
+    const box = await settledBox(row);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
     await page.mouse.down();
@@ -212,6 +224,8 @@ describe('offers, notifications and referrals of a new driver', () => {
     await visible(page, /\/join\//).waitFor();
     await world.screenshot(page, 'rides-home-referral-submitted');
     await page.getByRole('button', { name: 'Done' }).click();
+    // The dialog slides away with its sheet, and then is gone.
+    await page.getByRole('button', { name: 'Close referral form' }).waitFor({ state: 'hidden', timeout: 5000 });
   });
 
   it('moves a ride completed from the console from "Current rides" to "Ride history" while My rides is open', async () => {
