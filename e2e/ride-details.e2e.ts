@@ -279,6 +279,7 @@ describe('carrying a ride from assignment to invoice', () => {
     await control(page, 'View quick invoice').click();
     await text(page, '✓ Customer rating submitted').waitFor();
     await expectEnabled(control(page, 'Rate customer 1 stars'), false);
+    await control(page, 'Done').scrollIntoViewIfNeeded();
     await shot(world, page, 'quick-invoice-rated');
     expect((await booking(world, ref)) as { driverRatingOfCustomer?: number }).toMatchObject({ driverRatingOfCustomer: 4 });
 

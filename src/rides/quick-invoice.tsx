@@ -62,6 +62,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       onClose={() => state.setOpen(false)}
       caption="RIDE COMPLETED"
       title="Quick invoice"
+      headerScrolls
       badge={
         <View style={styles.badge}>
           <Icon name="checkmark" size={26} color={colors.ink} />

@@ -18,31 +18,37 @@ export interface RideSheetProps {
   footer?: ReactNode;
   /** Drawn above the caption, such as the completed ride's check mark. */
   badge?: ReactNode;
+  /** Whether the header scrolls away with the content (a sheet without a close button to keep in reach). */
+  headerScrolls?: boolean;
 }
 
 /** A page sheet of the ride details screen; the close button and the system back action close it. */
-export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer, badge }: RideSheetProps) {
+export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer, badge, headerScrolls = false }: RideSheetProps) {
+  const header = (
+    <View style={headerScrolls ? styles.headerInContent : styles.header}>
+      <View style={styles.headerText}>
+        {badge}
+        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {closeLabel ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
+          <Icon name="close" size={22} color={colors.ink} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <ModalGestureRoot>
         <SafeAreaView style={styles.frame}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              {badge}
-              <Text style={styles.caption}>{caption}</Text>
-              <Text style={styles.title}>{title}</Text>
-            </View>
-            {closeLabel ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
-                <Icon name="close" size={22} color={colors.ink} />
-              </Pressable>
-            ) : null}
-          </View>
+          {headerScrolls ? null : header}
           <ScrollView
             style={styles.scroll}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, headerScrolls && styles.contentWithHeader]}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}>
+            {headerScrolls ? header : null}
             {children}
           </ScrollView>
           {footer ? <View style={styles.footer}>{footer}</View> : null}
@@ -55,6 +61,7 @@ export function RideSheet({ visible, onClose, caption, title, closeLabel, childr
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingHorizontal: 22, paddingTop: spacing.xl },
+  headerInContent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headerText: { flex: 1, gap: spacing.xs },
   caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
   title: { ...typography.title },
@@ -68,5 +75,6 @@ const styles = StyleSheet.create({
   },
   scroll: { flex: 1 },
   content: { padding: 22, gap: spacing.lg },
+  contentWithHeader: { paddingTop: spacing.xl },
   footer: { paddingHorizontal: 22, paddingBottom: spacing.xxl, paddingTop: spacing.sm },
 });
