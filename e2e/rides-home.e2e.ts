@@ -105,6 +105,8 @@ describe('the demo driver’s home', () => {
     await visible(page, 'Active ride').waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: `${offer.bookingReference}, View active ride` }).waitFor();
     expect(await page.getByRole('switch', { name: 'Go offline' }).isDisabled()).toBe(true);
+    // Back at the top of the page, where the locked switch and the "Active ride" section are.
+    await visible(page, 'Good day,').scrollIntoViewIfNeeded();
     await world.screenshot(page, 'rides-home-active-ride');
 
     // Carried to its end by operations, the ride leaves the home and the switch is free again.
