@@ -134,6 +134,8 @@ export function DriverHome() {
     }
   };
 
+  const switchLocked = availability.busy || currentRide !== undefined;
+
   const openRide = (ride: RideRecord) => router.push({ pathname: '/ride/[id]', params: { id: readText(ride.bookingReference) } });
 
   return (
@@ -171,7 +173,9 @@ export function DriverHome() {
           <Switch
             accessibilityLabel={online ? 'Go offline' : 'Go online'}
             value={online}
-            disabled={availability.busy || currentRide !== undefined}
+            disabled={switchLocked}
+            // Custom track colours keep a disabled switch looking live; it is faded while it cannot move.
+            style={switchLocked ? styles.switchLocked : undefined}
             onValueChange={toggle}
             trackColor={{ false: tints.switchTrackOff, true: colors.lime }}
             thumbColor={colors.surface}
@@ -273,6 +277,7 @@ const styles = StyleSheet.create({
   availabilityOnline: { backgroundColor: colors.ink, borderColor: colors.ink },
   availabilityTitle: { fontSize: 19, fontWeight: '800', color: colors.ink, marginTop: 10 },
   availabilityLine: { fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 4 },
+  switchLocked: { opacity: 0.5 },
   onDark: { color: tints.onDark },
   onDarkMuted: { color: tints.onDarkMuted },
   referral: {
