@@ -2,13 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
+import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
-import { OnboardingBankScreen } from './bank-screen';
-import { renderForDriver } from '@/test-support/driver-harness';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/driver-api'),
   driverApi: { saveBankAccount: jest.fn(), submitApplication: jest.fn() },
@@ -25,6 +20,9 @@ const DRIVER: DriverRecord = {
   onboardingStage: 'documents',
 };
 
+const BANK = '/onboarding-bank';
+const openBank = (profile: DriverRecord | undefined, url = BANK) => renderOnboardingRoute(url, profile);
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit for verification' }));
 
@@ -40,12 +38,10 @@ describe('OnboardingBankScreen', () => {
   beforeEach(() => {
     saveBankAccount.mockReset();
     submitApplication.mockReset();
-    mockRouter.replace.mockClear();
-    mockParams = {};
   });
 
   it('starts from the record and fills in the bank from the IFSC code', async () => {
-    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    await openBank(DRIVER);
     expect(screen.getByLabelText('Account holder name')).toHaveDisplayValue('Ravi Kumar');
     expect(screen.getByLabelText('Driver email (recommended)')).toHaveDisplayValue('ravi@example.in');
     expect(screen.getByLabelText('Driver phone number')).toHaveDisplayValue('+919000000001');
@@ -59,7 +55,7 @@ describe('OnboardingBankScreen', () => {
   });
 
   it('reports the first failing rule on a press, and keeps it while typing', async () => {
-    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    await openBank(DRIVER);
     await type('Bank account number', '123456789012');
     await type('Confirm account number', '123456789013');
     await submit();
@@ -72,11 +68,10 @@ describe('OnboardingBankScreen', () => {
   });
 
   it('saves, submits with the parameter and replaces itself with the verification status', async () => {
-    mockParams = { profilePhotoConfirmed: 'true' };
     saveBankAccount.mockResolvedValue({ driver: { ...DRIVER, onboardingStage: 'bank' } });
     const submitted = { ...DRIVER, status: 'pending', onboardingStage: 'review' };
     submitApplication.mockResolvedValue({ driver: submitted });
-    const { session } = await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    const { app, session, stack } = await openBank(DRIVER, `${BANK}?profilePhotoConfirmed=true`);
     await fillAccount();
     await submit();
 
@@ -93,17 +88,18 @@ describe('OnboardingBankScreen', () => {
     });
     expect(submitApplication).toHaveBeenCalledWith(true);
     expect(session.getState().profile).toBe(submitted);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/verification-status');
+    expect(app).toHavePathname('/verification-status');
+    // Replaced, not pushed: the bank form is gone from the stack.
+    expect(stack()).toEqual(['verification-status']);
   });
 
-  it.each<[string, Record<string, string>, string, boolean]>([
-    ['from the entry screen at the bank stage', {}, 'bank', true],
-    ['without the parameter before the bank stage', {}, 'documents', false],
-  ])('confirms the photo %s: %s', async (_name, params, stage, flag) => {
-    mockParams = params;
+  it.each<[string, string, boolean]>([
+    ['from the entry screen at the bank stage', 'bank', true],
+    ['without the parameter before the bank stage', 'documents', false],
+  ])('confirms the photo %s', async (_name, stage, flag) => {
     saveBankAccount.mockResolvedValue({ driver: { ...DRIVER, onboardingStage: 'bank' } });
     submitApplication.mockResolvedValue({ driver: DRIVER });
-    await renderForDriver(<OnboardingBankScreen />, { ...DRIVER, onboardingStage: stage });
+    await openBank({ ...DRIVER, onboardingStage: stage });
     await fillAccount();
     await submit();
     expect(submitApplication).toHaveBeenCalledWith(flag);
@@ -120,7 +116,7 @@ describe('OnboardingBankScreen', () => {
     ],
   ])('keeps every value when %s fails and shows the client message', async (_name, arrange) => {
     arrange();
-    await renderForDriver(<OnboardingBankScreen />, DRIVER);
+    const { app, stack } = await openBank(DRIVER);
     await fillAccount();
     await submit();
 
@@ -132,11 +128,12 @@ describe('OnboardingBankScreen', () => {
     expect(screen.getByLabelText('UPI ID (optional)')).toHaveDisplayValue('ravi.kumar@okhdfc');
     expect(screen.getByRole('button', { name: 'Current' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Submit for verification' })).toBeEnabled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(app).toHavePathname(BANK);
+    expect(stack()).toEqual(['onboarding-bank']);
   });
 
   it('cannot submit for a record without a phone number', async () => {
-    await renderForDriver(<OnboardingBankScreen />, { ...DRIVER, phoneNumber: undefined });
+    await openBank({ ...DRIVER, phoneNumber: undefined });
     await fillAccount();
     await submit();
     expect(screen.getByText('A verified driver phone number is required.')).toBeOnTheScreen();
@@ -150,7 +147,7 @@ describe('OnboardingBankScreen', () => {
     };
 
     it('fills the untouched form from the loaded record', async () => {
-      const { session } = await renderForDriver(<OnboardingBankScreen />, { id: 'driver-1' });
+      const { session } = await openBank({ id: 'driver-1' });
       expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('');
       await act(async () => session.setProfile(SAVED));
       expect(screen.getByLabelText('Account holder name')).toHaveDisplayValue('Ravi K');
@@ -159,7 +156,7 @@ describe('OnboardingBankScreen', () => {
     });
 
     it('keeps what the driver typed once typing started', async () => {
-      const { session } = await renderForDriver(<OnboardingBankScreen />, { id: 'driver-1' });
+      const { session } = await openBank({ id: 'driver-1' });
       await type('IFSC code', 'hdfc0001234');
       await act(async () => session.setProfile(SAVED));
       expect(screen.getByLabelText('IFSC code')).toHaveDisplayValue('HDFC0001234');

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { pickImage, requestCameraPermission } from '@/platform/image-picker';
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
 
-import { DOCUMENT_CARDS } from './documents';
-import { OnboardingDocumentsScreen } from './documents-screen';
-import { renderForDriver } from '@/test-support/driver-harness';
+import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
+import { settle } from '@/test-support/settle';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
+import { DOCUMENT_CARDS } from './documents';
+
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/driver-api'),
   driverApi: { uploadDocument: jest.fn() },
@@ -30,13 +30,13 @@ const continueButton = () => screen.getByRole('button', { name: /Continue to ban
 const library = (title: string) => screen.getByRole('button', { name: `Choose ${title} from library` });
 const camera = (title: string) => screen.getByRole('button', { name: `Take ${title} with camera` });
 const POLICE = 'Police verification certificate';
+const DOCUMENTS = '/onboarding-documents';
+const openDocuments = (profile: DriverRecord) => renderOnboardingRoute(DOCUMENTS, profile);
 
 /** The picker buttons start their work and return at once; this waits for the pick and upload to settle. */
 async function pressAndSettle(button: ReturnType<typeof screen.getByRole>) {
   await fireEvent.press(button);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settle();
 }
 
 describe('OnboardingDocumentsScreen', () => {
@@ -44,13 +44,12 @@ describe('OnboardingDocumentsScreen', () => {
     uploadDocument.mockReset();
     pick.mockReset();
     cameraPermission.mockReset();
-    mockRouter.push.mockClear();
   });
 
   it('stays disabled with five documents and enables with the sixth upload', async () => {
     pick.mockResolvedValue({ base64: 'QUJD', mimeType: undefined });
     uploadDocument.mockResolvedValue({ driver: uploaded(6) });
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(5));
+    const { app, stack } = await openDocuments(uploaded(5));
 
     await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
     expect(continueButton()).toBeDisabled();
@@ -63,13 +62,18 @@ describe('OnboardingDocumentsScreen', () => {
     expect(continueButton()).toBeEnabled();
 
     await fireEvent.press(continueButton());
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding-bank', params: { profilePhotoConfirmed: 'true' } });
+    expect(app).toHavePathname('/onboarding-bank');
+    expect(app).toHaveSearchParams({ profilePhotoConfirmed: 'true' });
+    // Pushed: back leads to the documents again.
+    expect(stack()).toEqual(['onboarding-documents', 'onboarding-bank']);
+    await act(async () => router.back());
+    expect(app).toHavePathname(DOCUMENTS);
   });
 
   it('needs the photo confirmation, and counts only uploaded or approved documents as done', async () => {
     const record = uploaded(6);
     record.documents!.aadhaarBack = { status: 'rejected' };
-    await renderForDriver(<OnboardingDocumentsScreen />, record);
+    await openDocuments(record);
     expect(screen.getAllByText('Uploaded successfully')).toHaveLength(5);
     await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
     expect(continueButton()).toBeDisabled();
@@ -78,7 +82,7 @@ describe('OnboardingDocumentsScreen', () => {
   it('shows a refused document as refused and takes a new photo of it', async () => {
     const record = uploaded(6);
     record.documents!.aadhaarBack = { status: 'rejected' };
-    const { session } = await renderForDriver(<OnboardingDocumentsScreen />, record);
+    const { session } = await openDocuments(record);
     expect(screen.getByText('Not accepted. Please upload a new, clear photo.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
 
@@ -95,7 +99,7 @@ describe('OnboardingDocumentsScreen', () => {
     pick.mockResolvedValue({ base64: 'QUJD', mimeType: 'image/png' });
     let finish: (value: { driver: DriverRecord }) => void = () => {};
     uploadDocument.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+    await openDocuments(uploaded(0));
 
     cameraPermission.mockResolvedValue(true);
     await pressAndSettle(camera('Aadhaar card – front'));
@@ -114,7 +118,7 @@ describe('OnboardingDocumentsScreen', () => {
   it('keeps the cards and shows the client message when an upload fails', async () => {
     pick.mockResolvedValue({ base64: 'QUJD' });
     uploadDocument.mockRejectedValue(new DriverServiceError('This document photo is too large. Take a closer photo and try again.', 413));
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(2));
+    await openDocuments(uploaded(2));
     await fireEvent.press(screen.getByRole('checkbox', { name: /plain white background/ }));
 
     await pressAndSettle(library(POLICE));
@@ -129,7 +133,7 @@ describe('OnboardingDocumentsScreen', () => {
     ['a failure without a message', () => pick.mockRejectedValue('broken'), 'Document upload failed.'],
   ])('reports %s in the error line', async (_name, arrange, message) => {
     arrange();
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+    await openDocuments(uploaded(0));
     await pressAndSettle(library(POLICE));
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(uploadDocument).not.toHaveBeenCalled();
@@ -140,7 +144,7 @@ describe('OnboardingDocumentsScreen', () => {
     ['without image data', { base64: '' }],
   ])('a picker %s uploads nothing and shows nothing', async (_name, result) => {
     pick.mockResolvedValue(result);
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(1));
+    await openDocuments(uploaded(1));
     await pressAndSettle(library(POLICE));
     expect(uploadDocument).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -150,7 +154,7 @@ describe('OnboardingDocumentsScreen', () => {
   it('asks for the camera and stops with an alert when it is refused', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     cameraPermission.mockResolvedValue(false);
-    await renderForDriver(<OnboardingDocumentsScreen />, uploaded(0));
+    await openDocuments(uploaded(0));
     await pressAndSettle(camera('Profile photo · white background'));
     expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to photograph the document.', [
       { text: 'OK' },

@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { phoneAuth } from '@/platform/phone-auth';
-import type { DriverContextValue } from '@/session';
+import type { DriverRecord } from '@/service/records';
+import { deferred } from '@/test-support/deferred';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+import { renderOnboardingRoute, TABS_TEXT, type OnboardingRouteOptions } from '@/test-support/onboarding-routes';
+import { settle } from '@/test-support/settle';
 
 import { entryTarget } from './entry-route';
-import { EntryScreen } from './entry-screen';
-
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
-
-let mockDriver: Partial<DriverContextValue> = {};
-jest.mock('@/session', () => ({ useDriver: () => mockDriver }));
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
 
@@ -33,7 +29,6 @@ describe('entryTarget', () => {
 
 describe('EntryScreen', () => {
   beforeEach(() => {
-    mockReplace.mockClear();
     auth.user = auth.makeUser('u1');
   });
   afterEach(() => {
@@ -41,82 +36,99 @@ describe('EntryScreen', () => {
   });
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+  const press = async (button: ReturnType<typeof tryAgain>) => {
+    await act(async () => fireEvent.press(button));
+    await settle();
+  };
+
+  /**
+   * The start of the app, drawn at once under a session that follows the app's sign-in service, as
+   * the entry screen does; the splash is the only route on the stack until it replaces itself.
+   */
+  const openEntry = (profile: DriverRecord | undefined, service?: OnboardingRouteOptions['service']) =>
+    renderOnboardingRoute('/', profile, { auth, service, drawWhileLoading: true });
 
   it('waits 2200 ms when the store is ready, then replaces 490 ms later', async () => {
-    mockDriver = { loading: false, profileExists: true, profile: { status: 'verified' } };
-    await render(<EntryScreen />);
+    const { app, stack } = await openEntry({ status: 'verified' });
     await advance(2200 + 489);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['index']);
     await advance(1);
-    expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+    expect(app).toHaveSegments(['(tabs)']);
+    expect(screen.getByText(TABS_TEXT)).toBeOnTheScreen();
+    expect(stack()).toEqual(['(tabs)/index']);
   });
 
   it('starts the exit as soon as a slow load ends', async () => {
-    mockDriver = { loading: true, profileExists: false, profile: undefined };
-    const view = await render(<EntryScreen />);
+    const answer = deferred<void>();
+    const { app, stack } = await openEntry({ onboardingStage: 'bank' }, { hold: answer.promise });
     await advance(4000);
-    expect(mockReplace).not.toHaveBeenCalled();
-    mockDriver = { loading: false, profileExists: true, profile: { onboardingStage: 'bank' } };
-    await view.rerender(<EntryScreen />);
+    expect(stack()).toEqual(['index']);
+    await act(async () => answer.resolve());
+    await settle();
     await advance(489);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['index']);
     await advance(1);
-    expect(mockReplace).toHaveBeenCalledWith('/onboarding-bank');
+    expect(app).toHavePathname('/onboarding-bank');
+    expect(stack()).toEqual(['onboarding-bank']);
   });
 
   it('uses the newest target when it changes while waiting, and replaces only once', async () => {
-    mockDriver = { loading: false, profileExists: false, profile: undefined };
-    const view = await render(<EntryScreen />);
+    const { app, session, stack } = await openEntry(undefined);
     await advance(1000);
-    mockDriver = { loading: false, profileExists: true, profile: { status: 'verified' } };
-    await view.rerender(<EntryScreen />);
-    await advance(1690);
-    expect(mockReplace.mock.calls).toEqual([['/(tabs)']]);
+    await act(async () => session.setProfile({ status: 'verified' }));
+    await advance(1689);
+    expect(stack()).toEqual(['index']);
+    await advance(1);
+    expect(app).toHaveSegments(['(tabs)']);
+    expect(stack()).toEqual(['(tabs)/index']);
 
-    mockDriver = { loading: false, profileExists: true, profile: { status: 'pending' } };
-    await view.rerender(<EntryScreen />);
+    await act(async () => session.setProfile({ status: 'pending' }));
     await advance(5000);
-    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(app).toHaveSegments(['(tabs)']);
+    expect(stack()).toEqual(['(tabs)/index']);
   });
 
   it('leads a signed-out start to the welcome screen', async () => {
     auth.user = null;
-    mockDriver = { loading: false, profileExists: false, profile: undefined };
-    await render(<EntryScreen />);
+    const { app, stack } = await openEntry(undefined);
     await advance(2690);
-    expect(mockReplace).toHaveBeenCalledWith('/welcome');
+    expect(app).toHavePathname('/welcome');
+    expect(stack()).toEqual(['welcome']);
   });
 
   describe('after a failed first profile load', () => {
     const failure = 'Unable to reach the driver service. Check your internet connection and try again.';
 
     it('says so with the failure and sends a registered driver nowhere, then leads on once a retry loads', async () => {
-      const refresh = jest.fn().mockRejectedValueOnce(new Error('The driver service is busy.')).mockResolvedValueOnce({ status: 'verified' });
-      mockDriver = { loading: false, profileExists: false, profile: undefined, loadFailure: failure, refresh };
-      const view = await render(<EntryScreen />);
+      const { app, service, stack } = await openEntry(undefined, { failure: new Error(failure) });
       await advance(10_000);
-      expect(mockReplace).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['index']);
       expect(screen.getByText(failure)).toBeOnTheScreen();
 
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      service.failure = new Error('The driver service is busy.');
+      await press(tryAgain());
       expect(screen.getByText('The driver service is busy.')).toBeOnTheScreen();
-      expect(mockReplace).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['index']);
 
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-      mockDriver = { loading: false, profileExists: true, profile: { status: 'verified' }, loadFailure: '', refresh };
-      await view.rerender(<EntryScreen />);
+      service.failure = undefined;
+      service.profile = { status: 'verified' };
+      await press(tryAgain());
       await advance(489);
-      expect(mockReplace).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['index']);
       await advance(1);
-      expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+      expect(app).toHaveSegments(['(tabs)']);
+      expect(stack()).toEqual(['(tabs)/index']);
     });
 
     it('keeps "no profile" for the service\'s own answer', async () => {
-      mockDriver = { loading: false, profileExists: false, profile: undefined, loadFailure: '' };
-      await render(<EntryScreen />);
-      await advance(2690);
-      expect(mockReplace).toHaveBeenCalledWith('/onboarding-profile');
+      const { app, stack } = await openEntry(undefined);
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await advance(2689);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await advance(1);
+      expect(app).toHavePathname('/onboarding-profile');
+      expect(stack()).toEqual(['onboarding-profile']);
     });
   });
 });

@@ -1,29 +1,19 @@
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import type { DriverRecord } from '@/service/records';
+import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
-import { OnboardingBankScreen } from './bank-screen';
-import { OnboardingDocumentsScreen } from './documents-screen';
-import { renderForDriver } from '@/test-support/driver-harness';
-import { OtpScreen } from './otp-screen';
-import { PhoneScreen } from './phone-screen';
-import { OnboardingProfileScreen } from './profile-screen';
-import { VerificationStatusScreen } from './verification-status-screen';
-import { WelcomeScreen } from './welcome-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service/driver-api'), driverApi: {} }));
 
-const SCREENS: [string, ComponentType, string][] = [
-  ['WelcomeScreen', WelcomeScreen, 'Login or join as a driver'],
-  ['PhoneScreen', PhoneScreen, 'Send OTP'],
-  ['OtpScreen', OtpScreen, 'Verify and continue'],
-  ['OnboardingProfileScreen', OnboardingProfileScreen, 'Continue to documents'],
-  ['OnboardingDocumentsScreen', OnboardingDocumentsScreen, 'Continue to bank details'],
-  ['OnboardingBankScreen', OnboardingBankScreen, 'Submit for verification'],
-  ['VerificationStatusScreen', VerificationStatusScreen, 'Check verification status'],
+/** Each screen by its route, with the action it draws. */
+const SCREENS: [string, string, string][] = [
+  ['WelcomeScreen', '/welcome', 'Login or join as a driver'],
+  ['PhoneScreen', '/phone', 'Send OTP'],
+  ['OtpScreen', '/otp', 'Verify and continue'],
+  ['OnboardingProfileScreen', '/onboarding-profile', 'Continue to documents'],
+  ['OnboardingDocumentsScreen', '/onboarding-documents', 'Continue to bank details'],
+  ['OnboardingBankScreen', '/onboarding-bank', 'Submit for verification'],
+  ['VerificationStatusScreen', '/verification-status', 'Check verification status'],
 ];
 
 /** Every field present but of a type the screens do not expect. */
@@ -46,8 +36,9 @@ describe.each<[string, DriverRecord | undefined]>([
   ['an empty record', {}],
   ['a record of unexpected types', MISSHAPEN],
 ])('with %s', (_name, profile) => {
-  it.each(SCREENS)('%s still draws its action', async (_screen, Screen, action) => {
-    await renderForDriver(<Screen />, profile);
+  it.each(SCREENS)('%s still draws its action', async (_screen, url, action) => {
+    const { app } = await renderOnboardingRoute(url, profile);
+    expect(app).toHavePathname(url);
     expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
   });
 });

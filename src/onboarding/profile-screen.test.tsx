@@ -1,12 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { driverApi, DriverServiceError } from '@/service';
+import type { DriverRecord } from '@/service/records';
+import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
-import { renderForDriver } from '@/test-support/driver-harness';
-import { OnboardingProfileScreen } from './profile-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/driver-api'),
   driverApi: { saveProfile: jest.fn() },
@@ -47,18 +45,20 @@ async function fillForm() {
   await fireEvent.changeText(screen.getByLabelText('Digital signature (type your full legal name)'), 'Ravi Kumar');
 }
 
+const PROFILE = '/onboarding-profile';
+const openProfile = (profile: DriverRecord | undefined) => renderOnboardingRoute(PROFILE, profile);
+
 const continueButton = () => screen.getByRole('button', { name: 'Continue to documents' });
 
 describe('OnboardingProfileScreen', () => {
   beforeEach(() => {
     saveProfile.mockReset();
-    mockRouter.push.mockClear();
   });
 
   it('enables saving only once the signature completes the form, then saves and opens the documents', async () => {
     const saved = { id: 'driver-1', status: 'pending', onboardingStage: 'documents' };
     saveProfile.mockResolvedValue({ driver: saved });
-    const { session } = await renderForDriver(<OnboardingProfileScreen />, { id: 'driver-1', status: 'not_started' });
+    const { app, session, stack } = await openProfile({ id: 'driver-1', status: 'not_started' });
 
     await fillForm();
     await fireEvent.changeText(screen.getByLabelText('Digital signature (type your full legal name)'), 'R');
@@ -80,14 +80,18 @@ describe('OnboardingProfileScreen', () => {
       }),
     );
     expect(session.getState().profile).toBe(saved);
-    expect(mockRouter.push).toHaveBeenCalledWith('/onboarding-documents');
+    expect(app).toHavePathname('/onboarding-documents');
+    // Pushed: back leads to the form again.
+    expect(stack()).toEqual(['onboarding-profile', 'onboarding-documents']);
+    await act(async () => router.back());
+    expect(app).toHavePathname(PROFILE);
   });
 
   it('keeps every typed value after a failed save and shows the client message', async () => {
     saveProfile.mockRejectedValue(
       new DriverServiceError('Unable to reach the driver service. Check your internet connection and try again.'),
     );
-    await renderForDriver(<OnboardingProfileScreen />, { id: 'driver-1', status: 'not_started' });
+    const { app, stack } = await openProfile({ id: 'driver-1', status: 'not_started' });
     await fillForm();
     await fireEvent.press(continueButton());
 
@@ -98,19 +102,20 @@ describe('OnboardingProfileScreen', () => {
     for (const name of TICKS) expect(screen.getByRole('checkbox', { name })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Male' })).toBeSelected();
     expect(continueButton()).toBeEnabled();
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app).toHavePathname(PROFILE);
+    expect(stack()).toEqual(['onboarding-profile']);
   });
 
   it('shows its own fallback when the failure carries no message', async () => {
     saveProfile.mockRejectedValue('offline');
-    await renderForDriver(<OnboardingProfileScreen />, {});
+    await openProfile({});
     await fillForm();
     await fireEvent.press(continueButton());
     expect(screen.getByText('Unable to save your profile.')).toBeOnTheScreen();
   });
 
   it('shows the zone hint from the PIN code and lets the chip set the zone by hand', async () => {
-    await renderForDriver(<OnboardingProfileScreen />, {});
+    await openProfile({});
     const hint = 'Enter a valid India Post PIN code to receive nearby rides across India.';
     expect(screen.getByText(hint)).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Area PIN code'), '110 001');
@@ -125,7 +130,7 @@ describe('OnboardingProfileScreen', () => {
   });
 
   it('fills the form from a saved record, reads the terms without ticking anything', async () => {
-    await renderForDriver(<OnboardingProfileScreen />, {
+    await openProfile({
       displayName: 'Ravi Kumar',
       city: 'India',
       languages: ['Tamil'],

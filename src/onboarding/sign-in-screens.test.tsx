@@ -1,23 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import { phoneAuth } from '@/platform/phone-auth';
 import { AuthError } from '@/platform/phone-auth-types';
+import type { DriverRecord } from '@/service/records';
+import { requestDriverOtp } from '@/session';
 import { resetPhoneSignIn } from '@/session/phone-sign-in';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
-
-import { OtpScreen } from './otp-screen';
-import { PhoneScreen } from './phone-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-let mockParams: Record<string, string> = {};
-const mockRefresh = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
-jest.mock('@/session', () => ({
-  ...jest.requireActual('@/session'),
-  useDriver: () => ({ refresh: mockRefresh }),
-  useDriverActions: () => ({ refresh: mockRefresh }),
-}));
+import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
 const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -26,19 +17,16 @@ beforeEach(() => {
   resetPhoneSignIn(auth);
   auth.user = null;
   auth.nextRequest = async (phoneNumber) => auth.confirmation(phoneNumber, '123456');
-  mockRouter.push.mockClear();
-  mockRouter.replace.mockClear();
-  mockRefresh.mockReset();
   dismiss.mockClear();
-  mockParams = {};
 });
 
 describe('PhoneScreen', () => {
   const sendButton = () => screen.getByRole('button', { name: 'Send OTP' });
   const field = () => screen.getByLabelText('Mobile number');
+  const openPhone = () => renderOnboardingRoute('/phone', undefined);
 
   it('enables "Send OTP" with the tenth digit, which also closes the keyboard', async () => {
-    await render(<PhoneScreen />);
+    await openPhone();
     await fireEvent.changeText(field(), '98765 4321');
     expect(sendButton()).toBeDisabled();
     expect(dismiss).not.toHaveBeenCalled();
@@ -54,18 +42,23 @@ describe('PhoneScreen', () => {
       requested.push(phoneNumber);
       return auth.confirmation(phoneNumber, '123456');
     };
-    await render(<PhoneScreen />);
+    const { app, stack } = await openPhone();
     await fireEvent.changeText(field(), '9876543210');
     await fireEvent.press(sendButton());
     expect(requested).toEqual(['+919876543210']);
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/otp', params: { phone: '9876543210' } });
+    expect(app).toHavePathname('/otp');
+    expect(app).toHaveSearchParams({ phone: '9876543210' });
+    // Pushed: back leads to the number again.
+    expect(stack()).toEqual(['phone', 'otp']);
+    await act(async () => router.back());
+    expect(app).toHavePathname('/phone');
   });
 
   it('shows a refused number, keeps it, and clears the message on typing', async () => {
     auth.nextRequest = async () => {
       throw new AuthError('auth/invalid-phone-number');
     };
-    await render(<PhoneScreen />);
+    await openPhone();
     await fireEvent.changeText(field(), '1234567890');
     await fireEvent.press(sendButton());
     expect(screen.getByText('Enter a valid Indian mobile number.')).toBeOnTheScreen();
@@ -80,36 +73,42 @@ describe('OtpScreen', () => {
   const verifyButton = () => screen.getByRole('button', { name: 'Verify and continue' });
   const field = () => screen.getByLabelText('One-time password');
 
-  async function openWithPendingCode() {
-    const { requestDriverOtp } = jest.requireActual<typeof import('@/session')>('@/session');
+  /**
+   * The code screen after a code was sent, under a session whose next profile load answers `profile`.
+   * The session follows a sign-in service of its own, signed in throughout, so the screen's sign-in
+   * does not restart it and every load after its first is the screen's refresh.
+   */
+  async function openWithPendingCode(profile?: DriverRecord) {
     await requestDriverOtp('+919876543210');
-    mockParams = { phone: '9876543210' };
-    await render(<OtpScreen />);
+    const opened = await renderOnboardingRoute('/otp?phone=9876543210', undefined);
+    opened.service.profile = profile;
+    return opened;
   }
 
   it('names the number and waits for the sixth digit, without verifying by itself', async () => {
-    await openWithPendingCode();
+    const { service } = await openWithPendingCode();
     expect(screen.getByText('Sent to +91 9876543210. Keep this code private.')).toBeOnTheScreen();
     await fireEvent.changeText(field(), '12345');
     expect(verifyButton()).toBeDisabled();
     await fireEvent.changeText(field(), '123456');
     expect(verifyButton()).toBeEnabled();
     expect(dismiss).toHaveBeenCalled();
-    expect(mockRefresh).not.toHaveBeenCalled();
+    expect(service.loads).toBe(1); // the session's own first load, no refresh
   });
 
   it('replaces the code screen with the route of the loaded profile', async () => {
-    mockRefresh.mockResolvedValue({ id: 'uid-3210', status: 'pending', onboardingStage: 'bank' });
-    await openWithPendingCode();
+    const { app, service, stack } = await openWithPendingCode({ id: 'uid-3210', status: 'pending', onboardingStage: 'bank' });
     await fireEvent.changeText(field(), '123456');
     await fireEvent.press(verifyButton());
     expect(auth.user?.uid).toBe('uid-3210');
-    expect(mockRouter.replace).toHaveBeenCalledWith('/onboarding-bank');
+    expect(service.loads).toBe(2);
+    expect(app).toHavePathname('/onboarding-bank');
+    // Replaced, not pushed: the code screen is gone from the stack.
+    expect(stack()).toEqual(['onboarding-bank']);
   });
 
   it('lets the driver correct a wrong code without a new SMS', async () => {
-    mockRefresh.mockResolvedValue(undefined);
-    await openWithPendingCode();
+    const { app, stack } = await openWithPendingCode(undefined);
     await fireEvent.changeText(field(), '654321');
     await fireEvent.press(verifyButton());
     expect(screen.getByText('That OTP is incorrect.')).toBeOnTheScreen();
@@ -117,18 +116,21 @@ describe('OtpScreen', () => {
 
     await fireEvent.changeText(field(), '123456');
     expect(screen.queryByText('That OTP is incorrect.')).toBeNull();
+    expect(app).toHavePathname('/otp');
     await fireEvent.press(verifyButton());
-    expect(mockRouter.replace).toHaveBeenCalledWith('/onboarding-profile');
+    expect(app).toHavePathname('/onboarding-profile');
+    expect(stack()).toEqual(['onboarding-profile']);
   });
 
   it('reports a failed profile load, and then that the code was already used', async () => {
-    mockRefresh.mockRejectedValue(new Error('Unable to reach the driver service.'));
-    await openWithPendingCode();
+    const { app, service, stack } = await openWithPendingCode();
+    service.failure = new Error('Unable to reach the driver service.');
     await fireEvent.changeText(field(), '123456');
     await fireEvent.press(verifyButton());
     expect(screen.getByText('We could not verify your number.')).toBeOnTheScreen();
     await fireEvent.press(verifyButton());
     expect(screen.getByText('The OTP session expired. Request another code.')).toBeOnTheScreen();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(app).toHavePathname('/otp');
+    expect(stack()).toEqual(['otp']);
   });
 });
