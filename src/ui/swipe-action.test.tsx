@@ -35,6 +35,12 @@ function drag(...xs: number[]) {
   pan().handlers.onEnd?.({ translationX: xs[xs.length - 1], translationY: 0 }, true);
 }
 
+/** A drag that the system cancels instead of the finger lifting. */
+function cancelledDrag(...xs: number[]) {
+  move(...xs);
+  pan().handlers.onEnd?.({ translationX: xs[xs.length - 1], translationY: 0 }, false);
+}
+
 async function activate() {
   await fireEvent(screen.getByTestId('swipe'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
 }
@@ -102,6 +108,14 @@ describe('travel and threshold', () => {
     await settle();
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(playSuccessHaptic).toHaveBeenCalledTimes(1);
+  });
+
+  it('springs back without confirming when the gesture is cancelled past the threshold', async () => {
+    const { onComplete } = await renderSwipe();
+    cancelledDrag(100, 290);
+    await settle();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(handleOffset()).toBeCloseTo(0, 0);
   });
 
   it('holds the handle between the start and the end while dragging', async () => {

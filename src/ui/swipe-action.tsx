@@ -86,9 +86,10 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
           offset.set(Math.min(Math.max(event.translationX, 0), travel.get()));
         })
         // Runs when the finger lifts, on the animation thread; `confirm` reads its refs only then.
+        // A gesture cancelled by the system (a scroll taking over, a call) is not a release.
         // eslint-disable-next-line react-hooks/refs
-        .onEnd(() => {
-          if (confirmsAt(offset.get(), travel.get())) {
+        .onEnd((_event, released) => {
+          if (released && confirmsAt(offset.get(), travel.get())) {
             offset.set(
               withTiming(travel.get(), { duration: SWIPE_SLIDE_MS }, (finished) => {
                 if (finished) scheduleOnRN(confirm);
