@@ -1,3 +1,5 @@
+import { formatLocalClock } from '@/ui/india-format';
+
 /**
  * The time under a chat bubble: hour and two-digit minutes in the phone's own time zone, "en-IN" style
  * ("9:05 pm"); "Now" for a message without a time (one being sent, or an incomplete record).
@@ -6,7 +8,7 @@ export function messageTime(value: unknown): string {
   if (typeof value !== 'string' || !value) return 'Now';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return 'Now';
-  return date.toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit' });
+  return formatLocalClock(date);
 }
 
 /** The ride chat's name for the same rule. */

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { payDriverSettlement } from '@/payments/pay-driver-settlement';
 import { showAlert } from '@/platform/alerts';
 import { driverApi, type EarningsSummary } from '@/service';
+import { deferred } from '@/test-support/deferred';
 
 import { EarningsScreen } from './earnings-screen';
 import { dateTime } from './format';
@@ -26,17 +27,6 @@ const OWING: EarningsSummary = {
   payments: [],
 };
 const CLEARED: EarningsSummary = { ...OWING, totals: { ...OWING.totals, commissionDue: 0, overdueDue: 0 } };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderEarnings() {
   const app = renderRouter(

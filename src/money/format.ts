@@ -1,10 +1,9 @@
-const INR = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-const WHEN = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+import { formatLocalDayTime, groupIndian } from '@/ui/india-format';
 
 /** An amount in rupees as the driver reads it: "₹1,23,456.5". Absent or unreadable amounts are ₹0. */
 export function rupees(amount: unknown): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return '₹0';
-  return `₹${INR.format(amount)}`;
+  return `₹${groupIndian(amount, 2)}`;
 }
 
 /**
@@ -15,5 +14,5 @@ export function dateTime(value: unknown): string {
   if (typeof value !== 'string' || !value) return '';
   const time = Date.parse(value);
   if (!Number.isFinite(time)) return '';
-  return WHEN.format(new Date(time));
+  return formatLocalDayTime(time);
 }

@@ -1,5 +1,6 @@
 import { readRecord, readText } from '@/service/read';
 import type { DriverBankAccount, DriverRecord } from '@/service/records';
+import { keepDigits } from '@/ui/digits';
 
 export const ACCOUNT_TYPES = [
   { value: 'savings', label: 'Savings' },
@@ -54,7 +55,7 @@ export function driverPhoneNumber(driver: DriverRecord | null | undefined): stri
   return readText(readRecord<DriverRecord>(driver)?.phoneNumber);
 }
 
-export const filterAccountNumber = (text: string) => text.replace(/\D/g, '').slice(0, 18);
+export const filterAccountNumber = (text: string) => keepDigits(text, 18);
 export const filterUpiId = (text: string) => text.trim().slice(0, 120);
 
 /** Takes a typed IFSC code; a known bank code in front fills in the bank's name over what was there. */

@@ -3,6 +3,7 @@ import { LANGUAGES } from '@/content/driver-profile-options';
 import { detectDelhiServiceZone } from '@/content/service-zones';
 import { readBoolean, readNumber, readRecord, readText, readTexts } from '@/service/read';
 import type { DriverRecord, EmergencyContact, LegalAcceptance } from '@/service/records';
+import { keepDigits } from '@/ui/digits';
 
 export { DRIVING_CAPABILITIES, LANGUAGES } from '@/content/driver-profile-options';
 
@@ -84,13 +85,11 @@ export function initialProfileForm(driver: DriverRecord | null | undefined): Pro
   };
 }
 
-const digits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
-
 /** Input filters, applied to every change of their field. */
 export const profileFilters = {
-  areaPinCode: (text: string) => digits(text, 6),
-  aadhaarNumber: (text: string) => digits(text, 12),
-  experienceYears: (text: string) => digits(text, 2),
+  areaPinCode: (text: string) => keepDigits(text, 6),
+  aadhaarNumber: (text: string) => keepDigits(text, 12),
+  experienceYears: (text: string) => keepDigits(text, 2),
   licenseNumber: (text: string) => text.toUpperCase(),
   referralCode: (text: string) => text.toUpperCase(),
   emergencyMobile: (text: string) => text.replace(/[^\d+]/g, '').slice(0, 13),

@@ -1,7 +1,7 @@
+import { keepDigits } from '@/ui/digits';
+
 export const PHONE_DIGITS = 10;
 export const CODE_DIGITS = 6;
-
-const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
 /** Prefixes that come in front of an Indian mobile number when it is pasted whole: "+91" and the trunk "0". */
 const NUMBER_PREFIXES = ['91', '0'];
@@ -24,7 +24,7 @@ export function filterPhoneNumber(text: string): string {
 
 /** What the code field keeps: the first six digits. */
 export function filterOtpCode(text: string): string {
-  return digitsOnly(text, CODE_DIGITS);
+  return keepDigits(text, CODE_DIGITS);
 }
 
 export const isPhoneComplete = (number: string) => number.length === PHONE_DIGITS && /^\d+$/.test(number);

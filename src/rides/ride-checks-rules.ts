@@ -10,10 +10,7 @@ export const RideCheckMessages = {
   endOdometer: 'Enter a valid ending odometer reading that is not below the starting reading.',
 } as const;
 
-/** Keeps only the digits of what was typed or pasted, at most `max` of them. */
-export function keepDigits(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
+export { keepDigits } from '@/ui/digits';
 
 export interface StartSelfie {
   uri: string;

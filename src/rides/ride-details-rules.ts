@@ -1,7 +1,7 @@
 import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
 import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
+import { formatIndiaDayTime, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
 
-export const INDIA_TIME_ZONE = 'Asia/Kolkata';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 /** A monthly placement without its own end runs 30 days from its start. */
@@ -52,43 +52,25 @@ export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? '
 
 // ---------------------------------------------------------------- formatting
 
-const rupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
-
 /** "₹" and the amount in Indian digit grouping; absent or unreadable amounts give "₹0". */
 export function formatCurrency(amount: unknown): string {
-  return `₹${rupeeFormat.format(asNumber(amount) ?? 0)}`;
+  return `₹${groupIndian(asNumber(amount) ?? 0, 3)}`;
 }
 
 /** A number in Indian grouping without the rupee sign (for texts such as "₹25,000 per month"). */
 export function groupNumber(amount: unknown): string {
-  return rupeeFormat.format(asNumber(amount) ?? 0);
+  return groupIndian(asNumber(amount) ?? 0, 3);
 }
-
-const invoiceTimeFormat = new Intl.DateTimeFormat('en-IN', {
-  timeZone: INDIA_TIME_ZONE,
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
 
 /** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded". */
 export function formatInvoiceInstant(ms: number): string {
-  return Number.isFinite(ms) ? invoiceTimeFormat.format(new Date(ms)) : 'Not recorded';
+  return Number.isFinite(ms) ? formatIndiaDayTime(ms) : 'Not recorded';
 }
 
 /** A timestamp text in India time ("7 Mar, 9:05 pm"), or "Not recorded" for anything that is not one. */
 export const formatInvoiceTime = (value: unknown): string => formatInvoiceInstant(timeOf(value));
 
-const weeklyEndFormat = new Intl.DateTimeFormat('en-IN', {
-  timeZone: INDIA_TIME_ZONE,
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-const monthlyEndFormat = new Intl.DateTimeFormat('en-IN', { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short', year: 'numeric' });
+const monthlyEndFormat = new Intl.DateTimeFormat(INDIA_LOCALE, { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short', year: 'numeric' });
 
 // ---------------------------------------------------------------- settlement
 
@@ -139,7 +121,7 @@ export const completionAllowed = (ride: RideRecord, now: number) => weeklyFinish
 
 export function weeklyEndLabel(ride: RideRecord): string {
   const end = weeklyEnd(ride);
-  return end !== undefined && Number.isFinite(end) ? weeklyEndFormat.format(new Date(end)) : 'the final scheduled service day';
+  return end !== undefined && Number.isFinite(end) ? formatIndiaDayTime(end) : 'the final scheduled service day';
 }
 
 export function monthlyEndLabel(ride: RideRecord): string {

@@ -1,6 +1,7 @@
 import { getBookedDurationLabel, getReportingLabel } from '@/rides/booking-labels';
 import { isRecord, readText } from '@/service/read';
 import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
+import { formatLocalClock, formatLocalDayTime } from '@/ui/india-format';
 
 import {
   asNumber,
@@ -47,12 +48,9 @@ function parkingText(value: unknown): string {
   return 'Customer has not provided parking information';
 }
 
-const localClock = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' });
-const localDayClock = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
-
-function localTime(format: Intl.DateTimeFormat, value: unknown): string | undefined {
+function localTime(format: (time: number) => string, value: unknown): string | undefined {
   const ms = timeOf(value);
-  return Number.isFinite(ms) ? format.format(new Date(ms)) : undefined;
+  return Number.isFinite(ms) ? format(ms) : undefined;
 }
 
 const positive = (value: unknown) => {
@@ -110,14 +108,14 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
   }
   if (oneWay && isRecord(ride.liveRouteSnapshot)) {
     const live: LiveRouteSnapshot = ride.liveRouteSnapshot;
-    const updated = localTime(localClock, live.refreshedAt);
+    const updated = localTime(formatLocalClock, live.refreshedAt);
     rows.push({
       label: 'Latest Google traffic route',
       value: `${dash(live.distanceKm)} km · ${durationText(live.durationMinutes)}${updated ? ` · updated ${updated}` : ''}`,
     });
   }
   if (ride.customerExtendedSearch === true && readText(ride.extendedUntil) !== '') {
-    const until = localTime(localDayClock, ride.extendedUntil) ?? readText(ride.extendedUntil);
+    const until = localTime(formatLocalDayTime, ride.extendedUntil) ?? readText(ride.extendedUntil);
     rows.push({ label: 'Customer extended urgent search', value: `+10 minutes · matching open until ${until}` });
   }
   rows.push({ label: 'Customer vehicle', value: [carText(ride.carType), gearboxText(ride.transmission), powerText(ride.powerType)].join(' · ') });
