@@ -1,32 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import RidesRoute from '@/app/(tabs)/rides';
 import type { RideRecord } from '@/service/records';
+import { pressTab, renderAppRoute, standInText } from '@/test-support/screen-routes';
 
-import { DriverRides } from './driver-rides';
 import { splitRides } from './driver-rides-model';
 
-const mockRouter = { push: jest.fn() };
-const mockFocus = { listeners: new Set<(focused: boolean) => void>() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => undefined | (() => void)) => {
-      useEffect(() => {
-        let cleanup = effect();
-        const listener = (focused: boolean) => {
-          cleanup?.();
-          cleanup = focused ? effect() : undefined;
-        };
-        mockFocus.listeners.add(listener);
-        return () => {
-          mockFocus.listeners.delete(listener);
-          cleanup?.();
-        };
-      }, [effect]);
-    },
-  };
-});
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/read'),
   ...jest.requireActual('@/service/records'),
@@ -51,15 +30,12 @@ async function tick(ms: number) {
   await act(async () => {});
 }
 
-async function renderRides() {
-  await render(<DriverRides />);
-  await tick(0);
-}
+/** My rides at its tab, on a real route stack beside the other tabs. */
+const renderRides = () => renderAppRoute('/rides', { screens: { '(tabs)/rides': RidesRoute } });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   driverApi.rides.mockReset().mockResolvedValue({ rides: [] });
-  mockRouter.push.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -107,20 +83,27 @@ it('shows a failed first load until a quiet load succeeds', async () => {
 });
 
 it('polls every 3 s only while the tab has focus', async () => {
-  await renderRides();
+  const { app } = await renderRides();
   await tick(3000);
   expect(driverApi.rides).toHaveBeenCalledTimes(2);
-  await act(async () => mockFocus.listeners.forEach((listener) => listener(false)));
+  await pressTab('Home');
+  expect(app).toHavePathname('/');
+  expect(screen.getByText(standInText('(tabs)/index'))).toBeOnTheScreen();
   await tick(9000);
   expect(driverApi.rides).toHaveBeenCalledTimes(2);
-  await act(async () => mockFocus.listeners.forEach((listener) => listener(true)));
-  await tick(0);
+  await pressTab('My rides');
+  expect(app).toHavePathname('/rides');
   expect(driverApi.rides).toHaveBeenCalledTimes(3);
 });
 
 it('opens the ride details of a pressed card', async () => {
   driverApi.rides.mockResolvedValue({ rides: [ride('KV-9', 'driver_on_way')] });
-  await renderRides();
+  const { app, stack } = await renderRides();
   await fireEvent.press(screen.getByText('KV-9'));
-  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-9' } });
+  await tick(0);
+  expect(app).toHavePathname('/ride/KV-9');
+  expect(app).toHaveSegments(['ride', '[id]']);
+  expect(screen.getByText(standInText('ride/[id]'))).toBeOnTheScreen();
+  // Pushed over the tabs: back returns to My rides.
+  expect(stack()).toEqual(['(tabs)', 'ride/[id]']);
 });
