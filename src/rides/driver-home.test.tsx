@@ -1,38 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import HomeRoute from '@/app/(tabs)/index';
 import type { DriverRecord, NotificationRecord, RideRecord } from '@/service/records';
-import { createDriverSession, DriverProvider, useDriver } from '@/session';
-import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
-
-import { DriverHome } from './driver-home';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-// Focus is driven by the test: effects run while "focused" and are cleaned up on blur.
-const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => undefined | (() => void)) => {
-      useEffect(() => {
-        let cleanup = mockFocus.focused ? effect() : undefined;
-        const listener = (focused: boolean) => {
-          if (focused) cleanup = effect();
-          else {
-            cleanup?.();
-            cleanup = undefined;
-          }
-        };
-        mockFocus.listeners.add(listener);
-        return () => {
-          mockFocus.listeners.delete(listener);
-          cleanup?.();
-        };
-      }, [effect]);
-    },
-  };
-});
+import { pressTab, renderAppRoute, standInText } from '@/test-support/screen-routes';
 
 const API_OPERATIONS = [
   'availableRides',
@@ -89,10 +60,6 @@ function serve(options: { offers?: RideRecord[]; rides?: RideRecord[]; notificat
   mockApi.notifications.mockImplementation(async () => ({ notifications: options.notifications ?? [] }));
 }
 
-function WhenLoaded({ children }: { children: ReactNode }) {
-  return useDriver().loading ? null : children;
-}
-
 async function flush() {
   await act(async () => {
     jest.advanceTimersByTime(0);
@@ -107,28 +74,21 @@ async function tick(ms: number) {
   await act(async () => {});
 }
 
+/** The home at its tab, on a real route stack beside the other tabs and the routes it leads to. */
 async function renderHome(profile: DriverRecord = DRIVER) {
-  const auth = new FakePhoneAuth();
-  auth.user = auth.makeUser('driver-1');
-  const service = { profile };
-  const loadProfile = jest.fn(async () => ({ driver: service.profile, exists: true }));
-  const session = createDriverSession({
-    auth,
-    loadProfile,
-    subscribeAppState: () => () => {},
-    log: () => {},
-    syncIntervalMs: 3_600_000,
-  });
-  await render(
-    <DriverProvider session={session}>
-      <WhenLoaded>
-        <DriverHome />
-      </WhenLoaded>
-    </DriverProvider>,
-  );
+  const view = await renderAppRoute('/', { profile, screens: { '(tabs)/index': HomeRoute } });
   await flush();
-  await flush();
-  return { service, loadProfile };
+  return view;
+}
+
+type HomeView = Awaited<ReturnType<typeof renderHome>>;
+
+/** The ride's details were pushed over the tabs: back returns to the home. */
+function expectRideOpened(app: HomeView['app'], stack: HomeView['stack'], bookingReference: string) {
+  expect(app).toHavePathname(`/ride/${bookingReference}`);
+  expect(app).toHaveSegments(['ride', '[id]']);
+  expect(screen.getByText(standInText('ride/[id]'))).toBeOnTheScreen();
+  expect(stack()).toEqual(['(tabs)', 'ride/[id]']);
 }
 
 function calls() {
@@ -140,33 +100,40 @@ beforeEach(() => {
   for (const operation of API_OPERATIONS) mockApi[operation].mockReset();
   mockApi.recordMatchResponse.mockResolvedValue(undefined);
   mockApi.markNotificationRead.mockResolvedValue(undefined);
-  mockRouter.push.mockClear();
   showAlert.mockClear();
   ensureForegroundLocation.mockReset().mockResolvedValue(true);
-  mockFocus.focused = true;
   serve();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('polling', () => {
   it('loads the three lists at once on focus, then once each per tick, and nothing while unfocused', async () => {
-    const { loadProfile } = await renderHome();
+    const { service } = await renderHome();
     expect(calls()).toEqual([1, 1, 1]);
-    const profileLoads = loadProfile.mock.calls.length;
+    const profileLoads = service.loads;
     await tick(3000);
     expect(calls()).toEqual([2, 2, 2]);
     await tick(3000);
     expect(calls()).toEqual([3, 3, 3]);
     // Quiet loads leave the session store to its own schedule.
-    expect(loadProfile.mock.calls.length).toBe(profileLoads);
+    expect(service.loads).toBe(profileLoads);
 
-    await act(async () => mockFocus.listeners.forEach((listener) => listener(false)));
+    await pressTab('My rides');
+    expect(screen.getByText(standInText('(tabs)/rides'))).toBeOnTheScreen();
     await tick(9000);
     expect(calls()).toEqual([3, 3, 3]);
 
-    await act(async () => mockFocus.listeners.forEach((listener) => listener(true)));
+    await pressTab('Home');
     await flush();
     expect(calls()).toEqual([4, 4, 4]);
+
+    // A screen pushed over the tabs takes the focus as well.
+    await act(async () => router.push('/support-chat'));
+    await tick(9000);
+    expect(calls()).toEqual([4, 4, 4]);
+    await act(async () => router.back());
+    await flush();
+    expect(calls()).toEqual([5, 5, 5]);
   });
 
   it('skips the ticks that fall inside a slow load instead of stacking them', async () => {
@@ -242,24 +209,25 @@ describe('availability', () => {
 
   it('locks the switch while a ride is current', async () => {
     serve({ rides: [ASSIGNED] });
-    await renderHome();
+    const { app, stack } = await renderHome();
     expect(screen.getByText('Active ride')).toBeOnTheScreen();
     expect(screen.getByLabelText('Go offline')).toBeDisabled();
     await fireEvent.press(screen.getByText('View active ride'));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-0999' } });
+    await flush();
+    expectRideOpened(app, stack, 'KV-0999');
   });
 });
 
 describe('offers', () => {
   it('accepts an hourly offer at once and opens the ride', async () => {
     serve({ offers: [HOURLY] });
-    await renderHome();
+    const { app, stack } = await renderHome();
     mockApi.acceptRide.mockResolvedValue({ driver: DRIVER, ride: { ...HOURLY, status: 'driver_assigned', driverId: 'driver-1' } });
     await fireEvent.press(screen.getByText('Accept ride'));
     await flush();
     expect(mockApi.recordMatchResponse).toHaveBeenCalledWith('KV-1001', 'viewed');
     expect(mockApi.acceptRide).toHaveBeenCalledWith('KV-1001', undefined);
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-1001' } });
+    expectRideOpened(app, stack, 'KV-1001');
   });
 
   it('does not wait for the viewed response, nor mind its failure', async () => {
@@ -278,7 +246,7 @@ describe('offers', () => {
     'CLEAR YOUR OUTSTANDING PLATFORM FEE FIRST',
   ])('offers the way to the dues for "%s"', async (refusal) => {
     serve({ offers: [HOURLY] });
-    await renderHome();
+    const { app, stack } = await renderHome();
     mockApi.acceptRide.mockRejectedValue(new Error(refusal));
     await fireEvent.press(screen.getByText('Accept ride'));
     await flush();
@@ -286,24 +254,29 @@ describe('offers', () => {
     const [title, message, buttons] = showAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
     expect([title, message]).toEqual(['Clear your due first', refusal]);
     expect(buttons.map((button) => button.text)).toEqual(['Not now', 'View & pay dues']);
-    buttons[1].onPress?.();
-    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/earnings');
+    expect(app).toHavePathname('/');
+    await act(async () => buttons[1].onPress?.());
+    expect(app).toHavePathname('/earnings');
+    expect(app).toHaveSegments(['(tabs)', 'earnings']);
+    expect(screen.getByText(standInText('(tabs)/earnings'))).toBeOnTheScreen();
+    expect(stack()).toEqual(['(tabs)']);
   });
 
   it('shows any other refusal only in the error line', async () => {
     serve({ offers: [HOURLY] });
-    await renderHome();
+    const { app, stack } = await renderHome();
     mockApi.acceptRide.mockRejectedValue(new Error('This ride was just taken by another driver.'));
     await fireEvent.press(screen.getByText('Accept ride'));
     await flush();
     expect(screen.getByText('This ride was just taken by another driver.')).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app).toHavePathname('/');
+    expect(stack()).toEqual(['(tabs)']);
   });
 
   it('reviews a monthly offer before accepting it, and reopens its sheet unticked', async () => {
     serve({ offers: [MONTHLY] });
-    await renderHome();
+    const { app, stack } = await renderHome();
     await fireEvent.press(screen.getByText('Review monthly offer'));
     expect(mockApi.acceptRide).not.toHaveBeenCalled();
     expect(screen.getByText('Review before accepting')).toBeOnTheScreen();
@@ -329,7 +302,7 @@ describe('offers', () => {
     await fireEvent.press(accept());
     await flush();
     expect(screen.queryByText('Review before accepting')).toBeNull();
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'KV-2001' } });
+    expectRideOpened(app, stack, 'KV-2001');
   });
 
   it('shows the empty state while online with no offers', async () => {
@@ -339,12 +312,13 @@ describe('offers', () => {
   });
 
   it('opens the support chat with its context from the help button', async () => {
-    await renderHome();
+    const { app, stack } = await renderHome();
     await fireEvent.press(screen.getByLabelText('Contact driver support'));
-    expect(mockRouter.push).toHaveBeenCalledWith({
-      pathname: '/support-chat',
-      params: { context: 'I need help with a ride or my driver account.' },
-    });
+    await flush();
+    expect(app).toHavePathname('/support-chat');
+    expect(app).toHaveSearchParams({ context: 'I need help with a ride or my driver account.' });
+    expect(screen.getByText(standInText('support-chat'))).toBeOnTheScreen();
+    expect(stack()).toEqual(['(tabs)', 'support-chat']);
   });
 });
 
