@@ -1,20 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import RideRoute from '@/app/ride/[id]';
 import { pickImage, requestCameraPermission } from '@/platform/image-picker';
 import { openLink } from '@/platform/links';
 import { driverApi, DriverServiceError, type RideRecord } from '@/service';
+import { renderAppRoute, standInText } from '@/test-support/screen-routes';
+import { settle } from '@/test-support/settle';
 
-import { RideDetailsScreen } from './ride-details-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}), useFocusEffect: jest.fn() }));
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   driverApi: { rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() },
 }));
-const mockSetProfile = jest.fn();
-jest.mock('@/session', () => ({ useDriverActions: () => ({ setProfile: mockSetProfile, refresh: jest.fn() }) }));
 jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 // The swipe control has its own tests; here a press stands for a confirmed swipe.
@@ -72,17 +70,12 @@ const serve = (...list: RideRecord[]) => {
   listed = list;
 };
 
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
+const RIDE_URL = `/ride/${REF}`;
 
+/** The ride's details at their route, opened straight from a link (nothing below them), listing `list`. */
 async function open(...list: RideRecord[]) {
   serve(...list);
-  await render(<RideDetailsScreen bookingReference={REF} />);
-  await settle();
+  return renderAppRoute(RIDE_URL, { screens: { 'ride/[id]': RideRoute } });
 }
 
 async function poll() {
@@ -159,7 +152,7 @@ describe('loading the ride', () => {
 
 describe('status flow', () => {
   it('swipes on the way and reached, handing the driver record to the session store', async () => {
-    await open(base);
+    const { app, session, stack } = await open(base);
     let answer!: (value: unknown) => void;
     updateRide.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await press(swipe('Swipe • On the way to customer'));
@@ -170,10 +163,11 @@ describe('status flow', () => {
     await press(screen.getByRole('button', { name: 'Call customer' }));
     await press(screen.getByRole('button', { name: 'Chat with customer' }));
     expect(link).not.toHaveBeenCalled();
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app).toHavePathname(RIDE_URL);
+    expect(stack()).toEqual(['ride/[id]']);
     await act(async () => answer({ ride: { ...base, status: 'driver_on_way' }, driver: { id: 'driver-1' } }));
     for (const label of controls.slice(1)) expect(screen.getByRole('button', { name: label })).toBeEnabled();
-    expect(mockSetProfile).toHaveBeenCalledWith({ id: 'driver-1' });
+    expect(session.getState().profile).toEqual({ id: 'driver-1' });
     expect(screen.getByText('On The Way')).toBeOnTheScreen();
 
     updateRide.mockRejectedValueOnce(new DriverServiceError(''));
@@ -249,15 +243,21 @@ describe('ride start check', () => {
 
   it('a start answered after the driver left the screen shows no alert', async () => {
     serve(arrived);
-    const view = await render(<RideDetailsScreen bookingReference={REF} />);
+    // Opened from My rides, so that back leaves the screen.
+    const { app, stack } = await renderAppRoute('/rides', { screens: { 'ride/[id]': RideRoute } });
+    await act(async () => router.push(RIDE_URL));
     await settle();
+    expect(stack()).toEqual(['(tabs)', 'ride/[id]']);
     await press(swipe('Swipe • Start the ride'));
     await press(screen.getByText('Take driver selfie'));
     await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '123456');
     let answer!: (value: unknown) => void;
     updateRide.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await press(swipe('Swipe to verify & start ride'));
-    await view.unmount();
+    await act(async () => router.back());
+    await settle();
+    expect(app).toHavePathname('/rides');
+    expect(screen.queryByText('Selfie and customer OTP')).toBeNull();
     await act(async () => answer({ ride: { ...arrived, status: 'in_progress' } }));
     expect(alert).not.toHaveBeenCalled();
   });
@@ -356,7 +356,7 @@ describe('trip destinations', () => {
 
 describe('customer contact', () => {
   it('dials the digits and "+", opens directions to the pickup, and the chats', async () => {
-    await open(base);
+    const { app, stack } = await open(base);
     await press(screen.getByRole('button', { name: 'Call customer' }));
     expect(link).toHaveBeenCalledWith('tel:+919876543210');
     link.mockResolvedValueOnce(false);
@@ -365,12 +365,18 @@ describe('customer contact', () => {
     await press(screen.getByRole('button', { name: 'Navigate to pickup' }));
     expect(link).toHaveBeenLastCalledWith('https://www.google.com/maps/dir/?api=1&destination=28.68%2C77.22');
     await press(screen.getByRole('button', { name: 'Chat with customer' }));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride-chat', params: { bookingReference: REF, participantName: 'Priya Sharma' } });
+    expect(app).toHavePathname('/ride-chat');
+    expect(app).toHaveSearchParams({ bookingReference: REF, participantName: 'Priya Sharma' });
+    expect(screen.getByText(standInText('ride-chat'))).toBeOnTheScreen();
+    // Pushed: back returns to the ride.
+    expect(stack()).toEqual(['ride/[id]', 'ride-chat']);
+    await act(async () => router.back());
+    expect(app).toHavePathname(RIDE_URL);
+
     await press(screen.getByRole('button', { name: 'Get help from Kelvora support' }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith({
-      pathname: '/support-chat',
-      params: { context: `I need help with active ride ${REF}. The customer may not be responding.` },
-    });
+    expect(app).toHavePathname('/support-chat');
+    expect(app).toHaveSearchParams({ context: `I need help with active ride ${REF}. The customer may not be responding.` });
+    expect(stack()).toEqual(['ride/[id]', 'support-chat']);
   });
 
   it('alerts when the customer has no number', async () => {
@@ -408,7 +414,7 @@ describe('quick invoice', () => {
   };
 
   it('shows the amounts from the service, rates the customer once, and leads to dues or My rides', async () => {
-    await open(completed);
+    const { app, stack } = await open(completed);
     await press(screen.getByRole('button', { name: 'View quick invoice' }));
     expect(screen.getByText('Booking ID: KLV123456')).toBeOnTheScreen();
     expect(screen.getByText('Night charge · 10 PM–6 AM')).toBeOnTheScreen();
@@ -432,12 +438,25 @@ describe('quick invoice', () => {
     expect(alert).toHaveBeenCalledWith('Customer rated', 'Your private feedback was sent to the Kelvora support team.', expect.anything());
 
     await press(screen.getByRole('button', { name: /Clear your dues/ }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/earnings');
+    expect(app).toHavePathname('/earnings');
+    expect(app).toHaveSegments(['(tabs)', 'earnings']);
+    expect(screen.getByText(standInText('(tabs)/earnings'))).toBeOnTheScreen();
+    expect(screen.queryByText('Booking ID: KLV123456')).toBeNull();
+    // Pushed: back returns to the ride (after the tabs' own step back to their first tab), its invoice closed.
+    expect(stack()).toEqual(['ride/[id]', '(tabs)']);
+    await act(async () => router.back());
+    expect(app).toHavePathname('/');
+    await act(async () => router.back());
+    expect(app).toHavePathname(RIDE_URL);
     expect(screen.queryByText('Booking ID: KLV123456')).toBeNull();
     await press(screen.getByRole('button', { name: 'View quick invoice' }));
     expect(screen.getByText('✓ Customer rating submitted')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Done' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/rides');
+    expect(app).toHavePathname('/rides');
+    expect(app).toHaveSegments(['(tabs)', 'rides']);
+    expect(screen.getByText(standInText('(tabs)/rides'))).toBeOnTheScreen();
+    // Replaced: the ride is no longer behind My rides.
+    expect(stack()).toEqual(['(tabs)']);
   });
 
   it('a failed rating keeps the selection and shows the fall-back text', async () => {
