@@ -1,21 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import HomeRoute from '@/app/(tabs)/index';
+import RidesRoute from '@/app/(tabs)/rides';
 import type { DriverRecord, NotificationRecord, RideRecord } from '@/service/records';
-import { createDriverSession, DriverProvider, useDriver } from '@/session';
-import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+import { renderAppRoute } from '@/test-support/screen-routes';
 
-import { DriverHome } from './driver-home';
-import { DriverRides } from './driver-rides';
 import { RideCard } from './ride-card';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => ({ push: jest.fn() }),
-    useFocusEffect: (effect: () => undefined | (() => void)) => useEffect(() => effect(), [effect]),
-  };
-});
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/driver-api'),
   ...jest.requireActual('@/service/read'),
@@ -26,6 +17,9 @@ jest.mock('@/service', () => ({
 }));
 jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
 const { driverApi } = jest.requireMock('@/service') as { driverApi: Record<string, jest.Mock> };
+
+// The screens poll on timers: fake ones, so that no poll lands inside a test on a slow machine.
+jest.useFakeTimers();
 
 /** Rides with every field absent, of the wrong type, or with values the app does not know. */
 const ODD_RIDES = [
@@ -60,29 +54,6 @@ const ODD_NOTIFICATIONS = [
   { id: 'c', type: 'ride_chat_message', createdAt: 'yesterday' },
 ] as unknown as NotificationRecord[];
 
-function WhenLoaded({ children }: { children: ReactNode }) {
-  return useDriver().loading ? null : children;
-}
-
-async function renderForDriver(ui: ReactNode, profile: DriverRecord) {
-  const auth = new FakePhoneAuth();
-  auth.user = auth.makeUser('driver-1');
-  const session = createDriverSession({
-    auth,
-    loadProfile: async () => ({ driver: profile, exists: true }),
-    subscribeAppState: () => () => {},
-    log: () => {},
-    syncIntervalMs: 3_600_000,
-  });
-  await render(
-    <DriverProvider session={session}>
-      <WhenLoaded>{ui}</WhenLoaded>
-    </DriverProvider>,
-  );
-  await act(async () => {});
-  await act(async () => {});
-}
-
 beforeEach(() => {
   driverApi.availableRides.mockResolvedValue({ rides: ODD_RIDES });
   driverApi.rides.mockResolvedValue({ rides: ODD_RIDES });
@@ -98,14 +69,14 @@ it.each<[string, DriverRecord]>([
   ['an online driver', { id: 'driver-1', availability: 'available' }],
   ['a record of unexpected types', { id: 'driver-1', availability: 7, displayName: ['Arjun'] } as unknown as DriverRecord],
 ])('the home draws odd offers, rides and notifications for %s', async (_name, profile) => {
-  await renderForDriver(<DriverHome />, profile);
+  await renderAppRoute('/', { profile, screens: { '(tabs)/index': HomeRoute } });
   expect(screen.getByText('Available rides')).toBeOnTheScreen();
   await fireEvent.press(screen.getByLabelText(/unread notifications$/));
   expect(screen.getByText('Notifications')).toBeOnTheScreen();
 });
 
 it('My rides draws odd rides', async () => {
-  await renderForDriver(<DriverRides />, { id: 'driver-1' });
+  await renderAppRoute('/rides', { profile: { id: 'driver-1' }, screens: { '(tabs)/rides': RidesRoute } });
   expect(screen.getByText('Ride history')).toBeOnTheScreen();
   expect(screen.getByText('Current rides')).toBeOnTheScreen();
 });
