@@ -1,12 +1,12 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import type { NotificationRecord } from '@/service/records';
+import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 
 import { badgeLabel, findCurrentRide, isDuesRefusal, offersSubtitle, restoreAt, takeNotifications, unreadCount } from './driver-home-model';
 import { useHomeNotifications } from './notifications-state';
 
-const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/read'),
   ...jest.requireActual('@/service/failure-message'),
@@ -15,6 +15,8 @@ jest.mock('@/service', () => ({
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const { driverApi } = jest.requireMock('@/service') as { driverApi: { markNotificationRead: jest.Mock; deleteNotification: jest.Mock } };
 const { showAlert } = jest.requireMock('@/platform/alerts') as { showAlert: jest.Mock };
+
+jest.useFakeTimers();
 
 const A: NotificationRecord = { id: 'a', type: 'general', title: 'A', isRead: false };
 const B: NotificationRecord = { id: 'b', type: 'support_reply', title: 'B', isRead: false };
@@ -34,13 +36,24 @@ beforeEach(() => {
   driverApi.markNotificationRead.mockReset().mockResolvedValue(undefined);
   driverApi.deleteNotification.mockReset().mockResolvedValue(undefined);
   showAlert.mockClear();
-  mockRouter.push.mockClear();
 });
 
+/** The hook's latest value, as the home's route draws it. */
+const result = { current: undefined as unknown as ReturnType<typeof useHomeNotifications> };
+
+function NotificationsProbe() {
+  const notifications = useHomeNotifications();
+  useLayoutEffect(() => {
+    result.current = notifications;
+  });
+  return null;
+}
+
+/** The notifications of the home, run at the home's route on a real route stack, holding `list`. */
 async function withList(list: NotificationRecord[]) {
-  const hook = await renderHook(() => useHomeNotifications());
-  await act(async () => hook.result.current.ingest(list));
-  return hook;
+  const view = await renderAppRoute('/', { screens: { '(tabs)/index': NotificationsProbe } });
+  await act(async () => result.current.ingest(list));
+  return { ...view, result };
 }
 
 const ids = (list: NotificationRecord[]) => list.map((item) => item.id);
@@ -110,27 +123,27 @@ describe('reading notifications', () => {
     });
   });
 
-  it.each<[string, NotificationRecord, unknown]>([
-    ['a support reply opens the support chat', B, '/support-chat'],
-    [
-      'a ride chat message opens the ride chat',
-      C,
-      { pathname: '/ride-chat', params: { bookingReference: 'KV-7', participantName: 'Customer' } },
-    ],
-  ])('%s', async (_name, notification, route) => {
-    const { result } = await withList([notification]);
+  it.each<[string, NotificationRecord, string, Record<string, string>]>([
+    ['a support reply opens the support chat', B, 'support-chat', {}],
+    ['a ride chat message opens the ride chat', C, 'ride-chat', { bookingReference: 'KV-7', participantName: 'Customer' }],
+  ])('%s', async (_name, notification, route, params) => {
+    const { result, app, stack } = await withList([notification]);
     await act(async () => result.current.openPanel());
     await act(async () => result.current.openNotification(notification));
     expect(result.current.panelShown).toBe(false);
-    expect(mockRouter.push).toHaveBeenCalledWith(route);
+    expect(app).toHavePathname(`/${route}`);
+    expect(app).toHaveSearchParams(params);
+    expect(stack()).toEqual(['(tabs)', route]);
+    expect(screen.getByText(standInText(route))).toBeOnTheScreen();
   });
 
   it('only closes the panel for a ride chat message without a booking, and marks an unread one read', async () => {
     const orphan = { id: 'o', type: 'ride_chat_message', isRead: false };
-    const { result } = await withList([orphan]);
+    const { result, app, stack } = await withList([orphan]);
     await act(async () => result.current.openPanel());
     await act(async () => result.current.openNotification(orphan));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app).toHavePathname('/');
+    expect(stack()).toEqual(['(tabs)']);
     expect(result.current.panelShown).toBe(false);
     expect(result.current.unread).toBe(0);
     expect(driverApi.markNotificationRead).toHaveBeenCalledWith('o');
