@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './driver-setup';
+import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { openWorld, type World } from './support/world';
 
 // Screens beneath the current one stay in the page, hidden; only what is visible counts.

@@ -1,87 +1,26 @@
 import type { Page } from 'playwright-core';
 
-import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
-import { createDriverApi, type DriverApi } from '@/service/driver-api';
-
-import { placeholderPng } from '../sandbox/src/images';
-import { demoProfile } from '../sandbox/src/seed';
-
+import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { openWorld, type World } from './support/world';
 
 const NOT_COMPLETED = 'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
 
-interface Driver {
-  uid: string;
-  api: DriverApi;
-  /** The ten digits the driver types on the phone screen. */
-  digits: string;
-}
-
 /** A driver taken through onboarding and approval over the service, online and ready for offers. */
-async function verifiedDriver(world: World, digits: string): Promise<Driver> {
-  const phone = `+91${digits}`;
-  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
-  const user = await (await auth.signInWithPhoneNumber(phone)).confirm('123456');
-  const api = createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
-  await api.saveProfile(demoProfile('Kavya Rao', { phoneNumber: phone }));
-  const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
-  for (const type of ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'] as const) {
-    await api.uploadDocument(type, photo, 'image/png');
-  }
-  await api.saveBankAccount({
-    accountHolderName: 'Kavya Rao',
-    accountNumber: '123456789012',
-    confirmAccountNumber: '123456789012',
-    ifscCode: 'SBIN0004567',
-    bankName: 'State Bank of India',
-    accountType: 'savings',
-    upiId: '',
-    driverPhoneNumber: phone,
-    driverEmail: '',
-  });
-  await api.submitApplication(true);
-  await world.control('POST', `/drivers/${user.uid}/review`, { decision: 'approve' });
-  await api.setAvailability('available');
-  return { uid: user.uid, api, digits };
-}
+const earningDriver = (world: World, digits: string) => verifiedDriver(world, digits, 'Kavya Rao');
 
 /** A customer books a cash ride and the driver carries it to completion over the service. */
-async function completeCashRide(world: World, driver: Driver) {
-  const { booking } = await world.control<{ booking: { bookingReference: string; startOtp: string } }>('POST', '/bookings', {
-    kind: 'hourly',
-    hours: 2,
-    paymentMethod: 'cash',
-  });
-  const ref = booking.bookingReference;
-  await driver.api.acceptRide(ref);
-  await driver.api.updateRide(ref, 'driver_on_way');
-  await driver.api.updateRide(ref, 'driver_arrived');
-  const selfie = placeholderPng(32, 24, [200, 210, 220]).toString('base64');
-  await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: selfie, selfieMimeType: 'image/png' });
-  return (await driver.api.updateRide(ref, 'completed')).ride!;
-}
-
-async function typeInto(page: Page, locator: ReturnType<Page['getByRole']>, text: string) {
-  await locator.click();
-  await page.keyboard.type(text);
+async function completeCashRide(world: World, driver: ApiDriver) {
+  return completeRide(driver, await acceptedRide(world, driver, { kind: 'hourly', hours: 2, paymentMethod: 'cash' }));
 }
 
 /** Signs in through the app's own screens (at `origin`, the web server's own address unless given); a verified driver lands on Home. */
-async function signIn(world: World, page: Page, driver: Driver, origin = world.web.url) {
-  await page.goto(origin);
-  await page.waitForURL('**/welcome', { timeout: 15000 });
-  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
-  await page.waitForURL('**/phone');
-  await typeInto(page, page.getByRole('textbox'), driver.digits);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.waitForURL('**/otp**');
-  await typeInto(page, page.getByRole('textbox'), '123456');
-  await page.getByRole('button', { name: 'Verify and continue' }).click();
+async function signIn(world: World, page: Page, driver: ApiDriver, origin = world.web.url) {
+  await signInThroughApp(page, world, driver.digits, origin);
   await page.getByRole('tab', { name: /Earnings/ }).waitFor({ timeout: 15000 });
 }
 
 /** Signs in and opens the Earnings tab. */
-async function signInToEarnings(world: World, driver: Driver, origin?: string): Promise<Page> {
+async function signInToEarnings(world: World, driver: ApiDriver, origin?: string): Promise<Page> {
   const page = await world.newPage();
   await signIn(world, page, driver, origin);
   await page.getByRole('tab', { name: /Earnings/ }).click();
@@ -112,7 +51,7 @@ describe('earnings and settlement payments', () => {
   });
 
   it('a driver with overdue dues is refused an acceptance, pays them in the checkout popup, and can then accept the offer', async () => {
-    const driver = await verifiedDriver(world, '9000000003');
+    const driver = await earningDriver(world, '9000000003');
     const ride = await completeCashRide(world, driver);
     const fee = ride.driverSettlement!.totalPlatformFee!;
     await world.control('POST', `/drivers/${driver.uid}/overdue`, {});
@@ -151,7 +90,7 @@ describe('earnings and settlement payments', () => {
   });
 
   it('buys the 24-hour pass through the terms sheet and the checkout, and the next ride is commission-free', async () => {
-    const driver = await verifiedDriver(world, '9000000004');
+    const driver = await earningDriver(world, '9000000004');
     // The app opened at "localhost" rather than "127.0.0.1": the checkout returns to this origin's own page.
     const localhost = world.web.url.replace('://127.0.0.1:', '://localhost:');
     const page = await signInToEarnings(world, driver, localhost);
@@ -200,7 +139,7 @@ describe('earnings and settlement payments', () => {
   });
 
   it('closing the checkout without paying shows the not-completed message after the verifications, and charges nothing', async () => {
-    const driver = await verifiedDriver(world, '9000000005');
+    const driver = await earningDriver(world, '9000000005');
     const ride = await completeCashRide(world, driver);
     const fee = ride.driverSettlement!.totalPlatformFee!;
     const page = await signInToEarnings(world, driver);

@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
-
+import { DEMO_DRIVER_DIGITS, signInThroughApp } from './support/driver-setup';
 import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
@@ -23,7 +22,6 @@ interface Track {
   track: TrackPoint[];
 }
 
-const DEMO_DIGITS = DEMO_DRIVER_PHONE.slice(3);
 // A drive north along MG Road, Bengaluru: each step about 110 m, well beyond the 15 m minimum.
 const START = { latitude: 12.9716, longitude: 77.5946 };
 const step = (n: number) => ({ latitude: START.latitude + n * 0.001, longitude: START.longitude + n * 0.0002 });
@@ -42,21 +40,6 @@ async function waitFor<T>(what: string, read: () => Promise<T>, ok: (value: T) =
     value = await read();
   }
   return value;
-}
-
-async function signInThroughApp(page: Page, world: World) {
-  await page.goto(world.web.url);
-  await page.waitForURL('**/welcome', { timeout: 20000 });
-  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
-  await page.waitForURL('**/phone');
-  await page.getByRole('textbox').click();
-  await page.keyboard.type(DEMO_DIGITS);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.waitForURL('**/otp**');
-  await page.getByRole('textbox').click();
-  await page.keyboard.type('123456');
-  await page.getByRole('button', { name: 'Verify and continue' }).click();
-  await page.waitForURL((url) => !/\/(welcome|phone|otp)/.test(url.pathname), { timeout: 20000 });
 }
 
 let world: World;
@@ -85,7 +68,7 @@ test('the browser shares the driver position during an active ride and stops aft
 
   // The demo driver has an unread customer rating; its popup on the home screen is closed when it shows.
   await page.addLocatorHandler(button(page, 'Keep shining'), () => button(page, 'Keep shining').click());
-  await signInThroughApp(page, world);
+  await signInThroughApp(page, world, DEMO_DRIVER_DIGITS);
 
   // A customer books; the offer shows on the home screen and the demo driver accepts it there.
   const { booking } = await world.control<{ booking: { bookingReference: string } }>('POST', '/bookings', {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { acceptedRide, completeRide, signInThroughApp, verifiedDriver } from './driver-setup';
+import { acceptedRide, completeRide, signInThroughApp, verifiedDriver } from './support/driver-setup';
 import { openWorld, type World } from './support/world';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });

@@ -4,66 +4,12 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
-import { createDriverApi, type DriverApi } from '@/service/driver-api';
-import { DOCUMENT_TYPES, type RideRecord } from '@/service/records';
+import { formatCurrency } from '@/rides/ride-details-rules';
+import type { RideRecord } from '@/service/records';
 
-import { placeholderPng } from '../sandbox/src/images';
-import { demoProfile } from '../sandbox/src/seed';
-
+import { acceptedRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { makeDocumentPhotos } from './support/images';
 import { openWorld, type World } from './support/world';
-
-const rupees = (amount: number | undefined) => `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(amount ?? 0)}`;
-
-interface Driver {
-  uid: string;
-  api: DriverApi;
-  digits: string;
-}
-
-/** A driver onboarded and approved over the service with the app's own client, online and ready for offers. */
-async function verifiedDriver(world: World, digits: string, name: string): Promise<Driver> {
-  const phone = `+91${digits}`;
-  const auth = createSandboxPhoneAuth({ baseUrl: world.sandbox.url });
-  const user = await (await auth.signInWithPhoneNumber(phone)).confirm('123456');
-  const api = createDriverApi({ baseUrl: `${world.sandbox.url}/api`, auth });
-  await api.saveProfile(demoProfile(name, { phoneNumber: phone }));
-  const photo = placeholderPng(32, 24, [240, 240, 240]).toString('base64');
-  for (const type of DOCUMENT_TYPES) {
-    await api.uploadDocument(type, photo, 'image/png');
-  }
-  await api.saveBankAccount({
-    accountHolderName: name,
-    accountNumber: '123456789012',
-    confirmAccountNumber: '123456789012',
-    ifscCode: 'SBIN0004567',
-    bankName: 'State Bank of India',
-    accountType: 'savings',
-    upiId: '',
-    driverPhoneNumber: phone,
-    driverEmail: '',
-  });
-  await api.submitApplication(true);
-  await world.control('POST', `/drivers/${user.uid}/review`, { decision: 'approve' });
-  await api.setAvailability('available');
-  return { uid: user.uid, api, digits };
-}
-
-async function signInThroughApp(page: Page, world: World, digits: string) {
-  await page.goto(world.web.url);
-  await page.waitForURL('**/welcome', { timeout: 20000 });
-  await page.getByRole('button', { name: 'Login or join as a driver' }).click();
-  await page.waitForURL('**/phone');
-  await page.getByRole('textbox').click();
-  await page.keyboard.type(digits);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.waitForURL('**/otp**');
-  await page.getByRole('textbox').click();
-  await page.keyboard.type('123456');
-  await page.getByRole('button', { name: 'Verify and continue' }).click();
-  await page.waitForURL((url) => !/\/(welcome|phone|otp)/.test(url.pathname), { timeout: 20000 });
-}
 
 interface Booking {
   bookingReference: string;
@@ -74,11 +20,7 @@ interface Booking {
   pricingSnapshot?: { perKmRatePaise: number; billingDistanceKm: number };
 }
 
-async function bookAndAccept(world: World, driver: Driver, body: Record<string, unknown>): Promise<Booking> {
-  const { booking } = await world.control<{ booking: Booking }>('POST', '/bookings', body);
-  await driver.api.acceptRide(booking.bookingReference);
-  return booking;
-}
+const bookAndAccept = (world: World, driver: ApiDriver, body: Record<string, unknown>) => acceptedRide<Booking>(world, driver, body);
 
 const booking = async (world: World, ref: string) => (await world.control<{ booking: Booking }>('GET', `/bookings/${ref}`)).booking;
 
@@ -263,7 +205,7 @@ describe('carrying a ride from assignment to invoice', () => {
     const settlement = done.driverSettlement!;
     await text(page, 'COLLECT FROM CUSTOMER').waitFor();
     for (const amount of [invoice.baseAmount, invoice.totalAmount, invoice.amountCollectable, settlement.commissionDue, settlement.gstDue, settlement.totalPlatformFee, settlement.driverNetEarnings]) {
-      await text(page, rupees(amount)).waitFor();
+      await text(page, formatCurrency(amount)).waitFor();
     }
     await text(page, `Booking ID: ${ref}`).waitFor();
     await shot(world, page, 'quick-invoice');
@@ -318,8 +260,8 @@ describe('carrying a ride from assignment to invoice', () => {
     const extra = (7 * ride.pricingSnapshot!.perKmRatePaise) / 100;
     expect(done.quickInvoice).toMatchObject({ extraDistanceKm: 7, extraDistanceAmount: extra });
     await text(page, 'Extra distance · 7 km · included').waitFor();
-    await text(page, rupees(extra)).waitFor();
-    await text(page, rupees(done.quickInvoice!.baseAmount)).waitFor();
+    await text(page, formatCurrency(extra)).waitFor();
+    await text(page, formatCurrency(done.quickInvoice!.baseAmount)).waitFor();
     await shot(world, page, 'quick-invoice-one-way-extra-km');
   });
 

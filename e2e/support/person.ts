@@ -40,7 +40,7 @@ export async function expectChecked(target: Locator, checked: boolean) {
 /** Welcome → phone → code, typing the number and the code. */
 export async function signIn(page: Page, webUrl: string, number: string, code: string) {
   await page.goto(webUrl);
-  await page.waitForURL('**/welcome', { timeout: 15000 });
+  await page.waitForURL('**/welcome', { timeout: 20000 });
   await page.getByRole('button', { name: 'Login or join as a driver' }).click();
   await page.waitForURL('**/phone');
   await typeInto(page, field(page, 'Mobile number'), number);
