@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, type Href } from 'expo-router';
 import { AppState } from 'react-native';
 
+import RideChatRoute from '@/app/ride-chat';
 import { driverApi } from '@/service';
 import type { RideChatThread } from '@/service/records';
+import { renderAppRoute, standInText } from '@/test-support/screen-routes';
+import { settle } from '@/test-support/settle';
 
-import { DriverRideChat } from './driver-ride-chat';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: () => {},
-}));
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/index'),
   driverApi: { rideChat: jest.fn(), sendRideChatMessage: jest.fn() },
@@ -23,10 +18,11 @@ jest.useFakeTimers();
 
 let served: RideChatThread | undefined;
 
+const chatUrl = (params: Record<string, string>) => `/ride-chat?${new URLSearchParams(params).toString()}`;
+
+/** The ride chat at its route, opened straight from a link (nothing beneath it). */
 async function open(params: Record<string, string> = { bookingReference: 'KLV123456', participantName: 'Priya Sharma' }) {
-  mockParams = params;
-  await render(<DriverRideChat />);
-  await act(async () => {});
+  return renderAppRoute(chatUrl(params), { screens: { 'ride-chat': RideChatRoute } });
 }
 const composer = () => screen.getByLabelText('Message the customer…');
 const returnToForeground = () =>
@@ -118,5 +114,34 @@ describe('DriverRideChat', () => {
     await act(async () => jest.advanceTimersByTime(2500));
     expect(screen.getByText('Hello')).toBeOnTheScreen();
     expect(screen.getByLabelText('Message the customer…')).toBeOnTheScreen();
+  });
+
+  describe('leaving', () => {
+    it('reads its booking and customer from the route, and "Go back" returns to the ride it was opened from', async () => {
+      const { app, stack } = await renderAppRoute('/ride/KLV123456', { screens: { 'ride-chat': RideChatRoute } });
+      await act(async () => router.push({ pathname: '/ride-chat', params: { bookingReference: 'KLV123456', participantName: 'Priya Sharma' } } as Href));
+      await settle();
+      expect(app).toHavePathname('/ride-chat');
+      expect(app).toHaveSearchParams({ bookingReference: 'KLV123456', participantName: 'Priya Sharma' });
+      expect(stack()).toEqual(['ride/[id]', 'ride-chat']);
+      expect(mockApi.rideChat).toHaveBeenCalledWith('KLV123456');
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await settle();
+      expect(app).toHavePathname('/ride/KLV123456');
+      expect(stack()).toEqual(['ride/[id]']);
+      expect(screen.getByText(standInText('ride/[id]'))).toBeOnTheScreen();
+    });
+
+    it('opened with nothing beneath it, "Go back" replaces the chat with the entry route', async () => {
+      const { app, stack } = await open();
+      expect(stack()).toEqual(['ride-chat']);
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await settle();
+      expect(app).toHavePathname('/');
+      // Replaced: the chat is not beneath the home.
+      expect(stack()).toEqual(['(tabs)']);
+      expect(screen.getByText(standInText('(tabs)/index'))).toBeOnTheScreen();
+    });
   });
 });
