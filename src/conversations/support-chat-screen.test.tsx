@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, type Href } from 'expo-router';
 import { AppState } from 'react-native';
 
+import SupportChatRoute from '@/app/support-chat';
 import { driverApi } from '@/service';
 import type { SupportThread } from '@/service/records';
-
-import { SupportChatScreen } from './support-chat-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: () => {},
-}));
+import { renderAppRoute, standInText } from '@/test-support/screen-routes';
+import { settle } from '@/test-support/settle';
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/index'),
@@ -31,10 +25,21 @@ const CONTEXT = 'I need help with my partner account.';
 let served: SupportThread | undefined;
 const message = (id: string, author: string, body: string, createdAt?: string) => ({ id, author, body, createdAt });
 
+const SCREENS = { 'support-chat': SupportChatRoute };
+
+/** The support chat at its route, opened straight from a link (nothing beneath it). */
 async function open(params: Record<string, string> = {}) {
-  mockParams = params;
-  await render(<SupportChatScreen />);
-  await act(async () => {});
+  const query = new URLSearchParams(params).toString();
+  return renderAppRoute(query ? `/support-chat?${query}` : '/support-chat', { screens: SCREENS });
+}
+
+/** The Profile tab, then the support chat pushed over it as the tab's "Partner support" does. */
+async function openFromProfile() {
+  const view = await renderAppRoute('/profile', { screens: SCREENS });
+  await act(async () => router.push({ pathname: '/support-chat', params: { context: CONTEXT } } as Href));
+  await settle();
+  expect(view.stack()).toEqual(['(tabs)', 'support-chat']);
+  return view;
 }
 const poll = () => act(async () => jest.advanceTimersByTime(2500));
 const composer = () => screen.getByLabelText('Type your message…');
@@ -191,35 +196,60 @@ describe('SupportChatScreen', () => {
     });
 
     it('asks once per visit; "Not now" leaves the chat', async () => {
-      await open();
+      const { app, stack } = await openFromProfile();
       expect(screen.getByText('How was your support?')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Submit support rating' })).toBeDisabled();
       await press('Not now');
-      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      await settle();
+      // One step back: the tab it was opened from, with the chat gone from the stack.
+      expect(app).toHavePathname('/profile');
+      expect(stack()).toEqual(['(tabs)']);
+      expect(screen.getByText(standInText('(tabs)/profile'))).toBeOnTheScreen();
       expect(screen.queryByText('How was your support?')).toBeNull();
+      const loads = mockApi.supportThread.mock.calls.length;
       await poll();
       await poll();
+      expect(screen.queryByText('How was your support?')).toBeNull();
+      expect(mockApi.supportThread).toHaveBeenCalledTimes(loads);
+
+      // The next visit asks again.
+      await act(async () => router.push('/support-chat'));
+      await settle();
+      expect(screen.getByText('How was your support?')).toBeOnTheScreen();
+    });
+
+    it('"Not now" on a chat opened with nothing beneath it replaces the chat with the entry route', async () => {
+      const { app, stack } = await open();
+      expect(stack()).toEqual(['support-chat']);
+      await press('Not now');
+      await settle();
+      expect(app).toHavePathname('/');
+      expect(stack()).toEqual(['(tabs)']);
       expect(screen.queryByText('How was your support?')).toBeNull();
     });
 
     it('submits four stars and leaves the chat', async () => {
       mockApi.rateSupportConversation.mockResolvedValue({ thread: { ...served, supportRating: 4 } });
-      await open();
+      const { app, stack } = await openFromProfile();
       await press('Rate support 4 stars');
       await press('Submit support rating');
+      await settle();
       expect(mockApi.rateSupportConversation).toHaveBeenCalledWith(4);
-      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(app).toHavePathname('/profile');
+      expect(stack()).toEqual(['(tabs)']);
       expect(screen.queryByText('How was your support?')).toBeNull();
     });
 
     it('keeps the dialog open when the rating fails', async () => {
       mockApi.rateSupportConversation.mockRejectedValue(new Error(''));
-      await open();
+      const { app, stack } = await openFromProfile();
       await press('Rate support 2 stars');
       await press('Submit support rating');
+      await settle();
       expect(screen.getByText('Rating could not be submitted.')).toBeOnTheScreen();
       expect(screen.getByText('How was your support?')).toBeOnTheScreen();
-      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(app).toHavePathname('/support-chat');
+      expect(stack()).toEqual(['(tabs)', 'support-chat']);
     });
 
     it('starts a new conversation in the chat, and asks again when that one is resolved', async () => {
@@ -227,11 +257,13 @@ describe('SupportChatScreen', () => {
         served = { status: 'open', messages: [] };
         return { thread: served };
       });
-      await open();
+      const { app, stack } = await openFromProfile();
       await press('Start a new conversation');
+      await settle();
       expect(screen.queryByText('How was your support?')).toBeNull();
       expect(screen.getByRole('button', { name: 'Payment or earnings issue' })).toBeOnTheScreen();
-      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(app).toHavePathname('/support-chat');
+      expect(stack()).toEqual(['(tabs)', 'support-chat']);
 
       served = { status: 'resolved', messages: [message('m9', 'agent', 'Done.')] };
       await poll();
