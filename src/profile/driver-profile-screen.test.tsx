@@ -1,32 +1,38 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { router } from 'expo-router';
+import { Alert, Text } from 'react-native';
 
-import { renderForDriver } from '@/test-support/driver-harness';
+import ProfileRoute from '@/app/(tabs)/profile';
 import { phoneAuth } from '@/platform/phone-auth';
 import { driverApi } from '@/service';
 import type { DriverRecord } from '@/service/records';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+import { pressTab, renderAppRoute, standInText } from '@/test-support/screen-routes';
+import { settle } from '@/test-support/settle';
 
-import { DriverProfileScreen } from './driver-profile-screen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
-let mockFocus: (() => void) | undefined;
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => mockRouter,
-    useLocalSearchParams: () => ({}),
-    useFocusEffect: (callback: () => void) => {
-      mockFocus = callback;
-      useEffect(() => callback(), [callback]);
-    },
-  };
-});
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service/index'), driverApi: { documentSource: jest.fn() } }));
 const documentSource = jest.mocked(driverApi.documentSource);
 
+jest.useFakeTimers();
+
+/** Where the Profile tab leads outside a verified driver's routes, standing in for themselves. */
+const standIn = (name: string) =>
+  function StandIn() {
+    return <Text>{standInText(name)}</Text>;
+  };
+
+/** The Profile tab at its route, beside the other tabs, for a driver whose record is `profile`. */
+const openProfile = (profile: DriverRecord) =>
+  renderAppRoute('/profile', {
+    profile,
+    screens: { '(tabs)/profile': ProfileRoute, 'onboarding-documents': standIn('onboarding-documents'), welcome: standIn('welcome') },
+  });
+
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
 const lastAlert = () => {
   const [title, message, buttons] = alert.mock.calls.at(-1)!;
   return { title, message, buttons: buttons ?? [] };
@@ -51,7 +57,7 @@ beforeEach(() => {
 
 describe('DriverProfileScreen', () => {
   it('shows a verified driver with figures and menu', async () => {
-    await renderForDriver(<DriverProfileScreen />, verified);
+    await openProfile(verified);
     expect(screen.getByText('PARTNER ACCOUNT')).toBeOnTheScreen();
     expect(screen.getByText('A')).toBeOnTheScreen();
     expect(screen.getByText('arjun Mehta')).toBeOnTheScreen();
@@ -66,7 +72,7 @@ describe('DriverProfileScreen', () => {
   });
 
   it('shows a new driver without a name, id, status or rating', async () => {
-    await renderForDriver(<DriverProfileScreen />, { id: 'driver-1' });
+    await openProfile({ id: 'driver-1' });
     expect(screen.getByText('D')).toBeOnTheScreen();
     expect(screen.getByText('Driver ID · Assigning…')).toBeOnTheScreen();
     expect(screen.getByText('Pending')).toBeOnTheScreen();
@@ -77,7 +83,7 @@ describe('DriverProfileScreen', () => {
 
   it('renders a record with wrong-typed fields', async () => {
     const broken = { id: 'driver-1', displayName: 7, rating: 'high', completedTrips: null, documents: 'none', status: { x: 1 } } as unknown as DriverRecord;
-    await renderForDriver(<DriverProfileScreen />, broken);
+    await openProfile(broken);
     expect(screen.getByText('D')).toBeOnTheScreen();
     expect(screen.getByText('New')).toBeOnTheScreen();
     expect(screen.getByText('Pending')).toBeOnTheScreen();
@@ -86,7 +92,7 @@ describe('DriverProfileScreen', () => {
   it('shows the photo for its version and drops a source that arrives after the photo changed', async () => {
     const sources: ((source: { uri: string; headers: { Authorization: string } }) => void)[] = [];
     documentSource.mockImplementation(() => new Promise((resolve) => sources.push(resolve)));
-    const { session } = await renderForDriver(<DriverProfileScreen />, { ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
+    const { session } = await openProfile({ ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
     expect(documentSource).toHaveBeenLastCalledWith('profilePhoto', 'drivers/driver-1/profilePhoto.png:2026-03-01T10:00:00.000Z');
     expect(screen.getByText('A')).toBeOnTheScreen();
 
@@ -107,7 +113,7 @@ describe('DriverProfileScreen', () => {
   it('keeps the current photo until the new one arrives, and shows the initial once the photo is gone', async () => {
     const sources: ((source: { uri: string; headers: { Authorization: string } }) => void)[] = [];
     documentSource.mockImplementation(() => new Promise((resolve) => sources.push(resolve)));
-    const { session } = await renderForDriver(<DriverProfileScreen />, { ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
+    const { session } = await openProfile({ ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
     await act(async () => sources[0]({ uri: 'first', headers: { Authorization: 'Bearer t' } }));
     expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
 
@@ -122,30 +128,51 @@ describe('DriverProfileScreen', () => {
 
   it('keeps the initial when the photo source fails', async () => {
     documentSource.mockRejectedValue(new Error('Please sign in again.'));
-    await renderForDriver(<DriverProfileScreen />, { ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
+    await openProfile({ ...verified, documents: photoAt('2026-03-01T10:00:00.000Z') });
     expect(screen.getByText('A')).toBeOnTheScreen();
   });
 
   it('refreshes the profile each time the tab gains focus', async () => {
-    const { service } = await renderForDriver(<DriverProfileScreen />, verified);
+    const { service } = await openProfile(verified);
+    const loads = service.loads;
     service.profile = { ...verified, completedTrips: 13 };
-    await act(async () => mockFocus?.());
+    await pressTab('Home');
+    expect(service.loads).toBe(loads);
+    await pressTab('Profile');
+    expect(service.loads).toBe(loads + 1);
     expect(screen.getByText('13')).toBeOnTheScreen();
     service.failure = new Error('Unable to reach the driver service.');
-    await act(async () => mockFocus?.());
+    await pressTab('Home');
+    await pressTab('Profile');
+    expect(service.loads).toBe(loads + 2);
     expect(screen.getByText('13')).toBeOnTheScreen();
   });
 
   it('leads to the documents, the support chat with its context and the support team', async () => {
-    await renderForDriver(<DriverProfileScreen />, verified);
+    const { app, stack } = await openProfile(verified);
     await press('Personal information');
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app).toHavePathname('/profile');
+    expect(stack()).toEqual(['(tabs)']);
     expect(alert).not.toHaveBeenCalled();
 
+    // Pushed: back returns to the tab.
     await press('Verification documents');
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/onboarding-documents');
+    expect(app).toHavePathname('/onboarding-documents');
+    expect(stack()).toEqual(['(tabs)', 'onboarding-documents']);
+    expect(screen.getByText(standInText('onboarding-documents'))).toBeOnTheScreen();
+    await act(async () => router.back());
+    await settle();
+    expect(app).toHavePathname('/profile');
+
     await press('Partner support');
-    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/support-chat', params: { context: 'I need help with my partner account.' } });
+    expect(app).toHavePathname('/support-chat');
+    expect(app).toHaveSearchParams({ context: 'I need help with my partner account.' });
+    expect(stack()).toEqual(['(tabs)', 'support-chat']);
+    await act(async () => router.back());
+    await settle();
+    expect(app).toHavePathname('/profile');
+    expect(stack()).toEqual(['(tabs)']);
+
     await press('Safety & emergency');
     expect(lastAlert().title).toBe('Kelvora partner support');
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancel', 'Call team', 'WhatsApp']);
@@ -155,7 +182,7 @@ describe('DriverProfileScreen', () => {
     const auth = phoneAuth as unknown as FakePhoneAuth;
     auth.user = auth.makeUser('driver-1');
     auth.signOutCalls = 0;
-    await renderForDriver(<DriverProfileScreen />, verified);
+    const { app, stack } = await openProfile(verified);
     await press('Sign out');
     expect(lastAlert()).toMatchObject({ title: 'Sign out', message: 'Do you want to sign out of the Partner app?' });
     const [cancel, signOut] = lastAlert().buttons;
@@ -163,12 +190,18 @@ describe('DriverProfileScreen', () => {
     expect(signOut).toMatchObject({ text: 'Sign out', style: 'destructive' });
 
     await act(async () => cancel.onPress?.());
+    await settle();
     expect(auth.signOutCalls).toBe(0);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(app).toHavePathname('/profile');
+    expect(stack()).toEqual(['(tabs)']);
     expect(screen.getByText('arjun Mehta')).toBeOnTheScreen();
 
     await act(async () => signOut.onPress?.());
+    await settle();
     expect(auth.signOutCalls).toBe(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/welcome');
+    expect(app).toHavePathname('/welcome');
+    // Replaced: the tabs are gone, so back cannot return to the signed-out profile.
+    expect(stack()).toEqual(['welcome']);
+    expect(screen.getByText(standInText('welcome'))).toBeOnTheScreen();
   });
 });
