@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { StarRatingPicker } from '@/ui/star-rating-picker';
 
 import { ChatComposer } from './chat-composer';
 import { messageTime } from './message-time';
@@ -175,19 +176,14 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
             How was your support?
           </Text>
           <Text style={styles.dialogText}>Rate the Kelvora support agent or start a new conversation if you still need help.</Text>
-          <View style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((star) => (
-              <Pressable
-                key={star}
-                accessibilityRole="button"
-                accessibilityLabel={`Rate support ${star} stars`}
-                accessibilityState={{ selected: star <= chosenRating }}
-                onPress={() => onChoose(star)}
-                hitSlop={4}>
-                <Icon name={star <= chosenRating ? 'star' : 'star-outline'} size={34} color={tints.starGold} />
-              </Pressable>
-            ))}
-          </View>
+          <StarRatingPicker
+            value={chosenRating}
+            onChange={onChoose}
+            label={(star) => `Rate support ${star} stars`}
+            color={tints.starGold}
+            hitSlop={4}
+            style={styles.stars}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Submit support rating"
@@ -276,7 +272,7 @@ const styles = StyleSheet.create({
   eyebrow: { marginTop: spacing.lg, fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: colors.green },
   dialogTitle: { marginTop: 6, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   dialogText: { marginTop: spacing.sm, fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
-  stars: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.xl },
+  stars: { marginVertical: spacing.xl },
   submit: { alignSelf: 'stretch', height: 54, borderRadius: 18, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
   faded: { opacity: 0.4 },

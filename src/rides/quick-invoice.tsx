@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '@/service/read';
 import { Icon } from '@/ui/icon';
+import { StarRatingPicker } from '@/ui/star-rating-picker';
 import { PrimaryButton } from '@/ui/primary-button';
 import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
@@ -41,8 +42,6 @@ function Rows({ rows }: { rows: InvoiceLine[] }) {
     </>
   );
 }
-
-const STARS = [1, 2, 3, 4, 5];
 
 /** The invoice of a completed ride, the driver's earnings and a private rating of the customer. */
 export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
@@ -108,23 +107,14 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       <View style={[styles.card, styles.ratingCard]}>
         <Text style={styles.cardTitle}>Rate your customer</Text>
         <Text style={styles.small}>This private feedback is visible only to the Kelvora support team.</Text>
-        <View style={styles.stars}>
-          {STARS.map((star) => (
-            <Pressable
-              key={star}
-              accessibilityRole="button"
-              accessibilityLabel={`Rate customer ${star} stars`}
-              accessibilityState={{ disabled: starsDisabled, selected: star <= state.selectedStars }}
-              disabled={starsDisabled}
-              onPress={() => state.setSelectedStars(star)}>
-              <Icon
-                name={star <= state.selectedStars ? 'star' : 'star-outline'}
-                size={34}
-                color={star <= state.selectedStars ? tints.ratingStarGold : tints.ratingStarGrey}
-              />
-            </Pressable>
-          ))}
-        </View>
+        <StarRatingPicker
+          value={state.selectedStars}
+          onChange={state.setSelectedStars}
+          label={(star) => `Rate customer ${star} stars`}
+          disabled={starsDisabled}
+          color={tints.ratingStarGold}
+          offColor={tints.ratingStarGrey}
+        />
         {rated ? (
           <Text style={styles.rated}>✓ Customer rating submitted</Text>
         ) : (
@@ -177,7 +167,6 @@ const styles = StyleSheet.create({
   explain: { ...typography.small, lineHeight: 18, paddingTop: spacing.sm },
   deadline: { ...typography.label, color: colors.danger, paddingVertical: spacing.sm },
   ratingCard: { paddingVertical: spacing.lg, gap: spacing.sm },
-  stars: { flexDirection: 'row', gap: spacing.sm },
   rated: { ...typography.label, color: colors.green },
   submit: { height: 46, borderRadius: radius.md, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...typography.label, color: tints.onDark },
