@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goBackOr } from './go-back';
 import { Icon } from './icon';
 import { colors } from './theme';
 
@@ -14,10 +15,7 @@ export interface BackHeaderProps {
 
 export function BackHeader({ title, fallback = '/', showBack = true }: BackHeaderProps) {
   const router = useRouter();
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(fallback);
-  };
+  const goBack = () => goBackOr(router, fallback);
   return (
     <View style={styles.row}>
       {showBack ? (
