@@ -1,15 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { router } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
+import { storeRef } from 'expo-router/build/global-state/store';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { driverApi } from '@/service';
 import { createDriverSession, DriverProvider } from '@/session';
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+import { stackOf } from '@/test-support/onboarding-routes';
+import { settle } from '@/test-support/settle';
 
 import { DriverNotificationBootstrap } from './driver-notification-bootstrap';
 import { DRIVER_NOTIFICATION_CHANNELS, localNotificationFor } from './driver-notifications';
-
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 jest.mock('expo-notifications', () => {
   // The library's own enums; only its native side is replaced.
@@ -91,12 +94,12 @@ beforeEach(() => {
   });
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+jest.useFakeTimers();
 
-/** The bootstrap under a real session store; `hasProfile` says which accounts have a saved profile. */
+/**
+ * The bootstrap in the root layout of a small route map (the entry, the tabs and a ride, which the
+ * app opens at) under a real session store; `hasProfile` says which accounts have a saved profile.
+ */
 async function renderBootstrap(hasProfile: Record<string, boolean> = { 'driver-1': true }) {
   const auth = new FakePhoneAuth();
   auth.user = auth.makeUser('driver-1');
@@ -110,13 +113,27 @@ async function renderBootstrap(hasProfile: Record<string, boolean> = { 'driver-1
     log: () => {},
     syncIntervalMs: 3_600_000,
   });
-  const view = await render(
-    <DriverProvider session={session}>
-      <DriverNotificationBootstrap />
-    </DriverProvider>,
+  // The router keeps the place of the last test's screen; an app that starts has no last place.
+  storeRef.current.routeInfo = undefined;
+  const app = renderRouter(
+    {
+      _layout: () => (
+        <DriverProvider session={session}>
+          <DriverNotificationBootstrap />
+          <Stack screenOptions={{ headerShown: false }} />
+        </DriverProvider>
+      ),
+      index: () => <Text>Entry</Text>,
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': () => <Text>Home tab</Text>,
+      'ride/[id]': () => <Text>Ride details</Text>,
+    },
+    { initialUrl: '/ride/KV-1001' },
   );
-  await flush();
-  return { view, auth };
+  const view = await app;
+  await settle();
+  // Wrapped: the router view is itself awaitable, and an async function would unwrap it.
+  return { app, view, auth };
 }
 
 describe('notification channels', () => {
@@ -200,9 +217,17 @@ describe('foreground push messages', () => {
 
 describe('taps', () => {
   it('a tap on any notification replaces the route with the tabs; the listener ends with the component', async () => {
-    const { view } = await renderBootstrap();
-    tapListener?.();
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    const { app, view } = await renderBootstrap();
+    expect(screen.getByText('Ride details')).toBeOnTheScreen();
+    expect(stackOf(app)).toEqual(['ride/[id]']);
+    await act(async () => tapListener?.());
+    await settle();
+    // The tabs' home, not the entry screen that shares its address.
+    expect(app).toHavePathname('/');
+    expect(app).toHaveSegments(['(tabs)']);
+    expect(screen.getByText('Home tab')).toBeOnTheScreen();
+    // Replaced: back does not return to the ride the app was on.
+    expect(stackOf(app)).toEqual(['(tabs)']);
     await view.unmount();
     expect(tapListener).toBeUndefined();
   });
@@ -250,7 +275,7 @@ describe('token registration', () => {
     registerPushToken.mockRejectedValueOnce(new Error('service error'));
     mockPush.onTokenRefresh?.('device-token-2');
     mockPush.onTokenRefresh?.('device-token-3');
-    await flush();
+    await settle();
     expect(registerPushToken.mock.calls.map(([token]) => token)).toEqual(['device-token-1', 'device-token-2', 'device-token-3']);
     await view.unmount();
     expect(mockPush.onTokenRefresh).toBeUndefined();
@@ -271,12 +296,12 @@ describe('token registration', () => {
     await act(async () => {
       auth.setUser(null);
     });
-    await flush();
+    await settle();
     expect(mockPush.onTokenRefresh).toBeUndefined();
     await act(async () => {
       auth.signIn('driver-2');
     });
-    await flush();
+    await settle();
     expect(registerPushToken).toHaveBeenCalledTimes(2);
     expect(mockPush.onTokenRefresh).toBeDefined();
     await view.unmount();
