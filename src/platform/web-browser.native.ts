@@ -2,7 +2,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { settings } from '@/config';
 
-import type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
+import type { AuthSessionResult } from './web-browser';
+import { authSessionResult } from './web-browser-result';
 
 export type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
 
@@ -11,13 +12,9 @@ export function authSessionReturnAddress(): string {
   return settings.paymentReturnUrl;
 }
 
-const OUTCOMES: readonly string[] = ['success', 'cancel', 'dismiss'];
-
 /** A Custom Tab over the app; it ends when the return link arrives, or when it is closed. */
 export async function openAuthSession(url: string, returnAddress: string): Promise<AuthSessionResult> {
-  const result = await WebBrowser.openAuthSessionAsync(url, returnAddress, { showInRecents: false });
-  const type = (OUTCOMES.includes(result.type) ? result.type : 'dismiss') as AuthSessionOutcome;
-  return type === 'success' && 'url' in result ? { type, url: result.url } : { type };
+  return authSessionResult(await WebBrowser.openAuthSessionAsync(url, returnAddress, { showInRecents: false }));
 }
 
 export function dismissAuthSession(): void {

@@ -2,7 +2,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { settings } from '@/config';
 
-import type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
+import type { AuthSessionResult } from './web-browser';
+import { authSessionResult } from './web-browser-result';
 
 export type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
 
@@ -19,13 +20,9 @@ export function authSessionReturnAddress(): string {
   return `${window.location.origin}${PAYMENT_RETURN_PATH}`;
 }
 
-const OUTCOMES: readonly string[] = ['success', 'cancel', 'dismiss'];
-
 /** A popup window; it ends when the return page reports back, or when the popup is closed. */
 export async function openAuthSession(url: string, returnAddress: string): Promise<AuthSessionResult> {
-  const result = await WebBrowser.openAuthSessionAsync(url, returnAddress);
-  const type = (OUTCOMES.includes(result.type) ? result.type : 'dismiss') as AuthSessionOutcome;
-  return type === 'success' && 'url' in result ? { type, url: result.url } : { type };
+  return authSessionResult(await WebBrowser.openAuthSessionAsync(url, returnAddress));
 }
 
 export function dismissAuthSession(): void {
