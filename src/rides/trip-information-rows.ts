@@ -1,5 +1,5 @@
 import { getBookedDurationLabel, getReportingLabel } from '@/rides/booking-labels';
-import { isRecord, readText } from '@/service/read';
+import { isRecord, readRecords, readText } from '@/service/read';
 import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
 import { formatLocalClock, formatLocalDayTime } from '@/ui/india-format';
 
@@ -148,7 +148,7 @@ export const showsTripDestinations = (ride: RideRecord) => !isOneWay(ride) && is
 
 /** The rows of the live trip destinations, in the service's order. */
 export function tripStopRows(ride: RideRecord): StopRow[] {
-  const stops = Array.isArray(ride.tripStops) ? ride.tripStops.filter(isRecord) : [];
+  const stops = readRecords<TripStop>(ride.tripStops);
   const next = stops.findIndex((stop) => stop.status === 'pending');
   return stops.map((stop: TripStop, index) => {
     const position = index + 1;
