@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import RideChatRoute from '@/app/ride-chat';
@@ -119,7 +119,7 @@ describe('DriverRideChat', () => {
   describe('leaving', () => {
     it('reads its booking and customer from the route, and "Go back" returns to the ride it was opened from', async () => {
       const { app, stack } = await renderAppRoute('/ride/KLV123456', { screens: { 'ride-chat': RideChatRoute } });
-      await act(async () => router.push({ pathname: '/ride-chat', params: { bookingReference: 'KLV123456', participantName: 'Priya Sharma' } } as Href));
+      await act(async () => router.push({ pathname: '/ride-chat', params: { bookingReference: 'KLV123456', participantName: 'Priya Sharma' } }));
       await settle();
       expect(app).toHavePathname('/ride-chat');
       expect(app).toHaveSearchParams({ bookingReference: 'KLV123456', participantName: 'Priya Sharma' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import SupportChatRoute from '@/app/support-chat';
@@ -36,7 +36,7 @@ async function open(params: Record<string, string> = {}) {
 /** The Profile tab, then the support chat pushed over it as the tab's "Partner support" does. */
 async function openFromProfile() {
   const view = await renderAppRoute('/profile', { screens: SCREENS });
-  await act(async () => router.push({ pathname: '/support-chat', params: { context: CONTEXT } } as Href));
+  await act(async () => router.push({ pathname: '/support-chat', params: { context: CONTEXT } }));
   await settle();
   expect(view.stack()).toEqual(['(tabs)', 'support-chat']);
   return view;
