@@ -1,31 +1,20 @@
 import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
 import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
-
-/** Booking times are always shown for India, whatever the phone's own zone and locale. */
-export const BOOKING_LOCALE = 'en-IN';
-export const BOOKING_TIME_ZONE = 'Asia/Kolkata';
+import { formatIndiaDayTime, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const TWO_HOURS_MS = 7_200_000;
 
-const dayMonth = new Intl.DateTimeFormat(BOOKING_LOCALE, { day: 'numeric', month: 'short', timeZone: BOOKING_TIME_ZONE });
-const clockTime = new Intl.DateTimeFormat(BOOKING_LOCALE, {
+// Booking times are always shown for India, whatever the phone's own zone and locale.
+const dayMonth = new Intl.DateTimeFormat(INDIA_LOCALE, { day: 'numeric', month: 'short', timeZone: INDIA_TIME_ZONE });
+const clockTime = new Intl.DateTimeFormat(INDIA_LOCALE, {
   hour: 'numeric',
   minute: '2-digit',
   hour12: true,
-  timeZone: BOOKING_TIME_ZONE,
+  timeZone: INDIA_TIME_ZONE,
 });
-const dayMonthTime = new Intl.DateTimeFormat(BOOKING_LOCALE, {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-  timeZone: BOOKING_TIME_ZONE,
-});
-const grouping = new Intl.NumberFormat(BOOKING_LOCALE, { maximumFractionDigits: 2 });
 
 /** A timestamp text as a point in time, or undefined when it cannot be read. */
-export function parseTime(value: unknown): Date | undefined {
+function parseTime(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined;
   const time = Date.parse(value);
   return Number.isNaN(time) ? undefined : new Date(time);
@@ -34,12 +23,12 @@ export function parseTime(value: unknown): Date | undefined {
 /** "7 Mar, 9:05 am" in India time, or "" when the text cannot be read. */
 export function formatBookingDateTime(value: unknown): string {
   const time = parseTime(value);
-  return time ? dayMonthTime.format(time) : '';
+  return time ? formatIndiaDayTime(time) : '';
 }
 
 /** Rupee amounts with Indian digit grouping: 125000 → "1,25,000". */
 export function formatAmount(value: unknown): string {
-  return grouping.format(readNumber(value, 0));
+  return groupIndian(readNumber(value, 0), 2);
 }
 
 function hourValue(value: unknown): number | undefined {

@@ -1,6 +1,8 @@
 import { readText } from '@/service/read';
 import { ActiveRideStatuses, type NotificationRecord, type RideRecord } from '@/service/records';
 
+import { asNumber } from './ride-details-rules';
+
 export const HELP_CONTEXT = 'I need help with a ride or my driver account.';
 export const MONTHLY_TERMS_VERSION = 'monthly-driver-v1';
 export const HOME_POLL_MS = 3000;
@@ -79,8 +81,7 @@ export function takeNotifications(
 /** The stars of a rating notification (0 when missing or not a number). */
 export function ratingOf(notification: NotificationRecord | undefined): number {
   const value = notification?.data && typeof notification.data === 'object' ? notification.data.rating : undefined;
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
+  return asNumber(value) ?? 0;
 }
 
 /** Puts a notification back where it was (at the start when it was not in the list, at the end when the list got shorter). */

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import type { NotificationRecord } from '@/service/records';
+import { deferred } from '@/test-support/deferred';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 
 import { badgeLabel, findCurrentRide, isDuesRefusal, offersSubtitle, restoreAt, takeNotifications, unreadCount } from './driver-home-model';
@@ -21,16 +22,6 @@ jest.useFakeTimers();
 const A: NotificationRecord = { id: 'a', type: 'general', title: 'A', isRead: false };
 const B: NotificationRecord = { id: 'b', type: 'support_reply', title: 'B', isRead: false };
 const C: NotificationRecord = { id: 'c', type: 'ride_chat_message', title: 'C', isRead: true, bookingReference: 'KV-7' };
-
-function deferred() {
-  let reject!: (error: Error) => void;
-  let resolve!: () => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   driverApi.markNotificationRead.mockReset().mockResolvedValue(undefined);
@@ -60,7 +51,7 @@ const ids = (list: NotificationRecord[]) => list.map((item) => item.id);
 
 describe('removing a notification', () => {
   it('takes it out at once and brings it back in place with the alert when the service refuses', async () => {
-    const refusal = deferred();
+    const refusal = deferred<void>();
     driverApi.deleteNotification.mockReturnValue(refusal.promise);
     const { result } = await withList([A, B, C]);
     let removal!: Promise<void>;
@@ -103,7 +94,7 @@ describe('removing a notification', () => {
 
 describe('reading notifications', () => {
   it('marks all read at once and tells the service about each unread one in parallel', async () => {
-    const first = deferred();
+    const first = deferred<void>();
     driverApi.markNotificationRead.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('no'));
     const { result } = await withList([A, B, C]);
     expect(result.current.unread).toBe(2);

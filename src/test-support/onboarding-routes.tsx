@@ -1,6 +1,3 @@
-import { Stack } from 'expo-router';
-import { storeRef } from 'expo-router/build/global-state/store';
-import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -13,11 +10,12 @@ import PhoneRoute from '@/app/phone';
 import VerificationStatusRoute from '@/app/verification-status';
 import WelcomeRoute from '@/app/welcome';
 import type { DriverRecord } from '@/service/records';
-import { DriverProvider } from '@/session';
 
-import { createTestSession, WhenLoaded, type TestDriverService } from './driver-harness';
+import { createTestSession, type TestDriverService } from './driver-harness';
 import type { FakePhoneAuth } from './fake-phone-auth';
-import { settle } from './settle';
+import { renderRouteStack, waitingForLoad } from './screen-routes';
+
+export { stackOf } from './screen-routes';
 
 /** The tabs stand in for themselves: the onboarding screens only lead there. */
 export const TABS_TEXT = 'Driver tabs';
@@ -38,16 +36,6 @@ const ONBOARDING_ROUTES: Record<string, ComponentType> = {
   'verification-status': VerificationStatusRoute,
 };
 
-function waitingForLoad(Route: ComponentType): ComponentType {
-  return function LoadedRoute() {
-    return (
-      <WhenLoaded>
-        <Route />
-      </WhenLoaded>
-    );
-  };
-}
-
 export interface OnboardingRouteOptions {
   /** The sign-in service the session follows; by default one of its own with "driver-1" signed in. */
   auth?: FakePhoneAuth;
@@ -59,8 +47,6 @@ export interface OnboardingRouteOptions {
    */
   drawWhileLoading?: boolean;
 }
-
-type RouterView = ReturnType<typeof renderRouter>;
 
 /**
  * Opens `url` on a real route stack of the app's start and onboarding routes (and a stand-in for the
@@ -74,28 +60,6 @@ export async function renderOnboardingRoute(url: string, profile: DriverRecord |
   for (const [name, Route] of Object.entries(ONBOARDING_ROUTES)) {
     routes[name] = options.drawWhileLoading ? Route : waitingForLoad(Route);
   }
-  // The router keeps the place of the last test's screen and settles an address two routes share ("/" is
-  // both the start and the tabs) towards it; an app that starts has no last place.
-  storeRef.current.routeInfo = undefined;
-  const app = renderRouter(
-    {
-      _layout: () => (
-        <DriverProvider session={session}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </DriverProvider>
-      ),
-      ...routes,
-    },
-    { initialUrl: url },
-  );
-  await app;
-  await settle();
-  // Wrapped: the router view is itself awaitable, and an async function would unwrap it.
-  return { app, session, service, stack: () => stackOf(app) };
-}
-
-/** The route names of the root stack, bottom first: what the back button would walk through. */
-export function stackOf(app: RouterView): string[] {
-  const root = app.getRouterState()?.routes[0]?.state;
-  return root?.routes.map((route) => route.name) ?? [];
+  const { app, stack } = await renderRouteStack(url, session, routes);
+  return { app, session, service, stack };
 }

@@ -10,7 +10,6 @@ import type { DriverRecord } from '@/service/records';
 import { DriverProvider } from '@/session';
 
 import { createTestSession, WhenLoaded, type TestDriverService } from './driver-harness';
-import { stackOf } from './onboarding-routes';
 import { settle } from './settle';
 
 /** The routes of a verified driver, by route name; the ones a test does not draw stand in for themselves. */
@@ -27,7 +26,8 @@ function standIn(name: string): ComponentType {
   };
 }
 
-function waitingForLoad(Route: ComponentType): ComponentType {
+/** `Route`, mounted once the session's first load is over, as a route behind the entry screen is. */
+export function waitingForLoad(Route: ComponentType): ComponentType {
   return function LoadedRoute() {
     return (
       <WhenLoaded>
@@ -51,21 +51,15 @@ export interface AppRouteOptions {
 }
 
 type RouterView = ReturnType<typeof renderRouter>;
+type TestSession = ReturnType<typeof createTestSession>['session'];
 
 /**
- * Opens `url` on a real route stack of a verified driver's routes (the app's own tab layout inside a
- * root stack) under a real session store, and lets the first loads run. Tests change the returned
- * `service` to change what the next profile load gives, move between routes with `router` from
- * `expo-router` or the tab bar, and read where a screen led from `app` (`toHavePathname`,
- * `toHaveSegments`, `toHaveSearchParams`) and `stack()`: the root stack's route names, bottom first,
- * so a push shows as one more entry and a replace as none.
+ * Opens `url` on a real root stack of `routes` (route file names to components) under `session`'s store
+ * and lets the first load run. Gives the router view `app` and `stack()`, the root stack's route names.
  */
-export async function renderAppRoute(url: string, options: AppRouteOptions) {
-  const { session, service } = createTestSession(options.profile ?? { id: 'driver-1', status: 'verified' }, { service: options.service });
-  const routes: Record<string, ComponentType> = { '(tabs)/_layout': TabLayout };
-  for (const name of DRIVER_ROUTES) routes[name] = standIn(name);
-  for (const [name, Route] of Object.entries(options.screens)) routes[name] = waitingForLoad(Route);
-  // The router keeps the place of the last test's screen; an app that starts has no last place.
+export async function renderRouteStack(url: string, session: TestSession, routes: Record<string, ComponentType>) {
+  // The router keeps the place of the last test's screen and settles an address two routes share ("/" is
+  // both the start and the tabs) towards it; an app that starts has no last place.
   storeRef.current.routeInfo = undefined;
   const app: RouterView = renderRouter(
     {
@@ -80,9 +74,33 @@ export async function renderAppRoute(url: string, options: AppRouteOptions) {
   );
   await app;
   await settle();
-  await settle();
   // Wrapped: the router view is itself awaitable, and an async function would unwrap it.
-  return { app, session, service, stack: () => stackOf(app) };
+  return { app, stack: () => stackOf(app) };
+}
+
+/** The route names of the root stack, bottom first: what the back button would walk through. */
+export function stackOf(app: RouterView): string[] {
+  const root = app.getRouterState()?.routes[0]?.state;
+  return root?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Opens `url` on a real route stack of a verified driver's routes (the app's own tab layout inside a
+ * root stack) under a real session store, and lets the first loads run. Tests change the returned
+ * `service` to change what the next profile load gives, move between routes with `router` from
+ * `expo-router` or the tab bar, and read where a screen led from `app` (`toHavePathname`,
+ * `toHaveSegments`, `toHaveSearchParams`) and `stack()`: the root stack's route names, bottom first,
+ * so a push shows as one more entry and a replace as none.
+ */
+export async function renderAppRoute(url: string, options: AppRouteOptions) {
+  const { session, service } = createTestSession(options.profile ?? { id: 'driver-1', status: 'verified' }, { service: options.service });
+  const routes: Record<string, ComponentType> = { '(tabs)/_layout': TabLayout };
+  for (const name of DRIVER_ROUTES) routes[name] = standIn(name);
+  for (const [name, Route] of Object.entries(options.screens)) routes[name] = waitingForLoad(Route);
+  const { app, stack } = await renderRouteStack(url, session, routes);
+  // The tab layout and its screen's own first loads.
+  await settle();
+  return { app, session, service, stack };
 }
 
 /** Presses the tab of the tab bar titled `title` ("Home", "My rides", "Earnings", "Profile"), as the driver would. */

@@ -3,6 +3,8 @@ import { Profiler } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { deferred } from '@/test-support/deferred';
+
 import { SwipeAction, swipeTravel } from './swipe-action';
 import { tints } from './theme';
 
@@ -62,16 +64,6 @@ function frame() {
 function handleOffset(): number {
   const style = getAnimatedStyle(screen.getByTestId('swipe-handle')) as { transform?: { translateX: number }[] };
   return style.transform?.[0]?.translateX ?? 0;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 async function renderSwipe(props: Partial<Parameters<typeof SwipeAction>[0]> = {}, width = 364) {
@@ -143,7 +135,7 @@ describe('travel and threshold', () => {
 
 describe('confirmation', () => {
   it('keeps the handle at the end until the action settles, then springs back', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { onComplete } = await renderSwipe({ onComplete: jest.fn(() => pending.promise) });
     drag(150, 250);
     await settle();
@@ -158,7 +150,7 @@ describe('confirmation', () => {
   });
 
   it('does not run the action twice while it is still running', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     const { onComplete } = await renderSwipe({ onComplete: jest.fn(() => pending.promise) });
     drag(150, 280);
     await settle();
