@@ -1,30 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { verifiedDriver, signInThroughApp, type ApiDriver } from './driver-setup';
-import { openWorld, type World } from './support/world';
+import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
 
-interface Booking {
-  bookingReference: string;
-  startOtp: string;
-}
+import { alertButton, dismissRating } from './support/app-dialogs';
+import { acceptedRide, DEMO_DRIVER_DIGITS, signInThroughApp, verifiedDriver, type ApiDriver, type BookedRide } from './support/driver-setup';
+import { field, typeInto } from './support/person';
+import { openWorld, type World } from './support/world';
 
 /** The tab screens stay in the page, hidden, once visited: only what is in view counts. */
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
-async function book(world: World, body: Record<string, unknown>): Promise<Booking> {
-  return (await world.control<{ booking: Booking }>('POST', '/bookings', body)).booking;
+async function book(world: World, body: Record<string, unknown>): Promise<BookedRide> {
+  return (await world.control<{ booking: BookedRide }>('POST', '/bookings', body)).booking;
 }
 
 async function driverIdOf(world: World, phone: string): Promise<string> {
   const { drivers } = await world.control<{ drivers: { id: string }[] }>('GET', `/drivers?phone=${encodeURIComponent(phone)}`);
   return drivers[0].id;
-}
-
-/** The in-app dialog that stands in for the system alert on the web. */
-async function alertButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alert').filter({ hasText: title });
-  await dialog.waitFor({ timeout: 5000 });
-  return dialog.getByRole('button', { name: button });
 }
 
 /** The rotation of the urgent frame's colour square, in degrees, as the browser draws it now. */
@@ -54,13 +46,6 @@ async function onHome(page: Page) {
   await visible(page, 'Good day,').waitFor({ timeout: 20000 });
 }
 
-/** Dismisses the demo driver's rating celebration when it shows on the first load. */
-async function dismissRating(page: Page) {
-  const button = page.getByRole('button', { name: 'Keep shining' });
-  await button.waitFor({ timeout: 5000 }).catch(() => {});
-  if (await button.isVisible()) await button.click();
-}
-
 describe('the demo driver’s home', () => {
   let world: World;
   beforeAll(async () => {
@@ -72,7 +57,7 @@ describe('the demo driver’s home', () => {
     const page = await world.newPage();
     await page.context().grantPermissions(['geolocation'], { origin: world.web.url });
     await page.context().setGeolocation({ latitude: 28.6139, longitude: 77.209 });
-    await signInThroughApp(page, world, '9876543210');
+    await signInThroughApp(page, world, DEMO_DRIVER_DIGITS);
     await onHome(page);
     await dismissRating(page);
 
@@ -119,10 +104,10 @@ describe('the demo driver’s home', () => {
 
   it('makes an acceptance with overdue dues bring "Clear your due first", whose "View & pay dues" opens the earnings tab', async () => {
     const page = await world.newPage();
-    await signInThroughApp(page, world, '9876543210');
+    await signInThroughApp(page, world, DEMO_DRIVER_DIGITS);
     await onHome(page);
     await dismissRating(page);
-    const driverId = await driverIdOf(world, '+919876543210');
+    const driverId = await driverIdOf(world, DEMO_DRIVER_PHONE);
     await world.control('POST', `/drivers/${driverId}/overdue`, {});
     const offer = await book(world, { kind: 'one-way', paymentMethod: 'cash' });
     await page.getByRole('button', { name: `${offer.bookingReference}, Accept ride` }).click({ timeout: 5000 });
@@ -174,8 +159,7 @@ describe('offers, notifications and referrals of a new driver', () => {
     await visible(page, '9+').waitFor();
     await world.screenshot(page, 'rides-home-badge');
 
-    const ride = await book(world, { kind: 'hourly', hours: 2 });
-    await driver.api.acceptRide(ride.bookingReference);
+    const ride = await acceptedRide(world, driver, { kind: 'hourly', hours: 2 });
     await world.control('POST', `/bookings/${ride.bookingReference}/finish`, {});
     await world.control('POST', `/bookings/${ride.bookingReference}/rate`, { rating: 5, comment: 'Smooth and on time.' });
     await visible(page, 'Congratulations!').waitFor({ timeout: 5000 });
@@ -206,11 +190,7 @@ describe('offers, notifications and referrals of a new driver', () => {
 
   it('refuses a referral with a bad number with the one message and submits a good one', async () => {
     await page.getByRole('button', { name: 'Refer a driver and earn 250 rupees' }).click();
-    const typeIn = async (label: string, text: string) => {
-      await page.getByLabel(label, { exact: true }).filter({ visible: true }).click();
-      await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.type(text, { delay: 5 });
-    };
+    const typeIn = (label: string, text: string) => typeInto(page, field(page, label), text, { replace: true });
     await typeIn("Driver partner's full name", 'Ravi Kumar');
     await typeIn('Mobile number', '54321 09876');
     await typeIn('State', 'Karnataka');
@@ -231,8 +211,7 @@ describe('offers, notifications and referrals of a new driver', () => {
   });
 
   it('moves a ride completed from the console from "Current rides" to "Ride history" while My rides is open', async () => {
-    const ride = await book(world, { kind: 'hourly', hours: 2 });
-    await driver.api.acceptRide(ride.bookingReference);
+    const ride = await acceptedRide(world, driver, { kind: 'hourly', hours: 2 });
     await page.getByRole('tab', { name: /My rides/ }).click();
     await visible(page, 'Current rides').waitFor({ timeout: 5000 });
     await world.screenshot(page, 'rides-my-rides-current');

@@ -1,0 +1,15 @@
+import type { Page } from 'playwright-core';
+
+/** A button of the in-app dialog that stands in for the system alert on the web, once the dialog titled `title` shows. */
+export async function alertButton(page: Page, title: string, button: string) {
+  const dialog = page.getByRole('alert').filter({ hasText: title });
+  await dialog.waitFor({ timeout: 5000 });
+  return dialog.getByRole('button', { name: button });
+}
+
+/** Dismisses the demo driver's five-star rating celebration when it shows on the home's first load. */
+export async function dismissRating(page: Page) {
+  const button = page.getByRole('button', { name: 'Keep shining' });
+  await button.waitFor({ timeout: 5000 }).catch(() => {});
+  if (await button.isVisible()) await button.click();
+}
