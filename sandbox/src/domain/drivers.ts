@@ -12,6 +12,8 @@ import { notify } from './notifications';
 import { acceptedDocumentCount } from './document-review';
 import { checkPhotoHeader } from './photo-check';
 import { isRecord, text } from './validate';
+import type { DriverBankAccount } from '@/service/records';
+import type { DriverWire } from '../wire-records';
 
 // The service checks the same lists that the app's forms offer.
 export { DOCUMENT_TYPES, type DocumentType } from '@/service/records';
@@ -104,9 +106,9 @@ const aadhaarContext = (uid: string) => `aadhaar:${uid}`;
 const accountContext = (uid: string) => `bank-account:${uid}`;
 
 /** The driver record as the app reads it. Never carries the bank account number. */
-export function driverRecord(ctx: ServiceContext, row: DriverRow): Record<string, unknown> {
+export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
   const profile = row.profile_json ? (JSON.parse(row.profile_json) as StoredProfile) : null;
-  const documents: Record<string, unknown> = {};
+  const documents: NonNullable<DriverWire['documents']> = {};
   const docRows = ctx.db
     .prepare('SELECT document_type, status, storage_path, uploaded_at FROM driver_documents WHERE driver_id = ?')
     .all(row.id) as { document_type: string; status: string; storage_path: string; uploaded_at: number }[];
@@ -116,7 +118,7 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): Record<string
   const completed = ctx.db
     .prepare("SELECT COUNT(*) AS n FROM bookings WHERE driver_id = ? AND status = 'completed'")
     .get(row.id) as { n: number };
-  const record: Record<string, unknown> = {
+  const record: DriverWire = {
     id: row.id,
     status: row.status,
     availability: row.availability,
@@ -139,7 +141,7 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): Record<string
   }
   if (row.bank_json) {
     record.bankAccount = {
-      ...(JSON.parse(row.bank_json) as Record<string, unknown>),
+      ...(JSON.parse(row.bank_json) as DriverBankAccount),
       accountNumberLast4: row.bank_account_last4 ?? '',
       maskedAccountNumber: `•••• ${row.bank_account_last4 ?? ''}`,
       updatedAt: iso(row.bank_saved_at),
@@ -151,7 +153,7 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): Record<string
   return record;
 }
 
-export function loadDriverRecord(ctx: ServiceContext, uid: string): Record<string, unknown> {
+export function loadDriverRecord(ctx: ServiceContext, uid: string): DriverWire {
   return driverRecord(ctx, getDriverRow(ctx, uid));
 }
 

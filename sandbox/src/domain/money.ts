@@ -5,6 +5,8 @@ import { getDriverRow, isPassActive } from './drivers';
 import { notify } from './notifications';
 import { holdVerification } from './payment-holds';
 import { requireText, rupees } from './validate';
+import type { EarningsPlan, EarningsTotals } from '@/service/records';
+import type { EarningsRideWire, EarningsWire, SettlementOrderWire } from '../wire-records';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -126,7 +128,7 @@ interface OrderRow {
   pass_expires_at: number | null;
 }
 
-export function earningsSummary(ctx: ServiceContext, driverId: string) {
+export function earningsSummary(ctx: ServiceContext, driverId: string): EarningsWire {
   const now = ctx.now();
   const driver = getDriverRow(ctx, driverId);
   const completed = ctx.db
@@ -149,7 +151,7 @@ export function earningsSummary(ctx: ServiceContext, driverId: string) {
     commissionPaise += snapshot.commissionPaise;
     const online = row.payment_method !== 'cash';
     const outstanding = online || row.due_amount === null ? 0 : row.due_amount - (row.due_offset ?? 0) - (row.due_paid ?? 0);
-    const entry: Record<string, unknown> = {
+    const entry: EarningsRideWire = {
       id: row.id,
       bookingReference: row.reference,
       serviceName: (JSON.parse(row.details_json) as { serviceName: string }).serviceName,
@@ -178,7 +180,7 @@ export function earningsSummary(ctx: ServiceContext, driverId: string) {
     .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC')
     .all(driverId) as OrderRow[];
   const passActive = isPassActive(driver, now);
-  const totals: Record<string, unknown> = {
+  const totals: EarningsTotals = {
     netEarnings: rupees(netPaise),
     grossEarnings: rupees(grossPaise),
     completedRides: completed.length,
@@ -191,7 +193,7 @@ export function earningsSummary(ctx: ServiceContext, driverId: string) {
     overdueDue: rupees(dues.overduePaise),
   };
   if (dues.nextDueAt !== null) totals.nextDueAt = iso(dues.nextDueAt);
-  const plan: Record<string, unknown> = {
+  const plan: EarningsPlan = {
     type: passActive ? 'day_pass' : 'pay_per_ride',
     dayPassPrice: rupees(DAY_PASS_PRICE_PAISE),
     dayPassBasePrice: rupees(DAY_PASS_BASE_PAISE),
@@ -215,7 +217,7 @@ export function earningsSummary(ctx: ServiceContext, driverId: string) {
 
 // ---------------------------------------------------------------- settlement orders and the hosted checkout
 
-export function createSettlementOrder(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+export function createSettlementOrder(ctx: ServiceContext, driverId: string, body: Record<string, unknown>): SettlementOrderWire {
   const purpose = body.purpose;
   if (purpose !== 'commission_due' && purpose !== 'day_pass') throw badRequest('purpose must be "commission_due" or "day_pass".');
   getDriverRow(ctx, driverId);

@@ -3,6 +3,7 @@ import { notFound } from '../errors';
 import { newId } from '../ids';
 import { providerMessage } from './push-messages';
 import { requireText } from './validate';
+import type { NotificationWire } from '../wire-records';
 
 export interface NewNotification {
   type: string;
@@ -53,8 +54,8 @@ export function notify(ctx: ServiceContext, driverId: string, n: NewNotification
   return id;
 }
 
-function record(row: NotificationRow) {
-  const out: Record<string, unknown> = {
+function record(row: NotificationRow): NotificationWire {
+  const out: NotificationWire = {
     id: row.id,
     type: row.type,
     title: row.title,
@@ -63,7 +64,7 @@ function record(row: NotificationRow) {
     createdAt: iso(row.created_at),
   };
   if (row.booking_reference) out.bookingReference = row.booking_reference;
-  if (row.data_json) out.data = JSON.parse(row.data_json);
+  if (row.data_json) out.data = JSON.parse(row.data_json) as Record<string, unknown>;
   return out;
 }
 

@@ -3,6 +3,7 @@ import { badRequest, conflict } from '../errors';
 import { newId, randomBase62 } from '../ids';
 import { getDriverRow } from './drivers';
 import { text } from './validate';
+import type { ReferralWire } from '../wire-records';
 
 const INVALID = "Enter the driver's full name, valid Indian mobile number, state and city.";
 
@@ -18,7 +19,7 @@ export function referralCodeOf(ctx: ServiceContext, driverId: string): string {
   }
 }
 
-export function createReferral(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
+export function createReferral(ctx: ServiceContext, driverId: string, body: Record<string, unknown>): { referral: ReferralWire } {
   const name = text(body.name).trim();
   const phone = text(body.phoneNumber).trim();
   const state = text(body.state).trim();

@@ -4,6 +4,7 @@ import { newId } from '../ids';
 import { notify } from './notifications';
 import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './rides';
 import { requireText } from './validate';
+import type { RideChatWire } from '../wire-records';
 
 const SUGGESTIONS: Record<string, string[]> = {
   driver_assigned: ['I have accepted your booking and will leave for the pickup shortly.', 'Please confirm the exact pickup point.'],
@@ -41,7 +42,7 @@ export function maskPrivate(body: string): { body: string; masked: boolean } {
   return { body: result, masked };
 }
 
-function chatRecord(ctx: ServiceContext, booking: BookingRow) {
+function chatRecord(ctx: ServiceContext, booking: BookingRow): RideChatWire {
   const rows = ctx.db
     .prepare('SELECT id, author, body, masked, created_at FROM ride_chat_messages WHERE booking_id = ? ORDER BY seq')
     .all(booking.id) as { id: string; author: string; body: string; masked: number; created_at: number }[];

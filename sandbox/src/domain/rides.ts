@@ -9,10 +9,13 @@ import { notify, type NewNotification } from './notifications';
 import { checkArrival, checkDrivenDistance } from './plausibility';
 import { checkStartCode } from './start-codes';
 import { isRecord, optionalNumber, requireText, rupees, text } from './validate';
+import { ActiveRideStatuses, ClosedRideStatuses, OpenRideStatuses, type QuickInvoice, type RideSettlement } from '@/service/records';
+import type { RideWire } from '../wire-records';
 
-export const OPEN_STATUSES = ['requested', 'matching'];
-export const ACTIVE_STATUSES = ['driver_assigned', 'driver_on_way', 'driver_arrived', 'in_progress'];
-export const CLOSED_STATUSES = ['completed', 'customer_cancelled', 'driver_cancelled', 'unfulfilled_by_platform'];
+// The app's status groups, so that both sides agree on which ride is open, current or over.
+export const OPEN_STATUSES: readonly string[] = OpenRideStatuses;
+export const ACTIVE_STATUSES: readonly string[] = ActiveRideStatuses;
+export const CLOSED_STATUSES: readonly string[] = ClosedRideStatuses;
 const DRIVING_ORDER = ['driver_assigned', 'driver_on_way', 'driver_arrived', 'in_progress', 'completed'];
 export const MONTHLY_TERMS_VERSION = 'monthly-driver-v1';
 
@@ -399,11 +402,11 @@ function stopRecords(ctx: ServiceContext, bookingId: string) {
 }
 
 /** The ride record as the driver sees it. Offers leave out what only the assigned driver may know. */
-export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer' | 'driver' | 'operations'): Record<string, unknown> {
+export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer' | 'driver' | 'operations'): RideWire {
   const { includedMinutes: _i, overtimeRatePaise: _o, nightChargePaise: _n, urgent: _u, customerName, customerPhone, ...details } = JSON.parse(
     row.details_json,
   ) as BookingDetails;
-  const record: Record<string, unknown> = {
+  const record: RideWire = {
     id: row.id,
     bookingReference: row.reference,
     status: row.status,
@@ -428,8 +431,8 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
     if (row.closed_at && row.status !== 'completed') record.closedAt = iso(row.closed_at);
     if (row.start_odometer_km !== null) record.startOdometerKm = row.start_odometer_km;
     if (row.end_odometer_km !== null) record.endOdometerKm = row.end_odometer_km;
-    if (row.quick_invoice_json) record.quickInvoice = JSON.parse(row.quick_invoice_json);
-    if (row.settlement_json) record.driverSettlement = JSON.parse(row.settlement_json);
+    if (row.quick_invoice_json) record.quickInvoice = JSON.parse(row.quick_invoice_json) as QuickInvoice;
+    if (row.settlement_json) record.driverSettlement = JSON.parse(row.settlement_json) as RideSettlement;
     record.driverCustomerRatingSubmitted = row.customer_rating !== null;
   } else {
     // The offer shows the pickup area, not the exact door.

@@ -4,6 +4,7 @@ import { newId } from '../ids';
 import { activeBookingOf } from './rides';
 import { notify } from './notifications';
 import { requireText, text } from './validate';
+import type { SupportThreadWire } from '../wire-records';
 
 interface ThreadRow {
   id: string;
@@ -78,11 +79,11 @@ function addMessage(ctx: ServiceContext, threadId: string, author: string, body:
   ctx.db.prepare('UPDATE support_threads SET updated_at = ? WHERE id = ?').run(at, threadId);
 }
 
-function threadRecord(ctx: ServiceContext, thread: ThreadRow) {
+function threadRecord(ctx: ServiceContext, thread: ThreadRow): SupportThreadWire {
   const messages = ctx.db
     .prepare('SELECT id, author, body, created_at FROM support_messages WHERE thread_id = ? ORDER BY seq')
     .all(thread.id) as { id: string; author: string; body: string; created_at: number }[];
-  const record: Record<string, unknown> = {
+  const record: SupportThreadWire = {
     id: thread.id,
     status: thread.status,
     createdAt: iso(thread.created_at),
