@@ -411,7 +411,8 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
     bookingReference: row.reference,
     status: row.status,
     service: row.service,
-    ...details,
+    // Each booking detail sent is a field of the app's ride record, of its type.
+    ...(details satisfies Pick<RideWire, keyof typeof details>),
     arrivalAt: iso(row.arrival_at),
     paymentMethod: row.payment_method,
     paymentStatus: row.payment_status,
