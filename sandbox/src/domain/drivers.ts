@@ -136,7 +136,8 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
   if (row.public_driver_id) record.publicDriverId = row.public_driver_id;
   if (profile) {
     const { displayName: _name, email: _email, ...rest } = profile;
-    Object.assign(record, rest);
+    // Each stored profile field sent is a field of the app's driver record, of its type.
+    Object.assign(record, rest satisfies Pick<DriverWire, keyof typeof rest>);
     if (row.aadhaar_cipher) record.aadhaarNumber = ctx.sealer.open(row.aadhaar_cipher, aadhaarContext(row.id));
   }
   if (row.bank_json) {
