@@ -9,7 +9,7 @@ import { notify, type NewNotification } from './notifications';
 import { checkArrival, checkDrivenDistance } from './plausibility';
 import { checkStartCode } from './start-codes';
 import { isRecord, optionalNumber, requireText, rupees, text } from './validate';
-import { ActiveRideStatuses, ClosedRideStatuses, OpenRideStatuses, type QuickInvoice, type RideSettlement } from '@/service/records';
+import { ActiveRideStatuses, ClosedRideStatuses, OpenRideStatuses, type QuickInvoice, type RideSettlement, type TripStop } from '@/service/records';
 import type { RideWire } from '../wire-records';
 
 // The app's status groups, so that both sides agree on which ride is open, current or over.
@@ -390,10 +390,10 @@ interface StopRow {
   completed_at: number | null;
 }
 
-function stopRecords(ctx: ServiceContext, bookingId: string) {
+function stopRecords(ctx: ServiceContext, bookingId: string): TripStop[] {
   const rows = ctx.db.prepare('SELECT * FROM trip_stops WHERE booking_id = ? ORDER BY position').all(bookingId) as StopRow[];
   return rows.map((stop) => {
-    const out: Record<string, unknown> = { id: stop.id, type: stop.type, address: stop.address, status: stop.status, createdAt: iso(stop.created_at) };
+    const out: TripStop = { id: stop.id, type: stop.type, address: stop.address, status: stop.status, createdAt: iso(stop.created_at) };
     if (stop.latitude !== null) out.latitude = stop.latitude;
     if (stop.longitude !== null) out.longitude = stop.longitude;
     if (stop.completed_at !== null) out.completedAt = iso(stop.completed_at);
