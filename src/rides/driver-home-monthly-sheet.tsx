@@ -1,8 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
-import { ModalGestureRoot } from '@/ui/modal-gesture-root';
+import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { formatAmount, getReportingLabel } from './booking-labels';
 import { monthlyVehicleLabel } from './driver-home-model';
@@ -35,98 +35,79 @@ function figure(value: unknown): string {
 export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
   const disabled = !ticked || accepting || !offer;
   return (
-    <Modal visible={offer !== undefined} presentationStyle="pageSheet" animationType="slide" onRequestClose={onClose}>
-      <ModalGestureRoot>
-        {offer ? (
-          <View style={styles.sheet}>
-            <View style={styles.header}>
-              <View style={styles.flex}>
-                <Text style={styles.eyebrow}>MONTHLY DRIVER OFFER</Text>
-                <Text accessibilityRole="header" style={styles.title}>
-                  Review before accepting
+    <PageSheet visible={offer !== undefined} onClose={onClose}>
+      {offer ? (
+        <View style={styles.sheet}>
+          {/* The terms scroll under the header: a rule marks its edge, as the footer's does below. */}
+          <PageSheetHeader
+            eyebrow="MONTHLY DRIVER OFFER"
+            title="Review before accepting"
+            closeLabel="Close monthly offer"
+            onClose={onClose}
+            ruled
+          />
+          <ScrollView contentContainerStyle={styles.body}>
+            <View style={styles.salaryPanel}>
+              <Text style={styles.salaryCaption}>CUSTOMER SALARY OFFER</Text>
+              <Text style={styles.salary}>₹{formatAmount(offer.monthlySalaryOffer)}</Text>
+              <Text style={styles.salaryCaption}>per month</Text>
+            </View>
+            <View style={styles.figures}>
+              <View style={styles.figureBox}>
+                <Text style={styles.figure}>{figure(offer.monthlyWorkingDays)}</Text>
+                <Text style={styles.caption}>WORKING DAYS / MONTH</Text>
+              </View>
+              <View style={styles.figureBox}>
+                <Text style={styles.figure}>{figure(offer.monthlyWorkingHours)}</Text>
+                <Text style={styles.caption}>HOURS / DAY</Text>
+              </View>
+            </View>
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Customer requirement</Text>
+              <Text style={styles.line}>Start and daily reporting: {getReportingLabel(offer)}</Text>
+              <Text style={styles.line}>Pickup: {readText(offer.pickupAddress).trim() || '—'}</Text>
+              <Text style={styles.line}>Vehicle: {monthlyVehicleLabel(offer)}</Text>
+            </View>
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Monthly engagement terms</Text>
+              {MONTHLY_TERMS.map((term) => (
+                <Text key={term} style={styles.line}>
+                  {term}
                 </Text>
-              </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close monthly offer" onPress={onClose} style={styles.close}>
-                <Icon name="close" size={22} color={colors.ink} />
-              </Pressable>
+              ))}
             </View>
-            <ScrollView contentContainerStyle={styles.body}>
-              <View style={styles.salaryPanel}>
-                <Text style={styles.salaryCaption}>CUSTOMER SALARY OFFER</Text>
-                <Text style={styles.salary}>₹{formatAmount(offer.monthlySalaryOffer)}</Text>
-                <Text style={styles.salaryCaption}>per month</Text>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel={TICK_LABEL}
+              accessibilityState={{ checked: ticked }}
+              onPress={onToggleTick}
+              style={[styles.tick, ticked && styles.tickOn]}>
+              <View style={[styles.box, ticked && styles.boxOn]}>
+                {ticked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}
               </View>
-              <View style={styles.figures}>
-                <View style={styles.figureBox}>
-                  <Text style={styles.figure}>{figure(offer.monthlyWorkingDays)}</Text>
-                  <Text style={styles.caption}>WORKING DAYS / MONTH</Text>
-                </View>
-                <View style={styles.figureBox}>
-                  <Text style={styles.figure}>{figure(offer.monthlyWorkingHours)}</Text>
-                  <Text style={styles.caption}>HOURS / DAY</Text>
-                </View>
-              </View>
-              <View style={styles.card}>
-                <Text style={styles.cardTitle}>Customer requirement</Text>
-                <Text style={styles.line}>Start and daily reporting: {getReportingLabel(offer)}</Text>
-                <Text style={styles.line}>Pickup: {readText(offer.pickupAddress).trim() || '—'}</Text>
-                <Text style={styles.line}>Vehicle: {monthlyVehicleLabel(offer)}</Text>
-              </View>
-              <View style={styles.card}>
-                <Text style={styles.cardTitle}>Monthly engagement terms</Text>
-                {MONTHLY_TERMS.map((term) => (
-                  <Text key={term} style={styles.line}>
-                    {term}
-                  </Text>
-                ))}
-              </View>
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel={TICK_LABEL}
-                accessibilityState={{ checked: ticked }}
-                onPress={onToggleTick}
-                style={[styles.tick, ticked && styles.tickOn]}>
-                <View style={[styles.box, ticked && styles.boxOn]}>
-                  {ticked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}
-                </View>
-                <Text style={styles.tickText}>{TICK_LABEL}</Text>
-              </Pressable>
-            </ScrollView>
-            <View style={styles.footer}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}
-                accessibilityState={{ disabled }}
-                disabled={disabled}
-                onPress={onAccept}
-                style={[styles.button, (!ticked || accepting) && styles.buttonGrey]}>
-                <Text style={styles.buttonText}>{accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}</Text>
-                <Icon name="arrow-forward" size={18} color={tints.onDark} />
-              </Pressable>
-            </View>
+              <Text style={styles.tickText}>{TICK_LABEL}</Text>
+            </Pressable>
+          </ScrollView>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={onAccept}
+              style={[styles.button, (!ticked || accepting) && styles.buttonGrey]}>
+              <Text style={styles.buttonText}>{accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}</Text>
+              <Icon name="arrow-forward" size={18} color={tints.onDark} />
+            </Pressable>
           </View>
-        ) : null}
-      </ModalGestureRoot>
-    </Modal>
+        </View>
+      ) : null}
+    </PageSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   sheet: { flex: 1, backgroundColor: colors.background },
-  // The terms scroll under the header: a rule marks its edge, as the footer's does below.
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 22,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
-  title: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2 },
-  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 22, paddingTop: 14, paddingBottom: 24, gap: 14 },
   salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
   salaryCaption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: tints.onDarkMuted },

@@ -1,9 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
-import { ModalGestureRoot } from '@/ui/modal-gesture-root';
+import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { badgeLabel, isUnread } from './driver-home-model';
 import type { HomeNotifications } from './notifications-state';
@@ -36,45 +36,38 @@ export function NotificationBell({ unread, onPress }: { unread: number; onPress:
 /** The page sheet that lists the driver's notifications; rows swipe left to be removed. */
 export function NotificationsPanel({ state }: { state: HomeNotifications }) {
   return (
-    <Modal visible={state.panelShown} presentationStyle="pageSheet" animationType="slide" onRequestClose={state.closePanel}>
-      <ModalGestureRoot>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text accessibilityRole="header" style={styles.title}>
-                Notifications
-              </Text>
-              <Text style={styles.subtitle}>Ride requests and account updates</Text>
-            </View>
-            {state.unread > 0 ? (
-              <Pressable accessibilityRole="button" onPress={() => void state.markAllNotificationsRead()} style={styles.markAll}>
-                <Text style={styles.markAllText}>Mark all as read</Text>
-              </Pressable>
-            ) : null}
-            <Pressable accessibilityRole="button" accessibilityLabel="Close notifications" onPress={state.closePanel} style={styles.close}>
-              <Icon name="close" size={22} color={colors.ink} />
+    <PageSheet visible={state.panelShown} onClose={state.closePanel}>
+      <View style={styles.sheet}>
+        <PageSheetHeader
+          title="Notifications"
+          subtitle="Ride requests and account updates"
+          closeLabel="Close notifications"
+          onClose={state.closePanel}>
+          {state.unread > 0 ? (
+            <Pressable accessibilityRole="button" onPress={() => void state.markAllNotificationsRead()} style={styles.markAll}>
+              <Text style={styles.markAllText}>Mark all as read</Text>
             </Pressable>
+          ) : null}
+        </PageSheetHeader>
+        {state.notifications.length === 0 ? (
+          <View style={styles.empty}>
+            <Icon name="notifications-off-outline" size={40} color={colors.muted} />
+            <Text style={styles.emptyText}>No notifications yet</Text>
           </View>
-          {state.notifications.length === 0 ? (
-            <View style={styles.empty}>
-              <Icon name="notifications-off-outline" size={40} color={colors.muted} />
-              <Text style={styles.emptyText}>No notifications yet</Text>
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.list}>
-              {state.notifications.map((notification, index) => (
-                <NotificationRow
-                  key={readText(notification.id) || `entry-${index}`}
-                  notification={notification}
-                  onOpen={() => void state.openNotification(notification)}
-                  onRemove={() => void state.removeNotification(notification)}
-                />
-              ))}
-            </ScrollView>
-          )}
-        </View>
-      </ModalGestureRoot>
-    </Modal>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            {state.notifications.map((notification, index) => (
+              <NotificationRow
+                key={readText(notification.id) || `entry-${index}`}
+                notification={notification}
+                onOpen={() => void state.openNotification(notification)}
+                onRemove={() => void state.removeNotification(notification)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </PageSheet>
   );
 }
 
@@ -151,13 +144,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 11, fontWeight: '800', color: tints.onDark },
   sheet: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 12 },
-  headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
   markAll: { paddingVertical: 8, paddingHorizontal: 4 },
   markAllText: { fontSize: 13, fontWeight: '800', color: colors.green },
-  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 22, paddingBottom: 40, gap: 10 },
   rowContainer: { borderRadius: 18 },
   row: {
