@@ -6,8 +6,10 @@
  */
 import path from 'node:path';
 
-import { loadSettingsFromEnv } from '../sandbox/src/settings';
+import { createContext } from '../sandbox/src/context';
+import { refreshDemoOffers } from '../sandbox/src/seed';
 import { startSandbox } from '../sandbox/src/server';
+import { loadSettingsFromEnv } from '../sandbox/src/settings';
 
 import { buildWeb } from './build-web';
 import { serveWeb } from './serve-web';
@@ -29,6 +31,10 @@ async function main() {
   if (!process.argv.includes('--no-build')) buildWeb(outputDir);
 
   const sandbox = await startSandbox(settings);
+  // The demo world is kept across runs; its offers may all have run out since the last one.
+  if (refreshDemoOffers(createContext(sandbox.db, sandbox.settings, () => sandbox.url))) {
+    console.log('The demo offers had run out since the last run: a fresh set is open.');
+  }
   const web = await serveWeb({ dir: outputDir, port: webPort, serviceUrl: sandboxUrl });
   console.log(`\nKelvora Partner is running.\n  App:      ${web.url}\n  Console:  ${sandbox.url}/console\n  Sign in with +91 98765 43210 and code 123456 (verified demo driver).\n`);
 

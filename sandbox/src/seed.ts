@@ -107,6 +107,34 @@ function onboard(ctx: ServiceContext, phone: string, name: string, from: number,
   return uid;
 }
 
+/** The demo world's open offers, one of every kind, urgent and with an extended search among them. */
+function createDemoOffers(ctx: ServiceContext) {
+  rides.createBooking(ctx, { kind: 'hourly', urgent: true, paymentMethod: 'cash', hours: 4, recipientName: 'Ananya Rao', driverVehicleParkingAvailable: true });
+  rides.createBooking(ctx, { kind: 'one-way', extendedSearch: true, paymentMethod: 'online', recipientName: 'Farhan Ali', carType: 'premium', transmission: 'automatic' });
+  rides.createBooking(ctx, { kind: 'weekly', paymentMethod: 'online', hours: 8, recipientName: 'Meenakshi Nair', bookingFor: 'someone_else', driverVehicleParkingAvailable: false });
+  rides.createBooking(ctx, { kind: 'monthly', monthlySalaryOffer: 28_000, recipientName: 'Sanjay Malhotra', carType: 'luxury', transmission: 'automatic' });
+  rides.createBooking(ctx, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Gurpreet Kaur', carType: 'suv', powerType: 'hybrid' });
+  rides.createBooking(ctx, { kind: 'round-trip', paymentMethod: 'cash', hours: 6, recipientName: 'Pooja Bansal', powerType: 'electric' });
+  rides.createBooking(ctx, { kind: 'hourly', paymentMethod: 'online', hours: 2, recipientName: 'Dev Arora' });
+}
+
+/**
+ * A kept demo world loses its offers as their matching windows pass (the urgent and extended-search ones within the
+ * hour, the rest by the next morning). Started again later, the demo would show an empty home screen: when no offer
+ * is open any more, a fresh set is made. Returns whether it made one.
+ */
+export function refreshDemoOffers(ctx: ServiceContext): boolean {
+  if (isDatabaseEmpty(ctx.db)) return false;
+  return ctx.db.transaction(() => {
+    const open = ctx.db
+      .prepare("SELECT 1 FROM bookings WHERE status IN ('requested', 'matching') AND driver_id IS NULL AND matching_deadline_at > ? LIMIT 1")
+      .get(ctx.now());
+    if (open) return false;
+    createDemoOffers(ctx);
+    return true;
+  })();
+}
+
 /**
  * Fills an empty database with the demo world: a verified driver with history, dues, notifications and a support
  * conversation; a driver part-way through onboarding; and open offers of every booking kind.
@@ -165,13 +193,7 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
 
     // Open offers of every kind, made while the demo driver is online (so they arrive as notifications too).
     drivers.setAvailability(ctx, demo, { availability: 'available' });
-    rides.createBooking(ctx, { kind: 'hourly', urgent: true, paymentMethod: 'cash', hours: 4, recipientName: 'Ananya Rao', driverVehicleParkingAvailable: true });
-    rides.createBooking(ctx, { kind: 'one-way', extendedSearch: true, paymentMethod: 'online', recipientName: 'Farhan Ali', carType: 'premium', transmission: 'automatic' });
-    rides.createBooking(ctx, { kind: 'weekly', paymentMethod: 'online', hours: 8, recipientName: 'Meenakshi Nair', bookingFor: 'someone_else', driverVehicleParkingAvailable: false });
-    rides.createBooking(ctx, { kind: 'monthly', monthlySalaryOffer: 28_000, recipientName: 'Sanjay Malhotra', carType: 'luxury', transmission: 'automatic' });
-    rides.createBooking(ctx, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Gurpreet Kaur', carType: 'suv', powerType: 'hybrid' });
-    rides.createBooking(ctx, { kind: 'round-trip', paymentMethod: 'cash', hours: 6, recipientName: 'Pooja Bansal', powerType: 'electric' });
-    rides.createBooking(ctx, { kind: 'hourly', paymentMethod: 'online', hours: 2, recipientName: 'Dev Arora' });
+    createDemoOffers(ctx);
     return { demoDriverId: demo, onboardingDriverId: onboarding };
   })();
 }
