@@ -2,6 +2,7 @@ import { iso, type ServiceContext } from '../context';
 import { conflict } from '../errors';
 import { newId } from '../ids';
 import { notify } from './notifications';
+import { messagePreview } from './preview';
 import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './rides';
 import { requireText } from './validate';
 import type { RideChatWire } from '../wire-records';
@@ -87,7 +88,7 @@ export function customerChatMessage(ctx: ServiceContext, reference: string, body
     notify(ctx, driverId, {
       type: 'ride_chat_message',
       title: 'New message from your customer',
-      body: shown.slice(0, 140),
+      body: messagePreview(shown),
       bookingReference: booking.reference,
       push: true,
     });

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { activeBookingOf } from './rides';
 import { notify } from './notifications';
+import { messagePreview } from './preview';
 import { requireText, text } from './validate';
 import type { SupportThreadWire } from '../wire-records';
 
@@ -161,7 +162,7 @@ export function agentReply(ctx: ServiceContext, driverId: string, body: Record<s
     // The driver stays with the live agents until support resolves the conversation: the app keeps reading
     // "Live agent requested" and offers no second hand-over, and the assistant stays quiet.
     ctx.db.prepare("UPDATE support_threads SET status = 'waiting_for_admin' WHERE id = ?").run(thread.id);
-    notify(ctx, driverId, { type: 'support_reply', title: 'Kelvora support replied', body: message.slice(0, 140), push: true });
+    notify(ctx, driverId, { type: 'support_reply', title: 'Kelvora support replied', body: messagePreview(message), push: true });
     return { thread: threadRecord(ctx, reload(ctx, thread.id)) };
   })();
 }
