@@ -43,7 +43,7 @@ ${OFFERS_PANEL}
 const keyInput = document.getElementById('key');
 keyInput.value = localStorage.getItem('kelvoraControlKey') || '';
 keyInput.addEventListener('change', () => { localStorage.setItem('kelvoraControlKey', keyInput.value); refresh(); });
-function toast(text) { const t = document.getElementById('toast'); t.textContent = text; t.style.display = 'block'; clearTimeout(toast.timer); toast.timer = setTimeout(() => (t.style.display = 'none'), 3500); }
+function toast(text) { toast.count = (toast.count || 0) + 1; const t = document.getElementById('toast'); t.textContent = text; t.style.display = 'block'; clearTimeout(toast.timer); toast.timer = setTimeout(() => (t.style.display = 'none'), 3500); }
 async function api(path, body) {
   const headers = { 'X-Control-Key': keyInput.value };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -58,25 +58,30 @@ function el(tag, props, ...children) {
   for (const child of children) node.append(child instanceof Node ? child : document.createTextNode(child == null ? '' : String(child)));
   return node;
 }
-const button = (label, action, primary) => el('button', { className: primary ? 'primary' : '', onclick: async () => { try { await action(); await refresh(); } catch (e) {} } }, label);
+// An action that says nothing of its own is confirmed with a toast, so that a press is never met with silence.
+const button = (label, action, primary) => el('button', { className: primary ? 'primary' : '', onclick: async () => { try { const shown = toast.count; const result = await action(); if (result !== undefined && toast.count === shown) toast(label + ': done'); await refresh(); } catch (e) {} } }, label);
 function table(id, head, rows) { const t = document.getElementById(id); t.replaceChildren(el('tr', {}, ...head.map((h) => el('th', {}, h))), ...rows.map((cells) => el('tr', {}, ...cells.map((c) => el('td', {}, c))))); }
 const when = (v) => (v ? new Date(v).toLocaleString('en-IN') : '');
+const rupees = (v) => '₹' + Number(v || 0).toLocaleString('en-IN', { maximumFractionDigits: 2 });
+const driverNames = new Map();
+const driverName = (id) => driverNames.get(id) || id;
 async function refresh() {
   const [info, drivers, bookings, support, sms, push] = await Promise.all([
     api('/control/info'), api('/control/drivers'), api('/control/bookings'), api('/control/support'), api('/control/sms-outbox'), api('/control/push-outbox'),
   ]);
   document.getElementById('info').textContent = 'Driver API ' + info.driverApi;
+  for (const d of drivers.drivers) if (d.displayName) driverNames.set(d.id, d.displayName);
   table('drivers', ['Driver', 'Status', 'Dues', 'Actions'], drivers.drivers.map((d) => [
     el('div', {}, el('b', {}, d.displayName || '(no profile yet)'), el('div', { className: 'muted' }, d.phoneNumber + ' · ' + (d.publicDriverId || d.id))),
     el('div', {}, d.status, el('div', { className: 'muted' }, (d.onboardingStage || '') + ' · ' + d.availability)),
-    '₹' + d.dues.commissionDue + (d.dues.overdueDue ? ' (₹' + d.dues.overdueDue + ' overdue)' : ''),
+    rupees(d.dues.commissionDue) + (d.dues.overdueDue ? ' (' + rupees(d.dues.overdueDue) + ' overdue)' : ''),
     el('div', {}, button('Approve', () => api('/control/drivers/' + d.id + '/review', { decision: 'approve' })),
       button('Reject', () => api('/control/drivers/' + d.id + '/review', { decision: 'reject', note: prompt('Reason shown to the driver') || '' })),
       button('Suspend', () => api('/control/drivers/' + d.id + '/review', { decision: 'suspend', note: prompt('Reason shown to the driver') || '' })),
       button('Make dues overdue', () => api('/control/drivers/' + d.id + '/overdue', {}))),
   ]));
   table('bookings', ['Booking', 'Status', 'Start code', 'Actions'], bookings.bookings.map((b) => [
-    el('div', {}, el('b', {}, b.bookingReference), el('div', { className: 'muted' }, b.serviceName + ' · ' + b.paymentMethod + ' · ₹' + b.paymentAmount)),
+    el('div', {}, el('b', {}, b.bookingReference), el('div', { className: 'muted' }, b.serviceName + ' · ' + b.paymentMethod + ' · ' + rupees(b.paymentAmount))),
     b.status, el('span', { className: 'code' }, b.startOtp),
     el('div', {}, button('Details', () => showBooking(b.bookingReference)),
       button('Add stop', () => { const address = prompt('Stop address'); if (address) return api('/control/bookings/' + b.bookingReference + '/stops', { address }); }),
@@ -89,12 +94,12 @@ async function refresh() {
   ]));
   const box = document.getElementById('support');
   box.replaceChildren(...support.threads.map((t) => el('div', { style: 'border-bottom:1px solid #dfe7e4;padding:6px 0' },
-    el('div', {}, el('b', {}, t.driverId), ' · ' + t.status + (t.supportRating ? ' · rated ' + t.supportRating : '')),
+    el('div', {}, el('b', {}, driverName(t.driverId)), ' · ' + t.status + (t.supportRating ? ' · rated ' + t.supportRating : '')),
     ...t.messages.slice(-6).map((m) => el('div', { className: m.author === 'driver' ? '' : 'muted' }, m.author + ': ' + m.body)),
     el('div', {}, button('Reply', () => { const message = prompt('Reply as a support agent'); if (message) return api('/control/support/' + t.driverId + '/reply', { message }); }),
       button('Resolve', () => api('/control/support/' + t.driverId + '/resolve', {}))))));
   table('sms', ['Number', 'Code', 'Sent'], sms.messages.slice(0, 30).map((m) => [m.phoneNumber + (m.testNumber ? ' (test)' : ''), el('span', { className: 'code' }, m.code), when(m.createdAt)]));
-  table('push', ['Driver', 'Message', 'Data'], push.messages.slice(0, 30).map((m) => [m.driverId, m.notification.title, JSON.stringify(m.data)]));
+  table('push', ['Driver', 'Message', 'Data'], push.messages.slice(0, 30).map((m) => [driverName(m.driverId), m.notification.title, JSON.stringify(m.data)]));
 }
 async function showBooking(ref) {
   const data = await api('/control/bookings/' + ref);
