@@ -32,22 +32,11 @@ export interface LocalNotification {
   afterSeconds: number;
 }
 
-/** Notifications that arrive while the app is open show as a banner, in the list, with sound and badge. */
-export function installForegroundPresentation(): void {}
-
-export async function setNotificationChannel(_channel: NotificationChannelSettings): Promise<void> {}
-
-export async function getNotificationPermission(): Promise<NotificationPermissionStatus> {
-  return 'denied';
-}
-
-export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
-  return 'denied';
-}
-
-export async function scheduleLocalNotification(_notification: LocalNotification): Promise<void> {}
-
-/** Calls the listener when the driver taps one of the app's notifications. */
-export function subscribeNotificationTaps(_listener: () => void): () => void {
-  return () => {};
-}
+export {
+  getNotificationPermission,
+  installForegroundPresentation,
+  requestNotificationPermission,
+  scheduleLocalNotification,
+  setNotificationChannel,
+  subscribeNotificationTaps,
+} from './notifications-shared';
