@@ -17,11 +17,7 @@ const API_OPERATIONS = [
   'createReferral',
 ] as const;
 jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service/driver-api'),
-  ...jest.requireActual('@/service/read'),
-  ...jest.requireActual('@/service/records'),
-  ...jest.requireActual('@/service/use-action'),
-  ...jest.requireActual('@/service/use-polled-resource'),
+  ...jest.requireActual('@/service/index'),
   driverApi: {
     availableRides: jest.fn(),
     rides: jest.fn(),

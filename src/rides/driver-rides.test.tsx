@@ -7,9 +7,7 @@ import { pressTab, renderAppRoute, standInText } from '@/test-support/screen-rou
 import { splitRides } from './driver-rides-model';
 
 jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service/read'),
-  ...jest.requireActual('@/service/records'),
-  ...jest.requireActual('@/service/use-polled-resource'),
+  ...jest.requireActual('@/service/index'),
   driverApi: { rides: jest.fn() },
 }));
 jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));

@@ -8,11 +8,7 @@ import { renderAppRoute } from '@/test-support/screen-routes';
 import { RideCard } from './ride-card';
 
 jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service/driver-api'),
-  ...jest.requireActual('@/service/read'),
-  ...jest.requireActual('@/service/records'),
-  ...jest.requireActual('@/service/use-action'),
-  ...jest.requireActual('@/service/use-polled-resource'),
+  ...jest.requireActual('@/service/index'),
   driverApi: { availableRides: jest.fn(), rides: jest.fn(), notifications: jest.fn(), markNotificationRead: jest.fn(async () => {}) },
 }));
 jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
