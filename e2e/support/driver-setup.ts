@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { demoBankAccount } from '../../sandbox/src/demo-bank-account';
 import { placeholderPng } from '../../sandbox/src/images';
 import { DEMO_DRIVER_PHONE, demoProfile } from '../../sandbox/src/seed';
 import type { DriverApi } from '../../src/service/driver-api';
@@ -34,17 +35,7 @@ export async function verifiedDriver(world: World, tenDigits: string, name: stri
   const { uid, api } = await driverThroughService(world, phoneNumber);
   await api.saveProfile(demoProfile(name, { email: '' }));
   for (const type of DOCUMENT_TYPES) await api.uploadDocument(type, png(type === 'profilePhoto' ? photoColour : [230, 230, 230]), 'image/png');
-  await api.saveBankAccount({
-    accountHolderName: name,
-    accountNumber: '123456789012',
-    confirmAccountNumber: '123456789012',
-    ifscCode: 'SBIN0004567',
-    bankName: 'State Bank of India',
-    accountType: 'savings',
-    upiId: '',
-    driverPhoneNumber: phoneNumber,
-    driverEmail: '',
-  });
+  await api.saveBankAccount(demoBankAccount(name, phoneNumber));
   await api.submitApplication(true);
   await world.control('POST', `/drivers/${uid}/review`, { decision: 'approve' });
   await api.setAvailability('available');

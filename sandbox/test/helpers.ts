@@ -1,5 +1,6 @@
 import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
 import { createDriverApi, type DriverApi } from '@/service/driver-api';
+import { demoBankAccount } from '../src/demo-bank-account';
 import { placeholderPng } from '../src/images';
 import { demoProfile } from '../src/seed';
 import { startSandbox, type RunningSandbox } from '../src/server';
@@ -83,18 +84,7 @@ export function profileFields(name = 'Ravi Kumar', overrides: Record<string, unk
 }
 
 export function bankFields(phoneNumber: string, overrides: Record<string, unknown> = {}) {
-  return {
-    accountHolderName: 'Ravi Kumar',
-    accountNumber: '123456789012',
-    confirmAccountNumber: '123456789012',
-    ifscCode: 'SBIN0004567',
-    bankName: 'State Bank of India',
-    accountType: 'savings',
-    upiId: '',
-    driverPhoneNumber: phoneNumber,
-    driverEmail: '',
-    ...overrides,
-  };
+  return demoBankAccount('Ravi Kumar', phoneNumber, overrides);
 }
 
 /** Signs a new driver in and takes the account through onboarding and approval, ready to go online. */
