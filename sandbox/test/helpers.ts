@@ -100,6 +100,22 @@ export async function verifiedDriver(t: TestSandbox, options: { online?: boolean
   return driver;
 }
 
+/**
+ * A customer books a ride (`body` as for `/control/bookings`), and the driver accepts it, drives to the
+ * pickup, starts it with the customer's code and a selfie, and completes it two hours later. Gives the
+ * completed ride.
+ */
+export async function completedRide(t: TestSandbox, driver: SignedInDriver, body: Record<string, unknown>) {
+  const { booking } = await t.control('/control/bookings', body);
+  const ref = booking.bookingReference;
+  await driver.api.acceptRide(ref);
+  await driver.api.updateRide(ref, 'driver_on_way');
+  await driver.api.updateRide(ref, 'driver_arrived');
+  await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: pngBase64(), selfieMimeType: 'image/png' });
+  t.clock.advance(2 * HOUR);
+  return (await driver.api.updateRide(ref, 'completed')).ride!;
+}
+
 /** The message of a failed driver-service call. */
 export async function failure(promise: Promise<unknown>): Promise<string> {
   try {

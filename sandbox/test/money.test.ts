@@ -1,4 +1,4 @@
-import { failure, HOUR, MINUTE, pngBase64, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
+import { completedRide, failure, HOUR, MINUTE, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
 describe('money', () => {
   let t: TestSandbox;
@@ -8,16 +8,7 @@ describe('money', () => {
   afterAll(() => t.close());
 
   /** Books a ride of the given kind and drives it to completion; returns the completed ride. */
-  async function completeRide(driver: SignedInDriver, body: Record<string, unknown>) {
-    const { booking } = await t.control('/control/bookings', body);
-    const ref = booking.bookingReference;
-    await driver.api.acceptRide(ref);
-    await driver.api.updateRide(ref, 'driver_on_way');
-    await driver.api.updateRide(ref, 'driver_arrived');
-    await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: pngBase64(), selfieMimeType: 'image/png' });
-    t.clock.advance(2 * HOUR);
-    return (await driver.api.updateRide(ref, 'completed')).ride!;
-  }
+  const completeRide = (driver: SignedInDriver, body: Record<string, unknown>) => completedRide(t, driver, body);
 
   async function pay(paymentLinkId: string) {
     const response = await fetch(`${t.url}/checkout/${paymentLinkId}/pay`, { method: 'POST', redirect: 'manual' });

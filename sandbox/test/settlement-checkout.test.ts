@@ -1,4 +1,4 @@
-import { failure, HOUR, pngBase64, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
+import { completedRide, failure, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
 const NOT_YET = 'Payment is not complete yet. Finish the payment on the Razorpay page, then try again.';
 
@@ -12,14 +12,7 @@ describe('hosted checkout and verification', () => {
 
   async function owingDriver(): Promise<{ driver: SignedInDriver; fee: number }> {
     const driver = await verifiedDriver(t);
-    const { booking } = await t.control('/control/bookings', { kind: 'hourly', hours: 2, paymentMethod: 'cash' });
-    const ref = booking.bookingReference;
-    await driver.api.acceptRide(ref);
-    await driver.api.updateRide(ref, 'driver_on_way');
-    await driver.api.updateRide(ref, 'driver_arrived');
-    await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, selfieBase64: pngBase64(), selfieMimeType: 'image/png' });
-    t.clock.advance(2 * HOUR);
-    const ride = (await driver.api.updateRide(ref, 'completed')).ride!;
+    const ride = await completedRide(t, driver, { kind: 'hourly', hours: 2, paymentMethod: 'cash' });
     return { driver, fee: ride.driverSettlement!.totalPlatformFee! };
   }
 
