@@ -32,11 +32,4 @@ export interface LocalNotification {
   afterSeconds: number;
 }
 
-export {
-  getNotificationPermission,
-  installForegroundPresentation,
-  requestNotificationPermission,
-  scheduleLocalNotification,
-  setNotificationChannel,
-  subscribeNotificationTaps,
-} from './notifications-shared';
+export * from './notifications-shared';

@@ -5,11 +5,4 @@ export type { LocalNotification, NotificationChannelSettings, NotificationPermis
  * The web build has no push service behind it (see `push.web.ts`), so it makes no notifications of
  * its own: no channels, no permission prompt, nothing scheduled, no taps.
  */
-export {
-  getNotificationPermission,
-  installForegroundPresentation,
-  requestNotificationPermission,
-  scheduleLocalNotification,
-  setNotificationChannel,
-  subscribeNotificationTaps,
-} from './notifications-shared';
+export * from './notifications-shared';
