@@ -13,7 +13,7 @@ export const CONSOLE_HTML = String.raw`<!doctype html>
 :root{--ink:#0f2d2a;--green:#2f7d32;--lime:#b8f279;--muted:#6b7c79;--line:#dfe7e4}
 *{box-sizing:border-box}body{margin:0;font:14px system-ui,sans-serif;color:var(--ink);background:#f4f7f6}
 header{background:var(--ink);color:#fff;padding:12px 20px;display:flex;gap:16px;align-items:center;flex-wrap:wrap}
-header b{color:var(--lime)}header input{width:220px}main{padding:16px 20px;display:grid;gap:16px;grid-template-columns:repeat(auto-fit,minmax(440px,1fr))}
+header b{color:var(--lime)}header input{width:220px}main{padding:16px 20px;display:grid;gap:16px;grid-template-columns:repeat(auto-fit,minmax(min(440px,100%),1fr))}
 section{background:#fff;border:1px solid var(--line);border-radius:12px;padding:14px;overflow:auto;max-height:70vh}
 h2{margin:0 0 10px;font-size:16px}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid var(--line);padding:5px 6px;text-align:left;vertical-align:top}
 th{font-size:12px;color:var(--muted);font-weight:600}button{border:1px solid var(--line);background:#fff;border-radius:7px;padding:4px 8px;margin:1px;cursor:pointer}

@@ -5,6 +5,7 @@ import * as drivers from './domain/drivers';
 import * as money from './domain/money';
 import * as rides from './domain/rides';
 import * as support from './domain/support';
+import { demoPortraitPng } from './demo-portrait';
 import { placeholderPng } from './images';
 import { defaultSettings } from './settings';
 
@@ -100,7 +101,7 @@ function onboard(ctx: ServiceContext, phone: string, name: string, from: number,
   documents.forEach((type, i) => {
     drivers.uploadDocument(at(ctx, from + (2 + i) * MINUTE), uid, {
       documentType: type,
-      imageBase64: photo(type === 'profilePhoto' ? [250, 250, 250] : [120 + i * 20, 150, 200 - i * 15]),
+      imageBase64: type === 'profilePhoto' ? demoPortraitPng().toString('base64') : photo([120 + i * 20, 150, 200 - i * 15]),
       mimeType: 'image/png',
     });
   });
