@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 
 import { ChatComposer } from './chat-composer';
+import { ChatHeader } from './chat-header';
 import { time } from './message-time';
-import { leaveChat } from './navigation';
 import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine, type RideChatMessageView } from './ride-chat-rules';
 import { useRideChat } from './use-ride-chat';
 
@@ -22,7 +22,6 @@ export function DriverRideChat() {
 }
 
 function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
-  const router = useRouter();
   const chat = useRideChat(bookingReference);
   const list = useRef<ScrollView>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
@@ -32,20 +31,9 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
   return (
     <SafeAreaView style={styles.frame}>
       <KeyboardAvoidingView style={styles.frame} behavior="padding">
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
-            <Icon name="arrow-back" size={22} color={colors.ink} />
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text style={[styles.status, !active && styles.statusClosed]}>{rideChatStatusLine(active, bookingReference)}</Text>
-          </View>
-          <View style={styles.headerTile}>
-            <Icon name="chatbubbles-outline" size={22} color={colors.ink} />
-          </View>
-        </View>
+        <ChatHeader title={name} titleLines={1} tileIcon="chatbubbles-outline">
+          <Text style={[styles.status, !active && styles.statusClosed]}>{rideChatStatusLine(active, bookingReference)}</Text>
+        </ChatHeader>
 
         <View style={styles.safety}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.green} />
@@ -128,13 +116,8 @@ function RideBubble({ message, name }: { message: RideChatMessageView; name: str
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  back: { width: 44, height: 44, borderRadius: 16, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   status: { marginTop: 2, fontSize: 12, fontWeight: '600', color: colors.green },
   statusClosed: { color: colors.muted },
-  headerTile: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
   safety: {
     flexDirection: 'row',
     alignItems: 'center',

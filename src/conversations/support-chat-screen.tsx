@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +16,8 @@ import { colors, Icon, radius, spacing, tints } from '@/ui';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
 import { ChatComposer } from './chat-composer';
+import { ChatHeader } from './chat-header';
 import { messageTime } from './message-time';
-import { leaveChat } from './navigation';
 import {
   activeBookingLine,
   QUICK_REPLIES,
@@ -33,7 +33,6 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 
 /** The driver's conversation with the assistant and the live support agents. */
 export function SupportChatScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ context?: string }>();
   const chat = useSupportChat(firstParam(params.context));
   const list = useRef<ScrollView>(null);
@@ -44,23 +43,12 @@ export function SupportChatScreen() {
   return (
     <SafeAreaView style={styles.frame}>
       <KeyboardAvoidingView style={styles.frame} behavior="padding">
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
-            <Icon name="arrow-back" size={22} color={colors.ink} />
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text accessibilityRole="header" style={styles.title}>
-              Driver Support
-            </Text>
-            <View style={styles.statusRow}>
-              <View style={styles.dot} />
-              <Text style={styles.status}>{supportStatusLine(thread?.status)}</Text>
-            </View>
+        <ChatHeader title="Driver Support" tileIcon="headset">
+          <View style={styles.statusRow}>
+            <View style={styles.dot} />
+            <Text style={styles.status}>{supportStatusLine(thread?.status)}</Text>
           </View>
-          <View style={styles.headerTile}>
-            <Icon name="headset" size={22} color={colors.ink} />
-          </View>
-        </View>
+        </ChatHeader>
 
         {thread?.activeBooking ? (
           <View style={styles.banner}>
@@ -214,14 +202,9 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  back: { width: 44, height: 44, borderRadius: 16, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.green },
   status: { fontSize: 12, fontWeight: '600', color: colors.green },
-  headerTile: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
