@@ -121,6 +121,20 @@ describe('EntryScreen', () => {
       expect(stack()).toEqual(['(tabs)/index']);
     });
 
+    it('lets a driver whose sign-in the service refuses for good sign out to the welcome screen', async () => {
+      const expired = 'Your session has expired. Please sign in again.';
+      const { app, stack } = await openEntry(undefined, { failure: new Error(expired) });
+      await advance(10_000);
+      await press(tryAgain());
+      expect(screen.getByText(expired)).toBeOnTheScreen();
+      expect(stack()).toEqual(['index']);
+
+      await press(screen.getByRole('button', { name: 'Sign out' }));
+      await advance(3000);
+      expect(auth.user).toBeNull();
+      expect(app).toHavePathname('/welcome');
+    });
+
     it('keeps "no profile" for the service\'s own answer', async () => {
       const { app, stack } = await openEntry(undefined);
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();

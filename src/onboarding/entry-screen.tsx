@@ -38,6 +38,11 @@ export function EntryScreen() {
   const contentOffset = useAnimatedValue(0);
   const contentOpacity = useAnimatedValue(1);
 
+  const signOut = async () => {
+    await phoneAuth.signOut();
+    router.replace('/welcome');
+  };
+
   const signedIn = phoneAuth.currentUser() !== null;
   const target = entryTarget({ signedIn, profileExists, profile });
   const failed = signedIn && !loading && !profileExists && Boolean(loadFailure);
@@ -113,6 +118,17 @@ export function EntryScreen() {
                 style={[styles.retry, retry.busy && styles.retryBusy]}>
                 {retry.busy ? <ActivityIndicator color={colors.ink} /> : <Text style={styles.retryText}>Try again</Text>}
               </Pressable>
+              {/* A sign-in the service no longer accepts fails every retry: the driver can always start over. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Sign out"
+                aria-disabled={retry.busy}
+                disabled={retry.busy}
+                hitSlop={8}
+                onPress={() => void retry.run(signOut)}
+                style={styles.signOut}>
+                <Text style={styles.signOutText}>Sign out</Text>
+              </Pressable>
             </View>
           ) : null}
         </View>
@@ -166,6 +182,8 @@ const styles = StyleSheet.create({
   },
   retryBusy: { opacity: 0.7 },
   retryText: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  signOut: { paddingVertical: 6, paddingHorizontal: 12 },
+  signOutText: { fontSize: 14, fontWeight: '700', color: tints.onDarkSubtle },
   motion: { position: 'absolute', bottom: 78, left: 0, right: 0, alignItems: 'center' },
   track: { width: 250, height: 34, justifyContent: 'center', alignItems: 'center' },
   trackLine: { position: 'absolute', left: 0, right: 0, height: 2, backgroundColor: tints.splashTrack },
