@@ -2,22 +2,14 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+import { devicePosition } from './location-updates-shared';
 // Callers import the shared types through this module too (the type check resolves it per platform).
 export type { DevicePosition, LocationUpdateSettings, PositionDelivery, PositionDeliveryHandler } from './location-updates';
-
-const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function toPosition(location: Location.LocationObject): DevicePosition | null {
   const coords = location?.coords;
   if (!coords || typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number') return null;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: numberOrNull(coords.accuracy),
-    speed: numberOrNull(coords.speed),
-    heading: numberOrNull(coords.heading),
-    timestamp: typeof location.timestamp === 'number' ? location.timestamp : Date.now(),
-  };
+  return devicePosition(coords, typeof location.timestamp === 'number' ? location.timestamp : Date.now());
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+import { devicePosition } from './location-updates-shared';
 // Callers import the shared types through this module too (the type check resolves it per platform).
 export type { DevicePosition, LocationUpdateSettings, PositionDelivery, PositionDeliveryHandler } from './location-updates';
 
@@ -20,19 +21,7 @@ const watches = new Map<string, Watch>();
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
 
-const numberOrNull = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-function toPosition(position: GeolocationPosition): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: numberOrNull(coords.accuracy),
-    speed: numberOrNull(coords.speed),
-    heading: numberOrNull(coords.heading),
-    timestamp: position.timestamp,
-  };
-}
+const toPosition = (position: GeolocationPosition): DevicePosition => devicePosition(position.coords, position.timestamp);
 
 /** Great-circle distance in metres. */
 function distanceMeters(a: Pick<DevicePosition, 'latitude' | 'longitude'>, b: Pick<DevicePosition, 'latitude' | 'longitude'>): number {
