@@ -1,4 +1,4 @@
-import { getBookedDurationLabel, getReportingLabel } from '@/rides/booking-labels';
+import { gearboxLabel, getBookedDurationLabel, getReportingLabel, vehicleClassLabel } from '@/rides/booking-labels';
 import { isRecord, readRecords, readText } from '@/service/read';
 import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
 import { formatLocalClock, formatLocalDayTime } from '@/ui/india-format';
@@ -29,12 +29,9 @@ export function durationText(minutes: unknown): string {
   return hours > 0 ? `${hours} hr ${rest} min` : `${rest} min`;
 }
 
-export function carText(carType: unknown): string {
-  if (carType === 'premium' || carType === 'luxury') return 'Premium';
-  return carType === 'suv' ? 'SUV' : 'Standard';
-}
-
-export const gearboxText = (transmission: unknown) => (transmission === 'automatic' ? 'Automatic' : 'Manual');
+/** The car class and gearbox read as on the ride cards. */
+export const carText = vehicleClassLabel;
+export const gearboxText = gearboxLabel;
 
 export function powerText(powerType: unknown): string {
   if (powerType === 'electric') return 'Electric';
