@@ -15,6 +15,17 @@ export const ONBOARDING_DRIVER_PHONE = '+919123456780';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+const IST_OFFSET = 5 * HOUR + 30 * MINUTE;
+
+/**
+ * The given hour (India time) of the day `daysAgo` days before `now`. Past rides of the demo world start at fixed
+ * times of day, so their night charges, and with them the dues that prepaid earnings do or don't cover, are the
+ * same whenever the world is made.
+ */
+function indiaDayAt(now: number, daysAgo: number, hour: number): number {
+  const day = Math.floor((now + IST_OFFSET) / DAY) - daysAgo;
+  return day * DAY - IST_OFFSET + hour * HOUR;
+}
 
 export function isDatabaseEmpty(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM users LIMIT 1').get();
@@ -165,13 +176,13 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
     // Ride history: a cash ride whose dues were paid through the checkout, a prepaid ride whose earning later
     // covered an outstation cash ride's dues, a cancelled booking, and a cash ride finished 40 minutes ago whose
     // dues are still open (not yet overdue).
-    const first = pastRide(ctx, demo, { kind: 'hourly', hours: 4, paymentMethod: 'cash', recipientName: 'Kavya Iyer' }, now - 12 * DAY, 4 * 60 + 35, { customerRating: 5, driverRating: 5 });
-    const order = money.createSettlementOrder(at(ctx, now - 12 * DAY + 6 * HOUR), demo, { purpose: 'commission_due' });
-    money.finishCheckout(at(ctx, now - 12 * DAY + 6 * HOUR + MINUTE), order.paymentLinkId, 'pay');
-    money.verifySettlementPayment(at(ctx, now - 12 * DAY + 6 * HOUR + 2 * MINUTE), demo, { paymentLinkId: order.paymentLinkId });
+    const first = pastRide(ctx, demo, { kind: 'hourly', hours: 4, paymentMethod: 'cash', recipientName: 'Kavya Iyer' }, indiaDayAt(now, 12, 9), 4 * 60 + 35, { customerRating: 5, driverRating: 5 });
+    const order = money.createSettlementOrder(at(ctx, indiaDayAt(now, 12, 9) + 6 * HOUR), demo, { purpose: 'commission_due' });
+    money.finishCheckout(at(ctx, indiaDayAt(now, 12, 9) + 6 * HOUR + MINUTE), order.paymentLinkId, 'pay');
+    money.verifySettlementPayment(at(ctx, indiaDayAt(now, 12, 9) + 6 * HOUR + 2 * MINUTE), demo, { paymentLinkId: order.paymentLinkId });
     void first;
-    pastRide(ctx, demo, { kind: 'one-way', paymentMethod: 'online', recipientName: 'Neha Gupta' }, now - 5 * DAY, 70, { customerRating: 4, driverRating: 4 });
-    pastRide(ctx, demo, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Vikram Singh', carType: 'suv' }, now - 3 * DAY, 320, { endOdometerExtraKm: 6, customerRating: 5, driverRating: 5 });
+    pastRide(ctx, demo, { kind: 'one-way', paymentMethod: 'online', recipientName: 'Neha Gupta' }, indiaDayAt(now, 5, 11), 70, { customerRating: 4, driverRating: 4 });
+    pastRide(ctx, demo, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Vikram Singh', carType: 'suv' }, indiaDayAt(now, 3, 8), 320, { endOdometerExtraKm: 6, customerRating: 5, driverRating: 5 });
     const cancelled = rides.createBooking(at(ctx, now - 2 * DAY), { kind: 'round-trip', arrivalAt: new Date(now - 2 * DAY + 3 * HOUR).toISOString() });
     drivers.setAvailability(at(ctx, now - 2 * DAY + MINUTE), demo, { availability: 'available' });
     rides.acceptRide(at(ctx, now - 2 * DAY + 2 * MINUTE), demo, { bookingReference: cancelled.reference });
