@@ -1,11 +1,7 @@
-import type { Page, Request, Response } from 'playwright-core';
+import type { Request, Response } from 'playwright-core';
 
+import { field, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
-
-async function typeInto(page: Page, label: string, text: string) {
-  await page.getByLabel(label, { exact: true }).filter({ visible: true }).click();
-  await page.keyboard.type(text);
-}
 
 async function waitFor(condition: () => boolean, failure: string, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
@@ -37,10 +33,10 @@ describe('the web app and the driver service on one origin', () => {
     await page.waitForURL('**/welcome', { timeout: 15000 });
     await page.getByRole('button', { name: 'Login or join as a driver' }).click();
     await page.waitForURL('**/phone');
-    await typeInto(page, 'Mobile number', '9000000002');
+    await typeInto(page, field(page, 'Mobile number'), '9000000002');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.waitForURL('**/otp**');
-    await typeInto(page, 'One-time password', '123456');
+    await typeInto(page, field(page, 'One-time password'), '123456');
     await page.getByRole('button', { name: 'Verify and continue' }).click();
     await page.waitForURL('**/onboarding-profile');
 
