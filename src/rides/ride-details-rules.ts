@@ -54,7 +54,7 @@ export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? '
 
 /** "₹" and the amount in Indian digit grouping; absent or unreadable amounts give "₹0". */
 export function formatCurrency(amount: unknown): string {
-  return `₹${groupIndian(asNumber(amount) ?? 0, 3)}`;
+  return `₹${groupNumber(amount)}`;
 }
 
 /** A number in Indian grouping without the rupee sign (for texts such as "₹25,000 per month"). */
