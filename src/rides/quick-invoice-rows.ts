@@ -1,4 +1,4 @@
-import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
+import { isRecord, readBoolean, readNumber, readRecord, readText } from '@/service/read';
 import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '@/service/records';
 
 import {
@@ -29,11 +29,9 @@ export function nightHourText(hour: unknown, fallback: string): string {
 export const nightHoursLabel = (invoice: QuickInvoice) =>
   `${nightHourText(invoice.nightStartHour, '10 PM')}–${nightHourText(invoice.nightEndHour, '6 AM')}`;
 
-export const invoiceOf = (ride: RideRecord | undefined): QuickInvoice | undefined =>
-  isRecord(ride?.quickInvoice) ? (ride.quickInvoice as QuickInvoice) : undefined;
+export const invoiceOf = (ride: RideRecord | undefined): QuickInvoice | undefined => readRecord<QuickInvoice>(ride?.quickInvoice);
 
-export const settlementOf = (ride: RideRecord | undefined): RideSettlement | undefined =>
-  isRecord(ride?.driverSettlement) ? (ride.driverSettlement as RideSettlement) : undefined;
+export const settlementOf = (ride: RideRecord | undefined): RideSettlement | undefined => readRecord<RideSettlement>(ride?.driverSettlement);
 
 export function returnAllowancePaise(ride: RideRecord): number {
   const pricing: PricingSnapshot = isRecord(ride.pricingSnapshot) ? ride.pricingSnapshot : {};
