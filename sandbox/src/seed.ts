@@ -3,7 +3,10 @@ import { createContext, type ServiceContext } from './context';
 import type { Db } from './db';
 import * as drivers from './domain/drivers';
 import * as money from './domain/money';
-import * as rides from './domain/rides';
+import { getBooking } from './domain/bookings';
+import { type BookingRequest, createBooking } from './domain/new-bookings';
+import { cancelBooking, rateCustomer, rateDriver, updateRideStatus } from './domain/ride-course';
+import { acceptRide, MONTHLY_TERMS_VERSION } from './domain/ride-offers';
 import * as support from './domain/support';
 import { demoPortraitPng } from './demo-portrait';
 import { placeholderPng } from './images';
@@ -71,20 +74,20 @@ const at = (ctx: ServiceContext, ms: number): ServiceContext => ({ ...ctx, now: 
 function pastRide(
   ctx: ServiceContext,
   driverId: string,
-  request: rides.BookingRequest,
+  request: BookingRequest,
   startedAt: number,
   minutes: number,
   extras: { endOdometerExtraKm?: number; customerRating?: number; driverRating?: number } = {},
 ) {
   const created = startedAt - 2 * HOUR;
-  const booking = rides.createBooking(at(ctx, created), { ...request, arrivalAt: new Date(startedAt - 5 * MINUTE).toISOString() });
+  const booking = createBooking(at(ctx, created), { ...request, arrivalAt: new Date(startedAt - 5 * MINUTE).toISOString() });
   drivers.setAvailability(at(ctx, created + MINUTE), driverId, { availability: 'available' });
-  rides.acceptRide(at(ctx, created + 2 * MINUTE), driverId, { bookingReference: booking.reference, monthlyTerms: { accepted: true, termsVersion: rides.MONTHLY_TERMS_VERSION } });
-  rides.updateRideStatus(at(ctx, created + 5 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_on_way' });
-  rides.updateRideStatus(at(ctx, startedAt - 8 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_arrived' });
+  acceptRide(at(ctx, created + 2 * MINUTE), driverId, { bookingReference: booking.reference, monthlyTerms: { accepted: true, termsVersion: MONTHLY_TERMS_VERSION } });
+  updateRideStatus(at(ctx, created + 5 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_on_way' });
+  updateRideStatus(at(ctx, startedAt - 8 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_arrived' });
   const oneWay = request.kind === 'one-way' || request.kind === 'outstation';
   const startKm = 40_000 + Math.floor(Math.random() * 20_000);
-  rides.updateRideStatus(at(ctx, startedAt), driverId, {
+  updateRideStatus(at(ctx, startedAt), driverId, {
     bookingReference: booking.reference,
     status: 'in_progress',
     startOtp: booking.start_otp,
@@ -92,15 +95,15 @@ function pastRide(
     selfieMimeType: 'image/png',
     ...(oneWay ? { odometerReading: startKm } : {}),
   });
-  const row = rides.getBooking(ctx, booking.reference);
+  const row = getBooking(ctx, booking.reference);
   const booked = (JSON.parse(row.details_json) as { bookedDistanceKm?: number }).bookedDistanceKm ?? 0;
-  rides.updateRideStatus(at(ctx, startedAt + minutes * MINUTE), driverId, {
+  updateRideStatus(at(ctx, startedAt + minutes * MINUTE), driverId, {
     bookingReference: booking.reference,
     status: 'completed',
     ...(oneWay ? { odometerReading: startKm + booked + (extras.endOdometerExtraKm ?? 0) } : {}),
   });
-  if (extras.customerRating) rides.rateCustomer(at(ctx, startedAt + (minutes + 2) * MINUTE), driverId, { bookingReference: booking.reference, rating: extras.customerRating });
-  if (extras.driverRating) rides.rateDriver(at(ctx, startedAt + (minutes + 30) * MINUTE), booking.reference, { rating: extras.driverRating });
+  if (extras.customerRating) rateCustomer(at(ctx, startedAt + (minutes + 2) * MINUTE), driverId, { bookingReference: booking.reference, rating: extras.customerRating });
+  if (extras.driverRating) rateDriver(at(ctx, startedAt + (minutes + 30) * MINUTE), booking.reference, { rating: extras.driverRating });
   drivers.setAvailability(at(ctx, startedAt + (minutes + 1) * MINUTE), driverId, { availability: 'offline' });
   return booking.reference;
 }
@@ -121,13 +124,13 @@ function onboard(ctx: ServiceContext, phone: string, name: string, from: number,
 
 /** The demo world's open offers, one of every kind, urgent and with an extended search among them. */
 function createDemoOffers(ctx: ServiceContext) {
-  rides.createBooking(ctx, { kind: 'hourly', urgent: true, paymentMethod: 'cash', hours: 4, recipientName: 'Ananya Rao', driverVehicleParkingAvailable: true });
-  rides.createBooking(ctx, { kind: 'one-way', extendedSearch: true, paymentMethod: 'online', recipientName: 'Farhan Ali', carType: 'premium', transmission: 'automatic' });
-  rides.createBooking(ctx, { kind: 'weekly', paymentMethod: 'online', hours: 8, recipientName: 'Meenakshi Nair', bookingFor: 'someone_else', driverVehicleParkingAvailable: false });
-  rides.createBooking(ctx, { kind: 'monthly', monthlySalaryOffer: 28_000, recipientName: 'Sanjay Malhotra', carType: 'luxury', transmission: 'automatic' });
-  rides.createBooking(ctx, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Gurpreet Kaur', carType: 'suv', powerType: 'hybrid' });
-  rides.createBooking(ctx, { kind: 'round-trip', paymentMethod: 'cash', hours: 6, recipientName: 'Pooja Bansal', powerType: 'electric' });
-  rides.createBooking(ctx, { kind: 'hourly', paymentMethod: 'online', hours: 2, recipientName: 'Dev Arora' });
+  createBooking(ctx, { kind: 'hourly', urgent: true, paymentMethod: 'cash', hours: 4, recipientName: 'Ananya Rao', driverVehicleParkingAvailable: true });
+  createBooking(ctx, { kind: 'one-way', extendedSearch: true, paymentMethod: 'online', recipientName: 'Farhan Ali', carType: 'premium', transmission: 'automatic' });
+  createBooking(ctx, { kind: 'weekly', paymentMethod: 'online', hours: 8, recipientName: 'Meenakshi Nair', bookingFor: 'someone_else', driverVehicleParkingAvailable: false });
+  createBooking(ctx, { kind: 'monthly', monthlySalaryOffer: 28_000, recipientName: 'Sanjay Malhotra', carType: 'luxury', transmission: 'automatic' });
+  createBooking(ctx, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Gurpreet Kaur', carType: 'suv', powerType: 'hybrid' });
+  createBooking(ctx, { kind: 'round-trip', paymentMethod: 'cash', hours: 6, recipientName: 'Pooja Bansal', powerType: 'electric' });
+  createBooking(ctx, { kind: 'hourly', paymentMethod: 'online', hours: 2, recipientName: 'Dev Arora' });
 }
 
 /**
@@ -183,10 +186,10 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
     void first;
     pastRide(ctx, demo, { kind: 'one-way', paymentMethod: 'online', recipientName: 'Neha Gupta' }, indiaDayAt(now, 5, 11), 70, { customerRating: 4, driverRating: 4 });
     pastRide(ctx, demo, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Vikram Singh', carType: 'suv' }, indiaDayAt(now, 3, 8), 320, { endOdometerExtraKm: 6, customerRating: 5, driverRating: 5 });
-    const cancelled = rides.createBooking(at(ctx, now - 2 * DAY), { kind: 'round-trip', arrivalAt: new Date(now - 2 * DAY + 3 * HOUR).toISOString() });
+    const cancelled = createBooking(at(ctx, now - 2 * DAY), { kind: 'round-trip', arrivalAt: new Date(now - 2 * DAY + 3 * HOUR).toISOString() });
     drivers.setAvailability(at(ctx, now - 2 * DAY + MINUTE), demo, { availability: 'available' });
-    rides.acceptRide(at(ctx, now - 2 * DAY + 2 * MINUTE), demo, { bookingReference: cancelled.reference });
-    rides.cancelBooking(at(ctx, now - 2 * DAY + 30 * MINUTE), cancelled.reference, { reason: 'The customer changed plans and cancelled booking ' + cancelled.reference + '.' });
+    acceptRide(at(ctx, now - 2 * DAY + 2 * MINUTE), demo, { bookingReference: cancelled.reference });
+    cancelBooking(at(ctx, now - 2 * DAY + 30 * MINUTE), cancelled.reference, { reason: 'The customer changed plans and cancelled booking ' + cancelled.reference + '.' });
     drivers.setAvailability(at(ctx, now - 2 * DAY + 31 * MINUTE), demo, { availability: 'offline' });
     pastRide(ctx, demo, { kind: 'hourly', hours: 8, paymentMethod: 'cash', recipientName: 'Rahul Verma', transmission: 'automatic' }, now - 8 * HOUR - 40 * MINUTE, 8 * 60, { driverRating: 5 });
 

@@ -5,7 +5,7 @@ import { openDatabase, type Db } from './db';
 import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerDocumentReviewControls } from './routes/document-review';
-import { closeExpiredOffers } from './domain/rides';
+import { closeExpiredOffers } from './domain/bookings';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
 import { registerSignInRoutes, signInErrorBody } from './routes/signin';

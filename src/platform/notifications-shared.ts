@@ -1,10 +1,36 @@
-import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
-
 /**
- * A platform that makes no notifications of its own: no channels, no permission prompt, nothing
- * scheduled, no taps. The fallback of `notifications.ts` and the browser's `notifications.web.ts`
- * both come from here (the web file cannot import `./notifications`: Metro resolves that to itself).
+ * The types every platform's notifications share, and a platform that makes no notifications of
+ * its own: no channels, no permission prompt, nothing scheduled, no taps. The fallback of
+ * `notifications.ts` and the browser's `notifications.web.ts` both come from here (the web file
+ * cannot import `./notifications`: Metro resolves that to itself).
  */
+
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationChannelSettings {
+  id: string;
+  /** Shown in the system settings. */
+  name: string;
+  description?: string;
+  importance: 'max' | 'high';
+  /** A sound file shipped with the app, or "default" for the system's notification sound. */
+  sound: string;
+  /** Wait, vibrate, pause, vibrate, … in milliseconds. */
+  vibrationPattern: number[];
+  enableVibrate?: boolean;
+  audioAttributes?: { usage: 'notification'; contentType: 'sonification' };
+  lockscreenVisibility?: 'public';
+}
+
+export interface LocalNotification {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  sound: string;
+  channelId: string;
+  /** Shown once, this many seconds from now. */
+  afterSeconds: number;
+}
 
 /** Notifications that arrive while the app is open show as a banner, in the list, with sound and badge. */
 export function installForegroundPresentation(): void {}

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
+import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications-shared';
 // Callers import the shared types through this module too (the type check resolves it per platform).
-export type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
+export type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications-shared';
 
 function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
   const input: Notifications.NotificationChannelInput = {

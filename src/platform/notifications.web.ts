@@ -1,6 +1,3 @@
-// Callers import the shared types through this module too (the type check resolves it per platform).
-export type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications';
-
 /**
  * The web build has no push service behind it (see `push.web.ts`), so it makes no notifications of
  * its own: no channels, no permission prompt, nothing scheduled, no taps.

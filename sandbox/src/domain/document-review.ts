@@ -1,19 +1,9 @@
-import { DOCUMENT_DONE_STATUSES, DOCUMENT_STATUS } from '@/service/document-status';
+import { DOCUMENT_STATUS } from '@/service/document-status';
 
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './drivers';
 import { notify } from './notifications';
-
-const DONE_LIST = DOCUMENT_DONE_STATUSES.map(() => '?').join(', ');
-
-/** How many of a driver's documents are on file and accepted ("uploaded" or "approved"). */
-export function acceptedDocumentCount(ctx: ServiceContext, uid: string): number {
-  const row = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ? AND status IN (${DONE_LIST})`)
-    .get(uid, ...DOCUMENT_DONE_STATUSES) as { n: number };
-  return row.n;
-}
 
 /**
  * The verification team refuses one document photo: it becomes "rejected", the driver is told, and a driver

@@ -2,6 +2,7 @@ import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
 import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/content/driver-profile-options';
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
+import { DOCUMENT_DONE_STATUSES } from '@/service/document-status';
 import { DOCUMENT_TYPES } from '@/service/records';
 
 import { iso, type ServiceContext } from '../context';
@@ -9,7 +10,6 @@ import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
 import { BANK_FIELD_LIMITS, checkFieldLengths, PROFILE_FIELD_LIMITS } from './field-limits';
 import { notify } from './notifications';
-import { acceptedDocumentCount } from './document-review';
 import { checkPhotoHeader } from './photo-check';
 import { isRecord, text } from './validate';
 import type { DriverBankAccount } from '@/service/records';
@@ -18,6 +18,17 @@ import type { DriverWire } from '../wire-records';
 // The service checks the same lists that the app's forms offer.
 export { DOCUMENT_TYPES, type DocumentType } from '@/service/records';
 const LANGUAGES: readonly string[] = APP_LANGUAGES;
+
+const DONE_LIST = DOCUMENT_DONE_STATUSES.map(() => '?').join(', ');
+
+/** How many of a driver's documents are on file and accepted ("uploaded" or "approved"). */
+export function acceptedDocumentCount(ctx: ServiceContext, uid: string): number {
+  const row = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM driver_documents WHERE driver_id = ? AND status IN (${DONE_LIST})`)
+    .get(uid, ...DOCUMENT_DONE_STATUSES) as { n: number };
+  return row.n;
+}
+
 const CAPABILITIES: readonly string[] = DRIVING_CAPABILITIES.map((capability) => capability.value);
 const SERVICE_ZONES = DELHI_SERVICE_ZONES;
 

@@ -1,6 +1,6 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest } from '../errors';
-import { getBooking } from './rides';
+import { getBooking } from './bookings';
 
 interface PositionRow {
   latitude: number;

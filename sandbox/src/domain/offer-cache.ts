@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { Db } from '../db';
-import { rideRecord, type BookingRow } from './rides';
+import type { BookingRow } from './bookings';
+import { rideRecord } from './ride-record';
 
 /**
  * How many of the soonest open offers are kept ready: a little more than one answer's worth, since the list is read

@@ -1,7 +1,9 @@
 import type { ServiceContext } from '../context';
 import { conflict } from '../errors';
 import { placeholderPng } from '../images';
-import { ACTIVE_STATUSES, getBooking, rideRecord, updateRideStatus, type BookingRow } from './rides';
+import { ACTIVE_STATUSES, getBooking, type BookingRow } from './bookings';
+import { updateRideStatus } from './ride-course';
+import { rideRecord } from './ride-record';
 
 const NEXT: Record<string, string> = {
   driver_assigned: 'driver_on_way',

@@ -3,7 +3,7 @@ import { conflict } from '../errors';
 import { newId } from '../ids';
 import { notify } from './notifications';
 import { messagePreview } from './preview';
-import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './rides';
+import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './bookings';
 import { requireText } from './validate';
 import type { RideChatWire } from '../wire-records';
 

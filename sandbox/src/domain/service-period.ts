@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { conflict } from '../errors';
-import { CLOSED_STATUSES, getBooking, rideRecord } from './rides';
+import { CLOSED_STATUSES, getBooking } from './bookings';
+import { rideRecord } from './ride-record';
 
 /**
  * The customer (or operations) ends a weekly booking's or a monthly placement's service period now, for example

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { badRequest, conflict, ServiceError } from '../errors';
 import { randomDigits } from '../ids';
-import { getDriverBooking, getBooking } from './rides';
+import { getDriverBooking, getBooking } from './bookings';
 
 const MINUTE = 60_000;
 

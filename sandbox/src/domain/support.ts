@@ -1,7 +1,7 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
-import { activeBookingOf } from './rides';
+import { activeBookingOf } from './bookings';
 import { notify } from './notifications';
 import { messagePreview } from './preview';
 import { requireText, text } from './validate';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { clearFaults, listFaults, planFault, takeFault } from '../domain/faults';
 import { completeRide } from '../domain/offers';
-import { findBooking } from '../domain/rides';
+import { findBooking } from '../domain/bookings';
 import { isRecord } from '../domain/validate';
 import { notFound } from '../errors';
 import { controlGuard } from '../control-guard';

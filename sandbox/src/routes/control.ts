@@ -6,7 +6,11 @@ import * as drivers from '../domain/drivers';
 import * as money from '../domain/money';
 import * as notifications from '../domain/notifications';
 import * as rideChat from '../domain/ride-chat';
-import * as rides from '../domain/rides';
+import { type BookingRow, closeExpiredOffers, findBooking, getBooking, OPEN_STATUSES } from '../domain/bookings';
+import { createAnnouncedBooking } from '../domain/new-bookings';
+import { cancelBooking, lastLiveLocation, rateDriver } from '../domain/ride-course';
+import { listBookings, listDriverRides, rideRecord } from '../domain/ride-record';
+import { addTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { isRecord } from '../domain/validate';
 import { badRequest, notFound } from '../errors';
@@ -32,11 +36,11 @@ function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
 }
 
 function bookingView(ctx: ServiceContext, reference: string) {
-  const row = rides.findBooking(ctx, reference) ?? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(reference) as rides.BookingRow | undefined);
+  const row = findBooking(ctx, reference) ?? (ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(reference) as BookingRow | undefined);
   if (!row) throw notFound('No booking with this reference.');
-  if (rides.OPEN_STATUSES.includes(row.status) && row.matching_deadline_at <= ctx.now()) {
-    rides.closeExpiredOffers(ctx);
-    return rides.getBooking(ctx, row.reference);
+  if (OPEN_STATUSES.includes(row.status) && row.matching_deadline_at <= ctx.now()) {
+    closeExpiredOffers(ctx);
+    return getBooking(ctx, row.reference);
   }
   return row;
 }
@@ -77,7 +81,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
       return {
         driver: driverSummary(ctx, row),
         earnings: money.earningsSummary(ctx, driverId),
-        rides: rides.listDriverRides(ctx, driverId).rides,
+        rides: listDriverRides(ctx, driverId).rides,
         notifications: notifications.listNotifications(ctx, driverId).notifications,
         support: support.getSupportThread(ctx, driverId).thread,
       };
@@ -111,32 +115,32 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     });
 
     // -------------------------------------------------------------- bookings (acting as the customer)
-    control.get('/control/bookings', async () => ({ bookings: rides.listBookings(ctx) }));
+    control.get('/control/bookings', async () => ({ bookings: listBookings(ctx) }));
 
-    control.post('/control/bookings', async (request) => ({ booking: rides.rideRecord(ctx, await rides.createAnnouncedBooking(ctx, bodyOf(request)), 'operations') }));
+    control.post('/control/bookings', async (request) => ({ booking: rideRecord(ctx, await createAnnouncedBooking(ctx, bodyOf(request)), 'operations') }));
 
     control.get('/control/bookings/:ref', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
       return {
-        booking: rides.rideRecord(ctx, row, 'operations'),
-        liveLocation: rides.lastLiveLocation(ctx, row.id),
+        booking: rideRecord(ctx, row, 'operations'),
+        liveLocation: lastLiveLocation(ctx, row.id),
         chat: rideChat.customerChatView(ctx, row.reference),
       };
     });
 
     control.post('/control/bookings/:ref/new-start-code', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
-      return { booking: rides.rideRecord(ctx, issueNewStartCode(ctx, row.reference), 'operations') };
+      return { booking: rideRecord(ctx, issueNewStartCode(ctx, row.reference), 'operations') };
     });
 
     control.post('/control/bookings/:ref/stops', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
-      return rides.addTripStop(ctx, row.reference, bodyOf(request));
+      return addTripStop(ctx, row.reference, bodyOf(request));
     });
 
     control.post('/control/bookings/:ref/cancel', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
-      return rides.cancelBooking(ctx, row.reference, bodyOf(request));
+      return cancelBooking(ctx, row.reference, bodyOf(request));
     });
 
     control.post('/control/bookings/:ref/chat', async (request) => {
@@ -146,7 +150,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     control.post('/control/bookings/:ref/rate', async (request) => {
       const row = bookingView(ctx, (request.params as { ref: string }).ref);
-      return rides.rateDriver(ctx, row.reference, bodyOf(request));
+      return rateDriver(ctx, row.reference, bodyOf(request));
     });
 
     // -------------------------------------------------------------- support team

@@ -6,7 +6,10 @@ import * as money from '../domain/money';
 import * as notifications from '../domain/notifications';
 import * as referrals from '../domain/referrals';
 import * as rideChat from '../domain/ride-chat';
-import * as rides from '../domain/rides';
+import { rateCustomer, updateLiveLocation, updateRideStatus } from '../domain/ride-course';
+import { acceptRide, listAvailableRides, recordMatchResponse } from '../domain/ride-offers';
+import { listDriverRides } from '../domain/ride-record';
+import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { forbidden, unauthorized } from '../errors';
 
@@ -30,8 +33,8 @@ const READS: Record<string, (ctx: ServiceContext, driverId: string) => unknown> 
     const row = drivers.getDriverRow(ctx, id);
     return { driver: drivers.driverRecord(ctx, row), exists: row.profile_json !== null };
   },
-  listAvailableDriverRides: (ctx, id) => rides.listAvailableRides(ctx, id),
-  listDriverRides: rides.listDriverRides,
+  listAvailableDriverRides: (ctx, id) => listAvailableRides(ctx, id),
+  listDriverRides,
   getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
   getDriverSupportThread: support.getSupportThread,
   listDriverNotifications: notifications.listNotifications,
@@ -65,19 +68,19 @@ const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean 
   setDriverAvailability: { run: drivers.setAvailability, schema: obj({ availability: str }, ['availability']) },
   registerDriverPushToken: { run: drivers.registerPushToken, schema: obj({ pushToken: str }, ['pushToken']) },
   acceptDriverRide: {
-    run: rides.acceptRide,
+    run: acceptRide,
     schema: obj({ bookingReference: str, monthlyTerms: obj({ accepted: bool, termsVersion: str }) }, ['bookingReference']),
   },
-  recordDriverMatchResponse: { run: rides.recordMatchResponse, schema: obj({ bookingReference: str, action: str, reason: str }, ['bookingReference', 'action']) },
+  recordDriverMatchResponse: { run: recordMatchResponse, schema: obj({ bookingReference: str, action: str, reason: str }, ['bookingReference', 'action']) },
   updateDriverRideStatus: {
-    run: rides.updateRideStatus,
+    run: updateRideStatus,
     schema: obj({ bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num }, ['bookingReference', 'status']),
     upload: true,
   },
-  rateCompletedRideCustomer: { run: rides.rateCustomer, schema: obj({ bookingReference: str, rating: num }, ['bookingReference', 'rating']) },
-  completeDriverTripStop: { run: rides.completeTripStop, schema: obj({ bookingReference: str, stopId: str }, ['bookingReference', 'stopId']) },
+  rateCompletedRideCustomer: { run: rateCustomer, schema: obj({ bookingReference: str, rating: num }, ['bookingReference', 'rating']) },
+  completeDriverTripStop: { run: completeTripStop, schema: obj({ bookingReference: str, stopId: str }, ['bookingReference', 'stopId']) },
   updateDriverLiveLocation: {
-    run: rides.updateLiveLocation,
+    run: updateLiveLocation,
     schema: obj(
       { bookingReference: str, latitude: num, longitude: num, accuracy: { type: ['number', 'null'] }, speed: { type: ['number', 'null'] }, heading: { type: ['number', 'null'] } },
       ['bookingReference', 'latitude', 'longitude'],

@@ -1,0 +1,92 @@
+import { iso, type ServiceContext } from '../context';
+import { rupees } from './validate';
+import { CLOSED_STATUSES, closeExpiredOffers, type BookingDetails, type BookingRow } from './bookings';
+import type { QuickInvoice, RideSettlement, TripStop } from '@/service/records';
+import type { RideWire } from '../wire-records';
+
+export interface StopRow {
+  id: string;
+  type: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  status: string;
+  created_at: number;
+  completed_at: number | null;
+}
+
+function stopRecords(ctx: ServiceContext, bookingId: string): TripStop[] {
+  const rows = ctx.db.prepare('SELECT * FROM trip_stops WHERE booking_id = ? ORDER BY position').all(bookingId) as StopRow[];
+  return rows.map((stop) => {
+    const out: TripStop = { id: stop.id, type: stop.type, address: stop.address, status: stop.status, createdAt: iso(stop.created_at) };
+    if (stop.latitude !== null) out.latitude = stop.latitude;
+    if (stop.longitude !== null) out.longitude = stop.longitude;
+    if (stop.completed_at !== null) out.completedAt = iso(stop.completed_at);
+    return out;
+  });
+}
+
+/** The ride record as the driver sees it. Offers leave out what only the assigned driver may know. */
+export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer' | 'driver' | 'operations'): RideWire {
+  const { includedMinutes: _i, overtimeRatePaise: _o, nightChargePaise: _n, urgent: _u, customerName, customerPhone, ...details } = JSON.parse(
+    row.details_json,
+  ) as BookingDetails;
+  const record: RideWire = {
+    id: row.id,
+    bookingReference: row.reference,
+    status: row.status,
+    service: row.service,
+    // Each booking detail sent is a field of the app's ride record, of its type.
+    ...(details satisfies Pick<RideWire, keyof typeof details>),
+    arrivalAt: iso(row.arrival_at),
+    paymentMethod: row.payment_method,
+    paymentStatus: row.payment_status,
+    paymentAmount: rupees(row.payment_amount_paise),
+    createdAt: iso(row.created_at),
+  };
+  if (viewer !== 'offer') {
+    if (row.driver_id) record.driverId = row.driver_id;
+    record.customerName = customerName;
+    if (!CLOSED_STATUSES.includes(row.status) || viewer === 'operations') record.customerPhone = customerPhone;
+    if (details.tripType !== 'one-way') record.tripStops = stopRecords(ctx, row.id);
+    if (row.assigned_at) record.assignedAt = iso(row.assigned_at);
+    if (row.on_way_at) record.driverOnWayAt = iso(row.on_way_at);
+    if (row.arrived_at) record.driverArrivedAt = iso(row.arrived_at);
+    if (row.started_at) record.startedAt = iso(row.started_at);
+    if (row.completed_at) record.completedAt = iso(row.completed_at);
+    if (row.closed_at && row.status !== 'completed') record.closedAt = iso(row.closed_at);
+    if (row.start_odometer_km !== null) record.startOdometerKm = row.start_odometer_km;
+    if (row.end_odometer_km !== null) record.endOdometerKm = row.end_odometer_km;
+    if (row.quick_invoice_json) record.quickInvoice = JSON.parse(row.quick_invoice_json) as QuickInvoice;
+    if (row.settlement_json) record.driverSettlement = JSON.parse(row.settlement_json) as RideSettlement;
+    record.driverCustomerRatingSubmitted = row.customer_rating !== null;
+  } else {
+    // The offer shows the pickup area, not the exact door.
+    delete record.pickupLatitude;
+    delete record.pickupLongitude;
+  }
+  if (viewer === 'operations') {
+    record.startOtp = row.start_otp;
+    record.customerRatingOfDriver = row.driver_rating;
+    record.driverRatingOfCustomer = row.customer_rating;
+  }
+  return record;
+}
+
+export function listDriverRides(ctx: ServiceContext, driverId: string) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM bookings WHERE driver_id = ?
+       ORDER BY CASE WHEN status IN ('driver_assigned','driver_on_way','driver_arrived','in_progress') THEN 0 ELSE 1 END,
+         CASE WHEN status IN ('driver_assigned','driver_on_way','driver_arrived','in_progress') THEN arrival_at ELSE -COALESCE(closed_at, completed_at, created_at) END
+       LIMIT 200`,
+    )
+    .all(driverId) as BookingRow[];
+  return { rides: rows.map((row) => rideRecord(ctx, row, 'driver')) };
+}
+
+export function listBookings(ctx: ServiceContext, limit = 200) {
+  closeExpiredOffers(ctx);
+  const rows = ctx.db.prepare('SELECT * FROM bookings ORDER BY created_at DESC LIMIT ?').all(limit) as BookingRow[];
+  return rows.map((row) => rideRecord(ctx, row, 'operations'));
+}
