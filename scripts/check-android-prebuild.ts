@@ -1,17 +1,24 @@
 /**
  * Generates the Android project from the app config into a temporary copy of the repository (no
- * Firebase project, no network, nothing installed) and checks what the release build will declare:
+ * Firebase project, no network, nothing installed), merges its manifest with the manifests of every
+ * linked library through Android's own manifest merger (see ./android-manifest-merger.ts), and checks
+ * what the release build will declare:
  *
- * - the permissions of the app's manifest are exactly the ones the app uses, no more and no fewer;
- * - RECORD_AUDIO and SYSTEM_ALERT_WINDOW are removed from the merged manifest whatever a library asks;
+ * - the manifests merge without an error, for the release and the debug build;
+ * - the permissions of the app's manifest are exactly the ones the app uses, and the merged manifest
+ *   declares only those plus the listed ones the linked libraries need;
+ * - RECORD_AUDIO and SYSTEM_ALERT_WINDOW are not in the merged release manifest whatever a library asks;
  * - one intent filter takes the app's link scheme;
  * - the ride sound is in res/raw, byte for byte the committed file;
- * - the Firebase messaging service is linked and google-services.json is in place for the package;
+ * - the Firebase messaging service is in the merged manifest, with the "booking-updates" channel and the
+ *   app's notification colour, and google-services.json is in place for the package;
  * - the location task service runs as a foreground service of type "location";
  * - the application id is the one from the settings.
  *
  * Then it proves that it would notice: the same permission check must fail on the manifest with one
- * permission taken out and with one added. Run with: npx tsx scripts/check-android-prebuild.ts [--keep]
+ * permission taken out and with one added, and the merge must fail with the messaging library's own
+ * defaults in place of the project's firebase.json.
+ * Run with: npx tsx scripts/check-android-prebuild.ts [--keep]
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +26,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig, { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, LINK_SCHEME, RIDE_SOUND } from '../app.config';
+import { FirebaseJson, LIBRARY_PLACEHOLDERS, mergeManifests, namespaceOf, type MergeInput } from './android-manifest-merger';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -27,6 +35,15 @@ const ROOT = path.resolve(__dirname, '..');
  * them to hand a camera picture over. Newer Android versions never see them.
  */
 const LEGACY_STORAGE_PERMISSIONS = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+
+/** Declared by linked libraries for themselves; the merged manifest may carry these and no others. */
+export const LIBRARY_PERMISSIONS: Record<string, string> = {
+  // Firebase messaging keeps the device awake while it hands a push message over, and checks the network.
+  'android.permission.WAKE_LOCK': '@react-native-firebase/messaging',
+  'android.permission.ACCESS_NETWORK_STATE': '@react-native-firebase/messaging',
+  // expo-notifications puts scheduled notifications back after a restart.
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications',
+};
 
 // ------------------------------------------------------------------ a small manifest reader
 
@@ -97,8 +114,36 @@ export function permissionProblems(manifest: string, libraryManifests: Record<st
   return problems;
 }
 
+/** Problems of the merged manifest's permissions: the app's, the listed libraries' ones, nothing blocked. */
+export function mergedPermissionProblems(merged: string): string[] {
+  const problems: string[] = [];
+  // The merger leaves each tools:node="remove" marker in place of what it removed; Gradle's last step
+  // drops the markers.
+  const entries = permissionsOf(merged).filter((entry) => !entry.removed);
+  const names = new Set(entries.map((entry) => entry.name));
+  for (const wanted of ANDROID_PERMISSIONS) if (!names.has(wanted)) problems.push(`the merged manifest lacks ${wanted}`);
+  for (const entry of entries) {
+    if (ANDROID_PERMISSIONS.includes(entry.name) || entry.name in LIBRARY_PERMISSIONS) continue;
+    if (LEGACY_STORAGE_PERMISSIONS.includes(entry.name) && entry.maxSdkVersion !== undefined && entry.maxSdkVersion <= 32) continue;
+    if (ANDROID_BLOCKED_PERMISSIONS.includes(entry.name)) problems.push(`the merged manifest declares ${entry.name}`);
+    else problems.push(`the merged manifest declares ${entry.name}${entry.maxSdkVersion ? ` (maxSdkVersion ${entry.maxSdkVersion})` : ''}, which the app does not use`);
+  }
+  return problems;
+}
+
 function mainActivity(manifest: string): Tag | undefined {
-  return tagsOf(manifest, 'activity').find((activity) => activity.attributes['android:name'] === '.MainActivity');
+  const names = ['.MainActivity', `${expectedPackage()}.MainActivity`];
+  return tagsOf(manifest, 'activity').find((activity) => names.includes(activity.attributes['android:name']));
+}
+
+function expectedPackage(): string {
+  return appConfig({ config: {} } as Parameters<typeof appConfig>[0]).android?.package ?? '';
+}
+
+/** The value (or resource) of an application `<meta-data>` of a manifest. */
+export function metaDataOf(manifest: string, name: string): string | undefined {
+  const tag = tagsOf(manifest, 'meta-data').find((entry) => entry.attributes['android:name'] === name);
+  return tag && (tag.attributes['android:value'] ?? tag.attributes['android:resource']);
 }
 
 export function schemeProblems(manifest: string, scheme: string): string[] {
@@ -120,6 +165,21 @@ export function schemeProblems(manifest: string, scheme: string): string[] {
 interface LinkedLibrary {
   name: string;
   sourceDir: string;
+}
+
+const gradleOf = (sourceDir: string) => read(path.join(sourceDir, 'build.gradle')) || read(path.join(sourceDir, 'build.gradle.kts'));
+
+/** The numbers the app's Gradle build hands the merger: SDK levels from React Native's version catalog. */
+function buildProperties(projectDir: string, buildGradle: string): MergeInput['properties'] {
+  const catalog = read(path.join(projectDir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'));
+  const sdk = (name: string, fallback: number) => Number(new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1] ?? fallback);
+  const versionCode = /versionCode\s+(\d+)/.exec(buildGradle)?.[1];
+  return {
+    minSdk: sdk('minSdk', 24),
+    targetSdk: sdk('targetSdk', 36),
+    versionCode: versionCode ? Number(versionCode) : undefined,
+    versionName: /versionName\s+["']([^"']+)["']/.exec(buildGradle)?.[1],
+  };
 }
 
 function autolinking(projectDir: string, args: string[]): unknown {
@@ -157,26 +217,49 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
   const appDir = path.join(projectDir, 'android', 'app');
   const manifest = read(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'));
   if (!manifest) return { problems: ['no android/app/src/main/AndroidManifest.xml was generated'], notes };
+  const buildGradle = read(path.join(appDir, 'build.gradle'));
+  const expected = expectedPackage();
 
-  const libraries = linkedAndroidLibraries(projectDir);
+  // The manifests as the Gradle build merges them, each library's placeholders filled by its own build.
+  const firebase = FirebaseJson.fromProject(projectDir);
+  const libraries: MergeInput['libraries'] = [];
   const libraryManifests: Record<string, string> = {};
-  for (const library of libraries) {
+  for (const library of linkedAndroidLibraries(projectDir)) {
     const xml = read(path.join(library.sourceDir, 'src', 'main', 'AndroidManifest.xml'));
-    if (xml) libraryManifests[library.name] = (libraryManifests[library.name] ?? '') + xml;
+    if (!xml) continue;
+    libraryManifests[library.name] = (libraryManifests[library.name] ?? '') + xml;
+    const placeholders = LIBRARY_PLACEHOLDERS[library.name]?.(firebase);
+    libraries.push({ name: library.name, xml, namespace: namespaceOf(gradleOf(library.sourceDir)), placeholders });
   }
+  const properties = buildProperties(projectDir, buildGradle);
+  const overlay = (buildType: string) => {
+    const xml = read(path.join(appDir, 'src', buildType, 'AndroidManifest.xml'));
+    return xml ? [xml] : [];
+  };
+  const mergeOf = (buildType: string, withLibraries = libraries) =>
+    mergeManifests(
+      { main: manifest, overlays: overlay(buildType), libraries: withLibraries, packageName: expected, properties },
+      path.join(projectDir, 'merge', buildType),
+    );
+  const release = mergeOf('release');
+  const debug = mergeOf('debug');
+  for (const [buildType, result] of [['release', release], ['debug', debug]] as const) {
+    for (const error of result.errors) problems.push(`${buildType} manifest merge: ${error}`);
+  }
+  notes.push(`merged ${libraries.length} library manifests into the app's (${Object.keys(libraryManifests).length} libraries)`);
+  if (release.merged) fs.writeFileSync(path.join(appDir, 'merged-release-AndroidManifest.xml'), release.merged);
+  const merged = release.merged ?? '';
 
-  // Permissions, of the release build: main and release source sets (debug ones add developer tools).
+  // Permissions: the app's manifest asks for exactly the app's; the merged release manifest adds only
+  // the listed library ones and keeps none of the blocked ones.
   problems.push(...permissionProblems(manifest, libraryManifests));
-  const releaseManifest = read(path.join(appDir, 'src', 'release', 'AndroidManifest.xml'));
-  for (const entry of permissionsOf(releaseManifest)) {
-    if (!entry.removed && !ANDROID_PERMISSIONS.includes(entry.name)) problems.push(`the release manifest adds ${entry.name}`);
+  if (merged) {
+    problems.push(...mergedPermissionProblems(merged));
+    notes.push(`merged release permissions: ${permissionsOf(merged).filter((p) => !p.removed).map((p) => p.name.replace('android.permission.', '') + (p.maxSdkVersion ? `≤${p.maxSdkVersion}` : '')).join(', ')}`);
   }
-  const fromLibraries = new Set<string>();
-  for (const xml of Object.values(libraryManifests)) for (const entry of permissionsOf(xml)) fromLibraries.add(entry.name);
-  notes.push(`libraries add to the merged manifest: ${[...fromLibraries].sort().join(', ') || 'nothing'}`);
 
-  // Links.
-  problems.push(...schemeProblems(manifest, LINK_SCHEME));
+  // Links, on the merged manifest: libraries may add intent filters of their own.
+  problems.push(...schemeProblems(merged || manifest, LINK_SCHEME));
 
   // The ride sound.
   const sound = path.join(appDir, 'src', 'main', 'res', 'raw', RIDE_SOUND);
@@ -184,24 +267,33 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
   if (!fs.existsSync(sound)) problems.push(`res/raw/${RIDE_SOUND} is missing`);
   else if (!fs.readFileSync(sound).equals(fs.readFileSync(committed))) problems.push(`res/raw/${RIDE_SOUND} differs from assets/sounds/${RIDE_SOUND}`);
 
-  // Push messaging.
-  const messaging = libraryManifests['@react-native-firebase/messaging'];
-  if (!messaging) problems.push('@react-native-firebase/messaging is not linked');
-  else {
-    const service = tagsOf(messaging, 'service').find((tag) => tag.inner.includes('com.google.firebase.MESSAGING_EVENT'));
-    if (!service) problems.push('no service of @react-native-firebase/messaging takes com.google.firebase.MESSAGING_EVENT');
-    else notes.push(`Firebase messaging service: ${service.attributes['android:name']}`);
+  // Push messaging, in the merged manifest, with the app's default channel and colour.
+  if (!libraryManifests['@react-native-firebase/messaging']) problems.push('@react-native-firebase/messaging is not linked');
+  if (merged) {
+    // Firebase hands a message to the one service whose filter has the highest priority: the app's
+    // push handling is @react-native-firebase/messaging's (expo-notifications' own one yields with -1).
+    const priority = (tag: Tag) => Number(tagsOf(tag.inner, 'intent-filter')[0]?.attributes['android:priority'] ?? 0);
+    const services = tagsOf(merged, 'service')
+      .filter((tag) => tag.inner.includes('com.google.firebase.MESSAGING_EVENT'))
+      .sort((a, b) => priority(b) - priority(a));
+    const winner = services[0]?.attributes['android:name'];
+    if (!winner) problems.push('no service of the merged manifest takes com.google.firebase.MESSAGING_EVENT');
+    else if (winner !== 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService' || (services[1] && priority(services[1]) === priority(services[0]))) {
+      problems.push(`push messages would go to ${winner}, not to @react-native-firebase/messaging's service alone`);
+    } else notes.push(`Firebase messaging service: ${winner} (of ${services.map((tag) => `${tag.attributes['android:name']} priority ${priority(tag)}`).join(', ')})`);
+    const channel = metaDataOf(merged, 'com.google.firebase.messaging.default_notification_channel_id');
+    if (channel !== 'booking-updates') problems.push(`the default notification channel is "${channel}", not "booking-updates"`);
+    const colour = metaDataOf(merged, 'com.google.firebase.messaging.default_notification_color');
+    if (colour !== '@color/notification_icon_color') problems.push(`the default notification colour is "${colour}", not the app's @color/notification_icon_color`);
+    notes.push(`merged release services: ${tagsOf(merged, 'service').map((tag) => `${tag.attributes['android:name']}${tag.attributes['android:foregroundServiceType'] ? ` (${tag.attributes['android:foregroundServiceType']})` : ''}`).join(', ')}`);
   }
-  const buildGradle = read(path.join(appDir, 'build.gradle'));
   if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(buildGradle)) problems.push('the google-services Gradle plugin is not applied');
 
   // Live location service.
-  const location = libraryManifests['expo-location'];
-  const locationService = location && tagsOf(location, 'service').find((tag) => tag.attributes['android:foregroundServiceType'] === 'location');
-  if (!locationService) problems.push('expo-location has no foreground service of type "location"');
+  const locationService = tagsOf(merged, 'service').find((tag) => tag.attributes['android:foregroundServiceType'] === 'location');
+  if (merged && !locationService) problems.push('the merged manifest has no foreground service of type "location"');
 
   // Package id.
-  const expected = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).android?.package ?? '';
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
   if (applicationId !== expected) problems.push(`applicationId is ${applicationId ?? 'missing'}, expected ${expected}`);
@@ -222,6 +314,18 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
     problems.push('self-check: a missing permission went unnoticed');
   }
   if (!permissionProblems(added).some((p) => p.includes('does not use'))) problems.push('self-check: an extra permission went unnoticed');
+  if (merged && !mergedPermissionProblems(merged.replace('<application', '<uses-permission android:name="android.permission.READ_CONTACTS"/>\n<application')).length) {
+    problems.push('self-check: an extra permission in the merged manifest went unnoticed');
+  }
+  // The merge must fail where the Gradle build would: the messaging library at its own defaults
+  // (no firebase.json) conflicts with the app's default channel and colour.
+  const withDefaults = libraries.map((library) =>
+    LIBRARY_PLACEHOLDERS[library.name] ? { ...library, placeholders: LIBRARY_PLACEHOLDERS[library.name](new FirebaseJson(undefined)) } : library,
+  );
+  const conflicting = mergeOf('self-check', withDefaults);
+  if (!conflicting.errors.some((error) => error.includes('default_notification_channel_id'))) {
+    problems.push('self-check: the merge did not fail on a conflicting default notification channel');
+  }
 
   return { problems, notes };
 }
