@@ -1,3 +1,4 @@
+import { readInstant } from '@/service/instants';
 import { formatLocalClock } from '@/ui/india-format';
 
 /**
@@ -5,10 +6,7 @@ import { formatLocalClock } from '@/ui/india-format';
  * ("9:05 pm"); "Now" for a message without a time (one being sent, or an incomplete record).
  */
 export function messageTime(value: unknown): string {
-  if (typeof value !== 'string' || !value) return 'Now';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return 'Now';
-  return formatLocalClock(date);
+  return formatLocalClock(readInstant(value) ?? Number.NaN) ?? 'Now';
 }
 
 /** The ride chat's name for the same rule. */

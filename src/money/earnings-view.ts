@@ -18,7 +18,8 @@ const positive = (value: unknown) => readNumber(value) > 0;
 /** "3 completed rides · Gross ₹2,550"; a single ride is "1 completed ride". */
 export function completedRidesLine(summary: EarningsSummary | undefined): string {
   const totals = totalsOf(summary);
-  const count = readNumber(totals.completedRides);
+  // A count is a whole number of rides, never below zero.
+  const count = Math.max(0, Math.floor(readNumber(totals.completedRides)));
   return `${count} completed ride${count === 1 ? '' : 's'} · Gross ${rupees(totals.grossEarnings)}`;
 }
 

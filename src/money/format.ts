@@ -1,9 +1,9 @@
-import { formatLocalDayTime, groupIndian } from '@/ui/india-format';
+import { readInstant } from '@/service/instants';
+import { formatLocalDayTime, formatRupees } from '@/ui/india-format';
 
-/** An amount in rupees as the driver reads it: "₹1,23,456.5". Absent or unreadable amounts are ₹0. */
+/** An amount in rupees as the driver reads it: "₹1,23,456.5", "-₹500". Absent, unreadable and zero amounts are ₹0. */
 export function rupees(amount: unknown): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return '₹0';
-  return `₹${groupIndian(amount, 2)}`;
+  return formatRupees(amount, 2);
 }
 
 /**
@@ -11,8 +11,5 @@ export function rupees(amount: unknown): string {
  * Absent, empty or unreadable values give the empty text.
  */
 export function dateTime(value: unknown): string {
-  if (typeof value !== 'string' || !value) return '';
-  const time = Date.parse(value);
-  if (!Number.isFinite(time)) return '';
-  return formatLocalDayTime(time);
+  return formatLocalDayTime(readInstant(value) ?? Number.NaN) ?? '';
 }

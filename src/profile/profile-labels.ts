@@ -12,10 +12,10 @@ export function driverIdLabel(publicDriverId: unknown): string {
   return `Driver ID · ${id || 'Assigning…'}`;
 }
 
-/** One decimal (4 → "4.0", 4.56 → "4.6"); "New" for a driver without ratings. */
+/** One decimal (4 → "4.0", 4.56 → "4.6"); "New" for a driver without ratings (or a figure off the five-star scale). */
 export function ratingLabel(rating: unknown): string {
   const value = readNumber(rating, 0);
-  return value > 0 ? value.toFixed(1) : 'New';
+  return value > 0 && value <= 5 ? value.toFixed(1) : 'New';
 }
 
 export function completedTripsLabel(completedTrips: unknown): string {

@@ -2,7 +2,7 @@ import type { RideRecord } from '@/service/records';
 
 import {
   etaLabel,
-  formatAmount,
+  formatRupeeAmount,
   getBookedDurationLabel,
   getPickupAddress,
   getReportingLabel,
@@ -272,7 +272,7 @@ describe('the card values', () => {
   });
 
   it('groups amounts the Indian way', () => {
-    expect(formatAmount(1234567)).toBe('12,34,567');
-    expect(formatAmount(undefined)).toBe('0');
+    expect(formatRupeeAmount(1234567)).toBe('₹12,34,567');
+    expect(formatRupeeAmount(undefined)).toBe('₹0');
   });
 });

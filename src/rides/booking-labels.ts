@@ -1,6 +1,7 @@
+import { indiaNoonOf, nameInstant, readInstant } from '@/service/instants';
 import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
 import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
-import { formatIndiaDayTime, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { formatIndiaDayTime, formatKm, formatRupees, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const TWO_HOURS_MS = 7_200_000;
 
@@ -13,22 +14,15 @@ const clockTime = new Intl.DateTimeFormat(INDIA_LOCALE, {
   timeZone: INDIA_TIME_ZONE,
 });
 
-/** A timestamp text as a point in time, or undefined when it cannot be read. */
-function parseTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || !value.trim()) return undefined;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? undefined : new Date(time);
-}
-
 /** "7 Mar, 9:05 am" in India time, or "" when the text cannot be read. */
 export function formatBookingDateTime(value: unknown): string {
-  const time = parseTime(value);
-  return time ? formatIndiaDayTime(time) : '';
+  const time = readInstant(value);
+  return time === undefined ? '' : (formatIndiaDayTime(time) ?? '');
 }
 
-/** Rupee amounts with Indian digit grouping: 125000 → "1,25,000". */
-export function formatAmount(value: unknown): string {
-  return groupIndian(readNumber(value, 0), 2);
+/** Rupee amounts with Indian digit grouping: 125000 → "₹1,25,000", -500 → "-₹500", -0 → "₹0". */
+export function formatRupeeAmount(value: unknown): string {
+  return formatRupees(readNumber(value, 0), 2);
 }
 
 function hourValue(value: unknown): number | undefined {
@@ -71,9 +65,9 @@ export function weeklyServiceDays(ride: RideRecord): string[] {
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** "7 Mar"; a day that cannot be read, or does not exist ("2026-02-30"), is shown as it comes. */
 function formatServiceDay(day: string): string {
-  const noon = /^\d{4}-\d{2}-\d{2}$/.test(day) ? parseTime(`${day}T12:00:00+05:30`) : undefined;
-  return noon ? dayMonth.format(noon) : day;
+  return nameInstant(dayMonth, indiaNoonOf(day)) ?? day;
 }
 
 /** When (and for weekly bookings on which days) the driver must report at the pickup. */
@@ -82,8 +76,7 @@ export function getReportingLabel(ride: RideRecord): string {
     const days = weeklyServiceDays(ride);
     if (days.length > 0) {
       const arrivalTime = readText(ride.arrivalTime).trim();
-      const arrivalAt = parseTime(ride.arrivalAt);
-      const time = arrivalTime || (arrivalAt ? clockTime.format(arrivalAt) : 'daily reporting time');
+      const time = arrivalTime || nameInstant(clockTime, readInstant(ride.arrivalAt)) || 'daily reporting time';
       return `${days.map(formatServiceDay).join(', ')} at ${time}`;
     }
   }
@@ -116,9 +109,9 @@ export function getUrgencyMinutes(ride: RideRecord, now: number = Date.now()): n
   if (!isOpenRide(ride)) return undefined;
   const extendedUntil = readText(ride.extendedUntil);
   const deadline = readBoolean(ride.customerExtendedSearch) && extendedUntil ? extendedUntil : ride.arrivalAt;
-  const time = parseTime(deadline);
-  if (!time) return undefined;
-  const remaining = time.getTime() - now;
+  const time = readInstant(deadline);
+  if (time === undefined) return undefined;
+  const remaining = time - now;
   if (remaining <= 0 || remaining >= TWO_HOURS_MS) return undefined;
   return Math.max(1, Math.ceil(remaining / 60_000));
 }
@@ -142,6 +135,8 @@ export interface RideCardValues {
   power: string;
   parking: 'available' | 'unavailable' | 'unknown';
   distanceKm: number;
+  /** The distance as shown, at most one decimal: "12.3". */
+  distanceText: string;
   etaLabel: string;
   urgencyMinutes: number | undefined;
   title: string;
@@ -183,8 +178,9 @@ export function powerLabel(powerType: unknown): string {
 /** "LIVE ETA 1 HR 5 MIN", "LIVE ETA 40 MIN"; "" when there is no duration. */
 export function etaLabel(minutes: number): string {
   if (!(minutes > 0)) return '';
-  // Whole minutes first, so 119.6 reads "2 HR 0 MIN" rather than "1 HR 60 MIN".
-  const total = Math.round(minutes);
+  // Whole minutes first, so 119.6 reads "2 HR 0 MIN" rather than "1 HR 60 MIN"; a route under half a
+  // minute still takes a minute to drive, never "0 MIN".
+  const total = Math.max(1, Math.round(minutes));
   const hours = Math.floor(total / 60);
   const rest = total - hours * 60;
   return `LIVE ETA ${hours >= 1 ? `${hours} HR ` : ''}${rest} MIN`;
@@ -216,12 +212,13 @@ export function rideCardValues(ride: RideRecord, now: number = Date.now()): Ride
     power: powerLabel(ride.powerType),
     parking: parkingValue === true ? 'available' : parkingValue === false ? 'unavailable' : 'unknown',
     distanceKm,
+    distanceText: formatKm(distanceKm),
     etaLabel: oneWay ? etaLabel(duration) : '',
     urgencyMinutes: getUrgencyMinutes(ride, now),
     title: readText(ride.bookingReference),
     subtitle: `${readText(ride.serviceName) || readText(ride.service)} · ${readText(ride.tripType) || 'Round trip'}`,
     status,
-    amountLabel: monthly ? `₹${formatAmount(salary)}/mo` : `₹${formatAmount(ride.paymentAmount)}`,
+    amountLabel: monthly ? `${formatRupeeAmount(salary)}/mo` : formatRupeeAmount(ride.paymentAmount),
     netEarning: readNumber(settlement?.driverNetEarnings),
   };
 }

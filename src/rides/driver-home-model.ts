@@ -1,6 +1,7 @@
 import { readText } from '@/service/read';
 import { ActiveRideStatuses, type NotificationRecord, type RideRecord } from '@/service/records';
 
+import { gearboxLabel, vehicleClassLabel } from './booking-labels';
 import { asNumber } from './ride-details-rules';
 
 export const HELP_CONTEXT = 'I need help with a ride or my driver account.';
@@ -45,10 +46,9 @@ export function badgeLabel(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-/** "Premium", "SUV" or "Hatchback/Sedan" (luxury included), then the gearbox. */
+/** The car class and gearbox, with the ride card's words, so the sheet never names another class for the same car. */
 export function monthlyVehicleLabel(ride: RideRecord): string {
-  const kind = ride.carType === 'premium' ? 'Premium' : ride.carType === 'suv' ? 'SUV' : 'Hatchback/Sedan';
-  return `${kind} · ${ride.transmission === 'automatic' ? 'Automatic' : 'Manual'}`;
+  return `${vehicleClassLabel(ride.carType)} · ${gearboxLabel(ride.transmission)}`;
 }
 
 export interface NotificationLoad {
@@ -78,10 +78,11 @@ export function takeNotifications(
   };
 }
 
-/** The stars of a rating notification (0 when missing or not a number). */
+/** The stars of a rating notification (0 when missing, not a number, or outside the five-star scale). */
 export function ratingOf(notification: NotificationRecord | undefined): number {
   const value = notification?.data && typeof notification.data === 'object' ? notification.data.rating : undefined;
-  return asNumber(value) ?? 0;
+  const rating = asNumber(value) ?? 0;
+  return rating >= 0 && rating <= 5 ? rating : 0;
 }
 
 /** Puts a notification back where it was (at the start when it was not in the list, at the end when the list got shorter). */

@@ -4,7 +4,7 @@ import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
-import { formatAmount, getReportingLabel } from './booking-labels';
+import { formatRupeeAmount, getReportingLabel } from './booking-labels';
 import { monthlyVehicleLabel } from './driver-home-model';
 
 export const MONTHLY_TERMS = [
@@ -49,7 +49,7 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onA
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.salaryPanel}>
               <Text style={styles.salaryCaption}>CUSTOMER SALARY OFFER</Text>
-              <Text style={styles.salary}>₹{formatAmount(offer.monthlySalaryOffer)}</Text>
+              <Text style={styles.salary}>{formatRupeeAmount(offer.monthlySalaryOffer)}</Text>
               <Text style={styles.salaryCaption}>per month</Text>
             </View>
             <View style={styles.figures}>

@@ -1,5 +1,6 @@
 import { isRecord, readBoolean, readNumber, readRecord, readText } from '@/service/read';
 import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '@/service/records';
+import { formatKm, formatPlainNumber } from '@/ui/india-format';
 
 import {
   formatCurrency,
@@ -29,6 +30,12 @@ export function nightHourText(hour: unknown, fallback: string): string {
 export const nightHoursLabel = (invoice: QuickInvoice) =>
   `${nightHourText(invoice.nightStartHour, '10 PM')}–${nightHourText(invoice.nightEndHour, '6 AM')}`;
 
+/** Overtime in whole minutes; any overtime at all is at least one minute. */
+export const wholeMinutes = (minutes: number) => Math.max(1, Math.round(minutes));
+
+/** The per-minute rate as stored, without grouping: "₹12.5", "-₹2". */
+const rateText = (rate: number) => (rate < 0 ? `-₹${formatPlainNumber(-rate)}` : `₹${formatPlainNumber(rate)}`);
+
 export const invoiceOf = (ride: RideRecord | undefined): QuickInvoice | undefined => readRecord<QuickInvoice>(ride?.quickInvoice);
 
 export const settlementOf = (ride: RideRecord | undefined): RideSettlement | undefined => readRecord<RideSettlement>(ride?.driverSettlement);
@@ -49,13 +56,13 @@ export function invoiceTimeRows(invoice: QuickInvoice): InvoiceLine[] {
 export function invoiceAmountRows(ride: RideRecord, invoice: QuickInvoice): InvoiceLine[] {
   const rows: InvoiceLine[] = [{ label: 'Booking amount', value: formatCurrency(invoice.baseAmount) }];
   const extraKm = readNumber(invoice.extraDistanceKm);
-  if (extraKm > 0) rows.push({ label: `Extra distance · ${extraKm} km · included`, value: formatCurrency(invoice.extraDistanceAmount) });
+  if (extraKm > 0) rows.push({ label: `Extra distance · ${formatKm(extraKm)} km · included`, value: formatCurrency(invoice.extraDistanceAmount) });
   const allowance = returnAllowancePaise(ride);
   if (allowance > 0) rows.push({ label: 'Driver return allowance · included', value: formatCurrency(allowance / 100) });
   const overtimeMinutes = readNumber(invoice.overtimeMinutes);
   if (overtimeMinutes > 0) {
     rows.push({
-      label: `Overtime · ${overtimeMinutes} min × ₹${readNumber(invoice.overtimeRatePerMinute)}`,
+      label: `Overtime · ${wholeMinutes(overtimeMinutes)} min × ${rateText(readNumber(invoice.overtimeRatePerMinute))}`,
       value: formatCurrency(invoice.overtimeAmount),
     });
   }
@@ -109,6 +116,7 @@ export function earningsExplanation(ride: RideRecord, settlement: RideSettlement
 /** "Payment deadline: …", two hours after completion; undefined when nothing is payable. */
 export function paymentDeadlineText(ride: RideRecord, invoice: QuickInvoice): string | undefined {
   if (settlementTotalFee(ride) <= 0) return undefined;
+  // An end near the last date pushes the deadline past it: no date can name it, so it reads "Not recorded".
   const completed = timeOf(invoice.completedAt);
   return `Payment deadline: ${formatInvoiceInstant(completed + PAYMENT_WINDOW_MS)}`;
 }

@@ -6,7 +6,7 @@ import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, Pill, tints, type IconName } from '@/ui';
 
 import {
-  formatAmount,
+  formatRupeeAmount,
   getBookedDurationLabel,
   getPickupAddress,
   getReportingLabel,
@@ -155,7 +155,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
             <Text style={styles.caption}>NET EARNING</Text>
             <Text style={styles.note}>Your earning after Kelvora settlement</Text>
           </View>
-          <Text style={styles.earningAmount}>₹{formatAmount(values.netEarning)}</Text>
+          <Text style={styles.earningAmount}>{formatRupeeAmount(values.netEarning)}</Text>
         </View>
       ) : (
         <View style={styles.footer}>
@@ -169,7 +169,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
             {duration ? <FooterItem icon="time-outline" label="BOOKED DURATION" value={duration} /> : null}
           </View>
           <View style={[styles.amountBox, values.monthly && styles.amountBoxMonthly]}>
-            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{values.distanceKm} KM CURRENT ROUTE</Text> : null}
+            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{values.distanceText} KM CURRENT ROUTE</Text> : null}
             {values.etaLabel ? <Text style={styles.amountLine}>{values.etaLabel}</Text> : null}
             {values.open && !values.monthly ? <Text style={styles.amountLine}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
             <Text style={styles.amount}>{values.amountLabel}</Text>
@@ -199,7 +199,7 @@ function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) 
         <Icon name="briefcase-outline" size={18} color={colors.green} />
         <Text style={styles.caption}>MONTHLY DRIVER PACKAGE</Text>
       </View>
-      <Text style={styles.salary}>₹{formatAmount(salary)} / month</Text>
+      <Text style={styles.salary}>{formatRupeeAmount(salary)} / month</Text>
       <View style={styles.figures}>
         <View style={styles.flex}>
           <Text style={styles.figure}>{figure(ride.monthlyWorkingDays)}</Text>

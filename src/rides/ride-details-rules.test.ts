@@ -118,7 +118,7 @@ describe('weekly and monthly holds', () => {
 
   it.each<[string, RideRecord, number, boolean]>([
     ['monthlyEndAt wins over the 30 days', { service: 'monthly', arrivalAt: '2026-03-01T09:00:00Z', monthlyEndAt: '2026-03-10T09:00:00Z' }, at('2026-03-11T00:00:00Z'), true],
-    ['no start counts from time zero', { service: 'monthly' }, at('2026-01-01T00:00:00Z'), true],
+    ['no start and no end: held, its end is not known', { service: 'monthly' }, at('2026-01-01T00:00:00Z'), false],
     ['an unreadable end does not hold', { service: 'monthly', monthlyEndAt: 'later' }, 0, true],
     ['other services are never held', { service: 'hourly', weeklyEndAt: '2999-01-01T00:00:00Z', monthlyEndAt: '2999-01-01T00:00:00Z' }, 0, true],
   ])('%s', (_name, ride, now, allowed) => {

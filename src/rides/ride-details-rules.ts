@@ -1,6 +1,7 @@
+import { nameInstant, readInstant } from '@/service/instants';
 import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
 import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
-import { formatIndiaDayTime, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { formatIndiaDayTime, formatRupees, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -19,9 +20,9 @@ export function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A timestamp as milliseconds, or NaN when it is absent or unreadable. */
+/** A timestamp as milliseconds, or NaN when it is absent, unreadable or outside the range of dates. */
 export function timeOf(value: unknown): number {
-  return typeof value === 'string' && value.trim() !== '' ? Date.parse(value) : Number.NaN;
+  return readInstant(value) ?? Number.NaN;
 }
 
 export const statusOf = (ride: RideRecord | undefined): string => readText(ride?.status);
@@ -52,9 +53,9 @@ export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? '
 
 // ---------------------------------------------------------------- formatting
 
-/** "₹" and the amount in Indian digit grouping; absent or unreadable amounts give "₹0". */
+/** "₹" and the amount in Indian digit grouping ("-₹500" below zero); absent, unreadable and zero amounts give "₹0". */
 export function formatCurrency(amount: unknown): string {
-  return `₹${groupNumber(amount)}`;
+  return formatRupees(asNumber(amount) ?? 0, 3);
 }
 
 /** A number in Indian grouping without the rupee sign (for texts such as "₹25,000 per month"). */
@@ -62,9 +63,9 @@ export function groupNumber(amount: unknown): string {
   return groupIndian(asNumber(amount) ?? 0, 3);
 }
 
-/** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded". */
+/** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded" when no date can name it. */
 export function formatInvoiceInstant(ms: number): string {
-  return Number.isFinite(ms) ? formatIndiaDayTime(ms) : 'Not recorded';
+  return formatIndiaDayTime(ms) ?? 'Not recorded';
 }
 
 /** A timestamp text in India time ("7 Mar, 9:05 pm"), or "Not recorded" for anything that is not one. */
@@ -105,15 +106,23 @@ export function weeklyEnd(ride: RideRecord): number | undefined {
   return timeOf(ride.arrivalAt) + days * DAY_MS + hours * HOUR_MS;
 }
 
-/** The end of a monthly placement in milliseconds (NaN when unreadable), or undefined for other services. */
+/** The end of a monthly placement that names neither its end nor its start: held until the service says more. */
+export const UNKNOWN_MONTHLY_END = Number.POSITIVE_INFINITY;
+
+/**
+ * The end of a monthly placement in milliseconds (NaN when its end cannot be read), or undefined for other
+ * services. A placement with neither an end nor a readable start has no end the app can know
+ * (`UNKNOWN_MONTHLY_END`): it is never taken to have ended in 1970.
+ */
 export function monthlyEnd(ride: RideRecord): number | undefined {
   if (ride.service !== 'monthly') return undefined;
   if (ride.monthlyEndAt !== undefined && ride.monthlyEndAt !== null && ride.monthlyEndAt !== '') return timeOf(ride.monthlyEndAt);
-  const start = ride.arrivalAt === undefined || ride.arrivalAt === null || ride.arrivalAt === '' ? 0 : timeOf(ride.arrivalAt);
-  return start + MONTHLY_PERIOD_MS;
+  const start = timeOf(ride.arrivalAt);
+  return Number.isFinite(start) ? start + MONTHLY_PERIOD_MS : UNKNOWN_MONTHLY_END;
 }
 
-const heldUntil = (end: number | undefined, now: number) => end !== undefined && Number.isFinite(end) && end > now;
+// An end beyond the last nameable date (a start near it plus the period) still lies ahead, so it holds.
+const heldUntil = (end: number | undefined, now: number) => end !== undefined && !Number.isNaN(end) && end > now;
 
 export const weeklyFinished = (ride: RideRecord, now: number) => !heldUntil(weeklyEnd(ride), now);
 export const monthlyFinished = (ride: RideRecord, now: number) => !heldUntil(monthlyEnd(ride), now);
@@ -121,12 +130,11 @@ export const completionAllowed = (ride: RideRecord, now: number) => weeklyFinish
 
 export function weeklyEndLabel(ride: RideRecord): string {
   const end = weeklyEnd(ride);
-  return end !== undefined && Number.isFinite(end) ? formatIndiaDayTime(end) : 'the final scheduled service day';
+  return (end !== undefined && formatIndiaDayTime(end)) || 'the final scheduled service day';
 }
 
 export function monthlyEndLabel(ride: RideRecord): string {
-  const end = monthlyEnd(ride);
-  return end !== undefined && Number.isFinite(end) ? monthlyEndFormat.format(new Date(end)) : 'the end of the monthly service period';
+  return nameInstant(monthlyEndFormat, monthlyEnd(ride)) ?? 'the end of the monthly service period';
 }
 
 // ---------------------------------------------------------------- status flow

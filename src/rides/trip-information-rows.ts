@@ -1,13 +1,12 @@
 import { gearboxLabel, getBookedDurationLabel, getReportingLabel, vehicleClassLabel } from '@/rides/booking-labels';
 import { isRecord, readRecords, readText } from '@/service/read';
 import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
-import { formatLocalClock, formatLocalDayTime } from '@/ui/india-format';
+import { formatKm, formatLocalClock, formatLocalDayTime } from '@/ui/india-format';
 
 import {
   asNumber,
   formatCurrency,
   formatInvoiceTime,
-  groupNumber,
   isActiveRide,
   isClosedRide,
   isOneWay,
@@ -21,9 +20,10 @@ export interface InfoRow {
   value: string;
 }
 
-/** "45 min", "2 hr 0 min". */
+/** "45 min", "2 hr 0 min"; a duration under half a minute is "1 min", never "0 min". */
 export function durationText(minutes: unknown): string {
-  const total = Math.max(0, Math.round(asNumber(minutes) ?? 0));
+  const value = asNumber(minutes) ?? 0;
+  const total = value > 0 ? Math.max(1, Math.round(value)) : 0;
   const hours = Math.floor(total / 60);
   const rest = total % 60;
   return hours > 0 ? `${hours} hr ${rest} min` : `${rest} min`;
@@ -45,9 +45,8 @@ function parkingText(value: unknown): string {
   return 'Customer has not provided parking information';
 }
 
-function localTime(format: (time: number) => string, value: unknown): string | undefined {
-  const ms = timeOf(value);
-  return Number.isFinite(ms) ? format(ms) : undefined;
+function localTime(format: (time: number) => string | undefined, value: unknown): string | undefined {
+  return format(timeOf(value));
 }
 
 const positive = (value: unknown) => {
@@ -56,7 +55,10 @@ const positive = (value: unknown) => {
 };
 
 const isPrepaid = (ride: RideRecord) => ride.paymentMethod === 'online' || ride.paymentStatus === 'paid';
-const dash = (value: unknown) => (asNumber(value) !== undefined ? String(asNumber(value)) : '—');
+const dash = (value: unknown) => {
+  const number = asNumber(value);
+  return number !== undefined ? formatKm(number) : '—';
+};
 
 function safeLabel<T>(read: () => T, fallback: T): T {
   try {
@@ -85,7 +87,7 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
       label: 'Monthly driver package',
       value: `${dash(ride.monthlyWorkingDays)} working days/month · ${dash(ride.monthlyWorkingHours)} hours/day`,
     });
-    rows.push({ label: 'Customer salary offer', value: `₹${groupNumber(ride.monthlySalaryOffer)} per month` });
+    rows.push({ label: 'Customer salary offer', value: `${formatCurrency(ride.monthlySalaryOffer)} per month` });
     rows.push({ label: 'Service period', value: `Same assigned driver through ${monthlyEndLabel(ride)}` });
   }
   const booked = safeLabel(() => getBookedDurationLabel(ride), undefined);
@@ -95,12 +97,13 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
   const billingKm = positive(pricing.billingDistanceKm);
   if (billingKm !== undefined) {
     const pricingText = pricing.effectiveServiceType === 'outstation-one-way' ? 'Outstation pricing' : 'In-city pricing';
-    rows.push({ label: 'One-way route distance', value: `${billingKm} km · ${pricingText}` });
+    rows.push({ label: 'One-way route distance', value: `${formatKm(billingKm)} km · ${pricingText}` });
   }
   const oneWay = isOneWay(ride);
   const routeMinutes = positive(ride.estimatedRouteDurationMinutes);
   if (oneWay && routeMinutes !== undefined) {
-    const km = billingKm ?? positive(ride.bookedDistanceKm) ?? '—';
+    const bookedKm = billingKm ?? positive(ride.bookedDistanceKm);
+    const km = bookedKm === undefined ? '—' : formatKm(bookedKm);
     rows.push({ label: 'Booked route allowance', value: `${km} km · ${durationText(routeMinutes)} · fixed booking baseline` });
   }
   if (oneWay && isRecord(ride.liveRouteSnapshot)) {
@@ -120,7 +123,7 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
     rows.push({ label: 'Booking for', value: ride.bookingFor === 'someone_else' ? 'Someone else' : 'Customer' });
   }
   rows.push({ label: 'Driver vehicle parking', value: parkingText(ride.driverVehicleParkingAvailable) });
-  rows.push({ label: 'Payment', value: `${readText(ride.paymentMethod) || 'Cash'} · ₹${groupNumber(ride.paymentAmount)}` });
+  rows.push({ label: 'Payment', value: `${readText(ride.paymentMethod) || 'Cash'} · ${formatCurrency(ride.paymentAmount)}` });
   rows.push({ label: 'Customer phone', value: readText(ride.customerPhone) || 'Available through operations' });
   return rows;
 }
