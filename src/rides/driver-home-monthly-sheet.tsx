@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readNumber, readText, type RideRecord } from '@/service';
-import { colors, Icon, tints } from '@/ui';
+import { colors, ErrorText, Icon, tints } from '@/ui';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { formatRupeeAmount, getReportingLabel } from './booking-labels';
@@ -21,6 +21,8 @@ export interface MonthlyReviewSheetProps {
   offer: RideRecord | undefined;
   ticked: boolean;
   accepting: boolean;
+  /** Why the service refused the acceptance, shown above the button. */
+  message?: string;
   onToggleTick: () => void;
   onAccept: () => void;
   onClose: () => void;
@@ -32,7 +34,7 @@ function figure(value: unknown): string {
 }
 
 /** The terms of a monthly placement, which the driver must tick before accepting it. */
-export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
+export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
   const disabled = !ticked || accepting || !offer;
   return (
     <PageSheet visible={offer !== undefined} onClose={onClose}>
@@ -89,6 +91,7 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, onToggleTick, onA
             </Pressable>
           </ScrollView>
           <View style={styles.footer}>
+            <ErrorText message={message ?? ''} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}

@@ -270,6 +270,18 @@ describe('offers', () => {
     expect(stack()).toEqual(['(tabs)']);
   });
 
+  it.each([
+    ['luxury', 'automatic', 'Vehicle: Premium · Automatic'],
+    ['premium', undefined, 'Vehicle: Premium · Manual'],
+    ['suv', 'automatic', 'Vehicle: SUV · Automatic'],
+    ['sedan', undefined, 'Vehicle: Standard · Manual'],
+  ])('names a %s car on the monthly review sheet as its card does', async (carType, transmission, line) => {
+    serve({ offers: [{ ...MONTHLY, carType, transmission }] });
+    await renderHome();
+    await fireEvent.press(screen.getByText('Review monthly offer'));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   it('reviews a monthly offer before accepting it, and reopens its sheet unticked', async () => {
     serve({ offers: [MONTHLY] });
     const { app, stack } = await renderHome();
@@ -293,6 +305,8 @@ describe('offers', () => {
     await flush();
     expect(mockApi.acceptRide).toHaveBeenCalledWith('KV-2001', { accepted: true, termsVersion: 'monthly-driver-v1' });
     expect(screen.getByText('Review before accepting')).toBeOnTheScreen();
+    // The refusal shows on the open sheet, not only on the home error line behind it.
+    expect(screen.getAllByText('Offer no longer available.')).toHaveLength(2);
 
     mockApi.acceptRide.mockResolvedValue({ driver: DRIVER, ride: { ...MONTHLY, status: 'driver_assigned' } });
     await fireEvent.press(accept());

@@ -65,6 +65,8 @@ export function DriverHome() {
 
   const [offerUnderReview, setOfferUnderReview] = useState<RideRecord>();
   const [termsTicked, setTermsTicked] = useState(false);
+  // A refusal while the review sheet is open is shown on the sheet too: the home error line lies behind it.
+  const [reviewMessage, setReviewMessage] = useState('');
   const [referralShown, setReferralShown] = useState(false);
   const availability = useAction('Unable to update availability.');
   const acceptance = useAction('Unable to accept this ride.');
@@ -93,6 +95,7 @@ export function DriverHome() {
 
   const accept = (offer: RideRecord, consent: boolean) => {
     home.setMessage('');
+    setReviewMessage('');
     const bookingReference = readText(offer.bookingReference);
     void acceptance
       .run(
@@ -104,6 +107,7 @@ export function DriverHome() {
         {
           onError: (text) => {
             home.setMessage(text);
+            if (isMonthlyOffer(offer)) setReviewMessage(text);
             if (isDuesRefusal(text)) {
               showAlert('Clear your due first', text, [
                 { text: 'Not now', style: 'cancel' },
@@ -128,6 +132,7 @@ export function DriverHome() {
     driverApi.recordMatchResponse(readText(offer.bookingReference), 'viewed').catch(() => {});
     if (isMonthlyOffer(offer)) {
       setTermsTicked(false);
+      setReviewMessage('');
       setOfferUnderReview(offer);
     } else {
       accept(offer, false);
@@ -233,6 +238,7 @@ export function DriverHome() {
         offer={offerUnderReview}
         ticked={termsTicked}
         accepting={acceptance.busy}
+        message={reviewMessage}
         onToggleTick={() => setTermsTicked((ticked) => !ticked)}
         onAccept={() => offerUnderReview && accept(offerUnderReview, true)}
         onClose={() => setOfferUnderReview(undefined)}
