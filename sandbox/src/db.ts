@@ -270,6 +270,14 @@ const MIGRATIONS: string[] = [
   ALTER TABLE push_outbox ADD COLUMN message_json TEXT;
   CREATE INDEX push_outbox_driver ON push_outbox (driver_id, id);
   `,
+  `
+  ALTER TABLE settlement_orders ADD COLUMN dues_key TEXT;
+  ALTER TABLE settlement_orders ADD COLUMN applied_paise INTEGER;
+  ALTER TABLE settlement_orders ADD COLUMN credit_paise INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE settlement_orders ADD COLUMN confirmed_at INTEGER;
+  UPDATE settlement_orders SET applied_paise = amount_paise, confirmed_at = recorded_at WHERE recorded_at IS NOT NULL;
+  CREATE INDEX settlement_orders_open ON settlement_orders (driver_id, purpose, status, expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

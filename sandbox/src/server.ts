@@ -6,6 +6,7 @@ import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerDocumentReviewControls } from './routes/document-review';
 import { closeExpiredOffers } from './domain/bookings';
+import { recordCapturedPayments } from './domain/money';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
 import { registerSignInRoutes, signInErrorBody } from './routes/signin';
@@ -159,6 +160,8 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   let address = '';
   const ctx = createContext(db, settings, () => settings.publicUrl ?? address);
   if (settings.seed && isDatabaseEmpty(db)) seed(ctx);
+  // A payment captured by a sandbox that stopped before recording it is recorded now, before anyone asks.
+  recordCapturedPayments(ctx);
   const app = buildApp(ctx);
   try {
     await app.listen({ host: settings.host, port: settings.port });

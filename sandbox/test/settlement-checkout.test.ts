@@ -1,6 +1,7 @@
 import { completedRide, failure, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
 const NOT_YET = 'Payment is not complete yet. Finish the payment on the Razorpay page, then try again.';
+const NOT_CONFIRMED = 'Razorpay has not confirmed this payment yet. It will be recorded as soon as Razorpay confirms it, so there is no need to pay again.';
 
 describe('hosted checkout and verification', () => {
   let t: TestSandbox;
@@ -69,10 +70,11 @@ describe('hosted checkout and verification', () => {
     const order = await driver.api.createSettlementOrder('commission_due');
     await payForm(order.paymentLinkId!, 'upi');
     const verify = () => driver.api.verifySettlementPayment({ paymentLinkId: order.paymentLinkId! });
-    expect(await failure(verify())).toBe(NOT_YET);
-    expect(await failure(verify())).toBe(NOT_YET);
+    expect(await failure(verify())).toBe(NOT_CONFIRMED);
+    expect(await failure(verify())).toBe(NOT_CONFIRMED);
     expect((await verify()).earnings!.totals!.commissionDue).toBe(0);
-    // Once recorded, later verifications answer with the same result.
+    // Once confirmed, later verifications answer with the same result, also after operations slow the provider again.
+    await t.control('/control/payments/verification', { succeedOnAttempt: 3 });
     expect((await verify()).earnings!.payments).toHaveLength(1);
   });
 

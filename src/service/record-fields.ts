@@ -218,6 +218,7 @@ export const EARNINGS_TOTALS_FIELDS: FieldsOf<EarningsTotals> = {
   commissionDue: 'number',
   overdueDue: 'number',
   nextDueAt: 'text',
+  settlementCredit: 'number',
 };
 
 export const EARNINGS_PLAN_FIELDS: FieldsOf<EarningsPlan> = {
@@ -254,6 +255,7 @@ export const EARNINGS_PAYMENT_FIELDS: FieldsOf<EarningsPayment> = {
   createdAt: 'text',
   razorpayPaymentId: 'text',
   amount: 'number',
+  creditAmount: 'number',
 };
 
 export const EARNINGS_SUMMARY_FIELDS: FieldsOf<EarningsSummary> = {

@@ -226,6 +226,8 @@ export interface EarningsTotals {
   commissionDue?: number;
   overdueDue?: number;
   nextDueAt?: string;
+  /** Paid beyond the dues a payment could settle; it goes out with the next payout (included in `walletPendingPayout`). */
+  settlementCredit?: number;
 }
 
 export interface EarningsPlan {
@@ -262,6 +264,8 @@ export interface EarningsPayment {
   createdAt?: string;
   razorpayPaymentId?: string;
   amount?: number;
+  /** The part of `amount` that found no dues left to settle and was credited to the driver. */
+  creditAmount?: number;
 }
 
 export interface EarningsSummary {

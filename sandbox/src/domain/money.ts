@@ -5,7 +5,7 @@ import { getDriverRow, isPassActive } from './drivers';
 import { notify } from './notifications';
 import { holdVerification } from './payment-holds';
 import { requireText, rupees } from './validate';
-import type { EarningsPlan, EarningsTotals } from '@/service/records';
+import type { EarningsPayment, EarningsPlan, EarningsTotals } from '@/service/records';
 import type { EarningsRideWire, EarningsWire, SettlementOrderWire } from '../wire-records';
 
 const HOUR = 3_600_000;
@@ -126,6 +126,23 @@ interface OrderRow {
   provider_payment_id: string | null;
   recorded_at: number | null;
   pass_expires_at: number | null;
+  /** The open dues the order was made for (see `duesKeyOf`); a second order for the same ones is this one. */
+  dues_key: string | null;
+  /** Of a recorded payment: what settled dues or bought the pass, and what was left over for the driver. */
+  applied_paise: number | null;
+  credit_paise: number;
+  /** When verification first told the app the payment went through. */
+  confirmed_at: number | null;
+}
+
+/** How an order stands, as operations see it. */
+export type OrderState = 'open' | 'expired' | 'cancelled' | 'paid' | 'recorded' | 'credited';
+
+export function orderState(order: OrderRow, now: number): OrderState {
+  if (order.status === 'created') return order.expires_at > now ? 'open' : 'expired';
+  if (order.status !== 'paid') return 'cancelled';
+  if (order.recorded_at === null) return 'paid';
+  return order.credit_paise > 0 ? 'credited' : 'recorded';
 }
 
 export function earningsSummary(ctx: ServiceContext, driverId: string): EarningsWire {
@@ -179,12 +196,14 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
   const orders = ctx.db
     .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC')
     .all(driverId) as OrderRow[];
+  // What a payment brought beyond the dues it could settle goes out to the driver with the prepaid earnings.
+  const creditPaise = orders.reduce((sum, order) => sum + order.credit_paise, 0);
   const passActive = isPassActive(driver, now);
   const totals: EarningsTotals = {
     netEarnings: rupees(netPaise),
     grossEarnings: rupees(grossPaise),
     completedRides: completed.length,
-    walletPendingPayout: rupees(wallet.gross - wallet.offset),
+    walletPendingPayout: rupees(wallet.gross - wallet.offset + creditPaise),
     nextPayoutAt: iso(nextPayoutAt(now)),
     grossScheduledPayout: rupees(wallet.gross),
     payoutOffsetApplied: rupees(wallet.offset),
@@ -193,6 +212,7 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
     overdueDue: rupees(dues.overduePaise),
   };
   if (dues.nextDueAt !== null) totals.nextDueAt = iso(dues.nextDueAt);
+  if (creditPaise > 0) totals.settlementCredit = rupees(creditPaise);
   const plan: EarningsPlan = {
     type: passActive ? 'day_pass' : 'pay_per_ride',
     dayPassPrice: rupees(DAY_PASS_PRICE_PAISE),
@@ -205,46 +225,80 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
     totals,
     plan,
     rides,
-    payments: orders.map((order) => ({
-      id: order.id,
-      purpose: order.purpose,
-      createdAt: iso(order.recorded_at),
-      razorpayPaymentId: order.provider_payment_id ?? undefined,
-      amount: rupees(order.amount_paise),
-    })),
+    payments: orders.map(paymentRecord),
   };
+}
+
+function paymentRecord(order: OrderRow): EarningsPayment {
+  const payment: EarningsPayment = {
+    id: order.id,
+    purpose: order.purpose,
+    createdAt: iso(order.recorded_at),
+    razorpayPaymentId: order.provider_payment_id ?? undefined,
+    amount: rupees(order.amount_paise),
+  };
+  if (order.credit_paise > 0) payment.creditAmount = rupees(order.credit_paise);
+  return payment;
 }
 
 // ---------------------------------------------------------------- settlement orders and the hosted checkout
 
+/**
+ * The open dues as one text: which rides, and what each still owes. An order made for them covers exactly these;
+ * once a ride is added, paid or set off, the text changes.
+ */
+const duesKeyOf = (dues: DueRow[]) => dues.map((due) => `${due.booking_id}:${outstandingOf(due)}`).join(',');
+
+const orderWire = (ctx: ServiceContext, order: OrderRow): SettlementOrderWire => ({
+  checkoutUrl: `${ctx.publicUrl()}/checkout/${order.id}`,
+  paymentLinkId: order.id,
+  purpose: order.purpose,
+  amount: rupees(order.amount_paise),
+  currency: 'INR',
+  expiresAt: iso(order.expires_at),
+});
+
+/**
+ * A payment link for the dues or the pass. While one made for the same thing (the same open dues, or the pass) is
+ * still waiting for its payer, asking again answers that same link, so a driver who presses pay twice can never
+ * pay twice for the same dues; a new one is made once the dues changed or the old link expired or was cancelled.
+ */
 export function createSettlementOrder(ctx: ServiceContext, driverId: string, body: Record<string, unknown>): SettlementOrderWire {
   const purpose = body.purpose;
   if (purpose !== 'commission_due' && purpose !== 'day_pass') throw badRequest('purpose must be "commission_due" or "day_pass".');
-  getDriverRow(ctx, driverId);
-  let amountPaise: number;
-  if (purpose === 'commission_due') {
-    amountPaise = outstandingDues(ctx, driverId).totalPaise;
-    if (amountPaise <= 0) throw conflict('You have no outstanding dues to pay.');
-  } else {
-    if (body.termsAccepted !== true) throw badRequest('Accept the 24-hour pass terms before buying the pass.');
-    amountPaise = DAY_PASS_PRICE_PAISE;
-  }
-  const now = ctx.now();
-  const id = `plink_${randomBase62(14)}`;
-  ctx.db
-    .prepare(
-      `INSERT INTO settlement_orders (id, driver_id, purpose, amount_paise, terms_accepted, status, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, 'created', ?, ?)`,
-    )
-    .run(id, driverId, purpose, amountPaise, body.termsAccepted === true ? 1 : 0, now, now + ORDER_LIFETIME_MS);
-  return {
-    checkoutUrl: `${ctx.publicUrl()}/checkout/${id}`,
-    paymentLinkId: id,
-    purpose,
-    amount: rupees(amountPaise),
-    currency: 'INR',
-    expiresAt: iso(now + ORDER_LIFETIME_MS),
-  };
+  return ctx.db
+    .transaction(() => {
+      getDriverRow(ctx, driverId);
+      let amountPaise: number;
+      let duesKey: string;
+      if (purpose === 'commission_due') {
+        const dues = openDues(ctx, driverId);
+        amountPaise = dues.reduce((sum, due) => sum + outstandingOf(due), 0);
+        if (amountPaise <= 0) throw conflict('You have no outstanding dues to pay.');
+        duesKey = duesKeyOf(dues);
+      } else {
+        if (body.termsAccepted !== true) throw badRequest('Accept the 24-hour pass terms before buying the pass.');
+        amountPaise = DAY_PASS_PRICE_PAISE;
+        duesKey = 'day_pass';
+      }
+      const now = ctx.now();
+      const open = ctx.db
+        .prepare(
+          `SELECT * FROM settlement_orders WHERE driver_id = ? AND purpose = ? AND status = 'created' AND expires_at > ?
+           AND dues_key = ? AND amount_paise = ? ORDER BY created_at DESC LIMIT 1`,
+        )
+        .get(driverId, purpose, now, duesKey, amountPaise) as OrderRow | undefined;
+      if (open) return orderWire(ctx, open);
+      const id = `plink_${randomBase62(14)}`;
+      ctx.db
+        .prepare(
+          `INSERT INTO settlement_orders (id, driver_id, purpose, amount_paise, terms_accepted, status, created_at, expires_at, dues_key)
+           VALUES (?, ?, ?, ?, ?, 'created', ?, ?, ?)`,
+        )
+        .run(id, driverId, purpose, amountPaise, body.termsAccepted === true ? 1 : 0, now, now + ORDER_LIFETIME_MS, duesKey);
+      return orderWire(ctx, findOrder(ctx, id)!);
+    })
+    .immediate();
 }
 
 export function findOrder(ctx: ServiceContext, id: string): OrderRow | undefined {
@@ -259,22 +313,95 @@ export function checkoutState(ctx: ServiceContext, id: string) {
   return { order, status: expired ? 'expired' : order.status };
 }
 
-/** The payer completes (pay) or abandons (cancel) the checkout. Returns where the browser goes next. */
+/**
+ * The payer completes (pay) or abandons (cancel) the checkout. A payment is recorded in the same step as its
+ * capture, as the provider's webhook would have it recorded whether or not the app is still waiting. Returns where
+ * the browser goes next.
+ */
 export function finishCheckout(ctx: ServiceContext, id: string, outcome: 'pay' | 'cancel'): { status: string; returnUrl: string } | null {
-  const state = checkoutState(ctx, id);
-  if (!state) return null;
+  const status = ctx.db
+    .transaction(() => {
+      const state = checkoutState(ctx, id);
+      if (!state) return null;
+      if (state.status === 'created') {
+        if (outcome === 'pay') {
+          ctx.db
+            .prepare("UPDATE settlement_orders SET status = 'paid', paid_at = ?, provider_payment_id = ? WHERE id = ? AND status = 'created'")
+            .run(ctx.now(), `pay_${randomBase62(14)}`, id);
+          recordCapturedPayment(ctx, id);
+        } else {
+          ctx.db.prepare("UPDATE settlement_orders SET status = 'cancelled' WHERE id = ? AND status = 'created'").run(id);
+        }
+      }
+      return checkoutState(ctx, id)?.status ?? 'unknown';
+    })
+    .immediate();
+  if (status === null) return null;
+  return { status, returnUrl: returnLink(ctx, id, status) };
+}
+
+/**
+ * Places a captured payment on the driver's account, exactly once: dues are paid oldest first, a pass order starts
+ * or extends the pass by 24 hours, and whatever the dues could not take (they were set off or paid meanwhile) is
+ * credited to the driver. Runs inside the caller's transaction.
+ */
+function recordCapturedPayment(ctx: ServiceContext, id: string): void {
   const now = ctx.now();
-  if (state.status === 'created') {
-    if (outcome === 'pay') {
-      ctx.db
-        .prepare("UPDATE settlement_orders SET status = 'paid', paid_at = ?, provider_payment_id = ? WHERE id = ? AND status = 'created'")
-        .run(now, `pay_${randomBase62(14)}`, id);
-    } else {
-      ctx.db.prepare("UPDATE settlement_orders SET status = 'cancelled' WHERE id = ? AND status = 'created'").run(id);
+  const claimed = ctx.db
+    .prepare("UPDATE settlement_orders SET recorded_at = ? WHERE id = ? AND recorded_at IS NULL AND status = 'paid'")
+    .run(now, id);
+  if (claimed.changes !== 1) return;
+  const order = findOrder(ctx, id)!;
+  const driverId = order.driver_id;
+  let applied = 0;
+  let passExpiresAt: number | null = null;
+  if (order.purpose === 'day_pass') {
+    const driver = getDriverRow(ctx, driverId);
+    passExpiresAt = Math.max(now, driver.pass_expires_at ?? 0) + DAY;
+    ctx.db.prepare('UPDATE drivers SET pass_expires_at = ? WHERE id = ?').run(passExpiresAt, driverId);
+    applied = order.amount_paise;
+  } else {
+    const pay = ctx.db.prepare('UPDATE ride_dues SET paid_paise = paid_paise + ? WHERE booking_id = ?');
+    for (const due of openDues(ctx, driverId)) {
+      if (applied >= order.amount_paise) break;
+      const part = Math.min(order.amount_paise - applied, outstandingOf(due));
+      pay.run(part, due.booking_id);
+      applied += part;
     }
   }
-  const status = checkoutState(ctx, id)?.status ?? 'unknown';
-  return { status, returnUrl: returnLink(ctx, id, status) };
+  const credit = order.amount_paise - applied;
+  ctx.db
+    .prepare('UPDATE settlement_orders SET applied_paise = ?, credit_paise = ?, pass_expires_at = ? WHERE id = ?')
+    .run(applied, credit, passExpiresAt, id);
+  if (order.purpose === 'day_pass') {
+    notify(ctx, driverId, {
+      type: 'day_pass_activated',
+      title: '24-hour pass active',
+      body: 'No platform commission on rides you start while the pass is active.',
+    });
+    return;
+  }
+  const received = `${formatRupees(order.amount_paise)} received`;
+  notify(ctx, driverId, {
+    type: 'payment_received',
+    title: 'Payment received',
+    body:
+      credit === 0
+        ? `${received} for your commission and GST dues.`
+        : applied === 0
+          ? `${received}. Your dues were already cleared, so ${formatRupees(credit)} is credited to your next payout.`
+          : `${received}: ${formatRupees(applied)} cleared your dues and ${formatRupees(credit)} is credited to your next payout.`,
+  });
+}
+
+/**
+ * Records every captured payment still without its record (one captured by an older sandbox that recorded
+ * payments only when the app verified them). Run on start.
+ */
+export function recordCapturedPayments(ctx: ServiceContext): number {
+  const ids = ctx.db.prepare("SELECT id FROM settlement_orders WHERE status = 'paid' AND recorded_at IS NULL ORDER BY paid_at").pluck().all() as string[];
+  for (const id of ids) ctx.db.transaction(() => recordCapturedPayment(ctx, id))();
+  return ids.length;
 }
 
 /** The app's return link for an order, carrying the order and how the checkout ended. */
@@ -283,70 +410,59 @@ export function returnLink(ctx: ServiceContext, id: string, status: string): str
   return `${ctx.settings.paymentReturnUrl}${separator}paymentLinkId=${encodeURIComponent(id)}&status=${encodeURIComponent(status)}`;
 }
 
-/** Records a completed payment exactly once; asking again returns the same result without booking it twice. */
+const NOT_COMPLETE = 'Payment is not complete yet. Finish the payment on the Razorpay page, then try again.';
+const NOT_CONFIRMED = 'Razorpay has not confirmed this payment yet. It will be recorded as soon as Razorpay confirms it, so there is no need to pay again.';
+
+/**
+ * The app asks whether its payment went through. The answer comes from the record made at capture; asking again
+ * answers the same. While the provider is slow to confirm (an operations control), a captured payment is not
+ * confirmed yet, but it is already recorded and nothing is lost if the app stops asking.
+ */
 export function verifySettlementPayment(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
   const id = requireText(body, 'paymentLinkId', 'paymentLinkId', 80);
   return ctx.db
     .transaction(() => {
-      const order = findOrder(ctx, id);
+      let order = findOrder(ctx, id);
       if (!order || order.driver_id !== driverId) throw notFound('This payment could not be found.');
       const now = ctx.now();
-      if (order.recorded_at === null) {
-        if (holdVerification(ctx, id)) {
-          throw conflict('Payment is not complete yet. Finish the payment on the Razorpay page, then try again.');
-        }
-        if (order.status === 'created' && order.expires_at > now) {
-          throw conflict('Payment is not complete yet. Finish the payment on the Razorpay page, then try again.');
-        }
+      if (order.confirmed_at === null) {
+        if (holdVerification(ctx, id)) throw conflict(order.status === 'paid' ? NOT_CONFIRMED : NOT_COMPLETE);
+        if (order.status === 'created' && order.expires_at > now) throw conflict(NOT_COMPLETE);
         if (order.status !== 'paid') throw conflict('This payment was not completed. Start a new payment from the Earnings tab.');
-        const claimed = ctx.db
-          .prepare('UPDATE settlement_orders SET recorded_at = ? WHERE id = ? AND recorded_at IS NULL AND status = ?')
-          .run(now, id, 'paid');
-        if (claimed.changes === 1) {
-          if (order.purpose === 'commission_due') {
-            let left = order.amount_paise;
-            const pay = ctx.db.prepare('UPDATE ride_dues SET paid_paise = paid_paise + ? WHERE booking_id = ?');
-            for (const due of openDues(ctx, driverId)) {
-              if (left <= 0) break;
-              const part = Math.min(left, outstandingOf(due));
-              pay.run(part, due.booking_id);
-              left -= part;
-            }
-            notify(ctx, driverId, {
-              type: 'payment_received',
-              title: 'Payment received',
-              body: `${formatRupees(order.amount_paise)} received for your commission and GST dues.`,
-            });
-          } else {
-            const driver = getDriverRow(ctx, driverId);
-            const from = Math.max(now, driver.pass_expires_at ?? 0);
-            const expires = from + DAY;
-            ctx.db.prepare('UPDATE drivers SET pass_expires_at = ? WHERE id = ?').run(expires, driverId);
-            ctx.db.prepare('UPDATE settlement_orders SET pass_expires_at = ? WHERE id = ?').run(expires, id);
-            notify(ctx, driverId, {
-              type: 'day_pass_activated',
-              title: '24-hour pass active',
-              body: 'No platform commission on rides you start while the pass is active.',
-            });
-          }
-        }
+        recordCapturedPayment(ctx, id);
+        ctx.db.prepare('UPDATE settlement_orders SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL').run(now, id);
+        order = findOrder(ctx, id)!;
       }
-      const recorded = findOrder(ctx, id)!;
       const result: Record<string, unknown> = {
         verified: true,
-        payment: {
-          id: recorded.id,
-          purpose: recorded.purpose,
-          amount: rupees(recorded.amount_paise),
-          razorpayPaymentId: recorded.provider_payment_id,
-          createdAt: iso(recorded.recorded_at),
-        },
+        payment: { ...paymentRecord(order), razorpayPaymentId: order.provider_payment_id },
         earnings: earningsSummary(ctx, driverId),
       };
-      if (recorded.pass_expires_at !== null) result.passExpiresAt = iso(recorded.pass_expires_at);
+      if (order.pass_expires_at !== null) result.passExpiresAt = iso(order.pass_expires_at);
       return result;
     })
     .immediate();
+}
+
+/** Operations: every settlement order, newest first, with how it stands and what it settled or credited. */
+export function listSettlementOrders(ctx: ServiceContext) {
+  const now = ctx.now();
+  const orders = ctx.db.prepare('SELECT * FROM settlement_orders ORDER BY created_at DESC LIMIT 200').all() as OrderRow[];
+  return orders.map((order) => ({
+    id: order.id,
+    driverId: order.driver_id,
+    purpose: order.purpose,
+    amount: rupees(order.amount_paise),
+    status: order.status,
+    state: orderState(order, now),
+    settled: rupees(order.applied_paise ?? 0),
+    credit: rupees(order.credit_paise),
+    razorpayPaymentId: order.provider_payment_id,
+    createdAt: order.created_at,
+    paidAt: order.paid_at,
+    recordedAt: order.recorded_at,
+    confirmedAt: order.confirmed_at,
+  }));
 }
 
 /** Operations: moves every open due of a driver past its deadline, which blocks new acceptances. */

@@ -171,9 +171,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     // -------------------------------------------------------------- outboxes, payments, reset
     control.get('/control/sms-outbox', async () => ({ messages: listVerificationCodes(ctx) }));
     control.get('/control/push-outbox', async () => ({ messages: notifications.listPushOutbox(ctx) }));
-    control.get('/control/payments', async () => ({
-      orders: ctx.db.prepare('SELECT id, driver_id AS driverId, purpose, amount_paise / 100.0 AS amount, status, created_at AS createdAt, recorded_at AS recordedAt FROM settlement_orders ORDER BY created_at DESC LIMIT 200').all(),
-    }));
+    control.get('/control/payments', async () => ({ orders: money.listSettlementOrders(ctx) }));
 
     control.post('/control/reset', async (request) => {
       wipeDatabase(ctx.db);
