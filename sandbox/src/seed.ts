@@ -108,6 +108,35 @@ function pastRide(
   return booking.reference;
 }
 
+/**
+ * Years of history for one driver, as the benchmarks use it: `count` completed rides, two a day going back from two
+ * weeks ago, every kind in turn, half of them paid online and the cash ones' dues settled through the checkout every
+ * tenth ride. The driver's availability is left as it was.
+ */
+export function seedPastRides(ctx: ServiceContext, driverId: string, count: number): void {
+  const now = ctx.now();
+  const kinds: rides.BookingRequest[] = [
+    { kind: 'hourly', hours: 4, paymentMethod: 'cash' },
+    { kind: 'one-way', paymentMethod: 'online' },
+    { kind: 'round-trip', hours: 6, paymentMethod: 'cash' },
+    { kind: 'hourly', hours: 8, paymentMethod: 'online' },
+  ];
+  ctx.db.transaction(() => {
+    const availability = drivers.getDriverRow(ctx, driverId).availability;
+    for (let i = 0; i < count; i += 1) {
+      const startedAt = indiaDayAt(now, 14 + Math.floor(i / 2), i % 2 === 0 ? 8 : 15);
+      const request = { ...kinds[i % kinds.length], recipientName: `History Customer ${i + 1}` };
+      pastRide(ctx, driverId, request, startedAt, 3 * 60, { customerRating: 5 });
+      if (i % 10 === 9) {
+        const order = money.createSettlementOrder(at(ctx, startedAt + 4 * HOUR), driverId, { purpose: 'commission_due' });
+        money.finishCheckout(at(ctx, startedAt + 4 * HOUR + MINUTE), order.paymentLinkId, 'pay');
+        money.verifySettlementPayment(at(ctx, startedAt + 4 * HOUR + 2 * MINUTE), driverId, { paymentLinkId: order.paymentLinkId });
+      }
+    }
+    drivers.setAvailability(ctx, driverId, { availability });
+  })();
+}
+
 function onboard(ctx: ServiceContext, phone: string, name: string, from: number, documents: readonly drivers.DocumentType[]) {
   const { uid } = userForPhone(ctx, phone);
   drivers.ensureDriver(at(ctx, from), uid, phone);

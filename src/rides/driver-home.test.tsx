@@ -34,6 +34,12 @@ const mockApi = (jest.requireMock('@/service') as { driverApi: Record<(typeof AP
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/foreground-location', () => ({ ensureForegroundLocation: jest.fn(async () => true) }));
 jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {}, currentAppState: () => 'active' }));
+// Every draw of a ride card works out its values once: counting those calls counts the cards drawn.
+jest.mock('./booking-labels', () => {
+  const actual = jest.requireActual('./booking-labels');
+  return { ...actual, rideCardValues: jest.fn(actual.rideCardValues) };
+});
+const { rideCardValues } = jest.requireMock('./booking-labels') as { rideCardValues: jest.Mock };
 
 const { showAlert } = jest.requireMock('@/platform/alerts') as { showAlert: jest.Mock };
 const { ensureForegroundLocation } = jest.requireMock('@/platform/foreground-location') as { ensureForegroundLocation: jest.Mock };
@@ -380,5 +386,29 @@ describe('notifications', () => {
     serve({ notifications: [] });
     await tick(3000);
     expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
+  });
+});
+
+describe('quiet polls', () => {
+  it('draw an urgent offer again as its minutes count down, and leave unchanged cards alone', async () => {
+    const urgent: RideRecord = { ...HOURLY, id: 'o3', bookingReference: 'KV-3001', arrivalAt: new Date(Date.now() + 45 * 60_000).toISOString() };
+    serve({ rides: [ASSIGNED] });
+    // Every answer is a new copy, as a parsed response is.
+    mockApi.availableRides.mockImplementation(async () => ({ rides: structuredClone([HOURLY, urgent]) }));
+    mockApi.rides.mockImplementation(async () => ({ rides: structuredClone([ASSIGNED]) }));
+    await renderHome();
+    expect(screen.getByText('Reporting in 45 minutes')).toBeOnTheScreen();
+    rideCardValues.mockClear();
+    const drawn = () => rideCardValues.mock.calls.map(([ride]: [RideRecord]) => ride.bookingReference);
+
+    // Answers equal to what is shown (as new objects each time) within the same minute: nothing is drawn.
+    await tick(3000);
+    await tick(3000);
+    expect(drawn()).toEqual([]);
+
+    // A minute later only the urgent card is drawn again, with one minute less.
+    for (let i = 0; i < 18; i += 1) await tick(3000);
+    expect(screen.getByText('Reporting in 44 minutes')).toBeOnTheScreen();
+    expect(new Set(drawn())).toEqual(new Set(['KV-3001']));
   });
 });

@@ -24,14 +24,20 @@ import {
 import { NotificationBell, NotificationsPanel } from './notifications-panel';
 import { RatingPopup } from './notifications-rating-popup';
 import { useHomeNotifications } from './notifications-state';
-import { RideCard } from './ride-card';
+import { getUrgencyMinutes } from './booking-labels';
+import { RideListCard } from './ride-card';
 
 interface HomeData {
   offers: RideRecord[];
   currentRide: RideRecord | undefined;
+  /**
+   * The urgency of each offer as of this load: part of the data so that a quiet poll redraws an urgent card when
+   * its minutes count down, and nothing when nothing changed.
+   */
+  offerMinutes: (number | undefined)[];
 }
 
-const EMPTY: HomeData = { offers: [], currentRide: undefined };
+const EMPTY: HomeData = { offers: [], currentRide: undefined, offerMinutes: [] };
 
 // The browser's switch draws its knob in its own accent colour while on unless told otherwise.
 const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
@@ -51,14 +57,14 @@ export function DriverHome() {
       if (mode === 'visible') clearMessage.current('');
       const [available, own, listed] = await Promise.all([driverApi.availableRides(), driverApi.rides(), driverApi.notifications()]);
       ingest(listed.notifications);
-      const data = { offers: available.rides, currentRide: findCurrentRide(own.rides) };
+      const data = { offers: available.rides, currentRide: findCurrentRide(own.rides), offerMinutes: available.rides.map((offer) => getUrgencyMinutes(offer)) };
       if (mode === 'visible') await refresh();
       return data;
     },
     [ingest, refresh],
   );
   const home = usePolledResource(load, { intervalMs: HOME_POLL_MS, fallback: 'Unable to load rides.', initial: EMPTY });
-  const { offers, currentRide } = home.data ?? EMPTY;
+  const { offers, currentRide, offerMinutes } = home.data ?? EMPTY;
   useLayoutEffect(() => {
     clearMessage.current = home.setMessage;
   });
@@ -142,6 +148,13 @@ export function DriverHome() {
   const switchLocked = availability.busy || currentRide !== undefined;
 
   const openRide = (ride: RideRecord) => router.push({ pathname: '/ride/[id]', params: { id: readText(ride.bookingReference) } });
+  // The cards keep one press handler from draw to draw (memoised cards), which runs the latest one of the screen.
+  const pressHandlers = useRef({ offerPressed, openRide });
+  useLayoutEffect(() => {
+    pressHandlers.current = { offerPressed, openRide };
+  });
+  const onOffer = useCallback((offer: RideRecord) => pressHandlers.current.offerPressed(offer), []);
+  const onRide = useCallback((ride: RideRecord) => pressHandlers.current.openRide(ride), []);
 
   return (
     <SafeAreaView style={styles.frame}>
@@ -208,7 +221,7 @@ export function DriverHome() {
         {currentRide ? (
           <View style={styles.section}>
             <SectionTitle title="Active ride" subtitle="Continue your assigned customer trip." />
-            <RideCard ride={currentRide} actionLabel="View active ride" onPress={() => openRide(currentRide)} />
+            <RideListCard ride={currentRide} actionLabel="View active ride" onOpen={onRide} />
           </View>
         ) : null}
 
@@ -216,11 +229,12 @@ export function DriverHome() {
           <SectionTitle title="Available rides" subtitle={offersSubtitle(online, offers.length)} />
           {online
             ? offers.map((offer, index) => (
-                <RideCard
-                  key={readText(offer.id) || readText(offer.bookingReference) || `offer-${index}`}
+                <RideListCard
+                  key={readText(offer.bookingReference) || readText(offer.id) || `offer-${index}`}
                   ride={offer}
                   actionLabel={isMonthlyOffer(offer) ? 'Review monthly offer' : 'Accept ride'}
-                  onPress={() => offerPressed(offer)}
+                  urgencyMinutes={offerMinutes[index]}
+                  onOpen={onOffer}
                 />
               ))
             : null}

@@ -15,3 +15,8 @@ export function splitRides(rides: readonly RideRecord[]): RideLists {
     history: rides.filter((ride) => ClosedRideStatuses.includes(readText(ride.status))),
   };
 }
+
+/** A ride's key in a list: its booking reference, else its id, else its place. */
+export function rideKey(ride: RideRecord, index: number): string {
+  return readText(ride.bookingReference) || readText(ride.id) || `ride-${index}`;
+}

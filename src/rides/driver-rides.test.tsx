@@ -11,6 +11,13 @@ jest.mock('@/service', () => ({
   driverApi: { rides: jest.fn() },
 }));
 jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
+// Every draw of a ride card works out its values once: counting those calls counts the cards drawn.
+jest.mock('./booking-labels', () => {
+  const actual = jest.requireActual('./booking-labels');
+  return { ...actual, rideCardValues: jest.fn(actual.rideCardValues) };
+});
+const { rideCardValues } = jest.requireMock('./booking-labels') as { rideCardValues: jest.Mock };
+const drawnCards = () => rideCardValues.mock.calls.map(([drawn]: [RideRecord]) => drawn.bookingReference);
 const { driverApi } = jest.requireMock('@/service') as { driverApi: { rides: jest.Mock } };
 
 const ride = (bookingReference: string, status: string): RideRecord => ({
@@ -104,4 +111,25 @@ it('opens the ride details of a pressed card', async () => {
   expect(screen.getByText(standInText('ride/[id]'))).toBeOnTheScreen();
   // Pushed over the tabs: back returns to My rides.
   expect(stack()).toEqual(['(tabs)', 'ride/[id]']);
+});
+
+describe('a quiet poll draws again only the cards whose ride changed', () => {
+  const rides = () => [ride('KV-4', 'in_progress'), ride('KV-3', 'completed'), ride('KV-2', 'driver_cancelled'), ride('KV-1', 'completed')];
+  it.each([
+    ['the same rides, as new objects', rides(), []],
+    ['one history ride with a new amount', rides().map((r) => (r.bookingReference === 'KV-2' ? { ...r, paymentAmount: 950 } : r)), ['KV-2']],
+    ['the current ride moved on', rides().map((r) => (r.bookingReference === 'KV-4' ? { ...r, status: 'completed' } : r)), ['KV-4']],
+    ['a new ride on top', [ride('KV-5', 'driver_assigned'), ...rides()], ['KV-5']],
+  ])('%s', async (_case, next, redrawn) => {
+    driverApi.rides.mockResolvedValue({ rides: rides() });
+    await renderRides();
+    expect(drawnCards()).toEqual(expect.arrayContaining(['KV-4', 'KV-3', 'KV-2', 'KV-1']));
+    rideCardValues.mockClear();
+    driverApi.rides.mockResolvedValue({ rides: next });
+    await tick(3000);
+    expect(drawnCards()).toEqual(redrawn);
+    // The history keeps the service's order.
+    const shown = screen.getAllByText(/^KV-\d$/).map((node) => node.props.children);
+    expect(shown).toEqual(next.map((r) => r.bookingReference));
+  });
 });

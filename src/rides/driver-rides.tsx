@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { driverApi, readText, usePolledResource, type RideRecord } from '@/service';
-import { colors, ErrorText, Screen, SectionTitle } from '@/ui';
+import { colors, ErrorText, ScreenList, SectionTitle } from '@/ui';
 
-import { RIDES_POLL_MS, splitRides } from './driver-rides-model';
-import { RideCard } from './ride-card';
+import { RIDES_POLL_MS, rideKey, splitRides } from './driver-rides-model';
+import { RideListCard } from './ride-card';
 
 /** The "My rides" tab: current rides and history, fresh every 3 s while the tab is in view. */
 export function DriverRides() {
@@ -25,13 +25,15 @@ export function DriverRides() {
   const rides = useMemo(() => resource.data ?? [], [resource.data]);
   const { current, history } = useMemo(() => splitRides(rides), [rides]);
 
-  const open = (ride: RideRecord) => router.push({ pathname: '/ride/[id]', params: { id: readText(ride.bookingReference) } });
-  const card = (ride: RideRecord, index: number) => (
-    <RideCard key={readText(ride.id) || readText(ride.bookingReference) || `ride-${index}`} ride={ride} onPress={() => open(ride)} />
+  const open = useCallback(
+    (ride: RideRecord) => router.push({ pathname: '/ride/[id]', params: { id: readText(ride.bookingReference) } }),
+    [router],
   );
+  const renderRide: ListRenderItem<RideRecord> = useCallback(({ item }) => <RideListCard ride={item} onOpen={open} />, [open]);
 
-  return (
-    <Screen>
+  // The history is the long list, drawn as it scrolls into view; everything above it is the list's header.
+  const header = (
+    <>
       <Text style={styles.eyebrow}>DRIVER WORKSPACE</Text>
       <Text accessibilityRole="header" style={styles.title}>
         My rides
@@ -42,21 +44,35 @@ export function DriverRides() {
       {current.length > 0 ? (
         <View style={styles.section}>
           <SectionTitle title="Current rides" />
-          {current.map(card)}
+          {current.map((ride, index) => (
+            <RideListCard key={rideKey(ride, index)} ride={ride} onOpen={open} />
+          ))}
         </View>
       ) : null}
 
       <View style={styles.section}>
         <SectionTitle title="Ride history" />
-        {history.map(card)}
-        {rides.length === 0 ? (
+      </View>
+    </>
+  );
+
+  return (
+    <ScreenList
+      data={history}
+      keyExtractor={rideKey}
+      renderItem={renderRide}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        rides.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>No assigned rides yet</Text>
             <Text style={styles.emptyLine}>Go online from Home and accept your first customer ride.</Text>
           </View>
-        ) : null}
-      </View>
-    </Screen>
+        ) : null
+      }
+      initialNumToRender={6}
+      windowSize={7}
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alerts';
 import { driverApi, failureMessage, readText, type NotificationRecord } from '@/service';
+import { keepEqual } from '@/service/keep-equal';
 
 import { isUnread, restoreAt, takeNotifications, unreadCount } from './driver-home-model';
 
@@ -20,9 +21,12 @@ export function useHomeNotifications() {
   const beingRemoved = useRef(new Set<string>());
   const ratingShown = useRef(new Set<string>());
 
+  // A load that brings the list shown sets nothing; one changed notification keeps the objects of the others.
   const store = useCallback((next: NotificationRecord[]) => {
-    list.current = next;
-    setNotifications(next);
+    const kept = keepEqual(list.current, next);
+    if (kept === list.current) return;
+    list.current = kept;
+    setNotifications(kept);
   }, []);
 
   /** Takes the list of a home load (full or quiet). */

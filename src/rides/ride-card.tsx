@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
@@ -37,6 +37,27 @@ export function RideCard({ ride, onPress, actionLabel, now }: RideCardProps) {
   const card = <CardBody ride={ride} values={values} onPress={onPress} actionLabel={actionLabel} urgent={urgent} />;
   return urgent ? <UrgentFrame>{card}</UrgentFrame> : card;
 }
+
+export interface RideListCardProps {
+  ride: RideRecord;
+  /** Run with the card's ride; keep it the same function from draw to draw, or every card draws again. */
+  onOpen: (ride: RideRecord) => void;
+  actionLabel?: string;
+  /**
+   * The minutes of an urgent offer as the list last worked them out: a card whose ride is the same object draws
+   * again only when they change.
+   */
+  urgencyMinutes?: number;
+}
+
+/**
+ * A card of a polled list. It draws again only when its ride record, label or urgency changes, so a poll that
+ * brings one changed ride redraws that one card (the polled-resource hook keeps the objects of unchanged rides).
+ */
+export const RideListCard = memo(function RideListCard({ ride, onOpen, actionLabel }: RideListCardProps) {
+  const press = useCallback(() => onOpen(ride), [onOpen, ride]);
+  return <RideCard ride={ride} onPress={press} actionLabel={actionLabel} />;
+});
 
 /** The multicoloured border that turns around an urgent card, on the animation thread. */
 function UrgentFrame({ children }: { children: ReactNode }) {

@@ -226,3 +226,30 @@ describe('usePolledResource on a screen', () => {
     expect(modes()).toEqual(['visible']);
   });
 });
+
+describe('usePolledResource with records', () => {
+  it('keeps the objects shown, and draws nothing again, while quiet answers equal them', async () => {
+    let answer: { rides: { id: string; status: string }[] } = { rides: [{ id: 'a', status: 'completed' }] };
+    const seen: (typeof answer | undefined)[] = [];
+    function RecordsScreen() {
+      const { data } = usePolledResource(async () => structuredClone(answer), { intervalMs: 3000, fallback: FALLBACK });
+      seen.push(data);
+      return <Text>{data?.rides.length ?? 0}</Text>;
+    }
+    await renderRouter({ _layout: () => <Stack />, index: RecordsScreen }, { initialUrl: '/' });
+    await act(async () => {});
+    await act(async () => {});
+    const first = seen.at(-1)!;
+    const draws = seen.length;
+    expect(first.rides).toHaveLength(1);
+
+    await tick(3000);
+    await tick(3000);
+    expect(seen).toHaveLength(draws);
+
+    answer = { rides: [{ id: 'b', status: 'driver_assigned' }, ...answer.rides] };
+    await tick(3000);
+    expect(seen).toHaveLength(draws + 1);
+    expect(seen.at(-1)!.rides[1]).toBe(first.rides[0]);
+  });
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from './failure-message';
+import { keepEqual } from './keep-equal';
 import type { LoadMode } from './polling';
 import { usePolling, type PollingOptions } from './use-polling';
 
@@ -12,7 +13,10 @@ export interface PolledResourceOptions<T> extends Omit<PollingOptions, 'onError'
 }
 
 export interface PolledResource<T> {
-  /** The last content loaded; kept when a later load fails. */
+  /**
+   * The last content loaded; kept when a later load fails. Parts of an answer equal to what is shown keep their
+   * earlier objects (the whole of it when nothing changed), so memoised rows draw again only when theirs changed.
+   */
   data: T | undefined;
   /** The failure of the last visible load, or "" (an action may set its own through `setMessage`). */
   message: string;
@@ -35,7 +39,21 @@ export function usePolledResource<T>(
   options: PolledResourceOptions<T>,
 ): PolledResource<T> {
   const [data, setDataState] = useState<T | undefined>(options.initial);
-  const [message, setMessage] = useState('');
+  const [message, setMessageState] = useState('');
+  // What is shown, kept here as well, so that an answer equal to it sets no state at all: the screen does not
+  // even run again.
+  const shown = useRef({ data: options.initial, message: '' });
+  const keep = useCallback((next: T) => {
+    const kept = keepEqual(shown.current.data, next);
+    if (kept === shown.current.data) return;
+    shown.current.data = kept;
+    setDataState(kept);
+  }, []);
+  const setMessage = useCallback((next: string) => {
+    if (next === shown.current.message) return;
+    shown.current.message = next;
+    setMessageState(next);
+  }, []);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
   useEffect(() => {
@@ -57,7 +75,8 @@ export function usePolledResource<T>(
       try {
         const value = await load(mode);
         if (!mounted.current) return;
-        setDataState(value);
+        // An answer equal to what is shown keeps the objects shown, so nothing draws again.
+        keep(value);
         if (owns()) setMessage('');
       } catch (error) {
         if (owns()) setMessage(failureMessage(error, fallback));
@@ -66,7 +85,7 @@ export function usePolledResource<T>(
         if (owns()) setLoading(false);
       }
     },
-    [load, fallback],
+    [load, fallback, keep, setMessage],
   );
 
   const { reload } = usePolling(loadAndKeep, {
@@ -77,11 +96,11 @@ export function usePolledResource<T>(
     onForeground: options.onForeground,
   });
 
-  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
-    setDataState((current) =>
-      typeof update === 'function' ? (update as (current: T | undefined) => T)(current) : update,
-    );
-  }, []);
+  const setData = useCallback(
+    (update: T | ((current: T | undefined) => T)) =>
+      keep(typeof update === 'function' ? (update as (current: T | undefined) => T)(shown.current.data) : update),
+    [keep],
+  );
 
   return { data, message, setMessage, loading, reload, setData };
 }

@@ -3,6 +3,6 @@ export { ErrorText } from './error-text';
 export { Icon, type IconName } from './icon';
 export { capitalizeWords, Pill, type PillTone } from './pill';
 export { PrimaryButton } from './primary-button';
-export { Screen } from './screen';
+export { Screen, ScreenList, type ScreenListProps } from './screen';
 export { SectionTitle } from './section-title';
 export { colors, Colors, radius, spacing, tints, typography } from './theme';

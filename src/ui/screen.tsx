@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -38,6 +38,26 @@ export function Screen({ children, scroll = true, style }: ScreenProps) {
           {fixed}
         </TouchableWithoutFeedback>
       )}
+    </SafeAreaView>
+  );
+}
+
+export type ScreenListProps<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'style'> & { style?: StyleProp<ViewStyle> };
+
+/**
+ * An ordinary screen whose content is a long list: the same frame, padding and scrolling as `Screen`, but the
+ * rows are drawn as they come into view (what goes above the list is `ListHeaderComponent`).
+ */
+export function ScreenList<T>({ style, ...list }: ScreenListProps<T>) {
+  return (
+    <SafeAreaView style={styles.frame}>
+      <FlatList
+        showsVerticalScrollIndicator={false}
+        keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, style]}
+        {...list}
+      />
     </SafeAreaView>
   );
 }

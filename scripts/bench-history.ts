@@ -1,0 +1,197 @@
+/**
+ * History benchmark: what a long ride history costs the app in a phone-sized Chromium. It exports the web build,
+ * starts a sandbox with the demo world, signs the demo driver in through the app's screens and, once with the
+ * seeded history and once more after 2,000 past rides (with their dues payments) have been added, stays on Home,
+ * Earnings and My rides in turn with the CPU slowed 6× (about a low-end Android phone). For each screen it reports
+ * the bytes of service answers per minute (as sent on the wire and after decompression) and the main-thread tasks
+ * over 50 ms per 30 s with the longest one, counted after the screen's first draw; and the JS heap 2 minutes after
+ * sign-in. Not part of CI: about 10 minutes in all.
+ *
+ *   npm run bench:history
+ *   npm run bench:history -- --rides 500 --web-port 18200 --sandbox-port 18201
+ *   npm run bench:history -- --build-dir /tmp/web --reuse-build     # keep the export between runs
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { createContext } from '../sandbox/src/context';
+import { DEMO_DRIVER_PHONE, seedPastRides } from '../sandbox/src/seed';
+import { startSandbox } from '../sandbox/src/server';
+import { launchBrowser } from '../e2e/support/browser';
+import { freePort } from '../e2e/support/free-port';
+import { signIn } from '../e2e/support/person';
+
+import { buildWeb } from './build-web';
+import { serveWeb } from './serve-web';
+
+function option(name: string): string | undefined {
+  const argv = process.argv.slice(2);
+  const at = argv.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  if (at < 0) return undefined;
+  const arg = argv[at];
+  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : (argv[at + 1] ?? '');
+}
+const flag = (name: string) => process.argv.includes(`--${name}`);
+
+const EXTRA_RIDES = Number(option('rides') ?? 2000);
+const CPU_SLOWDOWN = Number(option('cpu') ?? 6);
+/** Seconds on each screen; the heap is read at the end of the last one, 2 minutes after sign-in with the defaults. */
+const SCREEN_SECONDS: [string, RegExp, number][] = [
+  ['Home', /Home/, Number(option('home-seconds') ?? 60)],
+  ['Earnings', /Earnings/, Number(option('earnings-seconds') ?? 30)],
+  ['My rides', /My rides/, Number(option('rides-seconds') ?? 30)],
+];
+const TASK_WINDOW_MS = 30_000;
+const LONG_TASK_MS = 50;
+const DEMO_DIGITS = DEMO_DRIVER_PHONE.slice(3);
+const TEST_CODE = '123456';
+
+interface ScreenResult {
+  screen: string;
+  wireKbPerMinute: number;
+  decodedKbPerMinute: number;
+  /** Tasks over 50 ms in the worst 30 s window. */
+  longTasks: number;
+  longestMs: number;
+}
+
+/** Counts the bytes of the service's answers (the /api/ paths) as they arrive, on the wire and decoded. */
+async function watchServiceBytes(cdp: CDPSession) {
+  const service = new Set<string>();
+  const totals = { wire: 0, decoded: 0 };
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (event) => {
+    if (new URL(event.response.url).pathname.startsWith('/api/')) service.add(event.requestId);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    if (service.has(event.requestId)) totals.decoded += event.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!service.has(event.requestId)) return;
+    totals.wire += event.encodedDataLength;
+    service.delete(event.requestId);
+  });
+  return {
+    reset: () => {
+      totals.wire = 0;
+      totals.decoded = 0;
+    },
+    read: () => ({ ...totals }),
+  };
+}
+
+/** Long tasks seen by the page itself, with their start on the page's clock. */
+const LONG_TASK_RECORDER = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function stayOn(page: Page, cdp: CDPSession, bytes: Awaited<ReturnType<typeof watchServiceBytes>>, screen: string, tab: RegExp, seconds: number): Promise<ScreenResult> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.waitForTimeout(3000);
+  // After the first draw: every count starts now.
+  bytes.reset();
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(seconds * 1000);
+  const to = await page.evaluate(() => performance.now());
+  const { wire, decoded } = bytes.read();
+  const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)).filter(
+    ([start]) => start >= from && start < to,
+  );
+  let worst = 0;
+  for (let windowStart = from; windowStart < to; windowStart += TASK_WINDOW_MS) {
+    const inWindow = tasks.filter(([start, duration]) => start >= windowStart && start < windowStart + TASK_WINDOW_MS && duration > LONG_TASK_MS);
+    worst = Math.max(worst, inWindow.length);
+  }
+  void cdp;
+  const minutes = seconds / 60;
+  return {
+    screen,
+    wireKbPerMinute: wire / 1024 / minutes,
+    decodedKbPerMinute: decoded / 1024 / minutes,
+    longTasks: worst,
+    longestMs: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+  };
+}
+
+async function measureDriver(browser: Awaited<ReturnType<typeof launchBrowser>>, webUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(LONG_TASK_RECORDER);
+    const cdp = await context.newCDPSession(page);
+    const bytes = await watchServiceBytes(cdp);
+    await signIn(page, webUrl, DEMO_DIGITS, TEST_CODE);
+    await page.getByRole('tab', { name: /My rides/ }).waitFor({ timeout: 30000 });
+    const keepShining = page.getByRole('button', { name: 'Keep shining' });
+    await keepShining.waitFor({ timeout: 5000 }).catch(() => {});
+    if (await keepShining.isVisible()) await keepShining.click();
+    const signedInAt = Date.now();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const screens: ScreenResult[] = [];
+    for (const [screen, tab, seconds] of SCREEN_SECONDS) screens.push(await stayOn(page, cdp, bytes, screen, tab, seconds));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return { screens, heapMb: heap.usedSize / 1024 / 1024, heapAfterSeconds: Math.round((Date.now() - signedInAt) / 1000) };
+  } finally {
+    await context.close();
+  }
+}
+
+function printTable(label: string, result: Awaited<ReturnType<typeof measureDriver>>) {
+  console.log(`\n${label} — JS heap ${result.heapMb.toFixed(1)} MB after ${result.heapAfterSeconds} s`);
+  console.log('screen     | wire KB/min | decoded KB/min | tasks >50 ms per 30 s | longest ms');
+  for (const row of result.screens) {
+    console.log(
+      `${row.screen.padEnd(10)} | ${row.wireKbPerMinute.toFixed(0).padStart(11)} | ${row.decodedKbPerMinute.toFixed(0).padStart(14)} | ${String(row.longTasks).padStart(21)} | ${row.longestMs.toFixed(0).padStart(10)}`,
+    );
+  }
+}
+
+async function main() {
+  const ownBuild = !option('build-dir');
+  const buildDir = option('build-dir') ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-history-build-'));
+  if (!(flag('reuse-build') && existsSync(path.join(buildDir, 'index.html')))) buildWeb(buildDir);
+
+  const webPort = Number(option('web-port') ?? 0) || (await freePort());
+  const sandbox = await startSandbox({
+    port: Number(option('sandbox-port') ?? 0),
+    dbPath: ':memory:',
+    seed: true,
+    webOrigins: [`http://127.0.0.1:${webPort}`],
+    quiet: true,
+  });
+  const web = await serveWeb({ dir: buildDir, port: webPort, serviceUrl: sandbox.url });
+  const browser = await launchBrowser();
+  console.log(`history bench: web ${web.url}, sandbox ${sandbox.url}; CPU ${CPU_SLOWDOWN}× slower; load ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+  try {
+    const seeded = await measureDriver(browser, web.url);
+    printTable('Demo driver, seeded history', seeded);
+
+    const ctx = createContext(sandbox.db, sandbox.settings, () => sandbox.url);
+    const { uid } = sandbox.db.prepare('SELECT uid FROM users WHERE phone_number = ?').get(DEMO_DRIVER_PHONE) as { uid: string };
+    const started = Date.now();
+    seedPastRides(ctx, uid, EXTRA_RIDES);
+    console.log(`\n(${EXTRA_RIDES} past rides added in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+
+    const long = await measureDriver(browser, web.url);
+    printTable(`Demo driver with ${EXTRA_RIDES} more past rides`, long);
+    console.log(`\nheap ratio ${(long.heapMb / seeded.heapMb).toFixed(2)}×; load ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
+  } finally {
+    await browser.close();
+    await web.close();
+    await sandbox.close();
+    if (ownBuild) rmSync(buildDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
