@@ -110,8 +110,8 @@ function pastRide(
 
 /**
  * Years of history for one driver, as the benchmarks use it: `count` completed rides, two a day going back from two
- * weeks ago, every kind in turn, half of them paid online and the cash ones' dues settled through the checkout every
- * tenth ride. The driver's availability is left as it was.
+ * weeks ago, every kind in turn, half of them paid online and the other half in cash, each cash ride's dues settled
+ * through the checkout (a payment of its own). The driver's availability is left as it was.
  */
 export function seedPastRides(ctx: ServiceContext, driverId: string, count: number): void {
   const now = ctx.now();
@@ -127,7 +127,7 @@ export function seedPastRides(ctx: ServiceContext, driverId: string, count: numb
       const startedAt = indiaDayAt(now, 14 + Math.floor(i / 2), i % 2 === 0 ? 8 : 15);
       const request = { ...kinds[i % kinds.length], recipientName: `History Customer ${i + 1}` };
       pastRide(ctx, driverId, request, startedAt, 3 * 60, { customerRating: 5 });
-      if (i % 10 === 9) {
+      if (request.paymentMethod === 'cash') {
         const order = money.createSettlementOrder(at(ctx, startedAt + 4 * HOUR), driverId, { purpose: 'commission_due' });
         money.finishCheckout(at(ctx, startedAt + 4 * HOUR + MINUTE), order.paymentLinkId, 'pay');
         money.verifySettlementPayment(at(ctx, startedAt + 4 * HOUR + 2 * MINUTE), driverId, { paymentLinkId: order.paymentLinkId });
