@@ -115,7 +115,7 @@ function pastRide(
  */
 export function seedPastRides(ctx: ServiceContext, driverId: string, count: number): void {
   const now = ctx.now();
-  const kinds: rides.BookingRequest[] = [
+  const kinds: BookingRequest[] = [
     { kind: 'hourly', hours: 4, paymentMethod: 'cash' },
     { kind: 'one-way', paymentMethod: 'online' },
     { kind: 'round-trip', hours: 6, paymentMethod: 'cash' },
