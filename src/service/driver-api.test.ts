@@ -1,6 +1,7 @@
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { createDriverApi, DriverServiceMessages as M } from './driver-api';
+import { createDriverApi, DriverServiceMessages as M, IncompleteAnswerError } from './driver-api';
+import { failureMessage } from './failure-message';
 
 interface Sent {
   url: string;
@@ -166,7 +167,8 @@ describe('operation bodies', () => {
     ],
   ])('%s', async (_name, call, endpoint, body) => {
     const { api, sent } = setup();
-    await call(api);
+    // Only the request is looked at here; an answer of "{}" may not satisfy the operation.
+    await call(api).catch(() => undefined);
     expect(sent[0].url).toBe(`https://svc.test/${endpoint}`);
     expect(sent[0].init.method).toBe('POST');
     expect(sent[0].init.body).toBe(body);
@@ -208,10 +210,10 @@ describe('records as the client hands them on', () => {
       { rides: [{ id: 'r1', tripStops: [{ id: 's1' }], newField: { a: 1 } }] },
     ],
     [
-      'a support thread with a message list that is not a list',
+      'a support thread with a field of the wrong type',
       (api) => api.supportThread(),
-      { thread: { status: 'open', messages: { id: 'm1' }, activeBooking: { bookingReference: 9, serviceName: 'Hourly' } } },
-      { thread: { status: 'open', activeBooking: { serviceName: 'Hourly' } } },
+      { thread: { status: 'open', messages: [{ id: 'm1', body: 4 }], activeBooking: { bookingReference: 9, serviceName: 'Hourly' } } },
+      { thread: { status: 'open', messages: [{ id: 'm1' }], activeBooking: { serviceName: 'Hourly' } } },
     ],
     [
       'notifications with free-form data kept as an object only',
@@ -223,5 +225,56 @@ describe('records as the client hands them on', () => {
     const { api, answer } = setup();
     answer(() => json(200, body));
     await expect(call(api)).resolves.toEqual(expected);
+  });
+});
+
+describe('answers that lack what the caller needs', () => {
+  type Call = (api: ReturnType<typeof setup>['api']) => Promise<unknown>;
+  const html = () => new Response('<html>ok</html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
+  const calls: [string, Call][] = [
+    ['rides', (api) => api.rides()],
+    ['availableRides', (api) => api.availableRides()],
+    ['notifications', (api) => api.notifications()],
+    ['earnings', (api) => api.earnings()],
+    ['supportThread', (api) => api.supportThread()],
+    ['rideChat', (api) => api.rideChat('KV-4')],
+  ];
+
+  it.each(calls)('%s: a 2xx page that is not JSON is a failed load with no message of its own', async (_name, call) => {
+    const { api, answer } = setup();
+    answer(html);
+    const failure = await call(api).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(IncompleteAnswerError);
+    // So the screen shows its own fallback text.
+    expect(failureMessage(failure, 'Unable to load rides.')).toBe('Unable to load rides.');
+  });
+
+  it.each<[string, Call, unknown]>([
+    ['rides that are not a list', (api) => api.rides(), { rides: { id: 'r1' } }],
+    ['offers without a list', (api) => api.availableRides(), { offers: [] }],
+    ['notifications that are a text', (api) => api.notifications(), { notifications: 'none' }],
+    ['earnings that are a list', (api) => api.earnings(), { earnings: [] }],
+    ['a support thread without messages', (api) => api.supportThread(), { thread: { status: 'open' } }],
+    ['a support thread whose messages are not a list', (api) => api.supportThread(), { thread: { status: 'open', messages: { id: 'm1' } } }],
+    ['a ride chat without a chat', (api) => api.rideChat('KV-4'), { ok: true }],
+    ['a ride chat whose messages are a text', (api) => api.rideChat('KV-4'), { chat: { active: true, messages: 'hi' } }],
+  ])('%s fails', async (_name, call, body) => {
+    const { api, answer } = setup();
+    answer(() => json(200, body));
+    await expect(call(api)).rejects.toBeInstanceOf(IncompleteAnswerError);
+  });
+
+  it('still takes empty lists and threads for what they are', async () => {
+    const { api, answer } = setup();
+    answer(() => json(200, { rides: [], notifications: [], thread: { messages: [] }, chat: { messages: [] }, earnings: {} }));
+    await expect(api.rides()).resolves.toEqual({ rides: [] });
+    await expect(api.availableRides()).resolves.toEqual({ rides: [] });
+    await expect(api.notifications()).resolves.toEqual({ notifications: [] });
+    await expect(api.supportThread()).resolves.toEqual({ thread: { messages: [] } });
+    await expect(api.rideChat('KV-4')).resolves.toEqual({ chat: { messages: [] } });
+    await expect(api.earnings()).resolves.toEqual({ earnings: {} });
   });
 });

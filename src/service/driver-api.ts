@@ -74,6 +74,31 @@ function parseBody(text: string): Response {
   }
 }
 
+/**
+ * A successful answer that lacks the list or record its caller needs (a body that was not JSON, an HTML page from a
+ * proxy) is a failed load, never an empty result: the error carries no message of its own, so a visible load shows
+ * the screen's own fallback text and a quiet one keeps what is shown.
+ */
+export class IncompleteAnswerError extends DriverServiceError {
+  constructor(readonly field: string) {
+    super('');
+    this.name = 'IncompleteAnswerError';
+  }
+}
+
+function requireList(response: Response, field: string): unknown[] {
+  const value = response[field];
+  if (!Array.isArray(value)) throw new IncompleteAnswerError(field);
+  return value;
+}
+
+/** A record that must be present, and whose named lists must be lists. */
+function requireRecord(response: Response, field: string, lists: readonly string[] = []): Record<string, unknown> {
+  const value = response[field];
+  if (!isRecord(value) || lists.some((list) => !Array.isArray(value[list]))) throw new IncompleteAnswerError(field);
+  return value;
+}
+
 /** Members given as null or undefined are left out of a request body (list entries stay as they are). */
 function leaveOutEmptyMembers(this: unknown, _key: string, value: unknown): unknown {
   return value === null && !Array.isArray(this) ? undefined : value;
@@ -183,13 +208,13 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async availableRides() {
       const response = await request('listAvailableDriverRides');
-      return { rides: normalizeRecords(RIDE_RECORD_FIELDS, response.rides) };
+      return { rides: normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides')) };
     },
 
     async rides() {
       const uid = auth.currentUser()?.uid;
       const response = await request('listDriverRides');
-      const rides = normalizeRecords(RIDE_RECORD_FIELDS, response.rides);
+      const rides = normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides'));
       if (rides.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
       return { rides };
     },
@@ -231,7 +256,7 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async earnings() {
       const response = await request('getDriverEarningsSummary');
-      return { earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, response.earnings) };
+      return { earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, requireRecord(response, 'earnings')) };
     },
 
     async createReferral(fields: { name: string; phoneNumber: string; state: string; city: string }) {
@@ -241,7 +266,7 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async supportThread() {
       const response = await request('getDriverSupportThread');
-      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
+      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, requireRecord(response, 'thread', ['messages'])) };
     },
 
     async sendSupportMessage(message: string, liveAgent?: boolean) {
@@ -261,7 +286,7 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async rideChat(bookingReference: string) {
       const response = await post('getRideChat', { bookingReference });
-      return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, response.chat) };
+      return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, requireRecord(response, 'chat', ['messages'])) };
     },
 
     async sendRideChatMessage(bookingReference: string, message: string) {
@@ -284,7 +309,7 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async notifications() {
       const response = await request('listDriverNotifications');
-      return { notifications: normalizeRecords(NOTIFICATION_RECORD_FIELDS, response.notifications) };
+      return { notifications: normalizeRecords(NOTIFICATION_RECORD_FIELDS, requireList(response, 'notifications')) };
     },
 
     async markNotificationRead(notificationId: string): Promise<void> {
