@@ -131,6 +131,28 @@ export function mergedPermissionProblems(merged: string): string[] {
   return problems;
 }
 
+interface GoogleServices {
+  project_info?: { project_number?: string; project_id?: string };
+  client?: { client_info?: { mobilesdk_app_id?: string; android_client_info?: { package_name?: string } }; api_key?: { current_key?: string }[] }[];
+}
+
+/**
+ * google-services.json must have a client for the package, with values of the formats Firebase
+ * checks at start (Firebase Installations refuses an API key or app id of another shape).
+ */
+export function googleServicesProblems(text: string, packageName: string): string[] {
+  const json = JSON.parse(text) as GoogleServices;
+  const client = json.client?.find((entry) => entry.client_info?.android_client_info?.package_name === packageName);
+  if (!client) return [`google-services.json has no client for ${packageName}`];
+  const problems: string[] = [];
+  if (!/^\d+$/.test(json.project_info?.project_number ?? '')) problems.push('google-services.json: the project number is not a number');
+  if (!json.project_info?.project_id) problems.push('google-services.json: no project id');
+  if (!/^1:\d+:android:[0-9a-f]+$/.test(client.client_info?.mobilesdk_app_id ?? '')) problems.push('google-services.json: the app id is not of the form 1:<number>:android:<hex>');
+  const key = client.api_key?.[0]?.current_key ?? '';
+  if (!/^AIza[\w-]{35}$/.test(key)) problems.push(`google-services.json: the API key "${key}" is not of Firebase's format (AIza and 35 more letters, digits, _ or -)`);
+  return problems;
+}
+
 function mainActivity(manifest: string): Tag | undefined {
   const names = ['.MainActivity', `${expectedPackage()}.MainActivity`];
   return tagsOf(manifest, 'activity').find((activity) => names.includes(activity.attributes['android:name']));
@@ -301,10 +323,7 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
   const googleServices = read(path.join(appDir, 'google-services.json'));
   if (!googleServices) problems.push('android/app/google-services.json is missing');
   else {
-    const clients = (JSON.parse(googleServices) as { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] }).client ?? [];
-    if (!clients.some((client) => client.client_info?.android_client_info?.package_name === expected)) {
-      problems.push(`google-services.json has no client for ${expected}`);
-    }
+    problems.push(...googleServicesProblems(googleServices, expected));
   }
 
   // The permission check must notice a change either way.
