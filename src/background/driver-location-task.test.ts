@@ -168,6 +168,18 @@ describe('startDriverLocationTracking', () => {
     expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['precise', { accuracy: 'fine' }, true],
+    ['"Approximate" only (Android 12 and newer)', { accuracy: 'coarse' }, false],
+    ['no accuracy detail (older Android, precise by default)', undefined, true],
+  ] as const)('with %s location granted, starts sharing: %s', async (_case, android, starts) => {
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ ...permission('granted'), android } as unknown as Location.LocationPermissionResponse);
+    const started = startDriverLocationTracking('KV-1001');
+    if (starts) await expect(started).resolves.toBeUndefined();
+    else await expect(started).rejects.toThrow(new Error('LOCATION_PERMISSION_REQUIRED'));
+    expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(starts ? 1 : 0);
+  });
+
   it('fails with BACKGROUND_LOCATION_PERMISSION_REQUIRED when only "while open" is granted', async () => {
     location.requestBackgroundPermissionsAsync.mockResolvedValue(permission('denied'));
     await expect(startDriverLocationTracking('KV-1001')).rejects.toThrow(new Error('BACKGROUND_LOCATION_PERMISSION_REQUIRED'));

@@ -25,9 +25,14 @@ export function defineLocationTask(taskName: string, handler: PositionDeliveryHa
   });
 }
 
+/**
+ * Asks for precise location. On Android 12 and newer the driver may pick "Approximate": a fix
+ * kilometres off is no use to the customer, so coarse-only counts as not granted (and asking again
+ * offers the system's switch to precise).
+ */
 export async function requestForegroundLocationPermission(): Promise<boolean> {
-  const { status } = await Location.requestForegroundPermissionsAsync();
-  return status === 'granted';
+  const response = await Location.requestForegroundPermissionsAsync();
+  return response.status === 'granted' && response.android?.accuracy !== 'coarse';
 }
 
 export async function requestBackgroundLocationPermission(): Promise<boolean> {

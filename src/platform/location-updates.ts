@@ -48,7 +48,7 @@ export interface LocationUpdateSettings {
 /** Registers the handler of a task under its name; the platform calls it for each delivery. */
 export function defineLocationTask(_taskName: string, _handler: PositionDeliveryHandler): void {}
 
-/** Asks for location while the app is open; resolves whether it is granted. */
+/** Asks for precise location while the app is open; resolves whether it is granted (approximate alone is not). */
 export async function requestForegroundLocationPermission(): Promise<boolean> {
   return false;
 }

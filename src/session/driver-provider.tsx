@@ -9,6 +9,8 @@ import type { DriverRecord } from '@/service/records';
 import { createDriverSession, type DriverSession } from './driver-session';
 
 export interface DriverContextValue {
+  /** Someone is signed in (the profile may still be loading). */
+  signedIn: boolean;
   profile: DriverRecord | undefined;
   profileExists: boolean;
   loading: boolean;
@@ -44,6 +46,7 @@ export function DriverProvider({ children, session }: { children: ReactNode; ses
 
   const value = useMemo<DriverContextValue>(
     () => ({
+      signedIn: state.userId !== null,
       profile: state.profile,
       profileExists: state.profileExists,
       loading: state.loading,
@@ -51,7 +54,7 @@ export function DriverProvider({ children, session }: { children: ReactNode; ses
       refresh: store.refresh,
       setProfile: store.setProfile,
     }),
-    [state.profile, state.profileExists, state.loading, state.loadFailure, store],
+    [state.userId, state.profile, state.profileExists, state.loading, state.loadFailure, store],
   );
 
   const actions = useMemo<DriverActions>(() => ({ refresh: store.refresh, setProfile: store.setProfile }), [store]);
