@@ -19,6 +19,9 @@ export const SANDBOX_GOOGLE_SERVICES_FILE = './config/google-services.sandbox.js
  * Exactly what the app uses on Android. Prebuild writes these; `scripts/check-android-prebuild.ts`
  * checks the generated project against this list.
  */
+/** The app's languages: Android 13+ offers them as the app's language in the system settings. */
+export const APP_LOCALES = ['en', 'hi'];
+
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -87,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'booking-updates',
       },
     ],
+    // English and Hindi as the app's languages; a change in the settings reaches the running app.
+    ['expo-localization', { supportedLocales: APP_LOCALES }],
     // Still photos only: no microphone permission.
     ['expo-image-picker', { microphonePermission: false }],
     [

@@ -13,7 +13,9 @@
  * - the Firebase messaging service is in the merged manifest, with the "booking-updates" channel and the
  *   app's notification colour, and google-services.json is in place for the package;
  * - the location task service runs as a foreground service of type "location";
- * - the application id is the one from the settings.
+ * - the application id is the one from the settings;
+ * - the app's languages are declared for the system's per-app language setting, and a change of it
+ *   reaches the running app instead of recreating its screen.
  *
  * Then it proves that it would notice: the same permission check must fail on the manifest with one
  * permission taken out and with one added, and the merge must fail with the messaging library's own
@@ -25,7 +27,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig, { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, LINK_SCHEME, RIDE_SOUND } from '../app.config';
+import appConfig, { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, APP_LOCALES, LINK_SCHEME, RIDE_SOUND } from '../app.config';
 import { FirebaseJson, LIBRARY_PLACEHOLDERS, mergeManifests, namespaceOf, type MergeInput } from './android-manifest-merger';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -231,6 +233,18 @@ function linkedAndroidLibraries(projectDir: string): LinkedLibrary[] {
   return libraries;
 }
 
+/** The per-app language declaration: the locale list, the manifest's reference to it, the activity's config changes. */
+export function localeProblems(manifest: string, localesConfig: string): string[] {
+  const problems: string[] = [];
+  const declared = tagsOf(localesConfig, 'locale').map((tag) => tag.attributes['android:name']);
+  if (declared.join(',') !== APP_LOCALES.join(',')) problems.push(`locales_config.xml declares ${declared.join(', ') || 'nothing'}, expected ${APP_LOCALES.join(', ')}`);
+  const application = tagsOf(manifest, 'application')[0];
+  if (application?.attributes['android:localeConfig'] !== '@xml/locales_config') problems.push('the application does not name @xml/locales_config as its localeConfig');
+  const activity = tagsOf(manifest, 'activity').find((tag) => tag.attributes['android:name'] === '.MainActivity');
+  if (!(activity?.attributes['android:configChanges'] ?? '').split('|').includes('locale')) problems.push('MainActivity does not take locale changes itself');
+  return problems;
+}
+
 const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 
 function checkProject(projectDir: string): { problems: string[]; notes: string[] } {
@@ -315,6 +329,9 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
   const locationService = tagsOf(merged, 'service').find((tag) => tag.attributes['android:foregroundServiceType'] === 'location');
   if (merged && !locationService) problems.push('the merged manifest has no foreground service of type "location"');
 
+  // The app's languages.
+  problems.push(...localeProblems(manifest, read(path.join(appDir, 'src', 'main', 'res', 'xml', 'locales_config.xml'))));
+
   // Package id.
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
@@ -383,7 +400,7 @@ function main(): void {
       console.error(`\nThe generated Android project is not what the app needs:\n${problems.map((p) => `  ✗ ${p}`).join('\n')}`);
       process.exitCode = 1;
     } else {
-      console.log(`\nAndroid prebuild check passed: ${ANDROID_PERMISSIONS.length} permissions, one "${LINK_SCHEME}" intent filter, res/raw/${RIDE_SOUND}, Firebase messaging.`);
+      console.log(`\nAndroid prebuild check passed: ${ANDROID_PERMISSIONS.length} permissions, one "${LINK_SCHEME}" intent filter, res/raw/${RIDE_SOUND}, Firebase messaging, app languages ${APP_LOCALES.join(' and ')}.`);
     }
   } finally {
     if (keep) console.log(`Generated project kept in ${projectDir}`);

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
+import { useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
 import { useRouteAccess } from '@/onboarding/route-access';
 import { DriverProvider } from '@/session';
@@ -14,6 +15,7 @@ import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
 export { AppErrorScreen as ErrorBoundary } from '@/ui/app-error-screen';
 
 export default function RootLayout() {
+  useFollowPhoneLanguage();
   return (
     <GestureHandlerRootView style={styles.root}>
       <DriverProvider>

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { type MessageKey, msg, t } from '@/i18n';
 import { colors, Icon, PrimaryButton, Screen, type IconName } from '@/ui';
 
-const FEATURES: readonly { icon: IconName; text: string }[] = [
-  { icon: 'shield-checkmark-outline', text: 'Verified customers and clear trip details' },
-  { icon: 'wallet-outline', text: 'Transparent earnings for every completed ride' },
-  { icon: 'time-outline', text: 'Choose when you are available to drive' },
+const FEATURES: readonly { icon: IconName; text: MessageKey }[] = [
+  { icon: 'shield-checkmark-outline', text: msg('Verified customers and clear trip details') },
+  { icon: 'wallet-outline', text: msg('Transparent earnings for every completed ride') },
+  { icon: 'time-outline', text: msg('Choose when you are available to drive') },
 ];
 
 /** The first screen of a driver who is not signed in: the partner offer and the way to phone login. */
@@ -20,10 +21,10 @@ export function WelcomeScreen() {
         </View>
         <Text style={styles.eyebrow}>KELVORA PARTNER</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          {'Drive your time.\nGrow your income.'}
+          {t('Drive your time.\nGrow your income.')}
         </Text>
         <Text style={styles.subtitle}>
-          Join India’s verified driver network and receive nearby customer trips directly in the partner app.
+          {t('Join India’s verified driver network and receive nearby customer trips directly in the partner app.')}
         </Text>
       </View>
 
@@ -31,14 +32,14 @@ export function WelcomeScreen() {
         {FEATURES.map((feature) => (
           <View key={feature.text} style={styles.feature}>
             <Icon name={feature.icon} size={21} color={colors.green} />
-            <Text style={styles.featureText}>{feature.text}</Text>
+            <Text style={styles.featureText}>{t(feature.text)}</Text>
           </View>
         ))}
       </View>
 
       <View>
-        <PrimaryButton title="Login or join as a driver" onPress={() => router.push('/phone')} />
-        <Text style={styles.note}>New drivers complete verification after phone login.</Text>
+        <PrimaryButton title={t('Login or join as a driver')} onPress={() => router.push('/phone')} />
+        <Text style={styles.note}>{t('New drivers complete verification after phone login.')}</Text>
       </View>
     </Screen>
   );

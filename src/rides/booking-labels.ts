@@ -1,18 +1,18 @@
 import { indiaNoonOf, nameInstant, readInstant } from '@/service/instants';
 import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
 import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
-import { formatIndiaDayTime, formatKm, formatRupees, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { dateFormat, formatIndiaDayTime, formatKm, formatRupees, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const TWO_HOURS_MS = 7_200_000;
 
-// Booking times are always shown for India, whatever the phone's own zone and locale.
-const dayMonth = new Intl.DateTimeFormat(INDIA_LOCALE, { day: 'numeric', month: 'short', timeZone: INDIA_TIME_ZONE });
-const clockTime = new Intl.DateTimeFormat(INDIA_LOCALE, {
+// Booking times are always shown for India, whatever the phone's own zone.
+const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', timeZone: INDIA_TIME_ZONE };
+const CLOCK_TIME: Intl.DateTimeFormatOptions = {
   hour: 'numeric',
   minute: '2-digit',
   hour12: true,
   timeZone: INDIA_TIME_ZONE,
-});
+};
 
 /** "7 Mar, 9:05 am" in India time, or "" when the text cannot be read. */
 export function formatBookingDateTime(value: unknown): string {
@@ -67,7 +67,7 @@ export function weeklyServiceDays(ride: RideRecord): string[] {
 
 /** "7 Mar"; a day that cannot be read, or does not exist ("2026-02-30"), is shown as it comes. */
 function formatServiceDay(day: string): string {
-  return nameInstant(dayMonth, indiaNoonOf(day)) ?? day;
+  return nameInstant(dateFormat(DAY_MONTH), indiaNoonOf(day)) ?? day;
 }
 
 /** When (and for weekly bookings on which days) the driver must report at the pickup. */
@@ -76,7 +76,7 @@ export function getReportingLabel(ride: RideRecord): string {
     const days = weeklyServiceDays(ride);
     if (days.length > 0) {
       const arrivalTime = readText(ride.arrivalTime).trim();
-      const time = arrivalTime || nameInstant(clockTime, readInstant(ride.arrivalAt)) || 'daily reporting time';
+      const time = arrivalTime || nameInstant(dateFormat(CLOCK_TIME), readInstant(ride.arrivalAt)) || 'daily reporting time';
       return `${days.map(formatServiceDay).join(', ')} at ${time}`;
     }
   }

@@ -3,16 +3,19 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
+import { dateFormat } from '@/ui/india-format';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { badgeLabel, isUnread } from './driver-home-model';
 import type { HomeNotifications } from './notifications-state';
 
+const NOTIFICATION_TIME: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' };
+
 /** Notification times in the phone's own zone. */
 export function notificationTime(createdAt: unknown): string {
   const time = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN;
   if (Number.isNaN(time)) return 'Just now';
-  return new Date(time).toLocaleString('en-IN', { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return dateFormat(NOTIFICATION_TIME).format(new Date(time));
 }
 
 /** The bell with its unread badge. */

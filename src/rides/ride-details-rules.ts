@@ -1,7 +1,7 @@
 import { nameInstant, readInstant } from '@/service/instants';
 import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
 import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
-import { formatIndiaDayTime, formatRupees, groupIndian, INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { dateFormat, formatIndiaDayTime, formatRupees, groupIndian, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -71,7 +71,7 @@ export function formatInvoiceInstant(ms: number): string {
 /** A timestamp text in India time ("7 Mar, 9:05 pm"), or "Not recorded" for anything that is not one. */
 export const formatInvoiceTime = (value: unknown): string => formatInvoiceInstant(timeOf(value));
 
-const monthlyEndFormat = new Intl.DateTimeFormat(INDIA_LOCALE, { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short', year: 'numeric' });
+const MONTHLY_END: Intl.DateTimeFormatOptions = { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short', year: 'numeric' };
 
 // ---------------------------------------------------------------- settlement
 
@@ -134,7 +134,7 @@ export function weeklyEndLabel(ride: RideRecord): string {
 }
 
 export function monthlyEndLabel(ride: RideRecord): string {
-  return nameInstant(monthlyEndFormat, monthlyEnd(ride)) ?? 'the end of the monthly service period';
+  return nameInstant(dateFormat(MONTHLY_END), monthlyEnd(ride)) ?? 'the end of the monthly service period';
 }
 
 // ---------------------------------------------------------------- status flow

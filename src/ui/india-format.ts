@@ -1,9 +1,11 @@
-/**
- * Amounts and booking times as drivers in India read them: "en-IN" digit grouping through `Intl`, and booking,
- * reporting and invoice times in India Standard Time whatever the phone's own zone.
- */
+import { intlLocale } from '@/i18n';
 import { nameInstant } from '@/service/instants';
 
+/**
+ * Amounts and booking times as drivers in India read them: "en-IN" digit grouping through `Intl`, and booking,
+ * reporting and invoice times in India Standard Time whatever the phone's own zone. Dates and times follow
+ * the app's language ("en-IN" in English, Hindi with Latin digits in Hindi); amounts group the same in both.
+ */
 export const INDIA_LOCALE = 'en-IN';
 export const INDIA_TIME_ZONE = 'Asia/Kolkata';
 
@@ -48,30 +50,44 @@ export function formatPlainNumber(value: number): string {
   return plainNumber.format(Number.isFinite(value) ? shown(value, 2) : 0);
 }
 
-const indiaDayTime = new Intl.DateTimeFormat(INDIA_LOCALE, {
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A date and time format in the app's current language, made once per language and options. */
+export function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = intlLocale();
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+const INDIA_DAY_TIME: Intl.DateTimeFormatOptions = {
   timeZone: INDIA_TIME_ZONE,
   day: 'numeric',
   month: 'short',
   hour: 'numeric',
   minute: '2-digit',
   hour12: true,
-});
+};
 
 /** Day, short month and clock time in India time: "7 Mar, 9:05 pm"; undefined for an instant no date can hold. */
 export function formatIndiaDayTime(time: number | Date): string | undefined {
-  return nameInstant(indiaDayTime, typeof time === 'number' ? time : time.getTime());
+  return nameInstant(dateFormat(INDIA_DAY_TIME), typeof time === 'number' ? time : time.getTime());
 }
 
-const localDayTime = new Intl.DateTimeFormat(INDIA_LOCALE, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+const LOCAL_DAY_TIME: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };
 
 /** Day, short month and clock time in the phone's own zone, "en-IN" style: "7 Mar, 9:05 pm"; undefined when there is none. */
 export function formatLocalDayTime(time: number | Date): string | undefined {
-  return nameInstant(localDayTime, typeof time === 'number' ? time : time.getTime());
+  return nameInstant(dateFormat(LOCAL_DAY_TIME), typeof time === 'number' ? time : time.getTime());
 }
 
-const localClock = new Intl.DateTimeFormat(INDIA_LOCALE, { hour: 'numeric', minute: '2-digit' });
+const LOCAL_CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
 
 /** Clock time in the phone's own zone, "en-IN" style: "9:05 pm"; undefined when there is none. */
 export function formatLocalClock(time: number | Date): string | undefined {
-  return nameInstant(localClock, typeof time === 'number' ? time : time.getTime());
+  return nameInstant(dateFormat(LOCAL_CLOCK), typeof time === 'number' ? time : time.getTime());
 }

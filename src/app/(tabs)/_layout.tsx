@@ -1,9 +1,11 @@
 import { Tabs } from 'expo-router';
 
-import { TAB_BAR, TABS } from '@/ui/tab-bar';
+import { useAppLanguage } from '@/i18n/use-app-language';
+import { TAB_BAR, tabsIn } from '@/ui/tab-bar';
 import { Icon } from '@/ui';
 
 export default function TabLayout() {
+  const tabs = tabsIn(useAppLanguage());
   return (
     <Tabs
       screenOptions={{
@@ -13,7 +15,7 @@ export default function TabLayout() {
         tabBarStyle: TAB_BAR.style,
         tabBarLabelStyle: TAB_BAR.labelStyle,
       }}>
-      {TABS.map((tab) => (
+      {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}

@@ -1,0 +1,25 @@
+import { refreshLanguage, t } from './index';
+
+const original = Object.getOwnPropertyDescriptor(window.navigator, 'languages');
+
+function setBrowserLanguages(languages: string[]) {
+  Object.defineProperty(window.navigator, 'languages', { configurable: true, get: () => languages });
+}
+
+afterEach(() => {
+  if (original) Object.defineProperty(window.navigator, 'languages', original);
+  refreshLanguage();
+});
+
+describe('the language of the browser', () => {
+  it.each([
+    [['hi-IN', 'hi', 'en-US'], 'hi', 'मेरी राइड'],
+    [['hi'], 'hi', 'मेरी राइड'],
+    [['en-US', 'hi-IN'], 'en', 'My rides'],
+    [['de-DE'], 'en', 'My rides'],
+  ])('%j gives %s', (languages, language, text) => {
+    setBrowserLanguages(languages);
+    expect(refreshLanguage()).toBe(language);
+    expect(t('My rides')).toBe(text);
+  });
+});

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hi } from './hi';
+
+/**
+ * The Hindi catalogue against the texts the app asks for: every key that a `t(…)` or `msg(…)` call in
+ * the app names has a Hindi text (the type check says so too, but only for literal keys), no Hindi
+ * text is left empty or in English, and every `{{place}}` of the English text is in its Hindi.
+ */
+const SRC = path.join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__mocks__' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The literal keys of `t('…')` and `msg('…')` calls, unescaped as the compiler reads them. */
+function keysUsed(): Map<string, string> {
+  const used = new Map<string, string>();
+  const call = /\b(?:t|msg)\(\s*'((?:[^'\\\n]|\\.)*)'/g;
+  for (const file of sourceFiles(SRC)) {
+    if (file.endsWith(path.join('i18n', 'hi.ts'))) continue;
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(call)) {
+      const key = JSON.parse(`"${match[1].replace(/\\'/g, "'").replace(/"/g, '\\"')}"`) as string;
+      if (!used.has(key)) used.set(key, path.relative(SRC, file));
+    }
+  }
+  return used;
+}
+
+const places = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1]).sort();
+
+// Texts that read the same in Hindi: names and loanwords written in Latin letters on Hindi screens too.
+const SAME_IN_HINDI = new Set<string>([]);
+
+describe('the Hindi catalogue', () => {
+  const catalogue: Record<string, string> = hi;
+  const used = keysUsed();
+
+  it('has a Hindi text for every text the app asks for', () => {
+    const missing = [...used].filter(([key]) => !(key in catalogue)).map(([key, file]) => `${file}: ${key}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps no texts the app no longer asks for', () => {
+    expect(Object.keys(catalogue).filter((key) => !used.has(key))).toEqual([]);
+  });
+
+  it('writes every text in Hindi, with the same places to fill', () => {
+    const problems: string[] = [];
+    for (const [english, hindi] of Object.entries(catalogue)) {
+      if (!hindi.trim()) problems.push(`empty: ${english}`);
+      else if (!SAME_IN_HINDI.has(english) && !/[\u0900-\u097F]/.test(hindi)) problems.push(`not in Devanagari: ${english}`);
+      if (places(english).join() !== places(hindi).join()) problems.push(`places differ: ${english} → ${hindi}`);
+      if (/[\u0966-\u096F]/.test(hindi)) problems.push(`Devanagari digits: ${english}`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
