@@ -19,8 +19,11 @@ export interface World {
   sandbox: Sandbox;
   web: WebServer;
   browser: Browser;
-  /** A new browser profile (empty storage) with a phone-sized window. */
-  newPage(): Promise<Page>;
+  /**
+   * A new browser profile (empty storage) with a phone-sized window, its browser language Indian English
+   * unless `locale` names another ("hi-IN" for the app in Hindi).
+   */
+  newPage(options?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
   /** Calls the sandbox's control API. */
   control<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T>;
   screenshot(page: Page, name: string): Promise<void>;
@@ -85,8 +88,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       sandbox,
       web,
       browser,
-      async newPage() {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+      async newPage({ locale = 'en-IN', viewport = { width: 412, height: 915 } } = {}) {
+        const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale });
         contexts.push(context);
         return context.newPage();
       },
