@@ -56,7 +56,8 @@ describe('the web app and the driver service on one origin', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const headers = await script.allHeaders();
-      expect(headers['content-encoding']).toBe('gzip');
+      // The build's own brotli copy: the browser takes brotli.
+      expect(headers['content-encoding']).toBe('br');
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
   });

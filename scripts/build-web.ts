@@ -1,12 +1,15 @@
 import { spawnSync } from 'node:child_process';
 
+import { precompressBuild } from './precompress';
+
 /**
  * Exports the web build into `outputDir`. Without `serviceUrl` the build calls the driver service and the
  * sign-in on its own origin ("/api", "/identitytoolkit…"), for a web server that forwards those paths to the
  * sandbox (`serveWeb` with `serviceUrl`): no request is cross-origin, so none needs a CORS preflight, and the
- * build does not depend on the sandbox's port. With `serviceUrl` it calls that address directly.
+ * build does not depend on the sandbox's port. With `serviceUrl` it calls that address directly. Every text
+ * file gets its brotli and gzip copies (`precompressBuild`), which the web server sends as they are.
  */
-export function buildWeb(outputDir: string, serviceUrl?: string): void {
+export async function buildWeb(outputDir: string, serviceUrl?: string): Promise<void> {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     stdio: 'inherit',
     env: {
@@ -17,4 +20,5 @@ export function buildWeb(outputDir: string, serviceUrl?: string): void {
     },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status}).`);
+  await precompressBuild(outputDir);
 }

@@ -28,7 +28,7 @@ async function main() {
   const sandboxUrl = `http://${settings.host}:${settings.port}`;
   const outputDir = path.join(root, 'dist');
   // The app calls the service on its own origin; the web server forwards those calls to the sandbox.
-  if (!process.argv.includes('--no-build')) buildWeb(outputDir);
+  if (!process.argv.includes('--no-build')) await buildWeb(outputDir);
 
   const sandbox = await startSandbox(settings);
   // The demo world is kept across runs; its offers may all have run out since the last one.

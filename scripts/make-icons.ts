@@ -1,6 +1,6 @@
 /**
  * Draws the app's icons (a lime "K" with a forward stroke on the brand ink) in Chromium and
- * writes them to assets/images. Run with: npx tsx scripts/make-icons.ts
+ * writes them to assets/images (and the web splash's mark to public). Run with: npx tsx scripts/make-icons.ts
  */
 import path from 'node:path';
 
@@ -17,13 +17,15 @@ function mark(size: number, color: string) {
   </svg>`;
 }
 
-const icons: { file: string; size: number; background: string | null; color: string; scale: number }[] = [
+const icons: { file: string; size: number; background: string | null; color: string; scale: number; dir?: string }[] = [
   { file: 'icon.png', size: 1024, background: INK, color: LIME, scale: 0.78 },
   { file: 'favicon.png', size: 48, background: INK, color: LIME, scale: 0.86 },
   { file: 'splash-icon.png', size: 512, background: null, color: LIME, scale: 1 },
   { file: 'android-icon-foreground.png', size: 1024, background: null, color: LIME, scale: 0.5 },
   { file: 'android-icon-background.png', size: 1024, background: INK, color: LIME, scale: 0 },
   { file: 'android-icon-monochrome.png', size: 1024, background: null, color: '#000000', scale: 0.5 },
+  // The web page's own splash draws the partner icon at 112 points before any script runs (twice that for sharp screens).
+  { file: 'splash-mark.png', size: 224, background: INK, color: LIME, scale: 0.78, dir: 'public' },
 ];
 
 async function main() {
@@ -33,7 +35,7 @@ async function main() {
     const inner = Math.round(icon.size * icon.scale);
     await page.setViewportSize({ width: icon.size, height: icon.size });
     await page.setContent(`<html><body style="margin:0;width:${icon.size}px;height:${icon.size}px;display:flex;align-items:center;justify-content:center;background:${icon.background ?? 'transparent'}">${inner ? mark(inner, icon.color) : ''}</body></html>`);
-    await page.screenshot({ path: path.join(__dirname, '..', 'assets', 'images', icon.file), omitBackground: icon.background === null });
+    await page.screenshot({ path: path.join(__dirname, '..', icon.dir ?? path.join('assets', 'images'), icon.file), omitBackground: icon.background === null });
   }
   await browser.close();
 }

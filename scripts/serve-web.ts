@@ -5,6 +5,8 @@ import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { COMPRESSIBLE, PRECOMPRESSED } from './precompress';
+
 const gzip = promisify(zlib.gzip);
 
 const TYPES: Record<string, string> = {
@@ -23,8 +25,6 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-/** Texts worth compressing; images, fonts in woff and sounds are compressed already or gain little. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.ico']);
 
 /** The paths of the driver service and of the sandbox's phone sign-in, which the web build calls on its own origin. */
 export const SERVICE_PATH_PREFIXES = ['/api/', '/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'] as const;
@@ -112,8 +112,8 @@ const accepts = (request: http.IncomingMessage, encoding: string) =>
 
 /**
  * Serves the exported web build; every path that is not a file gets the app's page (client routing). With
- * `serviceUrl`, the service and sign-in paths go to that address instead. Text files are sent gzipped to
- * browsers that take it; files with a content hash in their name are cached for a year, the rest revalidated.
+ * `serviceUrl`, the service and sign-in paths go to that address instead. Text files are sent as the build's
+ * own brotli or gzip copies to browsers that take them (gzipped here when the build has none); files with a content hash in their name are cached for a year, the rest revalidated.
  */
 export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.dir);
@@ -124,23 +124,43 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
   // Compressed once per file version.
   const compressed = new Map<string, { tag: string; body: Buffer }>();
 
+  /** The build's own brotli or gzip copy of a file (see `precompressBuild`), when the browser takes it and it is fresh. */
+  async function precompressedCopy(request: http.IncomingMessage, file: string, stat: Stats) {
+    for (const { encoding, suffix } of PRECOMPRESSED) {
+      if (!accepts(request, encoding)) continue;
+      const copy = await fs.stat(file + suffix).catch(() => null);
+      if (copy?.isFile() && copy.mtimeMs >= stat.mtimeMs) return { encoding, file: file + suffix, stat: copy };
+    }
+    return null;
+  }
+
   async function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, stat: Stats) {
     const extension = path.extname(file);
-    const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const compressible = COMPRESSIBLE.has(extension);
+    const copy = compressible ? await precompressedCopy(request, file, stat) : null;
+    // Each encoding is its own variant, with its own tag.
+    const encoding = copy?.encoding ?? (compressible && accepts(request, 'gzip') ? 'gzip' : null);
+    const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': file !== index && HASHED_NAME.test(path.basename(file)) ? LONG_CACHE : 'no-cache',
       ETag: tag,
       'X-Content-Type-Options': 'nosniff',
     };
-    const compressible = COMPRESSIBLE.has(extension);
     if (compressible) headers.Vary = 'Accept-Encoding';
     if (request.headers['if-none-match'] === tag) {
       response.writeHead(304, headers).end();
       return;
     }
     const head = request.method === 'HEAD';
-    if (compressible && accepts(request, 'gzip')) {
+    if (copy) {
+      response.writeHead(200, { ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.stat.size });
+      if (head) response.end();
+      else pipeline(createReadStream(copy.file), response, () => {});
+      return;
+    }
+    if (encoding === 'gzip') {
+      // A build without its copies (a plain `expo export`): compressed here, once per file version.
       let entry = compressed.get(file);
       if (entry?.tag !== tag) {
         entry = { tag, body: await gzip(await fs.readFile(file), { level: 9 }) };

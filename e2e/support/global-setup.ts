@@ -49,6 +49,6 @@ export default async function globalSetup() {
   }
   const sandboxPort = pinned ?? (await freePort());
   process.env.E2E_SANDBOX_PORT = String(sandboxPort);
-  buildWeb(dir);
+  await buildWeb(dir);
   writeFileSync(path.join(dir, STAMP), JSON.stringify({ sandboxPort }));
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { createSandboxPhoneAuth } from '@/platform/phone-auth-sandbox';
 import { createDriverApi } from '@/service/driver-api';
 
+import { precompressBuild } from '../../scripts/precompress';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
 import { startTestSandbox, type TestSandbox } from './helpers';
 
@@ -95,6 +96,52 @@ describe('the web server', () => {
       const plain = await get(`${web.url}/${BUNDLE}`, encoding ? { 'Accept-Encoding': encoding } : {});
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body.toString()).toBe(bundleText);
+    }
+  });
+
+  it("sends the build's own brotli and gzip copies to browsers that take them, and never a stale one", async () => {
+    const built = mkdtempSync(path.join(os.tmpdir(), 'serve-web-built-'));
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>Kelvora Partner</title>');
+    mkdirSync(path.join(built, path.dirname(BUNDLE)), { recursive: true });
+    writeFileSync(path.join(built, BUNDLE), bundleText);
+    writeFileSync(path.join(built, 'splash.png'), Buffer.alloc(2048, 7));
+    const totals = await precompressBuild(built);
+    expect(totals.files).toBe(2);
+    expect(totals.br).toBeLessThan(totals.gzip);
+    // Pictures are compressed already: no copies.
+    expect(existsSync(path.join(built, 'splash.png.br'))).toBe(false);
+    const server = await serveWeb({ dir: built, port: 0 });
+    try {
+      const browser = await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'gzip, deflate, br, zstd' });
+      expect(browser.headers['content-encoding']).toBe('br');
+      expect(Number(browser.headers['content-length'])).toBe(browser.body.length);
+      expect(zlib.brotliDecompressSync(browser.body).toString()).toBe(bundleText);
+
+      const gzipOnly = await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'gzip, br;q=0' });
+      expect(gzipOnly.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gzipOnly.body).toString()).toBe(bundleText);
+      // Each encoding revalidates against its own tag.
+      expect(gzipOnly.headers.etag).not.toBe(browser.headers.etag);
+      expect((await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'br', 'If-None-Match': String(gzipOnly.headers.etag) })).status).toBe(200);
+      expect((await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'br', 'If-None-Match': String(browser.headers.etag) })).status).toBe(304);
+
+      const page = await get(`${server.url}/rides`, { 'Accept-Encoding': 'br' });
+      expect(zlib.brotliDecompressSync(page.body).toString()).toContain('<title>Kelvora Partner</title>');
+      const head = await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'br' }, 'HEAD');
+      expect(head.headers['content-length']).toBe(browser.headers['content-length']);
+      expect(head.body.length).toBe(0);
+
+      // A bundle written again after its copies were made: the copies are out of date and never sent.
+      const newer = `console.log("a newer build");`;
+      writeFileSync(path.join(built, BUNDLE), newer);
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(path.join(built, BUNDLE), later, later);
+      const fresh = await get(`${server.url}/${BUNDLE}`, { 'Accept-Encoding': 'gzip, br' });
+      expect(fresh.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(fresh.body).toString()).toBe(newer);
+    } finally {
+      await server.close();
+      rmSync(built, { recursive: true, force: true });
     }
   });
 

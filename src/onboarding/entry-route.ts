@@ -19,3 +19,5 @@ export const SPLASH_MIN_MS = 2200;
 export const SPLASH_EXIT_MS = 520;
 /** The route is replaced this long before the exit animation ends. */
 export const SPLASH_REPLACE_LEAD_MS = 30;
+/** The earliest moment after opening at which the splash hands over to the next screen. */
+export const SPLASH_FLOOR_MS = SPLASH_MIN_MS + SPLASH_EXIT_MS - SPLASH_REPLACE_LEAD_MS;

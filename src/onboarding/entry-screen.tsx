@@ -9,14 +9,30 @@ import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
 import { colors, Icon, tints } from '@/ui';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
+import { resumeAnimation, splashClock, type AnimationResume } from './splash-clock';
 
-const partnerIcon = require('@/../assets/images/icon.png');
+/** In the browser, the same small picture the page's own splash has already drawn (so it is never drawn blank). */
+const partnerIcon = Platform.OS === 'web' ? { uri: '/splash-mark.png' } : require('@/../assets/images/icon.png');
 /** Browsers have no native animation module; the same animations run in script there. */
 const nativeDriver = Platform.OS !== 'web';
+
+const easeOut = Easing.out(Easing.cubic);
+/** The intro, from the moment the splash opened. */
+const INTRO = {
+  brandOpacity: { from: 0, to: 1, duration: 500, easing: Easing.inOut(Easing.ease) },
+  brandScale: { from: 0.88, to: 1, duration: 650, easing: easeOut },
+  brandOffset: { from: -34, to: 0, duration: 650, easing: easeOut },
+  pillOffset: { from: -150, to: 150, duration: 900, delay: 650, easing: Easing.inOut(Easing.cubic) },
+};
+type IntroValue = keyof typeof INTRO;
 
 function useAnimatedValue(start: number) {
   const [value] = useState(() => new Animated.Value(start));
   return value;
+}
+
+function playRest(value: Animated.Value, to: number, rest: AnimationResume) {
+  return Animated.timing(value, { toValue: to, duration: rest.duration, delay: rest.delay, easing: rest.easing, useNativeDriver: nativeDriver });
 }
 
 /**
@@ -28,13 +44,21 @@ export function EntryScreen() {
   const router = useRouter();
   const { profile, profileExists, loading, loadFailure, refresh } = useDriver();
   const retry = useAction(PROFILE_LOAD_FALLBACK);
-  const [openedAt] = useState(() => Date.now());
+  const [openedAt] = useState(() => splashClock.openedAt());
+  // Where the intro stands when this screen is first drawn: at its start on the phone; in the browser, as
+  // far along as the page's own splash has played it since the page was opened.
+  const [intro] = useState(() => {
+    const elapsed = Math.max(0, Date.now() - openedAt);
+    const rests = {} as Record<IntroValue, AnimationResume>;
+    for (const name of Object.keys(INTRO) as IntroValue[]) rests[name] = resumeAnimation(INTRO[name], elapsed);
+    return rests;
+  });
   const replaced = useRef(false);
 
-  const brandOpacity = useAnimatedValue(0);
-  const brandScale = useAnimatedValue(0.88);
-  const brandOffset = useAnimatedValue(-34);
-  const pillOffset = useAnimatedValue(-150);
+  const brandOpacity = useAnimatedValue(intro.brandOpacity.start);
+  const brandScale = useAnimatedValue(intro.brandScale.start);
+  const brandOffset = useAnimatedValue(intro.brandOffset.start);
+  const pillOffset = useAnimatedValue(intro.pillOffset.start);
   const contentOffset = useAnimatedValue(0);
   const contentOpacity = useAnimatedValue(1);
 
@@ -48,20 +72,13 @@ export function EntryScreen() {
   const failed = signedIn && !loading && !profileExists && Boolean(loadFailure);
 
   useEffect(() => {
-    const easeOut = Easing.out(Easing.cubic);
     Animated.parallel([
-      Animated.timing(brandOpacity, { toValue: 1, duration: 500, useNativeDriver: nativeDriver }),
-      Animated.timing(brandScale, { toValue: 1, duration: 650, easing: easeOut, useNativeDriver: nativeDriver }),
-      Animated.timing(brandOffset, { toValue: 0, duration: 650, easing: easeOut, useNativeDriver: nativeDriver }),
-      Animated.timing(pillOffset, {
-        toValue: 150,
-        duration: 900,
-        delay: 650,
-        easing: Easing.inOut(Easing.cubic),
-        useNativeDriver: nativeDriver,
-      }),
+      playRest(brandOpacity, INTRO.brandOpacity.to, intro.brandOpacity),
+      playRest(brandScale, INTRO.brandScale.to, intro.brandScale),
+      playRest(brandOffset, INTRO.brandOffset.to, intro.brandOffset),
+      playRest(pillOffset, INTRO.pillOffset.to, intro.pillOffset),
     ]).start();
-  }, [brandOpacity, brandScale, brandOffset, pillOffset]);
+  }, [intro, brandOpacity, brandScale, brandOffset, pillOffset]);
 
   useEffect(() => {
     if (loading || failed || replaced.current) return undefined;
@@ -75,6 +92,7 @@ export function EntryScreen() {
     const leave = setTimeout(() => {
       if (replaced.current) return;
       replaced.current = true;
+      splashClock.handedOver();
       router.replace(target);
     }, wait + SPLASH_EXIT_MS - SPLASH_REPLACE_LEAD_MS);
     return () => {
