@@ -9,6 +9,7 @@ import { useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
 import { useRouteAccess } from '@/onboarding/route-access';
 import { DriverProvider } from '@/session';
+import { OfflineBanner } from '@/ui/offline-banner';
 import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
 
 /** A screen that fails while drawing shows the driver a way back instead of a blank page. */
@@ -22,6 +23,7 @@ export default function RootLayout() {
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
         <StatusBar style="dark" />
+        <OfflineBanner />
         <RouteStack />
         <OnboardingHelpButton />
         <AlertHost />

@@ -379,6 +379,31 @@ describe('customer contact', () => {
     expect(stack()).toEqual(['ride/[id]', 'support-chat']);
   });
 
+  it.each([
+    { status: 'driver_assigned', shown: true },
+    { status: 'in_progress', shown: true },
+    { status: 'completed', shown: false },
+    { status: 'customer_cancelled', shown: false },
+  ])('offers the emergency call only during an active ride ($status)', async ({ status, shown }) => {
+    await open({ ...base, status });
+    expect(screen.queryByRole('button', { name: 'Emergency · 112' }) !== null).toBe(shown);
+  });
+
+  it('asks before dialling 112: one press only opens the confirmation', async () => {
+    await open({ ...base, status: 'in_progress' });
+    await press(screen.getByRole('button', { name: 'Emergency · 112' }));
+    expect(link).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Call emergency services?', expect.any(String), [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Call 112' }),
+    ]);
+    const confirm = alert.mock.calls.at(-1)![2]!.find((button) => button.text === 'Call 112')!;
+    await act(async () => confirm.onPress?.());
+    await settle();
+    expect(link).toHaveBeenCalledWith('tel:112');
+    expect(alert).toHaveBeenLastCalledWith('Call Kelvora support too?', expect.any(String), expect.anything());
+  });
+
   it('alerts when the customer has no number', async () => {
     await open({ ...base, customerPhone: undefined });
     await press(screen.getByRole('button', { name: 'Call customer' }));

@@ -8,9 +8,11 @@ import { Pill } from '@/ui/pill';
 import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
 import { SwipeAction } from '@/ui/swipe-action';
+import { emergencyTexts } from '@/ui/texts';
 import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
 import { getReportingLabel } from './booking-labels';
+import { startEmergencyCall } from './emergency-call';
 import { QuickInvoiceSheet } from './quick-invoice';
 import { EndCheckSheet, StartCheckSheet } from './ride-checks';
 import {
@@ -130,6 +132,18 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
         <Text style={styles.heroTitle}>{readText(ride.serviceName) || readText(ride.service)}</Text>
         <Text style={styles.heroLine}>{reportingLabel(details)}</Text>
       </View>
+
+      {active ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={emergencyTexts.button}
+          accessibilityHint={emergencyTexts.buttonHint}
+          onPress={() => startEmergencyCall()}
+          style={({ pressed }) => [styles.emergency, pressed && styles.pressed]}>
+          <Icon name="warning" size={20} color={colors.danger} />
+          <Text style={styles.emergencyText}>{emergencyTexts.button}</Text>
+        </Pressable>
+      ) : null}
 
       {closed ? null : (
         <View style={styles.card}>
@@ -272,5 +286,21 @@ const styles = StyleSheet.create({
   helpTitle: { ...typography.label, color: colors.ink },
   completed: { gap: spacing.md },
   faded: { opacity: 0.45 },
+  emergency: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    backgroundColor: tints.dangerTint,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  emergencyText: { ...typography.bodyStrong, color: tints.dangerInk },
+  pressed: { opacity: 0.8 },
   completedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -10,6 +10,7 @@ function setup(options: { allowOverlap?: boolean } = {}) {
   );
   const onError = jest.fn();
   const appState = new Set<(state: string) => void>();
+  const reconnects = new Set<() => void>();
   const poller = createPoller({
     load,
     onError,
@@ -19,8 +20,21 @@ function setup(options: { allowOverlap?: boolean } = {}) {
       appState.add(listener);
       return () => appState.delete(listener);
     },
+    subscribeReconnect: (listener) => {
+      reconnects.add(listener);
+      return () => reconnects.delete(listener);
+    },
   });
-  return { poller, calls, load, onError, appState, emit: (state: string) => appState.forEach((listener) => listener(state)) };
+  return {
+    poller,
+    calls,
+    load,
+    onError,
+    appState,
+    reconnects,
+    emit: (state: string) => appState.forEach((listener) => listener(state)),
+    reconnect: () => reconnects.forEach((listener) => listener()),
+  };
 }
 
 const settle = async () => {
@@ -44,6 +58,23 @@ describe('poller', () => {
     emit('background');
     emit('active');
     expect(calls.map((c) => c.mode)).toEqual(['visible', 'quiet', 'quiet']);
+  });
+
+  it('loads visibly at once when the network comes back, and no longer once stopped', async () => {
+    const { poller, calls, reconnect, reconnects } = setup();
+    poller.start();
+    calls[0].fail(new Error('No internet connection.'));
+    await settle();
+    jest.advanceTimersByTime(1000);
+    reconnect();
+    expect(calls.map((c) => c.mode)).toEqual(['visible', 'visible']);
+    calls[1].finish();
+    await settle();
+
+    poller.stop();
+    expect(reconnects.size).toBe(0);
+    reconnect();
+    expect(calls).toHaveLength(2);
   });
 
   it('drops loads asked for while one runs instead of queueing them', async () => {

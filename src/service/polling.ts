@@ -9,6 +9,8 @@ export interface PollerOptions {
   /** The two chat screens let loads overlap; every other screen drops a load asked for meanwhile. */
   allowOverlap?: boolean;
   subscribeAppState: (listener: (state: string) => void) => () => void;
+  /** Told each time the network comes back; the first load after that runs at once, as a visible one. */
+  subscribeReconnect?: (listener: () => void) => () => void;
   /**
    * Forget a load still running when polling stops, so that the next start loads at once even if
    * that load never settles (the earnings tab clears its mark on blur).
@@ -18,7 +20,7 @@ export interface PollerOptions {
 
 /**
  * Runs a screen's load at once when started, then quietly on every tick and whenever the app
- * returns to the foreground, until stopped.
+ * returns to the foreground, and visibly as soon as the network comes back, until stopped.
  */
 export function createPoller(options: PollerOptions) {
   let running = 0;
@@ -49,9 +51,11 @@ export function createPoller(options: PollerOptions) {
       const unsubscribe = options.subscribeAppState((state) => {
         if (state === 'active') void run('quiet');
       });
+      const unsubscribeReconnect = options.subscribeReconnect?.(() => void run('visible'));
       stop = () => {
         clearInterval(timer);
         unsubscribe();
+        unsubscribeReconnect?.();
         stop = null;
         if (options.resetOnStop) {
           round += 1;

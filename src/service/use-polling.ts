@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { subscribeAppState } from '@/platform/app-state';
 
+import { connectivity } from './connectivity';
 import { createPoller, type LoadMode } from './polling';
 
 type Poller = ReturnType<typeof createPoller>;
@@ -45,6 +46,7 @@ export function usePolling(load: (mode: LoadMode) => Promise<unknown>, options: 
         allowOverlap,
         resetOnStop: resetOnBlur,
         subscribeAppState: onForeground ? subscribeAppState : ignoreAppState,
+        subscribeReconnect: connectivity.onReconnect,
       })),
     [intervalMs, allowOverlap, resetOnBlur, onForeground],
   );

@@ -1,6 +1,9 @@
 // Gesture Handler's native module stand-ins, for gesture roots inside sheets.
 import 'react-native-gesture-handler/jestSetup';
 
+// NetInfo's own stand-in: a connected phone whose listeners tests may call.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // Screens reach the sign-in service through `@/platform/phone-auth`; in tests it is a fake.
 jest.mock('@/platform/phone-auth', () => {
   const { FakePhoneAuth } = jest.requireActual('./fake-phone-auth');

@@ -102,6 +102,8 @@ export const tints = {
   attentionTint: '#FFE7E3',
   /** The pale red tile of a dangerous menu row. */
   dangerTint: '#FFEDEC',
+  /** Red text on pale red (the emergency call), dark enough to read. */
+  dangerInk: '#A3271D',
 
   /** Urgent booking banner. */
   urgentFill: '#FFF4D8',
