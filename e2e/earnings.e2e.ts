@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { rupees } from '@/money/format';
+
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { openWorld, type World } from './support/world';
 
@@ -166,5 +168,28 @@ describe('earnings and settlement payments', () => {
     expect(earnings!.totals).toMatchObject({ commissionDue: fee });
     expect(earnings!.payments).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/earnings');
+  });
+  it('shows the last seven days as bars with the best day, and says so for a driver with no rides this week', async () => {
+    const quiet = await earningDriver(world, '9000000007');
+    let page = await signInToEarnings(world, quiet);
+    await visible(page, 'No completed rides in the last 7 days.').waitFor();
+    await world.screenshot(page, 'earnings-week-empty');
+    await page.context().close();
+
+    const driver = await earningDriver(world, '9000000008');
+    const first = await completeCashRide(world, driver);
+    const second = await completeCashRide(world, driver);
+    const today = first.driverSettlement!.driverNetEarnings! + second.driverSettlement!.driverNetEarnings!;
+    page = await signInToEarnings(world, driver);
+    const chart = page.getByRole('img', { name: /^Earnings of the last 7 days: / });
+    await chart.waitFor();
+    const best = await visible(page, /^Best day /).textContent();
+    expect(best!.endsWith(`· ${rupees(today)}`)).toBe(true);
+    // Seven days read out, today's last with both rides' earnings.
+    const said = (await chart.getAttribute('aria-label'))!;
+    expect(said.split(', ')).toHaveLength(7);
+    expect(said.endsWith(` ${rupees(today)}.`)).toBe(true);
+    await chart.scrollIntoViewIfNeeded();
+    await world.screenshot(page, 'earnings-week-chart');
   });
 });

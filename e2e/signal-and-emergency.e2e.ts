@@ -10,7 +10,7 @@ const SUPPORT_PHONE = '+918045678900';
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const banner = (page: Page) => page.getByText('No internet connection', { exact: true });
+const banner = (page: Page) => page.getByRole('alert', { name: 'No internet connection' });
 
 /** Records every "tel:" link the page hands to the system, instead of leaving it to a dialler the browser lacks. */
 async function recordDialledNumbers(page: Page) {
@@ -83,6 +83,8 @@ describe('no signal and the emergency call', () => {
 
     await page.context().setOffline(true);
     await banner(page).waitFor({ timeout: 5000 });
+    // Read out by the page's live region too.
+    await page.getByTestId('announcer').getByText('No internet connection').waitFor({ state: 'attached' });
     // What the home showed stays, through polls that fail.
     await page.waitForTimeout(3500);
     await text(page, first.booking.bookingReference).waitFor({ timeout: 1000 });

@@ -81,6 +81,34 @@ describe('EarningsScreen', () => {
     expect(screen.getByText(`₹92.5 due by ${dateTime(DUE_AT)}`)).toHaveStyle({ color: '#C34F4F' });
   });
 
+  it('draws the week from the listed rides, reads its amounts out, and says so when the week had no rides', async () => {
+    jest.setSystemTime(Date.parse('2026-03-07T06:00:00Z'));
+    earnings.mockResolvedValue({
+      earnings: {
+        ...OWING,
+        rides: [
+          { id: 'r1', bookingReference: 'KV-1001', completedAt: '2026-03-06T19:00:00Z', driverNetEarnings: 850 },
+          { id: 'r2', bookingReference: 'KV-1002', completedAt: '2026-03-02T05:00:00Z', driverNetEarnings: 1200.5 },
+          { id: 'r3', bookingReference: 'KV-0900', completedAt: '2026-02-20T05:00:00Z', driverNetEarnings: 5000 },
+        ],
+      },
+    });
+    await renderEarnings();
+    expect(screen.getByText('Best day Mon 2 Mar · ₹1,200.5')).toBeTruthy();
+    expect(
+      screen.getByRole('image', {
+        name: 'Earnings of the last 7 days: Sun 1 Mar ₹0, Mon 2 Mar ₹1,200.5, Tue 3 Mar ₹0, Wed 4 Mar ₹0, Thu 5 Mar ₹0, Fri 6 Mar ₹0, Sat 7 Mar ₹850.',
+      }),
+    ).toBeTruthy();
+    expect(screen.queryByText('No completed rides in the last 7 days.')).toBeNull();
+
+    earnings.mockResolvedValue({ earnings: { ...OWING, rides: [{ id: 'r3', completedAt: '2026-02-20T05:00:00Z', driverNetEarnings: 5000 }] } });
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('No completed rides in the last 7 days.')).toBeTruthy();
+    expect(screen.queryByText(/^Best day/)).toBeNull();
+    expect(screen.queryByTestId('week-chart')).toBeNull();
+  });
+
   it('opens the referral dialog from the referral card and closes it', async () => {
     await renderEarnings();
     expect(screen.queryByText('Connect a driver')).toBeNull();

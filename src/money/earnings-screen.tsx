@@ -23,6 +23,7 @@ import { rupees } from './format';
 import { PassTermsSheet } from './pass-terms-sheet';
 import { PayButton } from './pay-button';
 import { useEarnings } from './use-earnings';
+import { WeekChart } from './week-chart';
 
 function Tile({ name, fill = colors.lime, color = colors.ink }: { name: IconName; fill?: string; color?: string }) {
   return (
@@ -66,6 +67,8 @@ export function EarningsScreen() {
           </View>
         </View>
       </View>
+
+      <WeekChart rides={rides} />
 
       <Pressable
         accessibilityRole="button"

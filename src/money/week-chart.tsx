@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import type { EarningsRide } from '@/service/records';
+import { weekChartTexts } from '@/ui/texts';
+import { colors, tints } from '@/ui/theme';
+
+import { rupees } from './format';
+import { weekEarnings } from './week-earnings';
+
+const CHART_HEIGHT = 120;
+const MIN_BAR = 3;
+
+/**
+ * The last seven days' earnings as bars, by India day, with the best day's amount. A screen reader
+ * reads one text with all seven amounts instead of the drawing.
+ */
+export function WeekChart({ rides, now = Date.now() }: { rides: readonly EarningsRide[]; now?: number }) {
+  const week = weekEarnings(rides, now);
+  const [width, setWidth] = useState(0);
+
+  if (week.empty) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.eyebrow}>{weekChartTexts.title.toUpperCase()}</Text>
+        <Text style={styles.body}>{weekChartTexts.empty}</Text>
+      </View>
+    );
+  }
+
+  const top = week.best?.amount ?? 0;
+  const slot = width / week.days.length;
+  const barWidth = Math.max(4, slot * 0.56);
+  return (
+    <View style={styles.card} testID="week-chart">
+      <Text style={styles.eyebrow}>{weekChartTexts.title.toUpperCase()}</Text>
+      {week.best ? <Text style={styles.best}>{weekChartTexts.bestDay(week.best.label, rupees(week.best.amount))}</Text> : null}
+      <View accessible accessibilityRole="image" accessibilityLabel={week.summary} style={styles.figure}>
+        <View style={styles.plot} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+          {width > 0 ? (
+            <Svg width={width} height={CHART_HEIGHT} aria-hidden>
+              {week.days.map((day, index) => {
+                const height = top > 0 && day.amount > 0 ? Math.max(MIN_BAR, (day.amount / top) * CHART_HEIGHT) : MIN_BAR;
+                return (
+                  <Rect
+                    key={day.key}
+                    x={index * slot + (slot - barWidth) / 2}
+                    y={CHART_HEIGHT - height}
+                    width={barWidth}
+                    height={height}
+                    rx={Math.min(6, barWidth / 2)}
+                    fill={day === week.best ? colors.ink : day.amount > 0 ? colors.green : tints.starGrey}
+                  />
+                );
+              })}
+            </Svg>
+          ) : null}
+        </View>
+        <View style={styles.days} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {week.days.map((day) => (
+            <Text key={day.key} style={[styles.day, day === week.best && styles.bestDay]} numberOfLines={1} adjustsFontSizeToFit>
+              {day.weekday}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 14,
+    padding: 16,
+    borderRadius: 22,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: 8,
+  },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
+  best: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  body: { fontSize: 14, lineHeight: 21, color: colors.muted },
+  figure: { gap: 6 },
+  plot: { height: CHART_HEIGHT },
+  days: { flexDirection: 'row' },
+  day: { flex: 1, textAlign: 'center', fontSize: 12, color: colors.text },
+  bestDay: { fontWeight: '800', color: colors.ink },
+});
