@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -10,13 +10,25 @@ import { rupees } from './format';
 import { weekEarnings } from './week-earnings';
 
 const CHART_HEIGHT = 120;
+const CLOCK_MS = 60_000;
+
+/** The time now, renewed every minute, so the seven days move on at midnight while the tab stays open. */
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
 const MIN_BAR = 3;
 
 /**
  * The last seven days' earnings as bars, by India day, with the best day's amount. A screen reader
  * reads one text with all seven amounts instead of the drawing.
  */
-export function WeekChart({ rides, now = Date.now() }: { rides: readonly EarningsRide[]; now?: number }) {
+export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
+  const now = useMinuteClock();
   const week = weekEarnings(rides, now);
   const [width, setWidth] = useState(0);
 
