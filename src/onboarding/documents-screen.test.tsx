@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { pickImage, requestCameraPermission } from '@/platform/image-picker';
 import { driverApi, DriverServiceError } from '@/service';
@@ -101,7 +101,7 @@ describe('OnboardingDocumentsScreen', () => {
     uploadDocument.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await openDocuments(uploaded(0));
 
-    cameraPermission.mockResolvedValue(true);
+    cameraPermission.mockResolvedValue('granted');
     await pressAndSettle(camera('Aadhaar card – front'));
     expect(screen.getByText('Uploading securely…')).toBeOnTheScreen();
     expect(uploadDocument).toHaveBeenCalledWith('aadhaarFront', 'QUJD', 'image/png');
@@ -151,15 +151,28 @@ describe('OnboardingDocumentsScreen', () => {
     expect(screen.getAllByText('Required')).toHaveLength(5);
   });
 
-  it('asks for the camera and stops with an alert when it is refused', async () => {
+  it.each([
+    ['refused, and Android will ask again', 'denied', [{ text: 'OK' }]],
+    [
+      'refused for good, so only Settings can allow it',
+      'blocked',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Open Settings', onPress: expect.any(Function) },
+      ],
+    ],
+  ])('asks for the camera and stops with an alert when it is %s', async (_case, permission, buttons) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    cameraPermission.mockResolvedValue(false);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    cameraPermission.mockResolvedValue(permission);
     await openDocuments(uploaded(0));
     await pressAndSettle(camera('Profile photo · white background'));
-    expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to photograph the document.', [
-      { text: 'OK' },
-    ]);
+    expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to photograph the document.', buttons);
     expect(pick).not.toHaveBeenCalled();
+    const shown = alert.mock.calls[0][2] ?? [];
+    shown.find((button) => button.text === 'Open Settings')?.onPress?.();
+    expect(openSettings).toHaveBeenCalledTimes(permission === 'blocked' ? 1 : 0);
     alert.mockRestore();
+    openSettings.mockRestore();
   });
 });

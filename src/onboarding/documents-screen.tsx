@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/platform/alerts';
-import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { pickImage } from '@/platform/image-picker';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import type { DocumentType } from '@/service/records';
 import { useDriver } from '@/session';
+import { ensureCamera } from '@/ui/camera-permission';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
 import { DOCUMENT_CARDS, documentCardState, documentIcon, documentsComplete, documentStatusLine } from './documents';
@@ -27,10 +27,7 @@ export function OnboardingDocumentsScreen() {
   const choose = (key: DocumentType, camera: boolean) =>
     upload.run(async () => {
       try {
-        if (camera && !(await requestCameraPermission())) {
-          showAlert('Camera permission required', 'Allow camera access to photograph the document.');
-          return;
-        }
+        if (camera && !(await ensureCamera('Allow camera access to photograph the document.'))) return;
         const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
         if (!image?.base64) return;
         setUploading(key);

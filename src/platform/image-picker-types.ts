@@ -1,5 +1,11 @@
 export type ImageSource = 'camera' | 'library';
 
+/**
+ * The camera permission after asking: "blocked" once the system no longer asks (on Android after
+ * two refusals, or "Don't allow" for good); only the app's page in Settings can grant it then.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'blocked';
+
 export interface PickImageOptions {
   source: ImageSource;
   /** Compression quality from 0 to 1, where the platform compresses. */

@@ -53,10 +53,11 @@ describe('pickImage on the phone', () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('camera permission granted: %s', async (granted, result) => {
-    (ExpoImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValue({ granted, status: granted ? 'granted' : 'denied' });
+    ['granted', { granted: true, status: 'granted', canAskAgain: true }, 'granted'],
+    ['refused once, Android asks again', { granted: false, status: 'denied', canAskAgain: true }, 'denied'],
+    ['refused for good, Android no longer asks', { granted: false, status: 'denied', canAskAgain: false }, 'blocked'],
+  ])('camera permission %s', async (_case, response, result) => {
+    (ExpoImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValue(response);
     await expect(requestCameraPermission()).resolves.toBe(result);
   });
 });

@@ -1,13 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedImage, PickImageOptions } from './image-picker-types';
+import type { CameraPermission, PickedImage, PickImageOptions } from './image-picker-types';
 
-export type { ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
+export type { CameraPermission, ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
 
 /** Asks for the camera (once the system has an answer it is given again without a prompt). */
-export async function requestCameraPermission(): Promise<boolean> {
+export async function requestCameraPermission(): Promise<CameraPermission> {
   const response = await ImagePicker.requestCameraPermissionsAsync();
-  return response.granted;
+  if (response.granted) return 'granted';
+  return response.canAskAgain === false ? 'blocked' : 'denied';
 }
 
 /**

@@ -1,10 +1,10 @@
-import type { PickedImage, PickImageOptions } from './image-picker-types';
+import type { CameraPermission, PickedImage, PickImageOptions } from './image-picker-types';
 
-export type { ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
+export type { CameraPermission, ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
 
 /** The browser asks for the camera itself when a capture input opens it. */
-export async function requestCameraPermission(): Promise<boolean> {
-  return true;
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  return 'granted';
 }
 
 /** Splits a "data:<type>;base64,<data>" address into its raw Base64 and its media type. */

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import RideRoute from '@/app/ride/[id]';
 import { pickImage, requestCameraPermission } from '@/platform/image-picker';
-import { openLink } from '@/platform/links';
+import { openAppSettings, openLink } from '@/platform/links';
 import { driverApi, DriverServiceError, type RideRecord } from '@/service';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { settle } from '@/test-support/settle';
@@ -14,7 +14,7 @@ jest.mock('@/service', () => ({
   driverApi: { rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() },
 }));
 jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(), openAppSettings: jest.fn(async () => true) }));
 // The swipe control has its own tests; here a press stands for a confirmed swipe.
 jest.mock('@/ui/swipe-action', () => {
   const { Pressable: MockPressable, Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -96,7 +96,7 @@ beforeEach(() => {
   jest.setSystemTime(Date.parse('2026-03-07T06:00:00Z'));
   rides.mockImplementation(async () => ({ rides: listed }));
   link.mockResolvedValue(true);
-  cameraPermission.mockResolvedValue(true);
+  cameraPermission.mockResolvedValue('granted');
   pick.mockResolvedValue({ base64: 'U0VMRklF', mimeType: 'image/jpeg', uri: 'file:///selfie.jpg' });
 });
 
@@ -265,7 +265,7 @@ describe('ride start check', () => {
   it('asks for the camera and keeps an earlier selfie when a capture is cancelled', async () => {
     await open(arrived);
     await press(swipe('Swipe • Start the ride'));
-    cameraPermission.mockResolvedValueOnce(false);
+    cameraPermission.mockResolvedValueOnce('denied');
     await press(screen.getByText('Take driver selfie'));
     expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to take the required ride-start selfie.', expect.anything());
     expect(pick).not.toHaveBeenCalled();
@@ -274,6 +274,21 @@ describe('ride start check', () => {
     pick.mockResolvedValueOnce(null);
     await press(screen.getByText('Selfie captured'));
     expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+  });
+
+  it('with the camera refused for good, leads the driver to Settings, where it can still be allowed', async () => {
+    await open(arrived);
+    await press(swipe('Swipe • Start the ride'));
+    cameraPermission.mockResolvedValueOnce('blocked');
+    await press(screen.getByText('Take driver selfie'));
+    expect(alert).toHaveBeenCalledWith('Camera permission required', 'Allow camera access to take the required ride-start selfie.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Open Settings', onPress: expect.any(Function) },
+    ]);
+    const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    buttons.find((button) => button.text === 'Open Settings')?.onPress?.();
+    expect(jest.mocked(openAppSettings)).toHaveBeenCalledTimes(1);
+    expect(pick).not.toHaveBeenCalled();
   });
 });
 

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
-import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { pickImage } from '@/platform/image-picker';
 import { openLink } from '@/platform/links';
 import { driverApi, failureMessage, useAction, usePolledResource, type RideRecord, type RideStatus } from '@/service';
 import { useDriverActions } from '@/session';
+import { ensureCamera } from '@/ui/camera-permission';
 
 import { keepDigits, ODOMETER_MAX_DIGITS, RideCheckMessages, startRideProblem, START_CODE_LENGTH, validEndingReading, type StartSelfie } from './ride-checks-rules';
 import { customerName, customerPhoneNumber, directionsUrl, isOneWay, pickupDestination, stopDestination, supportContext } from './ride-details-rules';
@@ -165,10 +166,7 @@ export function useRideDetails(bookingReference: string) {
   const takeRideStartSelfie = useCallback(async () => {
     clearMessages();
     try {
-      if (!(await requestCameraPermission())) {
-        if (mounted.current) showAlert('Camera permission required', 'Allow camera access to take the required ride-start selfie.');
-        return;
-      }
+      if (!(await ensureCamera('Allow camera access to take the required ride-start selfie.', () => mounted.current))) return;
       // Camera only: a ride-start selfie is never taken from the photo library.
       const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
       if (!image?.base64) return;
