@@ -1,6 +1,9 @@
 import {
+  endingReadingHint,
   endSwipeDisabled,
   keepDigits,
+  keepOdometerText,
+  odometerReadingOf,
   RideCheckMessages,
   startingReadingText,
   startRideProblem,
@@ -65,5 +68,43 @@ describe('ending odometer check', () => {
     expect(endSwipeDisabled(false, '1', {})).toBe(false);
     expect(startingReadingText({})).toBe('—');
     expect(startingReadingText(ride)).toBe('12345');
+  });
+});
+
+describe('odometer fields', () => {
+  // Each key as the field hands it on: the text shown so far with the key added, filtered again.
+  const typeKeys = (keys: string) => [...keys].reduce((shown, key) => keepOdometerText(shown + key), '');
+
+  it.each([
+    ['45678.5', '45678.5', 45678],
+    ['45678,5', '456785', 456785],
+    ['45,678', '45678', 45678],
+    ['45678.', '45678.', 45678],
+    ['45678.55', '45678.5', 45678],
+    ['12345678', '1234567', 1234567],
+    ['0012345km', '0012345', 12345],
+    ['1.2.3', '1.2', 1],
+  ])('typing %j shows %j and reads %p km', (keys, shown, km) => {
+    expect(typeKeys(keys)).toBe(shown);
+    expect(keepOdometerText(keys)).toBe(shown);
+    expect(odometerReadingOf(shown)).toBe(km);
+  });
+
+  it('treats a reading with a tenth by its whole kilometres', () => {
+    const ride = { startOdometerKm: 45678 };
+    expect(validEndingReading('45678.9', ride)).toBe(true);
+    expect(validEndingReading('45677.9', ride)).toBe(false);
+    expect(validEndingReading('.5', ride)).toBe(false);
+    expect(endSwipeDisabled(false, '.5', {})).toBe(true);
+    expect(startSwipeDisabled({ busy: false, selfie, code: '123456', oneWay: true, startingOdometer: '.' })).toBe(true);
+  });
+
+  it.each<[string, { startOdometerKm?: number }, string | undefined]>([
+    ['45677', { startOdometerKm: 45678 }, 'The ending reading is below the starting reading of 45678 km.'],
+    ['45678', { startOdometerKm: 45678 }, undefined],
+    ['', { startOdometerKm: 45678 }, undefined],
+    ['1', {}, undefined],
+  ])('an ending reading of %j says why it cannot complete: %j', (reading, ride, hint) => {
+    expect(endingReadingHint(reading, ride)).toBe(hint);
   });
 });

@@ -7,7 +7,7 @@ import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
 import { RideSheet } from './ride-details-sheet';
 import { isOneWay } from './ride-details-rules';
-import { endSwipeDisabled, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
+import { endingReadingHint, endSwipeDisabled, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
 import type { RideDetails } from './use-ride-details';
 
 /**
@@ -129,6 +129,7 @@ export function EndCheckSheet({ details }: { details: RideDetails }) {
           placeholderTextColor={tints.placeholder}
           style={styles.input}
         />
+        <ErrorText message={endingReadingHint(endCheck.endingOdometer, ride)} />
       </View>
       <Text style={styles.cardLine}>
         The confirmed booking fare is the minimum. Only kilometres driven above the booked route can increase the final amount.

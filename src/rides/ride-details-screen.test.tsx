@@ -318,9 +318,13 @@ describe('one-way ride', () => {
     const ending = screen.getByLabelText('Ending odometer reading');
     await fireEvent.changeText(ending, '12344');
     expect(swipe('Swipe • Confirm and complete ride')).toBeDisabled();
+    expect(screen.getByText('The ending reading is below the starting reading of 12345 km.')).toBeOnTheScreen();
     await fireEvent.changeText(ending, '12345');
     expect(swipe('Swipe • Confirm and complete ride')).toBeEnabled();
-    await fireEvent.changeText(ending, '12377');
+    expect(screen.queryByText('The ending reading is below the starting reading of 12345 km.')).toBeNull();
+    // A reading typed with its tenth: the whole kilometres before the point are sent.
+    await fireEvent.changeText(ending, '12377.5');
+    expect(ending).toHaveDisplayValue('12377.5');
     updateRide.mockResolvedValueOnce({
       ride: { ...oneWay, status: 'completed', quickInvoice: { bookingReference: REF, baseAmount: 1889, extraDistanceKm: 5, extraDistanceAmount: 70, totalAmount: 1889 } },
     });

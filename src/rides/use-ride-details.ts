@@ -9,7 +9,16 @@ import { driverApi, failureMessage, useAction, usePolledResource, type RideRecor
 import { useDriverActions } from '@/session';
 import { ensureCamera } from '@/ui/camera-permission';
 
-import { keepDigits, ODOMETER_MAX_DIGITS, RideCheckMessages, startRideProblem, START_CODE_LENGTH, validEndingReading, type StartSelfie } from './ride-checks-rules';
+import {
+  keepDigits,
+  keepOdometerText,
+  odometerReadingOf,
+  RideCheckMessages,
+  startRideProblem,
+  START_CODE_LENGTH,
+  validEndingReading,
+  type StartSelfie,
+} from './ride-checks-rules';
 import { customerName, customerPhoneNumber, directionsUrl, isOneWay, pickupDestination, stopDestination, supportContext } from './ride-details-rules';
 
 export const RIDE_POLL_INTERVAL_MS = 3000;
@@ -131,7 +140,7 @@ export function useRideDetails(bookingReference: string) {
       showMessage(RideCheckMessages.endOdometer);
       return false;
     }
-    const ok = await update('completed', oneWay ? { odometerReading: Number(current.endingOdometer) } : undefined);
+    const ok = await update('completed', oneWay ? { odometerReading: odometerReadingOf(current.endingOdometer) } : undefined);
     if (ok) {
       setEndCheckOpen(false);
       setEndingOdometerState('');
@@ -151,7 +160,7 @@ export function useRideDetails(bookingReference: string) {
     const ok = await update('in_progress', {
       selfieBase64: current.selfie.base64,
       selfieMimeType: current.selfie.mimeType,
-      odometerReading: oneWay ? Number(current.startingOdometer) : undefined,
+      odometerReading: oneWay ? odometerReadingOf(current.startingOdometer) : undefined,
     });
     if (ok && mounted.current) {
       setStartCheckOpen(false);
@@ -186,8 +195,8 @@ export function useRideDetails(bookingReference: string) {
     },
     [clearMessages],
   );
-  const setStartingOdometer = useCallback((text: string) => setStartingOdometerState(keepDigits(text, ODOMETER_MAX_DIGITS)), []);
-  const setEndingOdometer = useCallback((text: string) => setEndingOdometerState(keepDigits(text, ODOMETER_MAX_DIGITS)), []);
+  const setStartingOdometer = useCallback((text: string) => setStartingOdometerState(keepOdometerText(text)), []);
+  const setEndingOdometer = useCallback((text: string) => setEndingOdometerState(keepOdometerText(text)), []);
 
   const completeStop = useCallback(
     async (stopId: string) => {

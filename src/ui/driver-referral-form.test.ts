@@ -1,4 +1,4 @@
-import { referralPayload, referralPhoneNumber, referralShareMessage } from './driver-referral-form';
+import { keepMobileText, referralPayload, referralPhoneNumber, referralShareMessage } from './driver-referral-form';
 
 const GOOD = { name: 'Ravi Kumar', mobile: '9876501234', state: 'Karnataka', city: 'Mysuru' };
 
@@ -11,6 +11,26 @@ describe('referralPhoneNumber', () => {
     ['98765', '98765'],
   ])('%s → %s', (typed, phone) => {
     expect(referralPhoneNumber(typed)).toBe(phone);
+  });
+});
+
+describe('the mobile field', () => {
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['(+91) 98765 43210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['+91 9876 543 210', '9876543210'],
+    ['+91.98765.43210', '9876543210'],
+  ])('keeps %j whole and sends %s', (typed, phone) => {
+    expect(keepMobileText(typed)).toBe(typed);
+    expect(referralPayload({ ...GOOD, mobile: keepMobileText(typed) })?.phoneNumber).toBe(phone);
+  });
+
+  it('drops letters and stops at twenty characters', () => {
+    expect(keepMobileText('ph: 98765 43210')).toBe(' 98765 43210');
+    expect(keepMobileText('+91 98765 43210 98765 43210')).toHaveLength(20);
   });
 });
 

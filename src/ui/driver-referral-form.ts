@@ -14,7 +14,16 @@ export interface ReferralForm {
 }
 
 export const REFERRAL_INVALID_MESSAGE = "Enter the driver's full name, valid Indian mobile number, state and city.";
-export const REFERRAL_MOBILE_MAX_LENGTH = 14;
+/**
+ * Room for the usual ways of writing an Indian mobile number: "+91 98765 43210", "+91-98765-43210",
+ * "(+91) 98765 43210", "0091 98765 43210", "098765 43210".
+ */
+export const REFERRAL_MOBILE_MAX_LENGTH = 20;
+
+/** What the mobile field keeps of what was typed or pasted: digits and the signs people write numbers with. */
+export function keepMobileText(text: string): string {
+  return text.replace(/[^\d+\-() .]/g, '').slice(0, REFERRAL_MOBILE_MAX_LENGTH);
+}
 
 /** The last ten digits of what was typed: a country code 91 or a leading 0 falls away. */
 export function referralPhoneNumber(mobile: string): string {

@@ -80,3 +80,25 @@ it('closes from its close button', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Close referral form' }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
+
+it('takes the usual written forms of an Indian mobile number whole', async () => {
+  mockCreateReferral.mockResolvedValue({ referral: { name: 'Ravi Kumar', referralLink: 'link' } });
+  await render(<DriverReferralModal visible onClose={() => {}} />);
+  await fillIn({ ...GOOD, mobile: '+91 98765 43210' });
+  expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue('+91 98765 43210');
+  await fireEvent.press(screen.getByRole('button', { name: 'Create referral' }));
+  expect(mockCreateReferral).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '9876543210' }));
+});
+
+it('says "Link copied" when the link was copied for want of a share sheet', async () => {
+  mockCreateReferral.mockResolvedValue({ referral: { name: 'Ravi Kumar', referralLink: 'link' } });
+  await render(<DriverReferralModal visible onClose={() => {}} />);
+  await fillIn(GOOD);
+  await fireEvent.press(screen.getByRole('button', { name: 'Create referral' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Share referral link' }));
+  expect(screen.queryByText('Link copied')).toBeNull();
+
+  mockShareText.mockResolvedValueOnce('copied');
+  await fireEvent.press(screen.getByRole('button', { name: 'Share referral link' }));
+  expect(screen.getByText('Link copied')).toBeOnTheScreen();
+});

@@ -6,6 +6,7 @@ import { driverApi, readText, useAction, type DriverReferral } from '@/service';
 
 import {
   REFERRAL_INVALID_MESSAGE,
+  keepMobileText,
   REFERRAL_MOBILE_MAX_LENGTH,
   REFERRAL_SHARE_TITLE,
   referralPayload,
@@ -47,6 +48,8 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
   const [state, setState] = useState('');
   const [city, setCity] = useState('');
   const [referral, setReferral] = useState<DriverReferral>();
+  // Where there is no share sheet (most desktop browsers) the link is copied instead, and the sheet says so.
+  const [copied, setCopied] = useState(false);
   const create = useAction('Referral could not be created.');
 
   const submit = async () => {
@@ -61,7 +64,10 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
 
   const shareReferral = () => {
     if (!referral) return;
-    void shareText({ title: REFERRAL_SHARE_TITLE, message: referralShareMessage(readText(referral.referralLink)) });
+    setCopied(false);
+    void shareText({ title: REFERRAL_SHARE_TITLE, message: referralShareMessage(readText(referral.referralLink)) }).then((outcome) =>
+      setCopied(outcome === 'copied'),
+    );
   };
 
   return (
@@ -101,6 +107,11 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
             <Icon name="share-social-outline" size={18} color={tints.onDark} />
             <Text style={styles.buttonText}>Share referral link</Text>
           </Pressable>
+          {copied ? (
+            <Text accessibilityLiveRegion="polite" role="status" style={styles.copied}>
+              Link copied
+            </Text>
+          ) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
             <Text style={styles.textButtonText}>Done</Text>
           </Pressable>
@@ -120,7 +131,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           <ReferralField
             label="Mobile number"
             value={mobile}
-            onChangeText={(text) => setMobile(text.slice(0, REFERRAL_MOBILE_MAX_LENGTH))}
+            onChangeText={(text) => setMobile(keepMobileText(text))}
             keyboardType="phone-pad"
             maxLength={REFERRAL_MOBILE_MAX_LENGTH}
             placeholder="10-digit mobile number"
@@ -208,6 +219,7 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.55 },
   buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  copied: { textAlign: 'center', fontSize: 13, fontWeight: '700', color: colors.green },
   textButton: { alignItems: 'center', paddingVertical: 10 },
   textButtonText: { fontSize: 15, fontWeight: '800', color: colors.green },
   check: {
