@@ -42,7 +42,9 @@ const LEGACY_STORAGE_PERMISSIONS = ['android.permission.READ_EXTERNAL_STORAGE', 
 export const LIBRARY_PERMISSIONS: Record<string, string> = {
   // Firebase messaging keeps the device awake while it hands a push message over, and checks the network.
   'android.permission.WAKE_LOCK': '@react-native-firebase/messaging',
-  'android.permission.ACCESS_NETWORK_STATE': '@react-native-firebase/messaging',
+  'android.permission.ACCESS_NETWORK_STATE': '@react-native-firebase/messaging, @react-native-community/netinfo',
+  // NetInfo reports whether Wi-Fi is on (it checks for the permission before it reads the state).
+  'android.permission.ACCESS_WIFI_STATE': '@react-native-community/netinfo',
   // expo-notifications puts scheduled notifications back after a restart.
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications',
 };
