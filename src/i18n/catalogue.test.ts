@@ -18,10 +18,13 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The literal keys of `t('…')` and `msg('…')` calls, unescaped as the compiler reads them. */
-function keysUsed(): Map<string, string> {
+/**
+ * The literal keys of `t('…')` and `msg('…')` calls, unescaped as the compiler reads them; with
+ * `anyLiteral`, every quoted text of the app (tables shared with the driver service hold some keys).
+ */
+function keysUsed(anyLiteral = false): Map<string, string> {
   const used = new Map<string, string>();
-  const call = /\b(?:t|msg)\(\s*'((?:[^'\\\n]|\\.)*)'/g;
+  const call = anyLiteral ? /'((?:[^'\\\n]|\\.)*)'/g : /\b(?:t|msg)\(\s*'((?:[^'\\\n]|\\.)*)'/g;
   for (const file of sourceFiles(SRC)) {
     if (file.endsWith(path.join('i18n', 'hi.ts'))) continue;
     for (const match of fs.readFileSync(file, 'utf8').matchAll(call)) {
@@ -35,7 +38,7 @@ function keysUsed(): Map<string, string> {
 const places = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1]).sort();
 
 // Texts that read the same in Hindi: names and loanwords written in Latin letters on Hindi screens too.
-const SAME_IN_HINDI = new Set<string>([]);
+const SAME_IN_HINDI = new Set<string>(['SUV']);
 
 describe('the Hindi catalogue', () => {
   const catalogue: Record<string, string> = hi;
@@ -46,8 +49,9 @@ describe('the Hindi catalogue', () => {
     expect(missing).toEqual([]);
   });
 
-  it('keeps no texts the app no longer asks for', () => {
-    expect(Object.keys(catalogue).filter((key) => !used.has(key))).toEqual([]);
+  it('keeps no texts the app no longer writes', () => {
+    const mentioned = keysUsed(true);
+    expect(Object.keys(catalogue).filter((key) => !mentioned.has(key))).toEqual([]);
   });
 
   it('writes every text in Hindi, with the same places to fill', () => {

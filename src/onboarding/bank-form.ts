@@ -1,10 +1,11 @@
+import { type MessageKey, msg, t } from '@/i18n';
 import { readRecord, readText } from '@/service/read';
 import type { DriverBankAccount, DriverRecord } from '@/service/records';
 import { keepDigits } from '@/ui/digits';
 
 export const ACCOUNT_TYPES = [
-  { value: 'savings', label: 'Savings' },
-  { value: 'current', label: 'Current' },
+  { value: 'savings', label: msg('Savings') },
+  { value: 'current', label: msg('Current') },
 ] as const;
 
 export type AccountType = (typeof ACCOUNT_TYPES)[number]['value'];
@@ -68,24 +69,24 @@ export function updateIfsc(form: BankForm, text: string): BankForm {
   return { ...form, ifscCode, bankName: bank ?? form.bankName };
 }
 
-const RULES: readonly [(form: BankForm, phone: string) => boolean, string][] = [
-  [(form) => form.accountHolderName.trim().length >= 2, 'Enter the account holder name.'],
-  [(form) => /^\d{8,18}$/.test(form.accountNumber), 'Enter a valid 8–18 digit bank account number.'],
-  [(form) => form.confirmAccountNumber === form.accountNumber, 'The account numbers do not match.'],
-  [(form) => /^[A-Z]{4}0[A-Z0-9]{6}$/.test(form.ifscCode), 'Enter a valid 11-character IFSC code.'],
-  [(form) => form.bankName.trim().length >= 2, 'Enter the bank name.'],
-  [(form) => form.upiId === '' || /^[A-Za-z0-9_.-]{2,256}@[A-Za-z]{2,64}$/.test(form.upiId), 'Enter a valid UPI ID or leave it blank.'],
+const RULES: readonly [(form: BankForm, phone: string) => boolean, MessageKey][] = [
+  [(form) => form.accountHolderName.trim().length >= 2, msg('Enter the account holder name.')],
+  [(form) => /^\d{8,18}$/.test(form.accountNumber), msg('Enter a valid 8–18 digit bank account number.')],
+  [(form) => form.confirmAccountNumber === form.accountNumber, msg('The account numbers do not match.')],
+  [(form) => /^[A-Z]{4}0[A-Z0-9]{6}$/.test(form.ifscCode), msg('Enter a valid 11-character IFSC code.')],
+  [(form) => form.bankName.trim().length >= 2, msg('Enter the bank name.')],
+  [(form) => form.upiId === '' || /^[A-Za-z0-9_.-]{2,256}@[A-Za-z]{2,64}$/.test(form.upiId), msg('Enter a valid UPI ID or leave it blank.')],
   [
     (form) => form.driverEmail === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.driverEmail),
-    'Enter a valid email address or leave it blank.',
+    msg('Enter a valid email address or leave it blank.'),
   ],
-  [(_form, phone) => phone.replace(/\D/g, '').length >= 10, 'A verified driver phone number is required.'],
+  [(_form, phone) => phone.replace(/\D/g, '').length >= 10, msg('A verified driver phone number is required.')],
 ];
 
 /** The message of the first rule the form breaks, in the order the driver reads them; null when all hold. */
 export function validateBankForm(form: BankForm, phone: string): string | null {
   const broken = RULES.find(([holds]) => !holds(form, phone));
-  return broken ? broken[1] : null;
+  return broken ? t(broken[1]) : null;
 }
 
 /** The body of `saveBankAccount`. */

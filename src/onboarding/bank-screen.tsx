@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
@@ -27,7 +28,7 @@ export function OnboardingBankScreen() {
   const { profile, setProfile } = useDriver();
   const { profilePhotoConfirmed } = useLocalSearchParams<{ profilePhotoConfirmed?: string | string[] }>();
   const { form, change } = useSavedForm<BankForm>(profile, initialBankForm);
-  const saving = useAction('Unable to securely save the bank details.');
+  const saving = useAction(t('Unable to securely save the bank details.'));
   const phone = driverPhoneNumber(profile);
 
   const set = (patch: Partial<BankForm>) => change((current) => ({ ...current, ...patch }));
@@ -51,19 +52,19 @@ export function OnboardingBankScreen() {
 
   return (
     <Screen>
-      <BackHeader title="Driver verification" />
+      <BackHeader title={t('Driver verification')} />
       <ProgressSteps step={3} />
       <SectionTitle
-        title="Driver bank account"
-        subtitle="Add the account where Kelvora can securely process your earnings and payouts."
+        title={t('Driver bank account')}
+        subtitle={t('Add the account where Kelvora can securely process your earnings and payouts.')}
       />
       <Notice
         icon="shield-checkmark-outline"
-        text="Your full account number is encrypted. Only its last four digits are shown after submission."
+        text={t('Your full account number is encrypted. Only its last four digits are shown after submission.')}
       />
 
       <Field
-        label="Account holder name"
+        label={t('Account holder name')}
         value={form.accountHolderName}
         onChangeText={(accountHolderName) => set({ accountHolderName })}
         autoCapitalize="words"
@@ -71,27 +72,27 @@ export function OnboardingBankScreen() {
         autoComplete="name"
       />
       <Field
-        label="Bank account number"
+        label={t('Bank account number')}
         value={form.accountNumber}
         onChangeText={(text) => set({ accountNumber: filterAccountNumber(text) })}
         keyboardType="number-pad"
         inputMode="numeric"
         secureTextEntry
-        placeholder="Enter account number"
+        placeholder={t('Enter account number')}
         autoComplete="off"
       />
       <Field
-        label="Confirm account number"
+        label={t('Confirm account number')}
         value={form.confirmAccountNumber}
         onChangeText={(text) => set({ confirmAccountNumber: filterAccountNumber(text) })}
         keyboardType="number-pad"
         inputMode="numeric"
         secureTextEntry
-        placeholder="Re-enter account number"
+        placeholder={t('Re-enter account number')}
         autoComplete="off"
       />
       <Field
-        label="IFSC code"
+        label={t('IFSC code')}
         value={form.ifscCode}
         onChangeText={(text) => change((current) => updateIfsc(current, text))}
         autoCapitalize="characters"
@@ -99,21 +100,21 @@ export function OnboardingBankScreen() {
         placeholder="HDFC0001234"
       />
       <Field
-        label="Bank name"
+        label={t('Bank name')}
         value={form.bankName}
         onChangeText={(bankName) => set({ bankName })}
         autoCapitalize="words"
-        placeholder="Auto-detected from IFSC or enter manually"
+        placeholder={t('Auto-detected from IFSC or enter manually')}
       />
 
-      <FieldLabel>Account type</FieldLabel>
+      <FieldLabel>{t('Account type')}</FieldLabel>
       <View style={[formStyles.row, styles.accountTypes]}>
         {ACCOUNT_TYPES.map((type) => {
           const selected = form.accountType === type.value;
           return (
             <Chip
               key={type.value}
-              label={type.label}
+              label={t(type.label)}
               icon={selected ? 'radio-button-on' : 'radio-button-off'}
               selected={selected}
               style={styles.option}
@@ -124,7 +125,7 @@ export function OnboardingBankScreen() {
       </View>
 
       <Field
-        label="UPI ID (optional)"
+        label={t('UPI ID (optional)')}
         value={form.upiId}
         onChangeText={(text) => set({ upiId: filterUpiId(text) })}
         keyboardType="email-address"
@@ -132,9 +133,9 @@ export function OnboardingBankScreen() {
         autoCorrect={false}
         placeholder="rahulkumar@okaxis"
       />
-      <Field label="Driver phone number" value={phone} editable={false} hint="Verified during phone login" />
+      <Field label={t('Driver phone number')} value={phone} editable={false} hint={t('Verified during phone login')} />
       <Field
-        label="Driver email (recommended)"
+        label={t('Driver email (recommended)')}
         value={form.driverEmail}
         onChangeText={(driverEmail) => set({ driverEmail })}
         keyboardType="email-address"
@@ -145,7 +146,7 @@ export function OnboardingBankScreen() {
       />
 
       <ErrorText message={saving.message} />
-      <PrimaryButton title="Submit for verification" loading={saving.busy} style={formStyles.buttonSpace} onPress={submit} />
+      <PrimaryButton title={t('Submit for verification')} loading={saving.busy} style={formStyles.buttonSpace} onPress={submit} />
     </Screen>
   );
 }

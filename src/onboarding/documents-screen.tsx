@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { pickImage } from '@/platform/image-picker';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
@@ -19,7 +20,7 @@ export function OnboardingDocumentsScreen() {
   const { profile, setProfile } = useDriver();
   const [uploading, setUploading] = useState<DocumentType | null>(null);
   const [photoConfirmed, setPhotoConfirmed] = useState(false);
-  const upload = useAction('Document upload failed.');
+  const upload = useAction(t('Document upload failed.'));
 
   const busy = uploading !== null;
   const complete = documentsComplete(profile, photoConfirmed);
@@ -27,7 +28,7 @@ export function OnboardingDocumentsScreen() {
   const choose = (key: DocumentType, camera: boolean) =>
     upload.run(async () => {
       try {
-        if (camera && !(await ensureCamera('Allow camera access to photograph the document.'))) return;
+        if (camera && !(await ensureCamera(t('Allow camera access to photograph the document.')))) return;
         const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
         if (!image?.base64) return;
         setUploading(key);
@@ -40,20 +41,20 @@ export function OnboardingDocumentsScreen() {
 
   return (
     <Screen>
-      <BackHeader title="Driver verification" />
+      <BackHeader title={t('Driver verification')} />
       <ProgressSteps step={2} />
       <SectionTitle
-        title="Upload your documents"
-        subtitle="Use clear, readable photos. Your documents are stored privately and only reviewed by the verification team."
+        title={t('Upload your documents')}
+        subtitle={t('Use clear, readable photos. Your documents are stored privately and only reviewed by the verification team.')}
       />
       <Notice
         icon="lock-closed-outline"
-        text="Your profile photo must be recent, front-facing and taken against a clean plain white background."
+        text={t('Your profile photo must be recent, front-facing and taken against a clean plain white background.')}
       />
       <Notice
         outlined
         icon="shield-outline"
-        text="Upload a clear, valid police verification certificate showing your name and verification details. Your account cannot be activated until an administrator approves it."
+        text={t('Upload a clear, valid police verification certificate showing your name and verification details. Your account cannot be activated until an administrator approves it.')}
       />
 
       {DOCUMENT_CARDS.map((card) => {
@@ -70,20 +71,20 @@ export function OnboardingDocumentsScreen() {
               />
             </View>
             <View style={styles.cardText}>
-              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={styles.cardTitle}>{t(card.title)}</Text>
               <Text style={[styles.cardStatus, done && styles.cardStatusDone, refused && styles.cardStatusRefused]}>
                 {documentStatusLine(uploading === card.key, state)}
               </Text>
             </View>
             <PickerButton
               icon="images-outline"
-              label={`Choose ${card.title} from library`}
+              label={t('Choose {{title}} from library', { title: t(card.title) })}
               disabled={busy}
               onPress={() => void choose(card.key, false)}
             />
             <PickerButton
               icon="camera-outline"
-              label={`Take ${card.title} with camera`}
+              label={t('Take {{title}} with camera', { title: t(card.title) })}
               disabled={busy}
               onPress={() => void choose(card.key, true)}
             />
@@ -92,18 +93,18 @@ export function OnboardingDocumentsScreen() {
       })}
 
       <TickRow
-        label="I confirm my profile photo is clear, front-facing and has a plain white background."
+        label={t('I confirm my profile photo is clear, front-facing and has a plain white background.')}
         checked={photoConfirmed}
         onToggle={() => setPhotoConfirmed((value) => !value)}
       />
       <ErrorText message={upload.message} />
       <PrimaryButton
-        title={busy ? 'Uploading document…' : 'Continue to bank details'}
+        title={busy ? t('Uploading document…') : t('Continue to bank details')}
         disabled={!complete || busy}
         style={formStyles.buttonSpace}
         onPress={() => router.push({ pathname: '/onboarding-bank', params: { profilePhotoConfirmed: 'true' } })}
       />
-      <Text style={formStyles.footer}>Submitting confirms that the information and documents are genuine.</Text>
+      <Text style={formStyles.footer}>{t('Submitting confirms that the information and documents are genuine.')}</Text>
     </Screen>
   );
 }

@@ -1,3 +1,4 @@
+import { type MessageKey, msg, t } from '@/i18n';
 import { DOCUMENT_DONE_STATUSES, documentState, type DocumentState } from '@/service/document-status';
 import { isRecord, readRecord } from '@/service/read';
 import { DOCUMENT_TYPES, type DocumentType, type DriverRecord } from '@/service/records';
@@ -5,17 +6,17 @@ import type { IconName } from '@/ui';
 
 export interface DocumentCard {
   key: DocumentType;
-  title: string;
+  title: MessageKey;
   required: boolean;
 }
 
-const TITLES: Record<DocumentType, string> = {
-  profilePhoto: 'Profile photo · white background',
-  drivingLicenseFront: 'Driving licence – front',
-  drivingLicenseBack: 'Driving licence – back',
-  aadhaarFront: 'Aadhaar card – front',
-  aadhaarBack: 'Aadhaar card – back',
-  policeVerification: 'Police verification certificate',
+const TITLES: Record<DocumentType, MessageKey> = {
+  profilePhoto: msg('Profile photo · white background'),
+  drivingLicenseFront: msg('Driving licence – front'),
+  drivingLicenseBack: msg('Driving licence – back'),
+  aadhaarFront: msg('Aadhaar card – front'),
+  aadhaarBack: msg('Aadhaar card – back'),
+  policeVerification: msg('Police verification certificate'),
 };
 
 /** The cards of the documents screen, in order; every document is required. */
@@ -49,7 +50,7 @@ export function documentIcon(key: DocumentType, state: DocumentState): IconName 
 }
 
 export function documentStatusLine(uploading: boolean, state: DocumentState): string {
-  if (uploading) return 'Uploading securely…';
-  if (state === 'refused') return 'Not accepted. Please upload a new, clear photo.';
-  return state === 'done' ? 'Uploaded successfully' : 'Required';
+  if (uploading) return t('Uploading securely…');
+  if (state === 'refused') return t('Not accepted. Please upload a new, clear photo.');
+  return state === 'done' ? t('Uploaded successfully') : t('Required');
 }

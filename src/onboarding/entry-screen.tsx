@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useAction } from '@/service/use-action';
 import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
@@ -43,7 +44,7 @@ function playRest(value: Animated.Value, to: number, rest: AnimationResume) {
 export function EntryScreen() {
   const router = useRouter();
   const { profile, profileExists, loading, loadFailure, refresh } = useDriver();
-  const retry = useAction(PROFILE_LOAD_FALLBACK);
+  const retry = useAction(t(PROFILE_LOAD_FALLBACK));
   const [openedAt] = useState(() => splashClock.openedAt());
   // Where the intro stands when this screen is first drawn: at its start on the phone; in the browser, as
   // far along as the page's own splash has played it since the page was opened.
@@ -119,7 +120,7 @@ export function EntryScreen() {
             <Text style={styles.title}>Kelvora</Text>
             <Text style={styles.partner}>PARTNER</Text>
             <View style={styles.rule} />
-            <Text style={styles.slogan}>Drive with confidence.{'\n'}Earn with every journey.</Text>
+            <Text style={styles.slogan}>{t('Drive with confidence.\nEarn with every journey.')}</Text>
           </Animated.View>
           {failed ? (
             <View style={styles.failure}>
@@ -128,24 +129,24 @@ export function EntryScreen() {
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Try again"
+                accessibilityLabel={t('Try again')}
                 aria-disabled={retry.busy}
                 aria-busy={retry.busy}
                 disabled={retry.busy}
                 onPress={() => void retry.run(refresh)}
                 style={[styles.retry, retry.busy && styles.retryBusy]}>
-                {retry.busy ? <ActivityIndicator color={colors.ink} /> : <Text style={styles.retryText}>Try again</Text>}
+                {retry.busy ? <ActivityIndicator color={colors.ink} /> : <Text style={styles.retryText}>{t('Try again')}</Text>}
               </Pressable>
               {/* A sign-in the service no longer accepts fails every retry: the driver can always start over. */}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Sign out"
+                accessibilityLabel={t('Sign out')}
                 aria-disabled={retry.busy}
                 disabled={retry.busy}
                 hitSlop={8}
                 onPress={() => void retry.run(signOut)}
                 style={styles.signOut}>
-                <Text style={styles.signOutText}>Sign out</Text>
+                <Text style={styles.signOutText}>{t('Sign out')}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -157,7 +158,7 @@ export function EntryScreen() {
               <Icon name="arrow-forward" size={16} color={colors.ink} />
             </Animated.View>
           </View>
-          <Text style={styles.caption}>MOVING YOUR CAREER FORWARD</Text>
+          <Text style={styles.caption}>{t('MOVING YOUR CAREER FORWARD')}</Text>
         </View>
       </Animated.View>
     </View>

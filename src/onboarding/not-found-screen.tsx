@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { msg, t } from '@/i18n';
 import { colors, Icon, PrimaryButton, Screen, spacing, tints, typography } from '@/ui';
 
 export const NotFoundTexts = {
-  title: 'This page does not exist',
-  body: 'The address may be mistyped or the page may have moved. Go back to the start to carry on.',
-  home: 'Go to the start',
+  title: msg('This page does not exist'),
+  body: msg('The address may be mistyped or the page may have moved. Go back to the start to carry on.'),
+  home: msg('Go to the start'),
 } as const;
 
 /** Any address the app does not know: a way home instead of the framework's developer page. */
@@ -19,11 +20,11 @@ export function NotFoundScreen() {
           <Icon name="compass-outline" size={42} color={colors.green} />
         </View>
         <Text accessibilityRole="header" style={styles.title}>
-          {NotFoundTexts.title}
+          {t(NotFoundTexts.title)}
         </Text>
-        <Text style={styles.body}>{NotFoundTexts.body}</Text>
+        <Text style={styles.body}>{t(NotFoundTexts.body)}</Text>
       </View>
-      <PrimaryButton title={NotFoundTexts.home} onPress={() => router.replace('/')} />
+      <PrimaryButton title={t(NotFoundTexts.home)} onPress={() => router.replace('/')} />
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { confirmDriverOtp, useDriverActions } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
@@ -25,15 +26,15 @@ export function OtpScreen() {
 
   return (
     <Screen scroll={false}>
-      <BackHeader title="Verify number" />
+      <BackHeader title={t('Verify number')} />
       <View style={styles.body}>
         <View>
           <Text accessibilityRole="header" style={styles.title}>
-            Enter the 6-digit OTP
+            {t('Enter the 6-digit OTP')}
           </Text>
-          <Text style={styles.subtitle}>{`Sent to +91 ${phone}. Keep this code private.`}</Text>
+          <Text style={styles.subtitle}>{t('Sent to +91 {{phone}}. Keep this code private.', { phone })}</Text>
           <TextInput
-            accessibilityLabel="One-time password"
+            accessibilityLabel={t('One-time password')}
             value={code.value}
             onChangeText={code.change}
             keyboardType="number-pad"
@@ -49,7 +50,7 @@ export function OtpScreen() {
           />
           <ErrorText message={code.message} />
         </View>
-        <PrimaryButton title="Verify and continue" loading={code.busy} disabled={!code.complete} onPress={verify} />
+        <PrimaryButton title={t('Verify and continue')} loading={code.busy} disabled={!code.complete} onPress={verify} />
       </View>
     </Screen>
   );

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { requestDriverOtp } from '@/session';
 import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
 
@@ -20,21 +21,21 @@ export function PhoneScreen() {
 
   return (
     <Screen scroll={false}>
-      <BackHeader title="Driver login" />
+      <BackHeader title={t('Driver login')} />
       <View style={styles.body}>
         <View>
-          <Text style={styles.eyebrow}>SECURE PHONE LOGIN</Text>
+          <Text style={styles.eyebrow}>{t('SECURE PHONE LOGIN')}</Text>
           <Text accessibilityRole="header" style={styles.title}>
-            Enter your mobile number
+            {t('Enter your mobile number')}
           </Text>
           <Text style={styles.subtitle}>
-            We will send a one-time password. The same login works for new and registered drivers.
+            {t('We will send a one-time password. The same login works for new and registered drivers.')}
           </Text>
           <View style={styles.inputRow}>
             <Text style={styles.prefix}>+91</Text>
             <View style={styles.divider} />
             <TextInput
-              accessibilityLabel="Mobile number"
+              accessibilityLabel={t('Mobile number')}
               value={number.value}
               onChangeText={number.change}
               keyboardType="number-pad"
@@ -52,8 +53,8 @@ export function PhoneScreen() {
           <ErrorText message={number.message} />
         </View>
         <View>
-          <Text style={styles.note}>By continuing, you agree to the Partner Terms, verification and privacy policy.</Text>
-          <PrimaryButton title="Send OTP" loading={number.busy} disabled={!number.complete} onPress={send} />
+          <Text style={styles.note}>{t('By continuing, you agree to the Partner Terms, verification and privacy policy.')}</Text>
+          <PrimaryButton title={t('Send OTP')} loading={number.busy} disabled={!number.complete} onPress={send} />
         </View>
       </View>
     </Screen>

@@ -1,6 +1,7 @@
-import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
+import { type BirthDateProblem, birthDateProblem, MINIMUM_DRIVER_AGE } from '@/content/birth-date';
 import { LANGUAGES } from '@/content/driver-profile-options';
 import { detectDelhiServiceZone } from '@/content/service-zones';
+import { type MessageKey, msg, t } from '@/i18n';
 import { readBoolean, readNumber, readRecord, readText, readTexts } from '@/service/read';
 import type { DriverRecord, EmergencyContact, LegalAcceptance } from '@/service/records';
 import { keepDigits } from '@/ui/digits';
@@ -8,8 +9,8 @@ import { keepDigits } from '@/ui/digits';
 export { DRIVING_CAPABILITIES, LANGUAGES } from '@/content/driver-profile-options';
 
 export const GENDERS = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
+  { value: 'male', label: msg('Male') },
+  { value: 'female', label: msg('Female') },
 ] as const;
 
 export type Gender = '' | 'male' | 'female';
@@ -112,12 +113,19 @@ export function toggleValue(list: readonly string[], value: string): string[] {
 
 export function zoneHint(form: Pick<ProfileForm, 'areaPinCode' | 'serviceZone' | 'serviceZoneSource'>): string {
   return form.serviceZoneSource === 'pin_code' && form.serviceZone
-    ? `Automatically detected from PIN ${form.areaPinCode}. You can correct it below.`
-    : 'Enter a valid India Post PIN code to receive nearby rides across India.';
+    ? t('Automatically detected from PIN {{areaPinCode}}. You can correct it below.', { areaPinCode: form.areaPinCode })
+    : t('Enter a valid India Post PIN code to receive nearby rides across India.');
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const atLeast = (text: string, length: number) => text.trim().length >= length;
+
+// The driver service writes the same rules in English (`BIRTH_DATE_MESSAGES`); the app writes them in the driver's language.
+const BIRTH_DATE_HINTS: Record<BirthDateProblem, MessageKey> = {
+  shape: msg('Enter your date of birth as YYYY-MM-DD.'),
+  impossible: msg('Enter a real calendar date of birth.'),
+  underage: msg('You must be at least {{age}} years old to drive with Kelvora.'),
+};
 
 /**
  * Why a complete date of birth cannot be used (not a real date, or younger than the terms allow), for the
@@ -126,7 +134,7 @@ const atLeast = (text: string, length: number) => text.trim().length >= length;
 export function dateOfBirthHint(dateOfBirth: string, now: number = Date.now()): string {
   if (dateOfBirth.length < 10) return '';
   const problem = birthDateProblem(dateOfBirth, now);
-  return problem ? BIRTH_DATE_MESSAGES[problem] : '';
+  return problem ? t(BIRTH_DATE_HINTS[problem], { age: MINIMUM_DRIVER_AGE }) : '';
 }
 
 /** Whether every field holds what the service needs; "Continue to documents" is enabled only then. */

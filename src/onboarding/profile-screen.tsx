@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInput }
 
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
+import { type MessageKey, msg, t } from '@/i18n';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
@@ -35,17 +36,17 @@ type Flag =
   | 'adultAndAccuracyConfirmed'
   | 'electronicExecutionAccepted';
 
-const ACCEPTANCES: readonly { key: Flag; label: string }[] = [
-  { key: 'termsAccepted', label: 'I have read and agree to the Kelvora Partner Terms.' },
+const ACCEPTANCES: readonly { key: Flag; label: MessageKey }[] = [
+  { key: 'termsAccepted', label: msg('I have read and agree to the Kelvora Partner Terms.') },
   {
     key: 'privacyAccepted',
-    label: 'I have read and acknowledge the Kelvora Privacy Notice and consent where applicable.',
+    label: msg('I have read and acknowledge the Kelvora Privacy Notice and consent where applicable.'),
   },
   {
     key: 'adultAndAccuracyConfirmed',
-    label: 'I confirm that I am at least 18 and my information and documents are genuine and accurate.',
+    label: msg('I confirm that I am at least 18 and my information and documents are genuine and accurate.'),
   },
-  { key: 'electronicExecutionAccepted', label: 'I agree to electronic execution and retention of this agreement.' },
+  { key: 'electronicExecutionAccepted', label: msg('I agree to electronic execution and retention of this agreement.') },
 ];
 
 const SIGNATURE_FONT = Platform.select({ android: 'serif', ios: 'Georgia', default: 'Georgia, "Times New Roman", serif' });
@@ -56,7 +57,7 @@ export function OnboardingProfileScreen() {
   const { profile, setProfile } = useDriver();
   const { form, change } = useSavedForm<ProfileForm>(profile, initialProfileForm);
   const [termsVisible, setTermsVisible] = useState(false);
-  const saving = useAction('Unable to save your profile.');
+  const saving = useAction(t('Unable to save your profile.'));
   const emailRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
 
@@ -87,18 +88,18 @@ export function OnboardingProfileScreen() {
   return (
     <Screen>
       {/* The first step after sign-in: the code screen behind it is no way back. */}
-      <BackHeader title="Join Kelvora" showBack={router.canGoBack()} />
+      <BackHeader title={t('Join Kelvora')} showBack={router.canGoBack()} />
       <ProgressSteps step={1} />
       <SectionTitle
-        title="Tell us about yourself"
-        subtitle="These details help our verification team review your driver application."
+        title={t('Tell us about yourself')}
+        subtitle={t('These details help our verification team review your driver application.')}
       />
 
       <Field
-        label="Driver name"
+        label={t('Driver name')}
         value={form.displayName}
         onChangeText={(displayName) => set({ displayName })}
-        placeholder="As shown on your licence"
+        placeholder={t('As shown on your licence')}
         autoComplete="name"
         returnKeyType="next"
         submitBehavior="submit"
@@ -106,7 +107,7 @@ export function OnboardingProfileScreen() {
       />
       <Field
         ref={emailRef}
-        label="Email address (optional)"
+        label={t('Email address (optional)')}
         value={form.email}
         onChangeText={(email) => set({ email })}
         keyboardType="email-address"
@@ -120,46 +121,46 @@ export function OnboardingProfileScreen() {
       />
       <Field
         ref={addressRef}
-        label="Current address"
+        label={t('Current address')}
         value={form.address}
         onChangeText={(address) => set({ address })}
         multiline
         numberOfLines={3}
-        placeholder="House/flat, building, street, locality, city and state"
+        placeholder={t('House/flat, building, street, locality, city and state')}
       />
       <View style={formStyles.row}>
         <Field
-          label="City / district"
+          label={t('City / district')}
           style={formStyles.half}
           value={form.city}
           onChangeText={(city) => set({ city })}
-          placeholder="City or district"
+          placeholder={t('City or district')}
         />
         <Field
-          label="State / UT"
+          label={t('State / UT')}
           style={formStyles.half}
           value={form.state}
           onChangeText={(state) => set({ state })}
-          placeholder="State or union territory"
+          placeholder={t('State or union territory')}
         />
       </View>
       <Field
-        label="Area PIN code"
+        label={t('Area PIN code')}
         value={form.areaPinCode}
         onChangeText={handlePinChange}
         keyboardType="number-pad"
         inputMode="numeric"
-        placeholder="Enter your 6-digit PIN code"
+        placeholder={t('Enter your 6-digit PIN code')}
         autoComplete="postal-code"
       />
 
-      <FieldLabel>Preferred service area</FieldLabel>
+      <FieldLabel>{t('Preferred service area')}</FieldLabel>
       <Text style={styles.hint}>{zoneHint(form)}</Text>
       <View style={formStyles.chips}>
         {DELHI_SERVICE_ZONES.map((zone) => (
           <Chip
             key={zone}
-            label={zone}
+            label={zone === 'India' ? t('India') : zone}
             icon="location-outline"
             selected={form.serviceZone === zone}
             onPress={() => change((current) => withChosenZone(current, zone))}
@@ -167,12 +168,12 @@ export function OnboardingProfileScreen() {
         ))}
       </View>
 
-      <FieldLabel>Languages spoken</FieldLabel>
+      <FieldLabel>{t('Languages spoken')}</FieldLabel>
       <View style={formStyles.chips}>
         {LANGUAGES.map((language) => (
           <Chip
             key={language}
-            label={language}
+            label={t(language)}
             selected={form.languages.includes(language)}
             onPress={() => toggleList('languages', language)}
           />
@@ -180,10 +181,10 @@ export function OnboardingProfileScreen() {
       </View>
 
       <FormCard
-        title="Identity & eligibility"
-        note="Mandatory details are matched with your uploaded documents and kept private.">
+        title={t('Identity & eligibility')}
+        note={t('Mandatory details are matched with your uploaded documents and kept private.')}>
         <Field
-          label="Driving licence number"
+          label={t('Driving licence number')}
           value={form.licenseNumber}
           onChangeText={(text) => set({ licenseNumber: profileFilters.licenseNumber(text) })}
           autoCapitalize="characters"
@@ -191,21 +192,21 @@ export function OnboardingProfileScreen() {
           placeholder="DL-0420110012345"
         />
         <Field
-          label="Aadhaar card number"
+          label={t('Aadhaar card number')}
           value={form.aadhaarNumber}
           onChangeText={(text) => set({ aadhaarNumber: profileFilters.aadhaarNumber(text) })}
           keyboardType="number-pad"
           inputMode="numeric"
           secureTextEntry
-          placeholder="12-digit Aadhaar number"
+          placeholder={t('12-digit Aadhaar number')}
           autoComplete="off"
         />
-        <FieldLabel>Gender</FieldLabel>
+        <FieldLabel>{t('Gender')}</FieldLabel>
         <View style={[formStyles.row, styles.genders]}>
           {GENDERS.map((gender) => (
             <Chip
               key={gender.value}
-              label={gender.label}
+              label={t(gender.label)}
               style={formStyles.half}
               selected={form.gender === gender.value}
               onPress={() => set({ gender: gender.value })}
@@ -213,7 +214,7 @@ export function OnboardingProfileScreen() {
           ))}
         </View>
         <Field
-          label="Date of birth"
+          label={t('Date of birth')}
           value={form.dateOfBirth}
           onChangeText={(dateOfBirth) => set({ dateOfBirth })}
           keyboardType="numbers-and-punctuation"
@@ -222,32 +223,32 @@ export function OnboardingProfileScreen() {
         />
         <ErrorText message={dateOfBirthHint(form.dateOfBirth)} />
         <Field
-          label="Referral code (optional)"
+          label={t('Referral code (optional)')}
           value={form.referralCode}
           onChangeText={(text) => set({ referralCode: profileFilters.referralCode(text) })}
           autoCapitalize="characters"
           autoCorrect={false}
-          placeholder="Enter referral code"
+          placeholder={t('Enter referral code')}
         />
       </FormCard>
 
-      <FormCard title="Driving experience">
+      <FormCard title={t('Driving experience')}>
         <Field
-          label="Experience in years"
+          label={t('Experience in years')}
           value={form.experienceYears}
           onChangeText={(text) => set({ experienceYears: profileFilters.experienceYears(text) })}
           keyboardType="number-pad"
           inputMode="numeric"
           placeholder="6"
         />
-        <FieldLabel>I can drive (select all that apply)</FieldLabel>
+        <FieldLabel>{t('I can drive (select all that apply)')}</FieldLabel>
         {DRIVING_CAPABILITIES.map((capability) => {
           const selected = form.drivingCapabilities.includes(capability.value);
           return (
             <Pressable
               key={capability.value}
               accessibilityRole="checkbox"
-              accessibilityLabel={capability.label}
+              accessibilityLabel={t(capability.label)}
               aria-checked={selected}
               onPress={() => toggleList('drivingCapabilities', capability.value)}
               style={styles.capability}>
@@ -256,28 +257,28 @@ export function OnboardingProfileScreen() {
                 size={22}
                 color={selected ? colors.green : colors.muted}
               />
-              <Text style={styles.capabilityText}>{capability.label}</Text>
+              <Text style={styles.capabilityText}>{t(capability.label)}</Text>
             </Pressable>
           );
         })}
       </FormCard>
 
-      <FormCard title="Emergency contact" note="Used only for urgent safety situations.">
+      <FormCard title={t('Emergency contact')} note={t('Used only for urgent safety situations.')}>
         <Field
-          label="Contact name"
+          label={t('Contact name')}
           value={form.emergencyName}
           onChangeText={(emergencyName) => set({ emergencyName })}
           autoCapitalize="words"
-          placeholder="Full name"
+          placeholder={t('Full name')}
         />
         <Field
-          label="Relationship"
+          label={t('Relationship')}
           value={form.emergencyRelationship}
           onChangeText={(emergencyRelationship) => set({ emergencyRelationship })}
-          placeholder="Parent, spouse, sibling…"
+          placeholder={t('Parent, spouse, sibling…')}
         />
         <Field
-          label="Mobile number"
+          label={t('Mobile number')}
           value={form.emergencyMobile}
           onChangeText={(text) => set({ emergencyMobile: profileFilters.emergencyMobile(text) })}
           keyboardType="phone-pad"
@@ -286,47 +287,47 @@ export function OnboardingProfileScreen() {
         />
       </FormCard>
 
-      <FormCard title="Health & fitness declaration">
+      <FormCard title={t('Health & fitness declaration')}>
         <TickRow
-          label="I confirm that I am physically and mentally fit to drive and do not have a condition that makes driving unsafe."
+          label={t('I confirm that I am physically and mentally fit to drive and do not have a condition that makes driving unsafe.')}
           checked={form.healthFitnessDeclared}
           onToggle={() => flip('healthFitnessDeclared')}
         />
       </FormCard>
 
       <FormCard
-        title="Terms & Privacy acceptance"
-        note={`Agreement version ${DRIVER_TERMS_VERSION}. Each acceptance is securely timestamped.`}>
+        title={t('Terms & Privacy acceptance')}
+        note={t('Agreement version {{version}}. Each acceptance is securely timestamped.', { version: DRIVER_TERMS_VERSION })}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Read Partner Terms & Privacy Notice"
+          accessibilityLabel={t('Read Partner Terms & Privacy Notice')}
           onPress={() => {
             Keyboard.dismiss();
             setTermsVisible(true);
           }}
           style={styles.termsRow}>
           <Icon name="document-text-outline" size={20} color={colors.green} />
-          <Text style={styles.termsText}>Read Partner Terms & Privacy Notice</Text>
+          <Text style={styles.termsText}>{t('Read Partner Terms & Privacy Notice')}</Text>
           <Icon name="chevron-forward" size={19} color={colors.muted} />
         </Pressable>
         {ACCEPTANCES.map((row) => (
-          <TickRow key={row.key} label={row.label} checked={form[row.key]} onToggle={() => flip(row.key)} />
+          <TickRow key={row.key} label={t(row.label)} checked={form[row.key]} onToggle={() => flip(row.key)} />
         ))}
         <Field
-          label="Digital signature (type your full legal name)"
+          label={t('Digital signature (type your full legal name)')}
           style={styles.signature}
           inputStyle={styles.signatureInput}
           value={form.digitalSignature}
           onChangeText={(digitalSignature) => set({ digitalSignature })}
           autoCapitalize="words"
           autoCorrect={false}
-          placeholder="Full legal name"
+          placeholder={t('Full legal name')}
         />
       </FormCard>
 
       <ErrorText message={saving.message} />
       <PrimaryButton
-        title="Continue to documents"
+        title={t('Continue to documents')}
         loading={saving.busy}
         disabled={!valid}
         style={formStyles.buttonSpace}

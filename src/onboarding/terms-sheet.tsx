@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
+import { t } from '@/i18n';
 import { colors, Icon } from '@/ui';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
@@ -12,11 +13,11 @@ export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: ()
         <View style={styles.header}>
           <View style={styles.heading}>
             <Text accessibilityRole="header" style={styles.title}>
-              Partner Terms & Privacy
+              {t('Partner Terms & Privacy')}
             </Text>
             <Text style={styles.version}>{DRIVER_TERMS_VERSION}</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} onPress={onClose} style={styles.close}>
             <Icon name="close" size={22} color={colors.ink} />
           </Pressable>
         </View>

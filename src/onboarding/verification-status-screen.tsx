@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type MessageKey, msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
@@ -9,11 +10,11 @@ import { colors, Icon, PrimaryButton, Screen, tints, type IconName } from '@/ui'
 
 import { needsAttention } from './verification';
 
-const TIMELINE: readonly { icon: IconName; color: string; text: string }[] = [
-  { icon: 'checkmark-circle', color: colors.green, text: 'Profile submitted' },
-  { icon: 'checkmark-circle', color: colors.green, text: 'Documents uploaded' },
-  { icon: 'checkmark-circle', color: colors.green, text: 'Bank account submitted' },
-  { icon: 'ellipse-outline', color: colors.warning, text: 'Team verification' },
+const TIMELINE: readonly { icon: IconName; color: string; text: MessageKey }[] = [
+  { icon: 'checkmark-circle', color: colors.green, text: msg('Profile submitted') },
+  { icon: 'checkmark-circle', color: colors.green, text: msg('Documents uploaded') },
+  { icon: 'checkmark-circle', color: colors.green, text: msg('Bank account submitted') },
+  { icon: 'ellipse-outline', color: colors.warning, text: msg('Team verification') },
 ];
 
 /** Where a submitted application waits for the verification team, or a blocked account is told so. */
@@ -29,9 +30,9 @@ export function VerificationStatusScreen() {
       const driver = await refresh();
       if (driver?.status === 'verified') {
         showAlert(
-          'Congratulations! You are verified',
-          'Your documents are approved. You can now go online, start taking rides and earn with Kelvora.',
-          [{ text: 'Start taking rides', onPress: () => router.replace('/(tabs)') }],
+          t('Congratulations! You are verified'),
+          t('Your documents are approved. You can now go online, start taking rides and earn with Kelvora.'),
+          [{ text: t('Start taking rides'), onPress: () => router.replace('/(tabs)') }],
         );
       }
     } catch {
@@ -60,28 +61,28 @@ export function VerificationStatusScreen() {
             color={attention ? colors.danger : colors.ink}
           />
         </View>
-        <Text style={styles.eyebrow}>STEP 4 OF 4</Text>
+        <Text style={styles.eyebrow}>{t('STEP 4 OF 4')}</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          {attention ? 'Application needs attention' : 'Verification in progress'}
+          {attention ? t('Application needs attention') : t('Verification in progress')}
         </Text>
         <Text style={styles.subtitle}>
           {attention
-            ? 'Your driver account is currently unavailable. Contact the Kelvora verification team for assistance.'
-            : 'Your application has been submitted. Our team will review your identity documents and payout account before activating rides.'}
+            ? t('Your driver account is currently unavailable. Contact the Kelvora verification team for assistance.')
+            : t('Your application has been submitted. Our team will review your identity documents and payout account before activating rides.')}
         </Text>
         <View style={styles.timeline}>
           {TIMELINE.map((row) => (
             <View key={row.text} style={styles.timelineRow}>
               <Icon name={row.icon} size={22} color={row.color} />
-              <Text style={styles.timelineText}>{row.text}</Text>
+              <Text style={styles.timelineText}>{t(row.text)}</Text>
             </View>
           ))}
         </View>
       </View>
       <View>
-        <PrimaryButton title="Check verification status" loading={checking} onPress={check} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={logout} hitSlop={8} style={styles.signOut}>
-          <Text style={styles.signOutText}>Sign out</Text>
+        <PrimaryButton title={t('Check verification status')} loading={checking} onPress={check} />
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Sign out')} onPress={logout} hitSlop={8} style={styles.signOut}>
+          <Text style={styles.signOutText}>{t('Sign out')}</Text>
         </Pressable>
       </View>
     </Screen>

@@ -1,3 +1,4 @@
+import { msg, t } from '@/i18n';
 import type { AuthUser, PhoneAuthService } from '@/platform/phone-auth-types';
 import type { ProfileResponse } from '@/service/driver-api';
 import { failureMessage } from '@/service/failure-message';
@@ -6,7 +7,7 @@ import type { DriverRecord } from '@/service/records';
 export const PROFILE_SYNC_INTERVAL_MS = 2500;
 
 /** Shown when a failed profile load carries no message of its own. */
-export const PROFILE_LOAD_FALLBACK = 'Unable to load your driver profile.';
+export const PROFILE_LOAD_FALLBACK = msg('Unable to load your driver profile.');
 
 export interface DriverSessionState {
   /** The signed-in user's id as last reported by the sign-in service. */
@@ -139,7 +140,7 @@ export function createDriverSession(deps: DriverSessionDeps) {
         await refresh();
       } catch (error) {
         log('Driver profile refresh failed', error);
-        if (event === latestEvent) update({ loadFailure: failureMessage(error, PROFILE_LOAD_FALLBACK) });
+        if (event === latestEvent) update({ loadFailure: failureMessage(error, t(PROFILE_LOAD_FALLBACK)) });
       }
     }
     if (event === latestEvent) update({ loading: false });

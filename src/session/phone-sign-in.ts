@@ -1,3 +1,4 @@
+import { type MessageKey, msg, t } from '@/i18n';
 import { phoneAuth, type PhoneAuthService, type PhoneConfirmation } from '@/platform/phone-auth';
 
 /**
@@ -27,22 +28,22 @@ export async function confirmDriverOtp(code: string) {
   return user;
 }
 
-const MESSAGES: Record<string, string> = {
-  'auth/invalid-phone-number': 'Enter a valid Indian mobile number.',
-  'auth/too-many-requests': 'Too many attempts. Please wait before trying again.',
-  'auth/invalid-verification-code': 'That OTP is incorrect.',
-  'auth/session-expired': 'The OTP session expired. Request another code.',
-  'auth/network-request-failed': 'Check your internet connection and try again.',
+const MESSAGES: Record<string, MessageKey> = {
+  'auth/invalid-phone-number': msg('Enter a valid Indian mobile number.'),
+  'auth/too-many-requests': msg('Too many attempts. Please wait before trying again.'),
+  'auth/invalid-verification-code': msg('That OTP is incorrect.'),
+  'auth/session-expired': msg('The OTP session expired. Request another code.'),
+  'auth/network-request-failed': msg('Check your internet connection and try again.'),
   'auth/internal-error':
-    'Firebase could not start phone verification. Use a configured Firebase test number in the simulator.',
+    msg('Firebase could not start phone verification. Use a configured Firebase test number in the simulator.'),
 };
 
-const FALLBACK = 'We could not verify your number.';
+const FALLBACK = msg('We could not verify your number.');
 
 /** The sentence shown to the driver for any failure of a sign-in step. */
 export function phoneAuthMessage(error: unknown): string {
   let key = '';
   if (typeof error === 'object' && error !== null && 'code' in error) key = String((error as { code: unknown }).code);
   else if (error instanceof Error) key = error.message;
-  return Object.prototype.hasOwnProperty.call(MESSAGES, key) ? MESSAGES[key] : FALLBACK;
+  return t(Object.prototype.hasOwnProperty.call(MESSAGES, key) ? MESSAGES[key] : FALLBACK);
 }

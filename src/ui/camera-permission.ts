@@ -1,11 +1,12 @@
+import { msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { requestCameraPermission } from '@/platform/image-picker';
 import { openAppSettings } from '@/platform/links';
 
 export const CameraPermissionTexts = {
-  title: 'Camera permission required',
-  cancel: 'Cancel',
-  openSettings: 'Open Settings',
+  title: msg('Camera permission required'),
+  cancel: msg('Cancel'),
+  openSettings: msg('Open Settings'),
 } as const;
 
 /**
@@ -18,12 +19,12 @@ export async function ensureCamera(message: string, alertShown: () => boolean = 
   if (permission === 'granted') return true;
   if (!alertShown()) return false;
   if (permission === 'blocked') {
-    showAlert(CameraPermissionTexts.title, message, [
-      { text: CameraPermissionTexts.cancel, style: 'cancel' },
-      { text: CameraPermissionTexts.openSettings, onPress: () => void openAppSettings() },
+    showAlert(t(CameraPermissionTexts.title), message, [
+      { text: t(CameraPermissionTexts.cancel), style: 'cancel' },
+      { text: t(CameraPermissionTexts.openSettings), onPress: () => void openAppSettings() },
     ]);
   } else {
-    showAlert(CameraPermissionTexts.title, message);
+    showAlert(t(CameraPermissionTexts.title), message);
   }
   return false;
 }
