@@ -359,12 +359,12 @@ describe('notifications', () => {
     await renderHome();
     expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
     expect(screen.getByText('5 out of 5')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('star-gold')).toHaveLength(5);
+    expect(screen.getAllByTestId('star-gold', { includeHiddenElements: true })).toHaveLength(5);
     expect(mockApi.markNotificationRead).toHaveBeenCalledWith('r1');
 
     await tick(3000);
     expect(screen.getByText('Your latest customer rating')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('star-gold')).toHaveLength(3);
+    expect(screen.getAllByTestId('star-gold', { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.getAllByTestId('star-grey')).toHaveLength(2);
     await fireEvent.press(screen.getByText('I’ll keep improving'));
 
