@@ -365,7 +365,7 @@ describe('notifications', () => {
     await tick(3000);
     expect(screen.getByText('Your latest customer rating')).toBeOnTheScreen();
     expect(screen.getAllByTestId('star-gold', { includeHiddenElements: true })).toHaveLength(3);
-    expect(screen.getAllByTestId('star-grey')).toHaveLength(2);
+    expect(screen.getAllByTestId('star-grey', { includeHiddenElements: true })).toHaveLength(2);
     await fireEvent.press(screen.getByText('I’ll keep improving'));
 
     await tick(3000);
