@@ -15,3 +15,5 @@ export const getPermissionsAsync = jest.fn(async () => ({ status: 'denied', gran
 export const requestPermissionsAsync = jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }));
 export const scheduleNotificationAsync = jest.fn(async () => 'notification');
 export const addNotificationResponseReceivedListener = jest.fn(() => ({ remove: () => {} }));
+export const getLastNotificationResponse = jest.fn(() => null);
+export const clearLastNotificationResponse = jest.fn();

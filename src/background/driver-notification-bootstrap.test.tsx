@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { storeRef } from 'expo-router/build/global-state/store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -30,6 +30,8 @@ jest.mock('expo-notifications', () => {
     requestPermissionsAsync: jest.fn(),
     scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
     addNotificationResponseReceivedListener: jest.fn(),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
   };
 });
 
@@ -40,6 +42,9 @@ const mockPush = {
   token: 'device-token-1',
   unavailable: false,
   registered: 0,
+  // The push notification (shown by the system while the app was not running) that started the app.
+  initial: null as { messageId?: string } | null,
+  onOpened: undefined as ((message: { messageId?: string }) => void) | undefined,
 };
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => {
@@ -62,19 +67,27 @@ jest.mock('@react-native-firebase/messaging', () => ({
     mockPush.registered += 1;
   },
   getToken: async () => mockPush.token,
+  getInitialNotification: async () => mockPush.initial,
+  onNotificationOpenedApp: (_messaging: unknown, listener: (message: { messageId?: string }) => void) => {
+    mockPush.onOpened = listener;
+    return () => {
+      mockPush.onOpened = undefined;
+    };
+  },
 }));
 
 const notifications = jest.mocked(Notifications);
 const registerPushToken = jest.spyOn(driverApi, 'registerPushToken');
 const warn = jest.spyOn(console, 'warn');
 
-let tapListener: (() => void) | undefined;
+let tapListener: ((response?: object) => void) | undefined;
 let permissionStatus: 'granted' | 'denied' | 'undetermined';
 let answer: 'granted' | 'denied';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mockPush, { onMessage: undefined, onTokenRefresh: undefined, token: 'device-token-1', unavailable: false, registered: 0 });
+  Object.assign(mockPush, { onMessage: undefined, onTokenRefresh: undefined, token: 'device-token-1', unavailable: false, registered: 0, initial: null, onOpened: undefined });
+  notifications.getLastNotificationResponse.mockReturnValue(null);
   permissionStatus = 'granted';
   answer = 'granted';
   registerPushToken.mockResolvedValue(undefined);
@@ -85,7 +98,7 @@ beforeEach(() => {
     return { status: answer } as never;
   });
   notifications.addNotificationResponseReceivedListener.mockImplementation((listener) => {
-    tapListener = () => listener({} as never);
+    tapListener = (response = {}) => listener(response as never);
     return {
       remove: () => {
         tapListener = undefined;
@@ -230,6 +243,62 @@ describe('taps', () => {
     expect(stackOf(app)).toEqual(['(tabs)']);
     await view.unmount();
     expect(tapListener).toBeUndefined();
+  });
+});
+
+/** The library's record of a tap on the notification with this identifier. */
+const tapOn = (identifier: string) => ({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { request: { identifier } } });
+
+describe('a tap that starts the app', () => {
+  it.each([
+    [
+      'on a notification the app showed',
+      () => notifications.getLastNotificationResponse.mockReturnValue(tapOn('launch-local-1') as never),
+      () => tapListener?.(tapOn('launch-local-1')),
+    ],
+    ['on a push notification the system showed', () => (mockPush.initial = { messageId: 'launch-push-1' }), () => mockPush.onOpened?.({ messageId: 'launch-push-1' })],
+  ])('%s opens the tabs once the driver is known, and only once', async (_case, arrange, reportAgain) => {
+    arrange();
+    const { app, view } = await renderBootstrap();
+    await settle();
+    expect(app).toHaveSegments(['(tabs)']);
+    expect(stackOf(app)).toEqual(['(tabs)']);
+    expect(screen.getByText('Home tab')).toBeOnTheScreen();
+
+    // The driver moves on; the same tap reported again, or the screens rebuilt, moves nothing.
+    await act(async () => router.push('/ride/KV-2002'));
+    await settle();
+    await act(async () => reportAgain());
+    await settle();
+    expect(app).toHavePathname('/ride/KV-2002');
+    await view.unmount();
+    const again = await renderBootstrap();
+    await settle();
+    expect(again.app).toHavePathname('/ride/KV-1001');
+    await again.view.unmount();
+  });
+
+  it('a start without a tap stays where the app opened', async () => {
+    const { app, view } = await renderBootstrap();
+    expect(app).toHavePathname('/ride/KV-1001');
+    expect(notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
+    await view.unmount();
+  });
+
+  it('waits for the driver: for a driver without a profile the tabs do not open', async () => {
+    notifications.getLastNotificationResponse.mockReturnValue(tapOn('launch-local-2') as never);
+    const { app, view } = await renderBootstrap({});
+    expect(app).toHavePathname('/ride/KV-1001');
+    await view.unmount();
+  });
+
+  it('a push notification opened while the app is in the background opens the tabs', async () => {
+    const { app, view } = await renderBootstrap();
+    await act(async () => mockPush.onOpened?.({ messageId: 'background-push-1' }));
+    await settle();
+    expect(app).toHaveSegments(['(tabs)']);
+    await view.unmount();
+    expect(mockPush.onOpened).toBeUndefined();
   });
 });
 

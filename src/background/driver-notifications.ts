@@ -6,6 +6,7 @@ import {
   scheduleLocalNotification,
   setNotificationChannel,
   subscribeNotificationTaps,
+  takeLaunchNotificationTap,
   type LocalNotification,
   type NotificationChannelSettings,
 } from '@/platform/notifications';
@@ -13,7 +14,9 @@ import {
   getPushToken,
   registerDeviceForPush,
   subscribeForegroundMessages,
+  subscribePushNotificationOpens,
   subscribePushTokenRenewal,
+  takeLaunchPushNotification,
   type PushMessage,
 } from '@/platform/push';
 
@@ -74,12 +77,19 @@ export function localNotificationFor(message: PushMessage): LocalNotification {
 
 /**
  * Channels, taps and foreground messages for as long as the returned function is not called.
- * A tap on any of the app's notifications calls `onTap`.
+ * A tap on any of the app's notifications, or on a push notification the system showed while the
+ * app was in the background, calls `onTap`, once per tap.
  */
 export function startNotificationListeners(onTap: () => void): () => void {
   configureNotificationChannels().catch(() => {});
   const stopTaps = subscribeNotificationTaps(onTap);
   let stopMessages: () => void = () => {};
+  let stopOpens: () => void = () => {};
+  try {
+    stopOpens = subscribePushNotificationOpens(onTap);
+  } catch (error) {
+    logDiagnostic(NotificationTexts.foregroundUnavailable, error);
+  }
   try {
     stopMessages = subscribeForegroundMessages((message) => {
       // A request to the platform; the handler does not wait for the notification to show.
@@ -90,8 +100,24 @@ export function startNotificationListeners(onTap: () => void): () => void {
   }
   return () => {
     stopTaps();
+    stopOpens();
     stopMessages();
   };
+}
+
+/**
+ * Whether the app was started by a tap on one of its notifications (one it showed itself, or a push
+ * notification the system showed while the app was not running). True once per start: a later call,
+ * for instance after the signed-in driver's screens are rebuilt, gives false.
+ */
+export async function startedFromNotification(): Promise<boolean> {
+  if (takeLaunchNotificationTap()) return true;
+  try {
+    return await takeLaunchPushNotification();
+  } catch (error) {
+    logDiagnostic(NotificationTexts.foregroundUnavailable, error);
+    return false;
+  }
 }
 
 /**

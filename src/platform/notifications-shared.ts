@@ -51,3 +51,11 @@ export async function scheduleLocalNotification(_notification: LocalNotification
 export function subscribeNotificationTaps(_listener: () => void): () => void {
   return () => {};
 }
+
+/**
+ * Whether a tap on one of the app's notifications started the app, the first time it is asked (later
+ * calls, and calls after the tap came to `subscribeNotificationTaps`, give false).
+ */
+export function takeLaunchNotificationTap(): boolean {
+  return false;
+}

@@ -63,7 +63,29 @@ export async function scheduleLocalNotification(notification: LocalNotification)
   });
 }
 
+// Taps already handed over, for the life of the app's process: the listeners come and go with the
+// signed-in driver, and the tap that started the app stays the library's "last response".
+const handedOver = new Set<string>();
+
+/** True the first time a tap is seen; a tap without an identifier is always new. */
+function firstTime(response: Notifications.NotificationResponse): boolean {
+  const id = response?.notification?.request?.identifier;
+  if (!id) return true;
+  if (handedOver.has(id)) return false;
+  handedOver.add(id);
+  return true;
+}
+
 export function subscribeNotificationTaps(listener: () => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener(() => listener());
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    if (firstTime(response)) listener();
+  });
   return () => subscription.remove();
+}
+
+export function takeLaunchNotificationTap(): boolean {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response || !firstTime(response)) return false;
+  Notifications.clearLastNotificationResponse();
+  return true;
 }

@@ -1,7 +1,9 @@
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   registerDeviceForRemoteMessages,
   type RemoteMessage,
@@ -35,4 +37,24 @@ export async function getPushToken(): Promise<string> {
 
 export function subscribePushTokenRenewal(listener: (token: string) => void): () => void {
   return onTokenRefresh(getMessaging(), listener);
+}
+
+// Push notifications opened already, for the life of the app's process (see `notifications.native.ts`).
+const opened = new Set<string>();
+const firstOpen = (message: RemoteMessage | null): boolean => {
+  if (!message) return false;
+  if (!message.messageId) return true;
+  if (opened.has(message.messageId)) return false;
+  opened.add(message.messageId);
+  return true;
+};
+
+export function subscribePushNotificationOpens(listener: () => void): () => void {
+  return onNotificationOpenedApp(getMessaging(), (message) => {
+    if (firstOpen(message)) listener();
+  });
+}
+
+export async function takeLaunchPushNotification(): Promise<boolean> {
+  return firstOpen(await getInitialNotification(getMessaging()));
 }

@@ -31,3 +31,16 @@ export async function getPushToken(): Promise<string> {
 export function subscribePushTokenRenewal(_listener: (token: string) => void): () => void {
   return () => {};
 }
+
+/**
+ * Calls the listener when the driver opens a push notification that the system showed while the app
+ * was in the background (the push service draws those itself, not the app).
+ */
+export function subscribePushNotificationOpens(_listener: () => void): () => void {
+  return () => {};
+}
+
+/** Whether such a push notification started the app, the first time it is asked. */
+export async function takeLaunchPushNotification(): Promise<boolean> {
+  return false;
+}

@@ -21,3 +21,11 @@ export async function getPushToken(): Promise<string> {
 export function subscribePushTokenRenewal(_listener: (token: string) => void): () => void {
   return () => {};
 }
+
+export function subscribePushNotificationOpens(_listener: () => void): () => void {
+  return () => {};
+}
+
+export async function takeLaunchPushNotification(): Promise<boolean> {
+  return false;
+}

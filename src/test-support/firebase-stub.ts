@@ -11,3 +11,5 @@ export const getIdToken = unavailable;
 export const onAuthStateChanged = unavailable;
 export const signInWithPhoneNumber = unavailable;
 export const signOut = unavailable;
+export const getInitialNotification = unavailable;
+export const onNotificationOpenedApp = unavailable;
