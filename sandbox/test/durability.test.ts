@@ -47,7 +47,8 @@ describe('durability', () => {
     } finally {
       await killed(second.child);
     }
-  });
+    // Two sandbox processes start one after the other: a few seconds on a busy machine.
+  }, 60_000);
 
   it('keeps a payment captured just before the process is killed, and records it without waiting for the app', async () => {
     const dbPath = path.join(dir, 'sandbox.sqlite');
@@ -92,7 +93,7 @@ describe('durability', () => {
     } finally {
       await killed(second.child);
     }
-  });
+  }, 60_000);
 
   it('records on start a payment that an older sandbox captured but left for the app to record', async () => {
     const dbPath = path.join(dir, 'sandbox.sqlite');

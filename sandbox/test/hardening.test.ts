@@ -229,7 +229,8 @@ describe('hardening', () => {
         const { liveLocation } = await t.control(`/control/bookings/${ref}`);
         expect(liveLocation).toMatchObject({ positionsKept: 500, latitude: 28 + 599 / 1000, longitude: 77 + n / 10 });
       }
-    });
+      // 1,200 requests one after another: about 2 s on a quiet machine, several times that on a busy one.
+    }, 30_000);
   });
 
   describe('booking times and places', () => {

@@ -70,7 +70,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
             ))}
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: accepted }}
+              aria-checked={accepted}
               onPress={onToggle}
               style={styles.tickRow}>
               <View style={[styles.tick, accepted && styles.ticked]}>

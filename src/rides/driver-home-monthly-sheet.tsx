@@ -81,7 +81,7 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={TICK_LABEL}
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               onPress={onToggleTick}
               style={[styles.tick, ticked && styles.tickOn]}>
               <View style={[styles.box, ticked && styles.boxOn]}>
