@@ -1,11 +1,14 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { rupees } from '@/money/format';
 
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
-import { openWorld, type World } from './support/world';
+import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 const NOT_COMPLETED = 'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
+const NOT_CONFIRMED = 'Razorpay has not confirmed this payment yet. It will be recorded as soon as Razorpay confirms it, so there is no need to pay again.';
 
 /** A driver taken through onboarding and approval over the service, online and ready for offers. */
 const earningDriver = (world: World, digits: string) => verifiedDriver(world, digits, 'Kavya Rao');
@@ -169,6 +172,7 @@ describe('earnings and settlement payments', () => {
     expect(earnings!.payments).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/earnings');
   });
+
   it('shows the last seven days as bars with the best day, and says so for a driver with no rides this week', async () => {
     const quiet = await earningDriver(world, '9000000007');
     let page = await signInToEarnings(world, quiet);
@@ -191,5 +195,60 @@ describe('earnings and settlement payments', () => {
     expect(said.endsWith(` ${rupees(today)}.`)).toBe(true);
     await chart.scrollIntoViewIfNeeded();
     await world.screenshot(page, 'earnings-week-chart');
+  });
+
+  it('dues paid while the provider is slow to confirm are cleared by that one payment when the driver comes back', async () => {
+    const driver = await earningDriver(world, '9000000006');
+    const ride = await completeCashRide(world, driver);
+    const fee = ride.driverSettlement!.totalPlatformFee!;
+    // The provider confirms a payment only on its seventh verification: more than the app's five.
+    await world.control('POST', '/payments/verification', { succeedOnAttempt: 7 });
+    try {
+      const page = await signInToEarnings(world, driver);
+      await visible(page, 'Clear due now').waitFor();
+      const payLabel = `Pay ₹${fee}`;
+      const checkout = await openCheckout(page, () => page.getByRole('button', { name: payLabel }).click());
+      await checkout.getByLabel(/UPI/).check();
+      await checkout.getByRole('button', { name: payLabel }).click();
+      await checkout.waitForEvent('close', { timeout: 15000 });
+
+      // Five verifications are refused while the provider is slow; the app says the payment will still be recorded.
+      await visible(page, NOT_CONFIRMED).waitFor({ timeout: 15000 });
+      await world.screenshot(page, 'earnings-slow-provider-not-confirmed');
+
+      // The driver leaves the Earnings tab and comes back to it.
+      await page.getByRole('tab', { name: /Home/ }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.waitForTimeout(1000); // a while on another tab
+      await page.getByRole('tab', { name: /Earnings/ }).click();
+      await page.waitForURL('**/earnings');
+      await visible(page, 'All dues cleared').waitFor({ timeout: 10000 });
+      expect(await page.getByRole('button', { name: payLabel }).count()).toBe(0);
+      await visible(page, /^Payment ID pay_/).scrollIntoViewIfNeeded();
+      expect(await page.getByText(/^Payment ID /).filter({ visible: true }).count()).toBe(1);
+      await page.waitForTimeout(500); // the browser repaints the scrolled rows, for the picture only
+      await world.screenshot(page, 'earnings-slow-provider-cleared');
+
+      const { earnings } = await driver.api.earnings();
+      expect(earnings!.totals).toMatchObject({ commissionDue: 0, overdueDue: 0 });
+      expect(earnings!.payments).toEqual([expect.objectContaining({ purpose: 'commission_due', amount: fee })]);
+      expect(earnings!.rides![0]).toMatchObject({ amountPaid: fee, outstandingAmount: 0 });
+
+      // Operations see the one order, recorded, in the console's payments list.
+      const { orders } = await world.control<{ orders: { driverId: string; state: string }[] }>('GET', '/payments');
+      expect(orders.filter((order) => order.driverId === driver.uid).map((order) => order.state)).toEqual(['recorded']);
+      const consolePage = await world.browser.newPage({ viewport: { width: 1280, height: 1100 } });
+      try {
+        await consolePage.goto(`${world.sandbox.url}/console`);
+        const row = consolePage.locator('#payments tr').filter({ hasText: earnings!.payments![0].id! });
+        await row.getByText('recorded', { exact: true }).waitFor({ timeout: 10000 });
+        await consolePage.locator('#payments-panel').scrollIntoViewIfNeeded();
+        await consolePage.locator('#payments-panel').screenshot({ path: path.join(ARTIFACTS_DIR, 'earnings-slow-provider-console.png') });
+      } finally {
+        await consolePage.close();
+      }
+    } finally {
+      await world.control('POST', '/payments/verification', { succeedOnAttempt: 1 });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { PUSH_AND_TRACKS_PANEL } from './console-push-tracks';
 import { OFFERS_PANEL } from './console-offers';
+import { PAYMENTS_PANEL } from './console-payments';
 
 /**
  * The operations console: one static page that drives the control API. It holds no data itself; every figure comes
@@ -38,6 +39,7 @@ pre{white-space:pre-wrap;background:#f4f7f6;padding:8px;border-radius:8px;font-s
 <section><h2>SMS outbox</h2><table id="sms"></table><h2 style="margin-top:14px">Push messages</h2><table id="push"></table></section>
 ${PUSH_AND_TRACKS_PANEL}
 ${OFFERS_PANEL}
+${PAYMENTS_PANEL}
 </main><div id="toast"></div>
 <script>
 const keyInput = document.getElementById('key');

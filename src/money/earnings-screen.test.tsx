@@ -109,6 +109,21 @@ describe('EarningsScreen', () => {
     expect(screen.queryByTestId('week-chart')).toBeNull();
   });
 
+  it('shows a payment that went beyond the dues as a credit in the payout and in the payment history', async () => {
+    earnings.mockResolvedValue({
+      earnings: {
+        ...CLEARED,
+        totals: { ...CLEARED.totals, walletPendingPayout: 67.5, settlementCredit: 67.5 },
+        payments: [{ id: 'plink_1', purpose: 'commission_due', amount: 67.5, creditAmount: 67.5, razorpayPaymentId: 'pay_1' }],
+      },
+    });
+    await renderEarnings();
+    expect(screen.getByText('₹67.5 scheduled for payout')).toBeTruthy();
+    expect(screen.getByText('Includes ₹67.5 credit: paid beyond your dues, returned with this payout.')).toBeTruthy();
+    expect(screen.getByText('Payment ID pay_1')).toBeTruthy();
+    expect(screen.getByText('₹67.5 credited to your next payout')).toBeTruthy();
+  });
+
   it('opens the referral dialog from the referral card and closes it', async () => {
     await renderEarnings();
     expect(screen.queryByText('Connect a driver')).toBeNull();

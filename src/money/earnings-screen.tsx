@@ -64,6 +64,7 @@ export function EarningsScreen() {
             <Text style={styles.payoutTitle}>{payout.scheduled}</Text>
             <Text style={styles.payoutLine}>{payout.next}</Text>
             {payout.offset ? <Text style={styles.payoutLine}>{payout.offset}</Text> : null}
+            {payout.credit ? <Text style={styles.payoutLine}>{payout.credit}</Text> : null}
           </View>
         </View>
       </View>
@@ -178,6 +179,7 @@ export function EarningsScreen() {
                   <Text style={styles.rowTitle}>{row.title}</Text>
                   <Text style={styles.rowLine}>{row.when}</Text>
                   <Text style={styles.rowLine}>{row.reference}</Text>
+                  {row.credit ? <Text style={styles.settlement}>{row.credit}</Text> : null}
                 </View>
                 <Text style={styles.rowAmount}>{row.amount}</Text>
               </View>

@@ -88,6 +88,15 @@ describe('earnings card and plan', () => {
     });
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['none', undefined, undefined],
+    ['zero', 0, undefined],
+    ['not a number', '22.5', undefined],
+    ['a credit', 22.5, 'Includes ₹22.5 credit: paid beyond your dues, returned with this payout.'],
+  ])('payout credit line: %s', (_case, settlementCredit, credit) => {
+    expect(payoutPanel({ totals: { walletPendingPayout: 22.5, settlementCredit } as EarningsSummary['totals'] }).credit).toBe(credit);
+  });
+
   it('shows an active pass with its expiry and the service price', () => {
     const plan = planView({ plan: { type: 'day_pass', passExpiresAt: DUE_AT, dayPassPrice: 118, dayPassBasePrice: 100, dayPassGstPercent: 18, dayPassGstAmount: 18 } });
     expect(plan).toMatchObject({ passActive: true, title: '24-hour unlimited pass', price: 118, gstPercent: 18 });
@@ -108,7 +117,13 @@ describe('rows', () => {
     [{ id: 'set_1', razorpayPaymentId: 'pay_9', purpose: 'day_pass', amount: 105 }, { title: '24-hour pass', pass: true, reference: 'Payment ID pay_9', amount: '₹105' }],
     [{ id: 'set_1', purpose: 'commission_due', amount: 52.5 }, { title: 'Commission & GST settlement', pass: false, reference: 'Payment ID set_1' }],
     [{ id: 'set_2', razorpayPaymentId: '', purpose: 'other' }, { title: 'Commission & GST settlement', reference: 'Payment ID set_2', amount: '₹0' }],
+    [{ id: 'set_3', purpose: 'commission_due', amount: 67.5, creditAmount: 22.5 }, { amount: '₹67.5', credit: '₹22.5 credited to your next payout' }],
   ])('payment %p', (payment, expected) => {
     expect(paymentRow(payment, 0)).toMatchObject(expected);
+  });
+
+  it('adds a credit line only to a payment that left some credit', () => {
+    expect(paymentRow({ id: 'set_1', amount: 45, creditAmount: 0 }, 0).credit).toBeUndefined();
+    expect(paymentRow({ id: 'set_1', amount: 45 }, 0).credit).toBeUndefined();
   });
 });

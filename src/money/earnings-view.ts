@@ -28,6 +28,8 @@ export interface PayoutPanel {
   next: string;
   /** Shown only when cash-ride dues were set off against the payout. */
   offset?: string;
+  /** Shown only when a settlement payment brought more than the dues it could clear. */
+  credit?: string;
 }
 
 export function payoutPanel(summary: EarningsSummary | undefined): PayoutPanel {
@@ -41,6 +43,9 @@ export function payoutPanel(summary: EarningsSummary | undefined): PayoutPanel {
   };
   if (positive(totals.payoutOffsetApplied)) {
     panel.offset = `${rupees(totals.grossScheduledPayout)} prepaid earnings − ${rupees(totals.payoutOffsetApplied)} cash-ride dues. No separate payment is required for the adjusted amount.`;
+  }
+  if (positive(totals.settlementCredit)) {
+    panel.credit = `Includes ${rupees(totals.settlementCredit)} credit: paid beyond your dues, returned with this payout.`;
   }
   return panel;
 }
@@ -174,6 +179,8 @@ export interface PaymentRow {
   when: string;
   reference: string;
   amount: string;
+  /** The part of the payment that found no dues to clear, when there was one. */
+  credit?: string;
 }
 
 export function paymentRow(payment: EarningsPayment, index: number): PaymentRow {
@@ -186,6 +193,7 @@ export function paymentRow(payment: EarningsPayment, index: number): PaymentRow 
     when: dateTime(payment.createdAt),
     reference: `Payment ID ${readText(payment.razorpayPaymentId) || id}`,
     amount: rupees(payment.amount),
+    ...(positive(payment.creditAmount) ? { credit: `${rupees(payment.creditAmount)} credited to your next payout` } : {}),
   };
 }
 
