@@ -196,9 +196,25 @@ describe('rides', () => {
     const online = await verifiedDriver(t);
     const offer = (await online.api.availableRides()).rides.find((r) => r.bookingReference === ref)!;
     expect(offer).toMatchObject({ customerExtendedSearch: true, tripType: 'one-way' });
-    t.clock.advance(11 * MINUTE);
+    // The extended search stays open until the reporting time it names, and closes once that passes.
+    t.clock.advance(Date.parse(offer.extendedUntil!) - t.clock.now() - MINUTE);
+    expect((await online.api.availableRides()).rides.some((r) => r.bookingReference === ref)).toBe(true);
+    t.clock.advance(2 * MINUTE);
     expect((await online.api.availableRides()).rides.some((r) => r.bookingReference === ref)).toBe(false);
     expect(await failure(online.api.acceptRide(ref))).toBe('This ride request is no longer available.');
     expect(await failure(offline.api.acceptRide((await book({ kind: 'hourly' })).bookingReference))).toBe('Go online before accepting a ride.');
+  });
+
+  it('an extended urgent search moves the reporting time it names: the offer and the accepted ride tell one time', async () => {
+    const plain = await book({ kind: 'hourly', urgent: true });
+    const extended = await book({ kind: 'hourly', extendedSearch: true });
+    const offers = (await driver.api.availableRides()).rides;
+    const plainOffer = offers.find((r) => r.bookingReference === plain.bookingReference)!;
+    const offer = offers.find((r) => r.bookingReference === extended.bookingReference)!;
+    expect(offer).toMatchObject({ customerExtendedSearch: true });
+    expect(offer.extendedUntil).toBe(offer.arrivalAt);
+    expect(Date.parse(offer.arrivalAt!) - Date.parse(plainOffer.arrivalAt!)).toBe(10 * MINUTE);
+    const { ride } = await driver.api.acceptRide(extended.bookingReference);
+    expect(ride).toMatchObject({ arrivalAt: offer.arrivalAt, extendedUntil: offer.arrivalAt });
   });
 });

@@ -96,6 +96,9 @@ export async function createAnnouncedBooking(ctx: ServiceContext, request: Booki
 }
 
 /** Creates a booking of any kind, prices it, and offers it to the drivers who are online (in the same transaction unless told not to announce it). */
+/** How far an extended urgent search moves the reporting time. */
+export const EXTENSION_MS = 10 * MINUTE;
+
 export function createBooking(ctx: ServiceContext, request: BookingRequest, options: { announce?: boolean } = {}) {
   const now = ctx.now();
   const kind = pick(request.kind, BOOKING_KINDS, 'hourly', 'kind');
@@ -115,6 +118,9 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest, opti
   } else {
     arrivalAt = istInstant(istDate(now + DAY), 9, 0);
   }
+  // The customer extended the urgent search by ten minutes: the reporting time moves with it, so the offer's
+  // extended time, its matching deadline and the ride's reporting time are one and the same instant.
+  if (extended) arrivalAt += EXTENSION_MS;
 
   const details: BookingDetails = {
     serviceName: '',
@@ -134,7 +140,7 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest, opti
   if (typeof request.driverVehicleParkingAvailable === 'boolean') details.driverVehicleParkingAvailable = request.driverVehicleParkingAvailable;
   if (extended) {
     details.customerExtendedSearch = true;
-    details.extendedUntil = new Date(now + 10 * MINUTE).toISOString();
+    details.extendedUntil = new Date(arrivalAt).toISOString();
   }
 
   let service: string;
@@ -219,7 +225,8 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest, opti
 
   const id = newId('bkg');
   const reference = newReference(ctx);
-  const deadline = extended ? now + 10 * MINUTE : arrivalAt;
+  // Matching stays open until the reporting time, extended or not.
+  const deadline = arrivalAt;
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
