@@ -111,6 +111,19 @@ describe('conversations', () => {
     await expect(visible(page, /98765/).count()).resolves.toBe(0);
     await world.screenshot(page, 'ride-chat-masked');
 
+    // Written in Hindi words, or sent by the driver in two pieces: hidden all the same.
+    await world.control('POST', `/bookings/${ride.bookingReference}/chat`, { message: 'नौ आठ सात छह पांच चार तीन दो एक शून्य पर फ़ोन करें' });
+    await visible(page, '•••••••••• पर फ़ोन करें').waitFor({ timeout: 10000 });
+    await typeInto(page, 'Message the customer…', 'My number is ९८७६५');
+    await button(page, 'Send message').click();
+    await visible(page, 'My number is ९८७६५').waitFor();
+    await typeInto(page, 'Message the customer…', '43210');
+    await button(page, 'Send message').click();
+    await visible(page, 'My number is •••••').waitFor();
+    await expect(visible(page, /९८७६५|43210|नौ आठ/).count()).resolves.toBe(0);
+    await expect(visible(page, 'Private information hidden').count()).resolves.toBe(4);
+    await world.screenshot(page, 'ride-chat-masked-split-number');
+
     await completeRide(driver, ride);
     await visible(page, 'This ride has ended. Live chat is closed.').waitFor({ timeout: 10000 });
     await visible(page, `Chat closed · ${ride.bookingReference}`).waitFor();

@@ -2,6 +2,7 @@ import { iso, type ServiceContext } from '../context';
 import { conflict } from '../errors';
 import { newId } from '../ids';
 import { notify } from './notifications';
+import { edgeRuns, hideRun, maskPrivate } from './chat-masking';
 import { messagePreview } from './preview';
 import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './bookings';
 import { requireText } from './validate';
@@ -13,35 +14,6 @@ const SUGGESTIONS: Record<string, string[]> = {
   driver_arrived: ['I have reached the pickup location.', 'Please share the ride start OTP from your app when you are ready.'],
   in_progress: ['We are on the way to the destination.', 'Please add any extra stop in the app.'],
 };
-
-/**
- * Indian mobile numbers in the ways people write them: ten digits from 6 to 9, optionally after +91, 0091, (+91),
- * 91 or a trunk 0, with spaces, dots or dashes anywhere between the digits ("+91 98765 43210", "098765-43210",
- * "987.654.3210").
- */
-const PHONE_NUMBER = /(?<![\w+])(?:(?:\+|00)[\s.-]?91[\s.-]?|\(\s?\+?91\s?\)[\s.-]?|91[\s.-]?|0[\s.-]?)?[6-9](?:[\s.-]?\d){9}(?![\w])/g;
-/** Six-digit codes such as the ride start OTP, also written "482 913" or "482-913"; not part of a reference like KLV482913. */
-const SIX_DIGIT_CODE = /(?<![\w])\d{3}[\s-]?\d{3}(?![\w])/g;
-/** A shorter or longer code named as one: "OTP 4821", "code: 93 21 45 7". */
-const NAMED_CODE = /\b(otp|code|pin|password)\b([\s:#-]*(?:is\s+)?)(\d(?:[\s-]?\d){3,7})(?![\w])/gi;
-
-/**
- * Hides phone numbers and codes from a chat message, in either direction. Ordinary numbers ("2 bags", "Gate 4",
- * "₹1500", "10 minutes") stay as written.
- */
-export function maskPrivate(body: string): { body: string; masked: boolean } {
-  let masked = false;
-  const dots = (digits: string) => {
-    masked = true;
-    return '•'.repeat(Math.min(10, digits.replace(/\D/g, '').length));
-  };
-  const result = body
-    // Ten dots whatever the prefix: the number itself is always ten digits.
-    .replace(PHONE_NUMBER, () => dots('0000000000'))
-    .replace(NAMED_CODE, (_match, word: string, gap: string, digits: string) => `${word}${gap}${dots(digits)}`)
-    .replace(SIX_DIGIT_CODE, (match) => dots(match));
-  return { body: result, masked };
-}
 
 function chatRecord(ctx: ServiceContext, booking: BookingRow): RideChatWire {
   const rows = ctx.db
@@ -56,13 +28,60 @@ function chatRecord(ctx: ServiceContext, booking: BookingRow): RideChatWire {
   };
 }
 
+/** How long after one message the next one of the same author may carry on a number it began. */
+const SPLIT_NUMBER_WINDOW_MS = 2 * 60_000;
+
+interface StoredMessage {
+  id: string;
+  body: string;
+  created_at: number;
+}
+
+/**
+ * A phone number sent in pieces ("98765", then "43210"): when the digits that a new message begins with carry on the
+ * digits that the author's last messages ended with, and together they make a phone number, every piece is hidden,
+ * the earlier ones too (and the driver's notification of them).
+ */
+function hideSplitNumber(ctx: ServiceContext, booking: BookingRow, author: string, body: string, now: number): string {
+  const leading = edgeRuns(body).leading;
+  if (!leading) return body;
+  const earlier = ctx.db
+    .prepare('SELECT id, body, created_at FROM ride_chat_messages WHERE booking_id = ? AND author = ? AND created_at >= ? ORDER BY seq DESC LIMIT 10')
+    .all(booking.id, author, now - SPLIT_NUMBER_WINDOW_MS) as StoredMessage[];
+  let digits = leading.digits.length;
+  const pieces: { message: StoredMessage; shown: string }[] = [];
+  for (const message of earlier) {
+    const edges = edgeRuns(message.body);
+    if (!edges.trailing) break;
+    digits += edges.trailing.digits.length;
+    pieces.push({ message, shown: hideRun(message.body, edges.trailing) });
+    if (!edges.onlyDigits) break;
+  }
+  if (pieces.length === 0 || digits < 10) return body;
+  for (const { message, shown } of pieces) {
+    ctx.db.prepare('UPDATE ride_chat_messages SET body = ?, masked = 1 WHERE id = ?').run(shown, message.id);
+    if (author === 'customer' && booking.driver_id) {
+      ctx.db
+        .prepare(
+          `UPDATE notifications SET body = ? WHERE id = (SELECT id FROM notifications WHERE driver_id = ? AND type = 'ride_chat_message'
+             AND booking_reference = ? AND body = ? ORDER BY created_at DESC LIMIT 1)`,
+        )
+        .run(messagePreview(shown), booking.driver_id, booking.reference, messagePreview(message.body));
+    }
+  }
+  return hideRun(body, leading);
+}
+
 function addChatMessage(ctx: ServiceContext, booking: BookingRow, author: 'driver' | 'customer', text: string) {
   if (!ACTIVE_STATUSES.includes(booking.status)) throw conflict('This ride has ended. Live chat is closed.');
-  const { body, masked } = maskPrivate(text);
+  const now = ctx.now();
+  const own = maskPrivate(text, { startCode: booking.start_otp });
+  const body = hideSplitNumber(ctx, booking, author, own.body, now);
+  const masked = own.masked || body !== own.body;
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM ride_chat_messages WHERE booking_id = ?').get(booking.id) as { s: number }).s;
   ctx.db
     .prepare('INSERT INTO ride_chat_messages (id, booking_id, seq, author, body, masked, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(newId('rcm'), booking.id, seq, author, body, masked ? 1 : 0, ctx.now());
+    .run(newId('rcm'), booking.id, seq, author, body, masked ? 1 : 0, now);
   return body;
 }
 
