@@ -14,6 +14,8 @@ import { registerServicePeriodControls } from './routes/service-period';
 import { registerOfferControls } from './routes/control-offers';
 import { isDatabaseEmpty, seed } from './seed';
 import { checkNetworkExposure, defaultSettings, type SandboxSettings } from './settings';
+import { checkTrustedForwarders } from './client-address';
+import { drainRequestBody } from './request-drain';
 
 export interface RunningSandbox {
   /** e.g. "http://127.0.0.1:8787"; the driver service is at url + "/api". */
@@ -68,6 +70,11 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
         .header('Cache-Control', 'no-store')
         .send({ error: tooLong ? 'This address is too long.' : 'This address is not valid.' });
     },
+  });
+
+  // An answer never goes out while the request body is still arriving (see `drainRequestBody`).
+  app.addHook('onSend', async (request) => {
+    await drainRequestBody(request.raw);
   });
 
   // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.
@@ -156,6 +163,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
 export async function startSandbox(options: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...defaultSettings(), port: 0, ...options };
   checkNetworkExposure(settings);
+  checkTrustedForwarders(settings.trustedForwarders);
   const db = openDatabase(settings.dbPath);
   let address = '';
   const ctx = createContext(db, settings, () => settings.publicUrl ?? address);

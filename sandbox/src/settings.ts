@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { checkTrustedForwarders } from './client-address';
+
 /** Everything the sandbox can be configured with. `loadSettingsFromEnv` reads them from SANDBOX_* variables. */
 export interface SandboxSettings {
   /** Interface to listen on; loopback by default. */
@@ -36,6 +38,11 @@ export interface SandboxSettings {
   maxCodeAttempts: number;
   /** Code requests allowed per phone number within the rate window. */
   smsLimitPerNumber: number;
+  /**
+   * Loopback addresses of forwarders (the app's web server) whose X-Forwarded-For names the client, for the
+   * per-client limits; requests from anywhere else are taken to come from their own address.
+   */
+  trustedForwarders: string[];
   /** Code requests allowed per client address within the rate window. */
   smsLimitPerAddress: number;
   /** Length of the rate window, in seconds. */
@@ -88,6 +95,7 @@ export function defaultSettings(): SandboxSettings {
     maxCodeAttempts: 5,
     smsLimitPerNumber: 5,
     smsLimitPerAddress: 20,
+    trustedForwarders: [],
     smsRateWindowSeconds: 600,
     seed: false,
     logRequests: false,
@@ -147,6 +155,9 @@ export function loadSettingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: 
     maxCodeAttempts: intFrom(env.SANDBOX_MAX_CODE_ATTEMPTS, base.maxCodeAttempts, 'SANDBOX_MAX_CODE_ATTEMPTS'),
     smsLimitPerNumber: intFrom(env.SANDBOX_SMS_LIMIT_PER_NUMBER, base.smsLimitPerNumber, 'SANDBOX_SMS_LIMIT_PER_NUMBER'),
     smsLimitPerAddress: intFrom(env.SANDBOX_SMS_LIMIT_PER_ADDRESS, base.smsLimitPerAddress, 'SANDBOX_SMS_LIMIT_PER_ADDRESS'),
+    trustedForwarders: env.SANDBOX_TRUSTED_FORWARDERS
+      ? [...checkTrustedForwarders(env.SANDBOX_TRUSTED_FORWARDERS.split(',').map((entry) => entry.trim()).filter(Boolean))]
+      : base.trustedForwarders,
     smsRateWindowSeconds: intFrom(env.SANDBOX_SMS_WINDOW_SECONDS, base.smsRateWindowSeconds, 'SANDBOX_SMS_WINDOW_SECONDS'),
     seed: argv.includes('--seed') || flagFrom(env.SANDBOX_SEED, false),
     logRequests: flagFrom(env.SANDBOX_LOG_REQUESTS, false),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as auth from '../auth';
+import { clientAddress } from '../client-address';
 import type { ServiceContext } from '../context';
 
 type Body = Record<string, unknown>;
@@ -26,7 +27,7 @@ const bodyOf = (value: unknown): Body => (value && typeof value === 'object' && 
  */
 export function registerSignInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/identitytoolkit.googleapis.com/v1/accounts::sendVerificationCode', async (request, reply) =>
-    answer(reply, () => auth.sendVerificationCode(ctx, bodyOf(request.body).phoneNumber, request.ip)),
+    answer(reply, () => auth.sendVerificationCode(ctx, bodyOf(request.body).phoneNumber, clientAddress(request, ctx.settings.trustedForwarders))),
   );
 
   app.post('/identitytoolkit.googleapis.com/v1/accounts::signInWithPhoneNumber', async (request, reply) => {
