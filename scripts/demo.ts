@@ -23,6 +23,9 @@ async function main() {
     SANDBOX_WEB_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
     // The browser app's checkout popup returns to the app's own page, which hands the result back.
     SANDBOX_PAYMENT_RETURN_URL: `http://127.0.0.1:${webPort}/payment-return`,
+    // The web server below forwards every browser's calls from this computer and names the browser in
+    // X-Forwarded-For, so that each one gets its own sign-in code budget.
+    SANDBOX_TRUSTED_FORWARDERS: '127.0.0.1',
     ...process.env,
   });
   const sandboxUrl = `http://${settings.host}:${settings.port}`;

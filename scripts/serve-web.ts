@@ -70,9 +70,37 @@ function passHeaders(headers: http.IncomingHttpHeaders | http.OutgoingHttpHeader
   return passed;
 }
 
+/** Methods whose requests carry no body: one that comes with a body is refused, never passed on. */
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS']);
+
+/** Headers about who called, which only this server may write: whatever a client sent in them is dropped. */
+const FORWARDING_HEADERS = new Set(['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip']);
+
+const carriesBody = (request: http.IncomingMessage) =>
+  request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+
+function refuse(response: http.ServerResponse, status: number, message: string) {
+  // The connection closes after the answer, so nothing left of the refused request is read as another one.
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+  response.end(JSON.stringify({ error: message }));
+}
+
+/**
+ * Passes one request to the service and its answer back. The body goes on with framing of its own (its length, or
+ * chunks when the length is not known), so the service can never read part of it as a request of its own; a method
+ * that takes no body gets none. The service learns the caller's address from X-Forwarded-For, which this server
+ * writes afresh.
+ */
 function forward(target: URL, request: http.IncomingMessage, response: http.ServerResponse) {
   const headers = passHeaders(request.headers);
+  for (const name of Object.keys(headers)) if (FORWARDING_HEADERS.has(name.toLowerCase())) delete headers[name];
   headers.host = target.host;
+  headers['x-forwarded-for'] = request.socket.remoteAddress ?? '';
+  const bodyless = BODYLESS_METHODS.has(request.method ?? '');
+  if (!bodyless && request.headers['content-length'] === undefined) {
+    if (request.headers['transfer-encoding'] !== undefined) headers['transfer-encoding'] = 'chunked';
+    else headers['content-length'] = '0';
+  }
   const upstream = http.request(
     { protocol: target.protocol, hostname: target.hostname, port: target.port, method: request.method, path: request.url, headers },
     (answer) => {
@@ -88,7 +116,12 @@ function forward(target: URL, request: http.IncomingMessage, response: http.Serv
     response.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(JSON.stringify({ error: 'The driver service is not reachable.' }));
   });
-  pipeline(request, upstream, () => {});
+  if (bodyless || headers['content-length'] === '0') {
+    upstream.end();
+    request.resume();
+  } else {
+    pipeline(request, upstream, () => {});
+  }
 }
 
 /** A path without "." or ".." segments or backslashes, also once decoded. */
@@ -188,6 +221,10 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
       // Only the service paths themselves: a "..", however written, could otherwise reach the sandbox's controls.
       if (!isPlainPath(url.split('?')[0])) {
         response.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'This address is not valid.' }));
+        return;
+      }
+      if (BODYLESS_METHODS.has(request.method ?? '') && carriesBody(request)) {
+        refuse(response, 400, `A ${request.method} request carries no body.`);
         return;
       }
       forward(service, request, response);

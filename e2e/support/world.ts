@@ -74,6 +74,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
       // The checkout popup returns to the app's own page, which hands the result back to the app's window.
       paymentReturnUrl: `http://127.0.0.1:${webPort}/payment-return`,
+      // The web server names each browser in X-Forwarded-For, as in the demo.
+      trustedForwarders: ['127.0.0.1'],
       quiet: true,
     });
     stops.push(() => sandbox.close());

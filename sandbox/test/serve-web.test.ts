@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,7 +10,9 @@ import { createDriverApi } from '@/service/driver-api';
 
 import { precompressBuild } from '../../scripts/precompress';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
-import { startTestSandbox, type TestSandbox } from './helpers';
+import { PHOTO_TOO_LARGE_MESSAGE } from '../src/errors';
+import { loadSettingsFromEnv } from '../src/settings';
+import { freshPhone, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('kelvora '.repeat(20_000))});`;
@@ -164,5 +167,163 @@ describe('the web server', () => {
     const outside = await get(`${web.url}/..%2f..%2fetc%2fpasswd`);
     expect(outside.body.toString()).toContain('<title>Kelvora Partner</title>');
     expect((await get(`${web.url}/index.html`, {}, 'POST')).status).toBe(405);
+  });
+});
+
+/** Writes raw bytes on a fresh connection to `url`'s server and gives everything it answers until it closes. */
+function exchange(url: string, parts: (string | Buffer)[], options: { pauseMs?: number; localAddress?: string } = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: options.localAddress });
+    // Like a browser sending a photo: nothing is read until the whole request is written.
+    socket.pause();
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    const [first, ...rest] = parts;
+    socket.write(first);
+    setTimeout(() => {
+      for (const part of rest) socket.write(part);
+      socket.write('', () => socket.resume());
+    }, options.pauseMs ?? 0);
+  });
+}
+
+const statusLine = (answer: string) => answer.split('\r\n')[0];
+const answerBody = (answer: string) => answer.slice(answer.indexOf('\r\n\r\n') + 4);
+
+describe('the web server forwards one request per request', () => {
+  let dir: string;
+  let t: TestSandbox;
+  let web: WebServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'serve-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Kelvora Partner</title>');
+    t = await startTestSandbox({ trustedForwarders: ['127.0.0.1'] });
+    web = await serveWeb({ dir, port: 0, serviceUrl: t.url });
+  });
+
+  afterAll(async () => {
+    await web.close();
+    await t.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const smuggled = 'POST /control/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n';
+  const chunked = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n0\r\n\r\n`;
+
+  it.each([
+    ['GET', 'chunked', `Transfer-Encoding: chunked\r\n\r\n${chunked(smuggled)}`],
+    ['GET', 'with a length', `Content-Length: ${smuggled.length}\r\n\r\n${smuggled}`],
+    ['HEAD', 'chunked', `Transfer-Encoding: chunked\r\n\r\n${chunked(smuggled)}`],
+    ['DELETE', 'chunked', `Transfer-Encoding: chunked\r\n\r\n${chunked(smuggled)}`],
+    ['OPTIONS', 'with a length', `Content-Length: ${smuggled.length}\r\n\r\n${smuggled}`],
+  ])('refuses a %s with a body (%s) and the request hidden in it never reaches the service', async (method, _framing, rest) => {
+    const driver = await verifiedDriver(t);
+    const { booking } = await t.control('/control/bookings', { kind: 'hourly' });
+    const answer = await exchange(web.url, [`${method} /api/getDriverProfile HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${rest}`]);
+    // Give a smuggled request time to land, then find the world as it was.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { bookings } = await t.control<{ bookings: { bookingReference: string }[] }>('/control/bookings');
+    expect(bookings.map((b) => b.bookingReference)).toContain(booking.bookingReference);
+    expect(statusLine(answer)).toBe('HTTP/1.1 400 Bad Request');
+    await expect(driver.api.profile()).resolves.toMatchObject({ exists: true });
+  });
+
+  it('passes a chunked body of a write on with its framing', async () => {
+    const body = JSON.stringify({ phoneNumber: '+919000000005' });
+    const answer = await exchange(web.url, [
+      'POST /identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Content-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n${chunked(body)}`,
+    ]);
+    expect(statusLine(answer)).toBe('HTTP/1.1 200 OK');
+    expect(answer).toContain('sessionInfo');
+  });
+
+  /** Asks for a sign-in code for a new number from a client at `from`, through `base`. */
+  async function askForCode(base: string, from: string, headers: Record<string, string> = {}) {
+    const body = JSON.stringify({ phoneNumber: freshPhone() });
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const answer = await exchange(
+      base,
+      [
+        'POST /identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          `Content-Length: ${body.length}\r\nConnection: close\r\n${head}\r\n${body}`,
+      ],
+      { localAddress: from },
+    );
+    return statusLine(answer) === 'HTTP/1.1 200 OK' ? 'sent' : JSON.parse(answerBody(answer)).error.message;
+  }
+
+  it("keeps a sign-in code budget for each client of the web server, which a client's own forwarding header does not reset", async () => {
+    const tight = await startTestSandbox({ smsLimitPerAddress: 2, trustedForwarders: ['127.0.0.1'] });
+    const tightWeb = await serveWeb({ dir, port: 0, serviceUrl: tight.url });
+    try {
+    expect([await askForCode(tightWeb.url, '127.0.0.2'), await askForCode(tightWeb.url, '127.0.0.2')]).toEqual(['sent', 'sent']);
+    expect(await askForCode(tightWeb.url, '127.0.0.2')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // What the client says about itself is replaced by the web server.
+    expect(await askForCode(tightWeb.url, '127.0.0.2', { 'X-Forwarded-For': '10.1.2.3', Forwarded: 'for=10.1.2.4' })).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    // Another browser has a budget of its own.
+    expect(await askForCode(tightWeb.url, '127.0.0.3')).toBe('sent');
+    // Straight to the service, only a trusted forwarder is believed.
+    expect(await askForCode(tight.url, '127.0.0.2', { 'X-Forwarded-For': '10.1.2.3' })).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(await askForCode(tight.url, '127.0.0.1', { 'X-Forwarded-For': '10.1.2.5' })).toBe('sent');
+    } finally {
+      await tightWeb.close();
+      await tight.close();
+    }
+  });
+
+  it('takes forwarded addresses from no one when it was not told to', async () => {
+    const plain = await startTestSandbox({ smsLimitPerAddress: 1 });
+    try {
+      expect(await askForCode(plain.url, '127.0.0.1', { 'X-Forwarded-For': '10.1.2.6' })).toBe('sent');
+      expect(await askForCode(plain.url, '127.0.0.1', { 'X-Forwarded-For': '10.1.2.7' })).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    } finally {
+      await plain.close();
+    }
+    expect(() => loadSettingsFromEnv({ ...process.env, SANDBOX_TRUSTED_FORWARDERS: '127.0.0.1,192.168.1.20' })).toThrow(/loopback addresses only/);
+    expect(loadSettingsFromEnv({ ...process.env, SANDBOX_TRUSTED_FORWARDERS: '127.0.0.1, ::1' }).trustedForwarders).toEqual(['127.0.0.1', '::1']);
+  });
+
+  it.each([
+    ['8.4 MB', 8_400_000],
+    ['12 MB', 12_000_000],
+  ])('tells the driver that a %s photo is too large, through the web server and directly', async (_size, bytes) => {
+    const phone = freshPhone();
+    const auth = createSandboxPhoneAuth({ baseUrl: web.url, now: t.clock.now });
+    const confirmation = await auth.signInWithPhoneNumber(phone);
+    const codes = await t.control<{ verificationCodes: { phoneNumber: string; code: string }[] }>(
+      `/emulator/v1/projects/${t.sandbox.settings.projectId}/verificationCodes`,
+    );
+    const user = await confirmation.confirm(codes.verificationCodes.find((entry) => entry.phoneNumber === phone)!.code);
+    const photo = 'A'.repeat(bytes);
+    for (const base of [web.url, t.url]) {
+      const api = createDriverApi({ baseUrl: `${base}/api`, auth, now: t.clock.now });
+      await expect(api.uploadDocument('drivingLicenseFront', photo, 'image/jpeg')).rejects.toThrow(PHOTO_TOO_LARGE_MESSAGE);
+    }
+
+    // A client that sends the whole photo before it reads anything gets the answer, not a reset.
+    const token = await user.getIdToken();
+    for (const base of [web.url, t.url]) {
+      const body = Buffer.alloc(bytes, 'a');
+      const answer = await exchange(
+        base,
+        [
+          `POST /api/uploadDriverDocument HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${bytes}\r\nConnection: close\r\n\r\n`,
+          body.subarray(0, 1 << 20),
+          body.subarray(1 << 20),
+        ],
+        { pauseMs: 300 },
+      );
+      expect({ base, status: statusLine(answer), body: JSON.parse(answerBody(answer)) }).toEqual({
+        base,
+        status: 'HTTP/1.1 413 Payload Too Large',
+        body: { error: PHOTO_TOO_LARGE_MESSAGE },
+      });
+    }
   });
 });
