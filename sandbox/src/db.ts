@@ -278,6 +278,41 @@ const MIGRATIONS: string[] = [
   UPDATE settlement_orders SET applied_paise = amount_paise, confirmed_at = recorded_at WHERE recorded_at IS NOT NULL;
   CREATE INDEX settlement_orders_open ON settlement_orders (driver_id, purpose, status, expires_at);
   `,
+  `
+  -- A new booking is announced once, to every driver online at that moment, instead of as a notification row per
+  -- driver: who was online when is kept as periods (opened and closed with the availability, whatever changes
+  -- it), and a driver's own reads and removals of an announcement as a row of their own.
+  CREATE TABLE announcements (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    booking_reference TEXT,
+    data_json TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX announcements_created ON announcements (created_at);
+  CREATE TABLE announcement_states (
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    announcement_id TEXT NOT NULL REFERENCES announcements (id) ON DELETE CASCADE,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (driver_id, announcement_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE online_periods (
+    driver_id TEXT NOT NULL REFERENCES drivers (id) ON DELETE CASCADE,
+    started_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE INDEX online_periods_driver ON online_periods (driver_id, started_at);
+  INSERT INTO online_periods (driver_id, started_at) SELECT id, updated_at FROM drivers WHERE availability = 'available';
+  CREATE TRIGGER drivers_go_online AFTER UPDATE OF availability ON drivers
+    WHEN NEW.availability = 'available' AND OLD.availability <> 'available'
+    BEGIN INSERT INTO online_periods (driver_id, started_at) VALUES (NEW.id, NEW.updated_at); END;
+  CREATE TRIGGER drivers_go_offline AFTER UPDATE OF availability ON drivers
+    WHEN NEW.availability <> 'available' AND OLD.availability = 'available'
+    BEGIN UPDATE online_periods SET ended_at = NEW.updated_at WHERE driver_id = NEW.id AND ended_at IS NULL; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -286,9 +321,11 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
-  // WAL with synchronous FULL: a transaction is on disk before its answer leaves the server.
+  // WAL with synchronous NORMAL: a committed transaction is in the write-ahead log before its answer leaves the
+  // server, so it survives the process being killed; the log is synced to the disk at checkpoints rather than on
+  // every commit (only a power cut of the machine itself can lose the last commits, never corrupt the file).
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   cacheStatements(db);

@@ -7,8 +7,10 @@ import { getBooking } from './domain/bookings';
 import { type BookingRequest, createBooking } from './domain/new-bookings';
 import { cancelBooking, rateCustomer, rateDriver, updateRideStatus } from './domain/ride-course';
 import { acceptRide, MONTHLY_TERMS_VERSION } from './domain/ride-offers';
+import { markReadBefore } from './domain/notifications';
 import * as support from './domain/support';
 import { demoPortraitPng } from './demo-portrait';
+import { ServiceError } from './errors';
 import { placeholderPng } from './images';
 import { defaultSettings } from './settings';
 
@@ -110,25 +112,33 @@ function pastRide(
 
 /**
  * Years of history for one driver, as the benchmarks use it: `count` completed rides, two a day going back from two
- * weeks ago, every kind in turn, half of them paid online and the other half in cash, each cash ride's dues settled
- * through the checkout (a payment of its own). The driver's availability is left as it was.
+ * weeks ago, kinds in turn, all paid in cash, each ride's dues settled through the checkout afterwards (a payment of
+ * its own). The driver's availability is left as it was.
  */
 export function seedPastRides(ctx: ServiceContext, driverId: string, count: number): void {
   const now = ctx.now();
   const kinds: BookingRequest[] = [
     { kind: 'hourly', hours: 4, paymentMethod: 'cash' },
-    { kind: 'one-way', paymentMethod: 'online' },
+    { kind: 'one-way', paymentMethod: 'cash' },
     { kind: 'round-trip', hours: 6, paymentMethod: 'cash' },
-    { kind: 'hourly', hours: 8, paymentMethod: 'online' },
+    { kind: 'hourly', hours: 8, paymentMethod: 'cash' },
   ];
   ctx.db.transaction(() => {
     const availability = drivers.getDriverRow(ctx, driverId).availability;
+    // Oldest first, as they happened.
     for (let i = 0; i < count; i += 1) {
-      const startedAt = indiaDayAt(now, 14 + Math.floor(i / 2), i % 2 === 0 ? 8 : 15);
+      const startedAt = indiaDayAt(now, 14 + Math.floor((count - 1 - i) / 2), i % 2 === 0 ? 8 : 15);
       const request = { ...kinds[i % kinds.length], recipientName: `History Customer ${i + 1}` };
       pastRide(ctx, driverId, request, startedAt, 3 * 60, { customerRating: 5 });
+      // Dues that the prepaid earnings already covered leave nothing to pay.
       if (request.paymentMethod === 'cash') {
-        const order = money.createSettlementOrder(at(ctx, startedAt + 4 * HOUR), driverId, { purpose: 'commission_due' });
+        let order: ReturnType<typeof money.createSettlementOrder>;
+        try {
+          order = money.createSettlementOrder(at(ctx, startedAt + 4 * HOUR), driverId, { purpose: 'commission_due' });
+        } catch (error) {
+          if (error instanceof ServiceError && error.statusCode === 409) continue;
+          throw error;
+        }
         money.finishCheckout(at(ctx, startedAt + 4 * HOUR + MINUTE), order.paymentLinkId, 'pay');
         money.verifySettlementPayment(at(ctx, startedAt + 4 * HOUR + 2 * MINUTE), driverId, { paymentLinkId: order.paymentLinkId });
       }
@@ -230,7 +240,7 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
     });
 
     // What happened more than a day ago has been read.
-    ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE driver_id = ? AND created_at < ?').run(demo, now - DAY);
+    markReadBefore(ctx, demo, now - DAY);
 
     // The driver part-way through onboarding: profile saved, two of six documents uploaded.
     const onboarding = onboard(ctx, ONBOARDING_DRIVER_PHONE, 'Imran Khan', now - 2 * HOUR, ['profilePhoto', 'drivingLicenseFront']);

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import zlib from 'node:zlib';
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -27,6 +29,8 @@ export interface RunningSandbox {
 }
 
 const OFFER_SWEEP_MS = 5000;
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 const CORS_PREFIXES = ['/api/', ...SIGN_IN_PREFIXES];
 
@@ -75,6 +79,15 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   // An answer never goes out while the request body is still arriving (see `drainRequestBody`).
   app.addHook('onSend', async (request) => {
     await drainRequestBody(request.raw);
+  });
+
+  // Answers above a small size go compressed to clients that ask for it (the phone's HTTP stack and browsers do on
+  // their own). Brotli at a moderate level costs about what gzip does and sends less; both stay cheap per poll.
+  app.register(compress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
 
   // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.

@@ -12,7 +12,7 @@ import { precompressBuild } from '../../scripts/precompress';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
 import { PHOTO_TOO_LARGE_MESSAGE } from '../src/errors';
 import { loadSettingsFromEnv } from '../src/settings';
-import { freshPhone, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
+import { freshPhone, profileFields, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('kelvora '.repeat(20_000))});`;
@@ -146,6 +146,19 @@ describe('the web server', () => {
       await server.close();
       rmSync(built, { recursive: true, force: true });
     }
+  it.each(['gzip', 'br'])('passes the service’s %s answers through exactly as the service sent them', async (encoding) => {
+    const auth = createSandboxPhoneAuth({ baseUrl: web.url, now: t.clock.now });
+    const user = await (await auth.signInWithPhoneNumber('+919000000003')).confirm('123456');
+    const api = createDriverApi({ baseUrl: `${web.url}/api`, auth, now: t.clock.now });
+    await api.saveProfile(profileFields('Kiran Rao'));
+    const headers = { Authorization: `Bearer ${await user.getIdToken()}`, 'Accept-Encoding': encoding };
+    const path = `/api/getDriverProfile?driverSession=${user.uid}&requestId=7`;
+    const [direct, forwarded] = [await get(`${t.url}${path}`, headers), await get(`${web.url}${path}`, headers)];
+    expect(direct.headers['content-encoding']).toBe(encoding);
+    expect(forwarded.headers['content-encoding']).toBe(encoding);
+    expect(forwarded.body.equals(direct.body)).toBe(true);
+    // And the app's own client (fetch) reads it as it reads any answer.
+    await expect(api.profile()).resolves.toMatchObject({ driver: { id: user.uid, displayName: 'Kiran Rao' } });
   });
 
   it.each([

@@ -116,19 +116,59 @@ export function isPassActive(row: Pick<DriverRow, 'pass_expires_at'>, now: numbe
 const aadhaarContext = (uid: string) => `aadhaar:${uid}`;
 const accountContext = (uid: string) => `bank-account:${uid}`;
 
+type DocumentRow = { document_type: string; status: string; storage_path: string; uploaded_at: number };
+
+interface KeptRecord {
+  row: DriverRow;
+  documents: string;
+  completedTrips: number;
+  record: DriverWire;
+}
+
+/**
+ * The last record built for each driver, per database: the profile polls of every phone (one each 2.5 s) reuse it
+ * until the driver's row, documents or completed trips change, instead of parsing the profile and decrypting the
+ * Aadhaar number each time. Frozen, so that no caller can change what the next one gets.
+ */
+const keptRecords = new WeakMap<object, Map<string, KeptRecord>>();
+
+function sameRow(kept: DriverRow, row: DriverRow): boolean {
+  const keys = Object.keys(row) as (keyof DriverRow)[];
+  return keys.length === Object.keys(kept).length && keys.every((key) => kept[key] === row[key]);
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
 /** The driver record as the app reads it. Never carries the bank account number. */
 export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
+  const docRows = ctx.db
+    .prepare('SELECT document_type, status, storage_path, uploaded_at FROM driver_documents WHERE driver_id = ? ORDER BY document_type')
+    .all(row.id) as DocumentRow[];
+  const completedTrips = (
+    ctx.db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE driver_id = ? AND status = 'completed'").get(row.id) as { n: number }
+  ).n;
+  const documentsKey = docRows.map((doc) => `${doc.document_type}|${doc.status}|${doc.storage_path}|${doc.uploaded_at}`).join('\n');
+  let kept = keptRecords.get(ctx.db);
+  if (!kept) keptRecords.set(ctx.db, (kept = new Map()));
+  const last = kept.get(row.id);
+  if (last && last.completedTrips === completedTrips && last.documents === documentsKey && sameRow(last.row, row)) return last.record;
+  const record = deepFreeze(buildDriverRecord(ctx, row, docRows, completedTrips));
+  kept.set(row.id, { row, documents: documentsKey, completedTrips, record });
+  return record;
+}
+
+function buildDriverRecord(ctx: ServiceContext, row: DriverRow, docRows: DocumentRow[], completedTrips: number): DriverWire {
   const profile = row.profile_json ? (JSON.parse(row.profile_json) as StoredProfile) : null;
   const documents: NonNullable<DriverWire['documents']> = {};
-  const docRows = ctx.db
-    .prepare('SELECT document_type, status, storage_path, uploaded_at FROM driver_documents WHERE driver_id = ?')
-    .all(row.id) as { document_type: string; status: string; storage_path: string; uploaded_at: number }[];
   for (const doc of docRows) {
     documents[doc.document_type] = { status: doc.status, storagePath: doc.storage_path, uploadedAt: iso(doc.uploaded_at) };
   }
-  const completed = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM bookings WHERE driver_id = ? AND status = 'completed'")
-    .get(row.id) as { n: number };
   const record: DriverWire = {
     id: row.id,
     status: row.status,
@@ -138,7 +178,7 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
     email: profile?.email ?? '',
     rating: row.rating_count > 0 ? Math.round((row.rating_total / row.rating_count) * 10) / 10 : 0,
     ratingCount: row.rating_count,
-    completedTrips: completed.n,
+    completedTrips,
     documents,
     createdAt: iso(row.created_at),
     updatedAt: iso(row.updated_at),

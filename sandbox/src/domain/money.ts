@@ -145,27 +145,40 @@ export function orderState(order: OrderRow, now: number): OrderState {
   return order.credit_paise > 0 ? 'credited' : 'recorded';
 }
 
+/**
+ * How many of the most recent completed rides and of the most recent payments the earnings summary lists (its totals
+ * count them all): five or six screens of rows on a phone, the weeks a driver looks back on from the earnings tab,
+ * and little enough to send every 2.5 s.
+ */
+export const EARNINGS_LIST_LIMIT = 25;
+
 export function earningsSummary(ctx: ServiceContext, driverId: string): EarningsWire {
   const now = ctx.now();
   const driver = getDriverRow(ctx, driverId);
+  // The totals count the whole history; the lists carry only the most recent entries, which is what the earnings
+  // screen shows.
+  const sums = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n,
+              COALESCE(SUM(json_extract(settlement_json, '$.financeSnapshot.grossPaise')), 0) AS gross,
+              COALESCE(SUM(json_extract(settlement_json, '$.financeSnapshot.driverNetPaise')), 0) AS net,
+              COALESCE(SUM(json_extract(settlement_json, '$.financeSnapshot.commissionPaise')), 0) AS commission
+       FROM bookings WHERE driver_id = ? AND status = 'completed' AND settlement_json IS NOT NULL`,
+    )
+    .get(driverId) as { n: number; gross: number; net: number; commission: number };
   const completed = ctx.db
     .prepare(
       `SELECT b.id, b.reference, b.payment_method, b.completed_at, b.details_json, b.settlement_json,
               d.amount_paise AS due_amount, d.offset_paise AS due_offset, d.paid_paise AS due_paid, d.due_at AS due_at
        FROM bookings b LEFT JOIN ride_dues d ON d.booking_id = b.id
        WHERE b.driver_id = ? AND b.status = 'completed' AND b.settlement_json IS NOT NULL
-       ORDER BY b.completed_at DESC`,
+       ORDER BY b.completed_at DESC
+       LIMIT ?`,
     )
-    .all(driverId) as CompletedRow[];
-  let grossPaise = 0;
-  let netPaise = 0;
-  let commissionPaise = 0;
+    .all(driverId, EARNINGS_LIST_LIMIT) as CompletedRow[];
   const rides = completed.map((row) => {
     const settlement = JSON.parse(row.settlement_json) as { planType: string; financeSnapshot: Record<string, number> };
     const snapshot = settlement.financeSnapshot;
-    grossPaise += snapshot.grossPaise;
-    netPaise += snapshot.driverNetPaise;
-    commissionPaise += snapshot.commissionPaise;
     const online = row.payment_method !== 'cash';
     const outstanding = online || row.due_amount === null ? 0 : row.due_amount - (row.due_offset ?? 0) - (row.due_paid ?? 0);
     const entry: EarningsRideWire = {
@@ -194,20 +207,22 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
     .get(driverId) as { gross: number; offset: number };
   const dues = outstandingDues(ctx, driverId);
   const orders = ctx.db
-    .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC')
-    .all(driverId) as OrderRow[];
+    .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC LIMIT ?')
+    .all(driverId, EARNINGS_LIST_LIMIT) as OrderRow[];
   // What a payment brought beyond the dues it could settle goes out to the driver with the prepaid earnings.
-  const creditPaise = orders.reduce((sum, order) => sum + order.credit_paise, 0);
+  const { creditPaise } = ctx.db
+    .prepare('SELECT COALESCE(SUM(credit_paise), 0) AS creditPaise FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL')
+    .get(driverId) as { creditPaise: number };
   const passActive = isPassActive(driver, now);
   const totals: EarningsTotals = {
-    netEarnings: rupees(netPaise),
-    grossEarnings: rupees(grossPaise),
-    completedRides: completed.length,
+    netEarnings: rupees(sums.net),
+    grossEarnings: rupees(sums.gross),
+    completedRides: sums.n,
     walletPendingPayout: rupees(wallet.gross - wallet.offset + creditPaise),
     nextPayoutAt: iso(nextPayoutAt(now)),
     grossScheduledPayout: rupees(wallet.gross),
     payoutOffsetApplied: rupees(wallet.offset),
-    totalCommissionCharged: rupees(commissionPaise),
+    totalCommissionCharged: rupees(sums.commission),
     commissionDue: rupees(dues.totalPaise),
     overdueDue: rupees(dues.overduePaise),
   };

@@ -3,7 +3,7 @@ import { badRequest } from '../errors';
 import { newId, randomDigits } from '../ids';
 import { formatRupees } from './money';
 import { inSlices } from './fan-out';
-import { notify, type NewNotification } from './notifications';
+import { announce, driversToPush, pushAnnouncement, type NewNotification } from './notifications';
 import { checkArrival } from './plausibility';
 import { optionalNumber, text } from './validate';
 import { BOOKING_KINDS, getBooking, type BookingDetails, type BookingRow } from './bookings';
@@ -61,11 +61,6 @@ function wholeNumber(value: unknown, fallback: number, min: number, max: number,
   return value;
 }
 
-/** Verified drivers who are online: a new booking is announced to them. */
-function onlineDriverIds(ctx: ServiceContext): string[] {
-  return (ctx.db.prepare("SELECT id FROM drivers WHERE status = 'verified' AND availability = 'available'").all() as { id: string }[]).map((d) => d.id);
-}
-
 /** The new-offer notification (and push) of a booking. */
 function offerNotice(row: BookingRow): NewNotification {
   const details = JSON.parse(row.details_json) as BookingDetails;
@@ -80,26 +75,31 @@ function offerNotice(row: BookingRow): NewNotification {
 }
 
 /**
- * Creates a booking and announces it to the online drivers a slice at a time (see `createBooking`), resolving once
- * every one of them is notified. The controls use this: with thousands of drivers online, announcing in one go held
- * every other request up for tens of milliseconds.
+ * Creates a booking, announced to the online drivers with it (see `createBooking`), and queues its push messages for
+ * their devices a slice at a time, resolving once every one is queued. The controls use this: with thousands of
+ * drivers online, queuing them all in one go held every other request up for tens of milliseconds.
  */
 export async function createAnnouncedBooking(ctx: ServiceContext, request: BookingRequest): Promise<BookingRow> {
-  const row = createBooking(ctx, request, { announce: false });
+  const row = createBooking(ctx, request, { pushNow: false });
   const notice = offerNotice(row);
-  await inSlices(onlineDriverIds(ctx), (slice) => {
-    ctx.db.transaction(() => {
-      for (const driverId of slice) notify(ctx, driverId, notice);
-    })();
+  const announcement = ctx.db
+    .prepare("SELECT id, created_at AS createdAt FROM announcements WHERE booking_reference = ? AND type = 'new_ride_available'")
+    .get(row.reference) as { id: string; createdAt: number };
+  await inSlices(driversToPush(ctx), (slice) => {
+    ctx.db.transaction(() => pushAnnouncement(ctx, announcement, notice, slice))();
   });
   return row;
 }
 
-/** Creates a booking of any kind, prices it, and offers it to the drivers who are online (in the same transaction unless told not to announce it). */
 /** How far an extended urgent search moves the reporting time. */
 export const EXTENSION_MS = 10 * MINUTE;
 
-export function createBooking(ctx: ServiceContext, request: BookingRequest, options: { announce?: boolean } = {}) {
+/**
+ * Creates a booking of any kind, prices it, and offers it to the drivers who are online: one announcement, which
+ * each of them lists as a notification of their own, made in the same transaction, with the push messages for
+ * their devices (unless told to leave those to the caller).
+ */
+export function createBooking(ctx: ServiceContext, request: BookingRequest, options: { pushNow?: boolean } = {}) {
   const now = ctx.now();
   const kind = pick(request.kind, BOOKING_KINDS, 'hourly', 'kind');
   const extended = request.extendedSearch === true;
@@ -235,10 +235,9 @@ export function createBooking(ctx: ServiceContext, request: BookingRequest, opti
          VALUES (?, ?, ?, ?, 'matching', ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(id, reference, service, kind, paymentMethod, paymentMethod === 'online' ? 'paid' : 'pending', amountPaise, arrivalAt, deadline, randomDigits(6), JSON.stringify(details), now);
-    if (options.announce !== false) {
-      const notice = offerNotice(getBooking(ctx, reference));
-      for (const driverId of onlineDriverIds(ctx)) notify(ctx, driverId, notice);
-    }
+    const notice = offerNotice(getBooking(ctx, reference));
+    const announcement = announce(ctx, notice);
+    if (options.pushNow !== false) pushAnnouncement(ctx, announcement, notice, driversToPush(ctx));
   })();
   return getBooking(ctx, reference);
 }

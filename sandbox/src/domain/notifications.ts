@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from '../context';
 import { notFound } from '../errors';
 import { newId } from '../ids';
@@ -26,6 +27,38 @@ interface NotificationRow {
   created_at: number;
 }
 
+/**
+ * The id under which one driver knows an announcement: the announcement's own id and a mark of that driver, so
+ * that each driver's notification has an id of its own on the wire (and no driver can act on another's).
+ */
+function driverMark(driverId: string): string {
+  return crypto.createHash('sha256').update(driverId).digest('hex').slice(0, 12);
+}
+const announcementIdFor = (announcementId: string, driverId: string) => `${announcementId}_${driverMark(driverId)}`;
+const ANNOUNCEMENT_WIRE_ID = /^(ntf_[0-9A-Za-z]{16})_([0-9a-f]{12})$/;
+
+/** The announcement behind a notification id the driver sent, when it is one of theirs. */
+function announcementOf(driverId: string, wireId: string): string | undefined {
+  const match = ANNOUNCEMENT_WIRE_ID.exec(wireId);
+  return match && match[2] === driverMark(driverId) ? match[1] : undefined;
+}
+
+/** Queues the push message of a notification for the driver's registered device, when there is one. */
+function queuePush(ctx: ServiceContext, driverId: string, notificationId: string, n: NewNotification, now: number): void {
+  const driver = ctx.db.prepare('SELECT push_token, phone_number FROM drivers WHERE id = ?').get(driverId) as
+    | { push_token: string | null; phone_number: string }
+    | undefined;
+  if (!driver?.push_token) return;
+  // Push data values are texts, as the push service delivers them.
+  const data: Record<string, string> = { type: n.type, notificationId };
+  if (n.bookingReference) data.bookingReference = n.bookingReference;
+  const message = providerMessage(driver.push_token, n.title, n.body, data);
+  ctx.db
+    .prepare('INSERT INTO push_outbox (driver_id, push_token, title, body, data_json, message_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(driverId, driver.push_token, n.title, n.body, JSON.stringify(data), JSON.stringify(message), now);
+  ctx.log(`push "${n.type}" queued for ${maskPhone(driver.phone_number)}`);
+}
+
 /** Records an in-app notification and, when asked, a push message for the driver's device. */
 export function notify(ctx: ServiceContext, driverId: string, n: NewNotification): string {
   const id = newId('ntf');
@@ -36,22 +69,35 @@ export function notify(ctx: ServiceContext, driverId: string, n: NewNotification
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(id, driverId, n.type, n.title, n.body, n.bookingReference ?? null, n.data ? JSON.stringify(n.data) : null, now);
-  if (n.push) {
-    const driver = ctx.db.prepare('SELECT push_token, phone_number FROM drivers WHERE id = ?').get(driverId) as
-      | { push_token: string | null; phone_number: string }
-      | undefined;
-    if (driver?.push_token) {
-      // Push data values are texts, as the push service delivers them.
-      const data: Record<string, string> = { type: n.type, notificationId: id };
-      if (n.bookingReference) data.bookingReference = n.bookingReference;
-      const message = providerMessage(driver.push_token, n.title, n.body, data);
-      ctx.db
-        .prepare('INSERT INTO push_outbox (driver_id, push_token, title, body, data_json, message_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(driverId, driver.push_token, n.title, n.body, JSON.stringify(data), JSON.stringify(message), now);
-      ctx.log(`push "${n.type}" queued for ${maskPhone(driver.phone_number)}`);
-    }
-  }
+  if (n.push) queuePush(ctx, driverId, id, n, now);
   return id;
+}
+
+/**
+ * Records one notification for every driver online now (a new booking): a single row, which each of them lists
+ * as a notification of their own, reads and removes on their own. Gives its id and the moment it was made, which
+ * `pushAnnouncement` needs for the devices.
+ */
+export function announce(ctx: ServiceContext, n: NewNotification): { id: string; createdAt: number } {
+  const id = newId('ntf');
+  const now = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO announcements (id, type, title, body, booking_reference, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(id, n.type, n.title, n.body, n.bookingReference ?? null, n.data ? JSON.stringify(n.data) : null, now);
+  return { id, createdAt: now };
+}
+
+/** The online drivers with a registered device, who get an announcement's push message. */
+export function driversToPush(ctx: ServiceContext): string[] {
+  return ctx.db
+    .prepare("SELECT id FROM drivers WHERE status = 'verified' AND availability = 'available' AND push_token IS NOT NULL")
+    .pluck()
+    .all() as string[];
+}
+
+/** Queues an announcement's push message for each of these drivers (one per device, as the push service sends them). */
+export function pushAnnouncement(ctx: ServiceContext, announcement: { id: string; createdAt: number }, n: NewNotification, driverIds: readonly string[]): void {
+  for (const driverId of driverIds) queuePush(ctx, driverId, announcementIdFor(announcement.id, driverId), n, announcement.createdAt);
 }
 
 function record(row: NotificationRow): NotificationWire {
@@ -68,25 +114,114 @@ function record(row: NotificationRow): NotificationWire {
   return out;
 }
 
+/** How many notifications a driver's list holds: the most recent ones. */
+export const NOTIFICATION_LIST_LIMIT = 100;
+
+/**
+ * The announcements a driver received: made while the driver was online, newest first, without the ones the
+ * driver removed. Read from the newest announcement down until enough are found.
+ */
+const RECEIVED_ANNOUNCEMENTS = `
+  SELECT a.id, a.type, a.title, a.body, a.booking_reference, a.data_json, COALESCE(s.is_read, 0) AS is_read, a.created_at
+  FROM announcements a
+  LEFT JOIN announcement_states s ON s.driver_id = @driver AND s.announcement_id = a.id
+  WHERE a.created_at >= (SELECT MIN(started_at) FROM online_periods WHERE driver_id = @driver)
+    AND EXISTS (
+      SELECT 1 FROM online_periods p
+      WHERE p.driver_id = @driver AND p.started_at <= a.created_at AND (p.ended_at IS NULL OR a.created_at < p.ended_at)
+    )
+    AND COALESCE(s.deleted, 0) = 0
+  ORDER BY a.created_at DESC, a.rowid DESC
+  LIMIT @limit`;
+
 export function listNotifications(ctx: ServiceContext, driverId: string) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM notifications WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100')
-    .all(driverId) as NotificationRow[];
-  return { notifications: rows.map(record) };
+  const own = ctx.db
+    .prepare('SELECT * FROM notifications WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+    .all(driverId, NOTIFICATION_LIST_LIMIT) as NotificationRow[];
+  const received = ctx.db.prepare(RECEIVED_ANNOUNCEMENTS).all({ driver: driverId, limit: NOTIFICATION_LIST_LIMIT }) as NotificationRow[];
+  // Both newest first; merged, a driver's own notification goes first when both came in the same millisecond.
+  const merged: NotificationRow[] = [];
+  let i = 0;
+  let j = 0;
+  while (merged.length < NOTIFICATION_LIST_LIMIT && (i < own.length || j < received.length)) {
+    if (j >= received.length || (i < own.length && own[i].created_at >= received[j].created_at)) merged.push(own[i++]);
+    else merged.push(received[j++]);
+  }
+  const mark = driverMark(driverId);
+  const ownRows = new Set(own);
+  return {
+    notifications: merged.map((row) => {
+      const out = record(row);
+      // An announcement: the id this driver knows it by.
+      if (!ownRows.has(row)) out.id = `${row.id}_${mark}`;
+      return out;
+    }),
+  };
+}
+
+/** Whether the driver received this announcement (and has not removed it). */
+function receivedAnnouncement(ctx: ServiceContext, driverId: string, id: string): boolean {
+  return Boolean(
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM announcements a
+         WHERE a.id = @id
+           AND EXISTS (
+             SELECT 1 FROM online_periods p
+             WHERE p.driver_id = @driver AND p.started_at <= a.created_at AND (p.ended_at IS NULL OR a.created_at < p.ended_at)
+           )
+           AND NOT EXISTS (SELECT 1 FROM announcement_states s WHERE s.driver_id = @driver AND s.announcement_id = a.id AND s.deleted = 1)`,
+      )
+      .get({ driver: driverId, id }),
+  );
 }
 
 export function markNotificationRead(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
   const id = requireText(body, 'notificationId');
   const result = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND driver_id = ?').run(id, driverId);
-  if (result.changes === 0) throw notFound('This notification could not be found.');
+  if (result.changes === 0) {
+    const announcement = announcementOf(driverId, id);
+    if (!announcement || !receivedAnnouncement(ctx, driverId, announcement)) throw notFound('This notification could not be found.');
+    ctx.db
+      .prepare(
+        `INSERT INTO announcement_states (driver_id, announcement_id, is_read) VALUES (?, ?, 1)
+         ON CONFLICT (driver_id, announcement_id) DO UPDATE SET is_read = 1`,
+      )
+      .run(driverId, announcement);
+  }
   return { notificationId: id, isRead: true };
 }
 
 export function deleteNotification(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
   const id = requireText(body, 'notificationId');
   const result = ctx.db.prepare('DELETE FROM notifications WHERE id = ? AND driver_id = ?').run(id, driverId);
-  if (result.changes === 0) throw notFound('This notification could not be found.');
+  if (result.changes === 0) {
+    const announcement = announcementOf(driverId, id);
+    if (!announcement || !receivedAnnouncement(ctx, driverId, announcement)) throw notFound('This notification could not be found.');
+    ctx.db
+      .prepare(
+        `INSERT INTO announcement_states (driver_id, announcement_id, deleted) VALUES (?, ?, 1)
+         ON CONFLICT (driver_id, announcement_id) DO UPDATE SET deleted = 1`,
+      )
+      .run(driverId, announcement);
+  }
   return { notificationId: id, deleted: true };
+}
+
+/** Marks as read every notification of the driver made before `before` (the demo world's past). */
+export function markReadBefore(ctx: ServiceContext, driverId: string, before: number): void {
+  ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE driver_id = ? AND created_at < ?').run(driverId, before);
+  ctx.db
+    .prepare(
+      `INSERT INTO announcement_states (driver_id, announcement_id, is_read)
+       SELECT @driver, a.id, 1 FROM announcements a
+       WHERE a.created_at < @before AND EXISTS (
+         SELECT 1 FROM online_periods p
+         WHERE p.driver_id = @driver AND p.started_at <= a.created_at AND (p.ended_at IS NULL OR a.created_at < p.ended_at)
+       )
+       ON CONFLICT (driver_id, announcement_id) DO UPDATE SET is_read = 1`,
+    )
+    .run({ driver: driverId, before });
 }
 
 export function listPushOutbox(ctx: ServiceContext, limit = 100) {

@@ -73,16 +73,28 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
   return record;
 }
 
+/**
+ * How many closed rides (completed, cancelled or unfulfilled) the driver's ride list carries besides the current
+ * ones: the most recent, which is what My rides shows as history (seven or eight screens of cards on a phone).
+ */
+export const RECENT_CLOSED_RIDES = 25;
+
+/** The driver's current rides (every one, the next reporting time first), then the most recent closed ones. */
 export function listDriverRides(ctx: ServiceContext, driverId: string) {
-  const rows = ctx.db
+  const current = ctx.db
     .prepare(
-      `SELECT * FROM bookings WHERE driver_id = ?
-       ORDER BY CASE WHEN status IN ('driver_assigned','driver_on_way','driver_arrived','in_progress') THEN 0 ELSE 1 END,
-         CASE WHEN status IN ('driver_assigned','driver_on_way','driver_arrived','in_progress') THEN arrival_at ELSE -COALESCE(closed_at, completed_at, created_at) END
-       LIMIT 200`,
+      `SELECT * FROM bookings WHERE driver_id = ? AND status IN ('driver_assigned','driver_on_way','driver_arrived','in_progress')
+       ORDER BY arrival_at`,
     )
     .all(driverId) as BookingRow[];
-  return { rides: rows.map((row) => rideRecord(ctx, row, 'driver')) };
+  const closed = ctx.db
+    .prepare(
+      `SELECT * FROM bookings WHERE driver_id = ? AND status NOT IN ('driver_assigned','driver_on_way','driver_arrived','in_progress')
+       ORDER BY COALESCE(closed_at, completed_at, created_at) DESC
+       LIMIT ?`,
+    )
+    .all(driverId, RECENT_CLOSED_RIDES) as BookingRow[];
+  return { rides: [...current, ...closed].map((row) => rideRecord(ctx, row, 'driver')) };
 }
 
 export function listBookings(ctx: ServiceContext, limit = 200) {
