@@ -146,6 +146,8 @@ describe('the web server', () => {
       await server.close();
       rmSync(built, { recursive: true, force: true });
     }
+  });
+
   it.each(['gzip', 'br'])('passes the service’s %s answers through exactly as the service sent them', async (encoding) => {
     const auth = createSandboxPhoneAuth({ baseUrl: web.url, now: t.clock.now });
     const user = await (await auth.signInWithPhoneNumber('+919000000003')).confirm('123456');
