@@ -113,9 +113,11 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     const signIn = SIGN_IN_PREFIXES.some((prefix) => request.url.startsWith(prefix));
     let status = 500;
     let message = 'The driver service could not complete this request. Please try again.';
+    let code: string | undefined;
     if (error instanceof ServiceError) {
       status = error.statusCode;
       message = error.message;
+      code = error.code;
     } else if (error.validation) {
       status = 400;
       message = error.message;
@@ -137,7 +139,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
       const code = status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 500 ? 'INTERNAL_ERROR' : 'INVALID_ARGUMENT';
       return reply.code(status === 500 ? 500 : 400).send(signInErrorBody(code, status === 500 ? 500 : 400));
     }
-    return reply.code(status).header('Cache-Control', 'no-store').send({ error: message });
+    return reply.code(status).header('Cache-Control', 'no-store').send(code === undefined ? { error: message } : { error: message, code });
   });
 
   app.setNotFoundHandler((request, reply) => {

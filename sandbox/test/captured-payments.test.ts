@@ -1,4 +1,5 @@
-import type { EarningsSummary } from '@/service/records';
+import type { DriverServiceError } from '@/service/driver-api';
+import { PAYMENT_NOT_CONFIRMED_CODE, type EarningsSummary } from '@/service/records';
 
 import type { SettlementOrderWire } from '../src/wire-records';
 
@@ -128,10 +129,11 @@ describe('captured payments', () => {
     const { driver, fee } = await owingDriver();
     const order = await driver.api.createSettlementOrder('commission_due');
     const verify = () => driver.api.verifySettlementPayment({ paymentLinkId: order.paymentLinkId! });
-    expect(await failure(verify())).toBe(NOT_YET); // not paid yet
+    const refusal = () => verify().then(() => undefined, (error: DriverServiceError) => ({ message: error.message, status: error.status, code: error.code }));
+    expect(await refusal()).toEqual({ message: NOT_YET, status: 409, code: undefined }); // not paid yet
     await pay(order.paymentLinkId!);
-    // The app's remaining verifications all hear that the provider has not confirmed yet…
-    for (let attempt = 2; attempt <= 5; attempt += 1) expect(await failure(verify())).toBe(CONFIRMING);
+    // The app's remaining verifications all hear that the provider has taken the payment but not confirmed it yet…
+    for (let attempt = 2; attempt <= 5; attempt += 1) expect(await refusal()).toEqual({ message: CONFIRMING, status: 409, code: PAYMENT_NOT_CONFIRMED_CODE });
 
     // …yet the payment is already on the driver's account: the dues are cleared, and pressing pay again takes nothing.
     let earnings = await expectEveryRupeePlaced(driver);

@@ -1,4 +1,5 @@
 import type { AuthSessionResult } from '@/platform/web-browser';
+import { DriverServiceError, PAYMENT_NOT_CONFIRMED_CODE } from '@/service';
 
 import {
   createSettlementPayer,
@@ -105,6 +106,26 @@ describe('payDriverSettlement', () => {
       expect(w.events.slice(3)).toEqual(['unwatch', 'verify', 'wait', 'verify', 'wait', 'verify', 'wait', 'verify', 'wait', 'verify']);
     },
   );
+
+  it.each<AuthSessionResult['type']>(['cancel', 'dismiss', 'success'])(
+    'after a payment the provider took but has not confirmed (%s): the service’s own message, never “finish the payment”',
+    async (type) => {
+      const pending = new DriverServiceError('Razorpay has not confirmed this payment yet.', 409, PAYMENT_NOT_CONFIRMED_CODE);
+      const verify = jest.fn().mockRejectedValueOnce(notYet()).mockRejectedValue(pending);
+      const w = world({ browse: async () => (type === 'success' ? { type, url: 'kelvorapartner://r' } : { type }), verify });
+      await expect(createSettlementPayer(w.deps)('commission_due')).rejects.toBe(pending);
+      expect(verify).toHaveBeenCalledTimes(5);
+      expect(w.deps.wait).toHaveBeenCalledTimes(4);
+    },
+  );
+
+  it('says the payment was not completed when only an earlier attempt heard of it, or another refusal carries a code', async () => {
+    const pending = new DriverServiceError('Razorpay has not confirmed this payment yet.', 409, PAYMENT_NOT_CONFIRMED_CODE);
+    const other = new DriverServiceError('Payment is not complete yet.', 409, 'something_else');
+    const verify = jest.fn().mockRejectedValueOnce(pending).mockRejectedValue(other);
+    const w = world({ browse: async () => ({ type: 'cancel' }), verify });
+    await expect(createSettlementPayer(w.deps)('commission_due')).rejects.toThrow(NOT_COMPLETED_MESSAGE);
+  });
 
   it('after the checkout reached the return address, fails with the last attempt’s own error', async () => {
     let n = 0;

@@ -7,7 +7,14 @@ import {
   type AuthSessionResult,
 } from '@/platform/web-browser';
 import { watchIncomingLinks } from '@/platform/incoming-links';
-import { driverApi, type DriverApi, type EarningsSummary, type SettlementPurpose } from '@/service';
+import {
+  driverApi,
+  DriverServiceError,
+  PAYMENT_NOT_CONFIRMED_CODE,
+  type DriverApi,
+  type EarningsSummary,
+  type SettlementPurpose,
+} from '@/service';
 
 export type { SettlementPurpose } from '@/service';
 
@@ -86,7 +93,10 @@ export function createSettlementPayer(deps: SettlementPayerDeps) {
         if (attempt < VERIFY_ATTEMPTS) await deps.wait();
       }
     }
-    if (outcome.type === 'cancel' || outcome.type === 'dismiss') throw new Error(NOT_COMPLETED_MESSAGE);
+    // A payment the provider took but has not confirmed yet is kept by the service: its own message says so, and
+    // telling the driver to finish the payment again would ask for a second one.
+    const captured = lastError instanceof DriverServiceError && lastError.code === PAYMENT_NOT_CONFIRMED_CODE;
+    if ((outcome.type === 'cancel' || outcome.type === 'dismiss') && !captured) throw new Error(NOT_COMPLETED_MESSAGE);
     throw lastError;
   };
 }

@@ -1,6 +1,6 @@
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { createDriverApi, DriverServiceMessages as M, IncompleteAnswerError } from './driver-api';
+import { createDriverApi, DriverServiceError, DriverServiceMessages as M, IncompleteAnswerError } from './driver-api';
 import { failureMessage } from './failure-message';
 
 interface Sent {
@@ -79,6 +79,20 @@ describe('request', () => {
     const { api, answer } = setup();
     answer(() => (typeof body === 'string' ? new Response(body, { status }) : json(status, body)));
     await expect(api.request('x', 'POST', {})).rejects.toThrow(message);
+  });
+
+  it.each([
+    [{ error: 'Not confirmed yet.', code: 'payment_not_confirmed' }, 'payment_not_confirmed'],
+    [{ error: 'Not confirmed yet.' }, undefined],
+    [{ error: 'Not confirmed yet.', code: '' }, undefined],
+    [{ error: 'Not confirmed yet.', code: 7 }, undefined],
+  ])('keeps the service’s code of a refusal %p', async (body, code) => {
+    const { api, answer } = setup();
+    answer(() => json(409, body));
+    const failure = await api.request('x', 'POST', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DriverServiceError);
+    expect(failure).toMatchObject({ message: 'Not confirmed yet.', status: 409 });
+    expect((failure as DriverServiceError).code).toBe(code);
   });
 
   it('fails with the network message when nothing arrives', async () => {

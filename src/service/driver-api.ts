@@ -27,10 +27,13 @@ export const DriverServiceMessages = {
 /** Every failure of the driver service reaches the screens as this error; its message is for the driver. */
 export class DriverServiceError extends Error {
   readonly status?: number;
-  constructor(message: string, status?: number) {
+  /** The service's own mark on a refusal, when it gave one (for example `PAYMENT_NOT_CONFIRMED_CODE`). */
+  readonly code?: string;
+  constructor(message: string, status?: number, code?: string) {
     super(message);
     this.name = 'DriverServiceError';
     this.status = status;
+    if (code !== undefined) this.code = code;
   }
 }
 
@@ -147,7 +150,7 @@ export function createDriverApi(options: DriverApiOptions) {
     if (status >= 200 && status <= 299) return parsed;
     if (status === 413) throw new DriverServiceError(DriverServiceMessages.photoTooLarge, status);
     const error = typeof parsed.error === 'string' && parsed.error.trim() ? parsed.error : DriverServiceMessages.generic;
-    throw new DriverServiceError(error, status);
+    throw new DriverServiceError(error, status, typeof parsed.code === 'string' && parsed.code ? parsed.code : undefined);
   }
 
   const post = (endpoint: string, body: Body) => request(endpoint, 'POST', body);

@@ -275,6 +275,12 @@ export interface EarningsSummary {
   payments?: EarningsPayment[];
 }
 
+/**
+ * The `code` of the service's refusal to verify a payment that the provider has captured but not yet
+ * confirmed: the payment is kept and recorded, and the driver must not pay again.
+ */
+export const PAYMENT_NOT_CONFIRMED_CODE = 'payment_not_confirmed';
+
 export interface SettlementOrder {
   checkoutUrl?: string;
   paymentLinkId?: string;

@@ -5,7 +5,7 @@ import { getDriverRow, isPassActive } from './drivers';
 import { notify } from './notifications';
 import { holdVerification } from './payment-holds';
 import { requireText, rupees } from './validate';
-import type { EarningsPayment, EarningsPlan, EarningsTotals } from '@/service/records';
+import { PAYMENT_NOT_CONFIRMED_CODE, type EarningsPayment, type EarningsPlan, type EarningsTotals } from '@/service/records';
 import type { EarningsRideWire, EarningsWire, SettlementOrderWire } from '../wire-records';
 
 const HOUR = 3_600_000;
@@ -441,7 +441,9 @@ export function verifySettlementPayment(ctx: ServiceContext, driverId: string, b
       if (!order || order.driver_id !== driverId) throw notFound('This payment could not be found.');
       const now = ctx.now();
       if (order.confirmed_at === null) {
-        if (holdVerification(ctx, id)) throw conflict(order.status === 'paid' ? NOT_CONFIRMED : NOT_COMPLETE);
+        if (holdVerification(ctx, id)) {
+          throw order.status === 'paid' ? conflict(NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED_CODE) : conflict(NOT_COMPLETE);
+        }
         if (order.status === 'created' && order.expires_at > now) throw conflict(NOT_COMPLETE);
         if (order.status !== 'paid') throw conflict('This payment was not completed. Start a new payment from the Earnings tab.');
         recordCapturedPayment(ctx, id);
