@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { indiaNoonOf, nameInstant, readInstant } from '@/service/instants';
 import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
 import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
@@ -32,10 +33,11 @@ function hourValue(value: unknown): number | undefined {
 }
 
 /** "1 hour", "4 hours per day"; none for anything but a whole number from 1 to 12. */
-export function hourLabel(value: unknown, suffix = ''): string | undefined {
+export function hourLabel(value: unknown, perDay = false): string | undefined {
   const hours = hourValue(value);
   if (hours === undefined || !Number.isInteger(hours) || hours < 1 || hours > 12) return undefined;
-  return `${hours} ${hours === 1 ? 'hour' : 'hours'}${suffix}`;
+  if (perDay) return hours === 1 ? t('{{hours}} hour per day', { hours }) : t('{{hours}} hours per day', { hours });
+  return hours === 1 ? t('{{hours}} hour', { hours }) : t('{{hours}} hours', { hours });
 }
 
 /** How long the booking is, for hourly, weekly and monthly bookings. */
@@ -47,9 +49,9 @@ export function getBookedDurationLabel(ride: RideRecord): string | undefined {
       return hourLabel(booked === undefined || booked === null || hourValue(booked) === 0 ? ride.customHours : booked);
     }
     case 'weekly':
-      return hourLabel(ride.dailyHours, ' per day');
+      return hourLabel(ride.dailyHours, true);
     case 'monthly':
-      return hourLabel(ride.monthlyWorkingHours, ' per day');
+      return hourLabel(ride.monthlyWorkingHours, true);
     default:
       return undefined;
   }
@@ -76,13 +78,13 @@ export function getReportingLabel(ride: RideRecord): string {
     const days = weeklyServiceDays(ride);
     if (days.length > 0) {
       const arrivalTime = readText(ride.arrivalTime).trim();
-      const time = arrivalTime || nameInstant(dateFormat(CLOCK_TIME), readInstant(ride.arrivalAt)) || 'daily reporting time';
+      const time = arrivalTime || nameInstant(dateFormat(CLOCK_TIME), readInstant(ride.arrivalAt)) || t('daily reporting time');
       return `${days.map(formatServiceDay).join(', ')} at ${time}`;
     }
   }
   const schedule = readText(ride.schedule).trim();
   if (schedule) return schedule;
-  return formatBookingDateTime(ride.arrivalAt) || 'Scheduled ride';
+  return formatBookingDateTime(ride.arrivalAt) || t('Scheduled ride');
 }
 
 export function isOpenRide(ride: RideRecord): boolean {
@@ -101,7 +103,7 @@ export function getPickupAddress(ride: RideRecord): string {
     const prefix = `${name.toLowerCase()},`;
     return address.toLowerCase().startsWith(prefix) ? address.slice(prefix.length).trim() : address;
   }
-  return address || 'Pickup address';
+  return address || t('Pickup address');
 }
 
 /** Minutes (1–120) until an open offer's deadline when it is less than two hours away; otherwise none. */
@@ -118,8 +120,8 @@ export function getUrgencyMinutes(ride: RideRecord, now: number = Date.now()): n
 
 /** "Reporting in 45 minutes", "Reporting in 1 hr 5 min". */
 export function urgencyLine(minutes: number): string {
-  if (minutes < 60) return `Reporting in ${minutes} minutes`;
-  return `Reporting in ${Math.floor(minutes / 60)} hr ${minutes % 60} min`;
+  if (minutes < 60) return t('Reporting in {{minutes}} minutes', { minutes });
+  return t('Reporting in {{hours}} hr {{minutes}} min', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }
 
 /** The card's values worked out from a ride record, every one tolerant of missing or odd fields. */
@@ -150,28 +152,28 @@ export function vehicleClassLabel(carType: unknown): string {
   switch (carType) {
     case 'premium':
     case 'luxury':
-      return 'Premium';
+      return t('Premium');
     case 'suv':
       return 'SUV';
     default:
-      return 'Standard';
+      return t('Standard');
   }
 }
 
 export function gearboxLabel(transmission: unknown): string {
-  return transmission === 'automatic' ? 'Automatic' : 'Manual';
+  return transmission === 'automatic' ? t('Automatic') : t('Manual');
 }
 
 export function powerLabel(powerType: unknown): string {
   switch (powerType) {
     case 'electric':
-      return 'Electric';
+      return t('Electric');
     case 'hybrid':
-      return 'Hybrid';
+      return t('Hybrid');
     case 'petrol-diesel':
-      return 'Petrol / Diesel';
+      return t('Petrol / Diesel');
     default:
-      return 'Not specified';
+      return t('Not specified');
   }
 }
 
@@ -183,7 +185,7 @@ export function etaLabel(minutes: number): string {
   const total = Math.max(1, Math.round(minutes));
   const hours = Math.floor(total / 60);
   const rest = total - hours * 60;
-  return `LIVE ETA ${hours >= 1 ? `${hours} HR ` : ''}${rest} MIN`;
+  return hours >= 1 ? t('LIVE ETA {{hours}} HR {{minutes}} MIN', { hours, minutes: rest }) : t('LIVE ETA {{minutes}} MIN', { minutes: rest });
 }
 
 export function rideCardValues(ride: RideRecord, now: number = Date.now()): RideCardValues {
@@ -216,7 +218,7 @@ export function rideCardValues(ride: RideRecord, now: number = Date.now()): Ride
     etaLabel: oneWay ? etaLabel(duration) : '',
     urgencyMinutes: getUrgencyMinutes(ride, now),
     title: readText(ride.bookingReference),
-    subtitle: `${readText(ride.serviceName) || readText(ride.service)} · ${readText(ride.tripType) || 'Round trip'}`,
+    subtitle: `${readText(ride.serviceName) || readText(ride.service)} · ${readText(ride.tripType) || t('Round trip')}`,
     status,
     amountLabel: monthly ? `${formatRupeeAmount(salary)}/mo` : formatRupeeAmount(ride.paymentAmount),
     netEarning: readNumber(settlement?.driverNetEarnings),

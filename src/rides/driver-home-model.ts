@@ -1,15 +1,16 @@
+import { msg, t } from '@/i18n';
 import { readText } from '@/service/read';
 import { ActiveRideStatuses, type NotificationRecord, type RideRecord } from '@/service/records';
 
 import { gearboxLabel, vehicleClassLabel } from './booking-labels';
 import { asNumber } from './ride-details-rules';
 
-export const HELP_CONTEXT = 'I need help with a ride or my driver account.';
+export const HELP_CONTEXT = msg('I need help with a ride or my driver account.');
 export const MONTHLY_TERMS_VERSION = 'monthly-driver-v1';
 export const HOME_POLL_MS = 3000;
 
 export const LOCATION_HINT =
-  'Ride matching is active for your service area. Enable location in phone settings for better nearby-ride accuracy.';
+  msg('Ride matching is active for your service area. Enable location in phone settings for better nearby-ride accuracy.');
 
 /** The driver's current ride: the first of the driver's own rides in an active status. */
 export function findCurrentRide(rides: readonly RideRecord[]): RideRecord | undefined {
@@ -18,8 +19,10 @@ export function findCurrentRide(rides: readonly RideRecord[]): RideRecord | unde
 
 /** "3 customer requests available near your service area." (singular for exactly one). */
 export function offersSubtitle(online: boolean, count: number): string {
-  if (!online) return 'Go online to review and accept new requests.';
-  return `${count} customer request${count === 1 ? '' : 's'} available near your service area.`;
+  if (!online) return t('Go online to review and accept new requests.');
+  return count === 1
+    ? t('{{number}} customer request available near your service area.', { number: count })
+    : t('{{number}} customer requests available near your service area.', { number: count });
 }
 
 /** A refusal for unpaid dues, in whatever letter case the service wrote it. */

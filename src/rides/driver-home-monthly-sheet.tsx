@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { msg, t } from '@/i18n';
 import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, ErrorText, Icon, tints } from '@/ui';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
@@ -8,14 +9,14 @@ import { formatRupeeAmount, getReportingLabel } from './booking-labels';
 import { monthlyVehicleLabel } from './driver-home-model';
 
 export const MONTHLY_TERMS = [
-  '• This is a monthly driver placement request, not a one-time ride.',
-  '• The displayed salary is the customer’s monthly offer for the stated working days and daily hours.',
-  '• Weekly offs, overtime, leave, duties and salary-payment date must be mutually confirmed with the customer before service begins.',
-  '• Do not pay any fee to the customer. Report unsafe, unlawful or materially different requirements to Kelvora support.',
-  '• Accept only if you intend to serve this customer’s monthly requirement.',
+  msg('• This is a monthly driver placement request, not a one-time ride.'),
+  msg('• The displayed salary is the customer’s monthly offer for the stated working days and daily hours.'),
+  msg('• Weekly offs, overtime, leave, duties and salary-payment date must be mutually confirmed with the customer before service begins.'),
+  msg('• Do not pay any fee to the customer. Report unsafe, unlawful or materially different requirements to Kelvora support.'),
+  msg('• Accept only if you intend to serve this customer’s monthly requirement.'),
 ] as const;
 
-const TICK_LABEL = 'I reviewed the complete monthly offer and agree to these acceptance terms.';
+const TICK_LABEL = msg('I reviewed the complete monthly offer and agree to these acceptance terms.');
 
 export interface MonthlyReviewSheetProps {
   offer: RideRecord | undefined;
@@ -42,64 +43,64 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
         <View style={styles.sheet}>
           {/* The terms scroll under the header: a rule marks its edge, as the footer's does below. */}
           <PageSheetHeader
-            eyebrow="MONTHLY DRIVER OFFER"
-            title="Review before accepting"
-            closeLabel="Close monthly offer"
+            eyebrow={t('MONTHLY DRIVER OFFER')}
+            title={t('Review before accepting')}
+            closeLabel={t('Close monthly offer')}
             onClose={onClose}
             ruled
           />
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.salaryPanel}>
-              <Text style={styles.salaryCaption}>CUSTOMER SALARY OFFER</Text>
+              <Text style={styles.salaryCaption}>{t('CUSTOMER SALARY OFFER')}</Text>
               <Text style={styles.salary}>{formatRupeeAmount(offer.monthlySalaryOffer)}</Text>
-              <Text style={styles.salaryCaption}>per month</Text>
+              <Text style={styles.salaryCaption}>{t('per month')}</Text>
             </View>
             <View style={styles.figures}>
               <View style={styles.figureBox}>
                 <Text style={styles.figure}>{figure(offer.monthlyWorkingDays)}</Text>
-                <Text style={styles.caption}>WORKING DAYS / MONTH</Text>
+                <Text style={styles.caption}>{t('WORKING DAYS / MONTH')}</Text>
               </View>
               <View style={styles.figureBox}>
                 <Text style={styles.figure}>{figure(offer.monthlyWorkingHours)}</Text>
-                <Text style={styles.caption}>HOURS / DAY</Text>
+                <Text style={styles.caption}>{t('HOURS / DAY')}</Text>
               </View>
             </View>
             <View style={styles.card}>
-              <Text style={styles.cardTitle}>Customer requirement</Text>
-              <Text style={styles.line}>Start and daily reporting: {getReportingLabel(offer)}</Text>
-              <Text style={styles.line}>Pickup: {readText(offer.pickupAddress).trim() || '—'}</Text>
-              <Text style={styles.line}>Vehicle: {monthlyVehicleLabel(offer)}</Text>
+              <Text style={styles.cardTitle}>{t('Customer requirement')}</Text>
+              <Text style={styles.line}>{t('Start and daily reporting: {{when}}', { when: getReportingLabel(offer) })}</Text>
+              <Text style={styles.line}>{t('Pickup: {{address}}', { address: readText(offer.pickupAddress).trim() || '—' })}</Text>
+              <Text style={styles.line}>{t('Vehicle: {{vehicle}}', { vehicle: monthlyVehicleLabel(offer) })}</Text>
             </View>
             <View style={styles.card}>
-              <Text style={styles.cardTitle}>Monthly engagement terms</Text>
+              <Text style={styles.cardTitle}>{t('Monthly engagement terms')}</Text>
               {MONTHLY_TERMS.map((term) => (
                 <Text key={term} style={styles.line}>
-                  {term}
+                  {t(term)}
                 </Text>
               ))}
             </View>
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityLabel={TICK_LABEL}
+              accessibilityLabel={t(TICK_LABEL)}
               aria-checked={ticked}
               onPress={onToggleTick}
               style={[styles.tick, ticked && styles.tickOn]}>
               <View style={[styles.box, ticked && styles.boxOn]}>
                 {ticked ? <Icon name="checkmark" size={15} color={tints.onDark} /> : null}
               </View>
-              <Text style={styles.tickText}>{TICK_LABEL}</Text>
+              <Text style={styles.tickText}>{t(TICK_LABEL)}</Text>
             </Pressable>
           </ScrollView>
           <View style={styles.footer}>
             <ErrorText message={message ?? ''} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}
+              accessibilityLabel={accepting ? t('Accepting monthly offer…') : t('Accept monthly driver request')}
               accessibilityState={{ disabled }}
               disabled={disabled}
               onPress={onAccept}
               style={[styles.button, (!ticked || accepting) && styles.buttonGrey]}>
-              <Text style={styles.buttonText}>{accepting ? 'Accepting monthly offer…' : 'Accept monthly driver request'}</Text>
+              <Text style={styles.buttonText}>{accepting ? t('Accepting monthly offer…') : t('Accept monthly driver request')}</Text>
               <Icon name="arrow-forward" size={18} color={tints.onDark} />
             </Pressable>
           </View>

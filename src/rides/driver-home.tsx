@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { ensureForegroundLocation } from '@/platform/foreground-location';
 import { driverApi, readText, useAction, usePolledResource, type LoadMode, type RideRecord } from '@/service';
@@ -63,7 +64,7 @@ export function DriverHome() {
     },
     [ingest, refresh],
   );
-  const home = usePolledResource(load, { intervalMs: HOME_POLL_MS, fallback: 'Unable to load rides.', initial: EMPTY });
+  const home = usePolledResource(load, { intervalMs: HOME_POLL_MS, fallback: t('Unable to load rides.'), initial: EMPTY });
   const { offers, currentRide, offerMinutes } = home.data ?? EMPTY;
   useLayoutEffect(() => {
     clearMessage.current = home.setMessage;
@@ -74,8 +75,8 @@ export function DriverHome() {
   // A refusal while the review sheet is open is shown on the sheet too: the home error line lies behind it.
   const [reviewMessage, setReviewMessage] = useState('');
   const [referralShown, setReferralShown] = useState(false);
-  const availability = useAction('Unable to update availability.');
-  const acceptance = useAction('Unable to accept this ride.');
+  const availability = useAction(t('Unable to update availability.'));
+  const acceptance = useAction(t('Unable to accept this ride.'));
 
   const toggle = (wanted: boolean) => {
     if (availability.busy || currentRide) return;
@@ -87,12 +88,12 @@ export function DriverHome() {
         setProfile(driver);
         if (!wanted) return;
         await home.reload('visible');
-        if (locationMissing) showAlert('You are online', LOCATION_HINT, [{ text: 'OK', style: 'cancel' }]);
+        if (locationMissing) showAlert(t('You are online'), t(LOCATION_HINT), [{ text: t('OK'), style: 'cancel' }]);
       },
       {
         onError: (text) => {
           home.setMessage(text);
-          showAlert('Could not update availability', text);
+          showAlert(t('Could not update availability'), text);
           return true;
         },
       },
@@ -115,9 +116,9 @@ export function DriverHome() {
             home.setMessage(text);
             if (isMonthlyOffer(offer)) setReviewMessage(text);
             if (isDuesRefusal(text)) {
-              showAlert('Clear your due first', text, [
-                { text: 'Not now', style: 'cancel' },
-                { text: 'View & pay dues', onPress: () => router.push('/(tabs)/earnings') },
+              showAlert(t('Clear your due first'), text, [
+                { text: t('Not now'), style: 'cancel' },
+                { text: t('View & pay dues'), onPress: () => router.push('/(tabs)/earnings') },
               ]);
             }
             return true;
@@ -164,32 +165,32 @@ export function DriverHome() {
         refreshControl={<RefreshControl refreshing={acceptance.busy} onRefresh={() => void home.reload('visible')} />}>
         <View style={styles.header}>
           <View style={styles.flex}>
-            <Text style={styles.greeting}>Good day,</Text>
-            <Text style={styles.name}>{readText(profile?.displayName) || 'Driver'}</Text>
+            <Text style={styles.greeting}>{t('Good day,')}</Text>
+            <Text style={styles.name}>{readText(profile?.displayName) || t('Driver')}</Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Contact driver support"
-            onPress={() => router.push({ pathname: '/support-chat', params: { context: HELP_CONTEXT } })}
+            accessibilityLabel={t('Contact driver support')}
+            onPress={() => router.push({ pathname: '/support-chat', params: { context: t(HELP_CONTEXT) } })}
             style={styles.help}>
             <Icon name="help-circle-outline" size={20} color={colors.ink} />
-            <Text style={styles.helpText}>Help?</Text>
+            <Text style={styles.helpText}>{t('Help?')}</Text>
           </Pressable>
           <NotificationBell unread={notifications.unread} onPress={notifications.openPanel} />
         </View>
 
         <View style={[styles.availability, online && styles.availabilityOnline]}>
           <View style={styles.flex}>
-            <Pill label={online ? 'You are online' : 'You are offline'} tone={online ? 'lime' : 'muted'} />
+            <Pill label={online ? t('You are online') : t('You are offline')} tone={online ? 'lime' : 'muted'} />
             <Text style={[styles.availabilityTitle, online && styles.onDark]}>
-              {online ? 'Ready for customer rides' : 'Go online to receive rides'}
+              {online ? t('Ready for customer rides') : t('Go online to receive rides')}
             </Text>
             <Text style={[styles.availabilityLine, online && styles.onDarkMuted]}>
-              {online ? 'New requests near your location anywhere in India appear below.' : 'Your status is hidden from ride matching.'}
+              {online ? t('New requests near your location anywhere in India appear below.') : t('Your status is hidden from ride matching.')}
             </Text>
           </View>
           <Switch
-            accessibilityLabel={online ? 'Go offline' : 'Go online'}
+            accessibilityLabel={online ? t('Go offline') : t('Go online')}
             value={online}
             disabled={switchLocked}
             // Custom track colours keep a disabled switch looking live; it is faded while it cannot move.
@@ -203,15 +204,15 @@ export function DriverHome() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refer a driver and earn 250 rupees"
+          accessibilityLabel={t('Refer a driver and earn 250 rupees')}
           onPress={() => setReferralShown(true)}
           style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
           <View style={styles.referralTile}>
             <Icon name="people" size={20} color={colors.ink} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.referralTitle}>Refer & earn ₹250</Text>
-            <Text style={styles.referralLine}>Connect a driver from your network.</Text>
+            <Text style={styles.referralTitle}>{t('Refer & earn ₹250')}</Text>
+            <Text style={styles.referralLine}>{t('Connect a driver from your network.')}</Text>
           </View>
           <Icon name="chevron-forward" size={20} color={colors.muted} />
         </Pressable>
@@ -220,19 +221,19 @@ export function DriverHome() {
 
         {currentRide ? (
           <View style={styles.section}>
-            <SectionTitle title="Active ride" subtitle="Continue your assigned customer trip." />
-            <RideListCard ride={currentRide} actionLabel="View active ride" onOpen={onRide} />
+            <SectionTitle title={t('Active ride')} subtitle={t('Continue your assigned customer trip.')} />
+            <RideListCard ride={currentRide} actionLabel={t('View active ride')} onOpen={onRide} />
           </View>
         ) : null}
 
         <View style={styles.section}>
-          <SectionTitle title="Available rides" subtitle={offersSubtitle(online, offers.length)} />
+          <SectionTitle title={t('Available rides')} subtitle={offersSubtitle(online, offers.length)} />
           {online
             ? offers.map((offer, index) => (
                 <RideListCard
                   key={readText(offer.bookingReference) || readText(offer.id) || `offer-${index}`}
                   ride={offer}
-                  actionLabel={isMonthlyOffer(offer) ? 'Review monthly offer' : 'Accept ride'}
+                  actionLabel={isMonthlyOffer(offer) ? t('Review monthly offer') : t('Accept ride')}
                   urgencyMinutes={offerMinutes[index]}
                   onOpen={onOffer}
                 />
@@ -241,8 +242,8 @@ export function DriverHome() {
           {online && offers.length === 0 ? (
             <View style={styles.empty}>
               <Icon name="car-outline" size={34} color={colors.green} />
-              <Text style={styles.emptyTitle}>No rides are waiting right now</Text>
-              <Text style={styles.emptyLine}>Keep the app online. New requests appear automatically.</Text>
+              <Text style={styles.emptyTitle}>{t('No rides are waiting right now')}</Text>
+              <Text style={styles.emptyLine}>{t('Keep the app online. New requests appear automatically.')}</Text>
             </View>
           ) : null}
         </View>

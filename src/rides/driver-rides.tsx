@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { t } from '@/i18n';
 import { driverApi, readText, usePolledResource, type RideRecord } from '@/service';
 import { colors, ErrorText, ScreenList, SectionTitle } from '@/ui';
 
@@ -18,7 +19,7 @@ export function DriverRides() {
     clearMessage.current('');
     return rides;
   }, []);
-  const resource = usePolledResource<RideRecord[]>(load, { intervalMs: RIDES_POLL_MS, fallback: 'Unable to load rides.', initial: [] });
+  const resource = usePolledResource<RideRecord[]>(load, { intervalMs: RIDES_POLL_MS, fallback: t('Unable to load rides.'), initial: [] });
   useLayoutEffect(() => {
     clearMessage.current = resource.setMessage;
   });
@@ -34,16 +35,16 @@ export function DriverRides() {
   // The history is the long list, drawn as it scrolls into view; everything above it is the list's header.
   const header = (
     <>
-      <Text style={styles.eyebrow}>DRIVER WORKSPACE</Text>
+      <Text style={styles.eyebrow}>{t('DRIVER WORKSPACE')}</Text>
       <Text accessibilityRole="header" style={styles.title}>
-        My rides
+        {t('My rides')}
       </Text>
-      <Text style={styles.subtitle}>Assigned, active and completed customer trips.</Text>
+      <Text style={styles.subtitle}>{t('Assigned, active and completed customer trips.')}</Text>
       <ErrorText message={resource.message} />
 
       {current.length > 0 ? (
         <View style={styles.section}>
-          <SectionTitle title="Current rides" />
+          <SectionTitle title={t('Current rides')} />
           {current.map((ride, index) => (
             <RideListCard key={rideKey(ride, index)} ride={ride} onOpen={open} />
           ))}
@@ -51,7 +52,7 @@ export function DriverRides() {
       ) : null}
 
       <View style={styles.section}>
-        <SectionTitle title="Ride history" />
+        <SectionTitle title={t('Ride history')} />
       </View>
     </>
   );
@@ -65,8 +66,8 @@ export function DriverRides() {
       ListFooterComponent={
         rides.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No assigned rides yet</Text>
-            <Text style={styles.emptyLine}>Go online from Home and accept your first customer ride.</Text>
+            <Text style={styles.emptyTitle}>{t('No assigned rides yet')}</Text>
+            <Text style={styles.emptyLine}>{t('Go online from Home and accept your first customer ride.')}</Text>
           </View>
         ) : null
       }

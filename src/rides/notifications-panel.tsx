@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
 import { dateFormat } from '@/ui/india-format';
@@ -14,7 +15,7 @@ const NOTIFICATION_TIME: Intl.DateTimeFormatOptions = { day: 'numeric', month: '
 /** Notification times in the phone's own zone. */
 export function notificationTime(createdAt: unknown): string {
   const time = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN;
-  if (Number.isNaN(time)) return 'Just now';
+  if (Number.isNaN(time)) return t('Just now');
   return dateFormat(NOTIFICATION_TIME).format(new Date(time));
 }
 
@@ -23,7 +24,7 @@ export function NotificationBell({ unread, onPress }: { unread: number; onPress:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${unread} unread notifications`}
+      accessibilityLabel={t('{{unread}} unread notifications', { unread })}
       onPress={onPress}
       style={styles.bell}>
       <Icon name={unread > 0 ? 'notifications' : 'notifications-outline'} size={22} color={colors.ink} />
@@ -42,20 +43,20 @@ export function NotificationsPanel({ state }: { state: HomeNotifications }) {
     <PageSheet visible={state.panelShown} onClose={state.closePanel}>
       <View style={styles.sheet}>
         <PageSheetHeader
-          title="Notifications"
-          subtitle="Ride requests and account updates"
-          closeLabel="Close notifications"
+          title={t('Notifications')}
+          subtitle={t('Ride requests and account updates')}
+          closeLabel={t('Close notifications')}
           onClose={state.closePanel}>
           {state.unread > 0 ? (
             <Pressable accessibilityRole="button" onPress={() => void state.markAllNotificationsRead()} style={styles.markAll}>
-              <Text style={styles.markAllText}>Mark all as read</Text>
+              <Text style={styles.markAllText}>{t('Mark all as read')}</Text>
             </Pressable>
           ) : null}
         </PageSheetHeader>
         {state.notifications.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="notifications-off-outline" size={40} color={colors.muted} />
-            <Text style={styles.emptyText}>No notifications yet</Text>
+            <Text style={styles.emptyText}>{t('No notifications yet')}</Text>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
@@ -78,7 +79,7 @@ function RemoveAction() {
   return (
     <View style={styles.remove}>
       <Icon name="trash-outline" size={22} color={tints.onDark} />
-      <Text style={styles.removeText}>Remove</Text>
+      <Text style={styles.removeText}>{t('Remove')}</Text>
     </View>
   );
 }
@@ -105,7 +106,7 @@ function NotificationRow({
       containerStyle={styles.rowContainer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title || 'Notification'}
+        accessibilityLabel={title || t('Notification')}
         onPress={onOpen}
         style={[styles.row, unread && styles.rowUnread]}>
         <View style={[styles.rowIcon, unread && styles.rowIconUnread]}>

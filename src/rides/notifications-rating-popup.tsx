@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
+import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
 
@@ -44,7 +45,7 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
       <Animated.View style={[styles.card, CARD_LAYER, cardStyle]}>
         <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
         <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
-        <View style={styles.stars} accessibilityLabel={`${rating} of 5 stars`}>
+        <View style={styles.stars} accessibilityLabel={t('{{rating}} of 5 stars', { rating })}>
           {[0, 1, 2, 3, 4].map((position) => (
             <Icon
               key={position}
@@ -55,11 +56,11 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
             />
           ))}
         </View>
-        <Text style={styles.headline}>{top ? 'Congratulations!' : 'Your latest customer rating'}</Text>
-        <Text style={styles.score}>{rating > 0 ? String(rating) : '—'} out of 5</Text>
+        <Text style={styles.headline}>{top ? t('Congratulations!') : t('Your latest customer rating')}</Text>
+        <Text style={styles.score}>{t('{{rating}} out of 5', { rating: rating > 0 ? String(rating) : '—' })}</Text>
         <Text style={styles.body}>{readText(notification.body)}</Text>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-          <Text style={styles.buttonText}>{top ? 'Keep shining' : 'I’ll keep improving'}</Text>
+          <Text style={styles.buttonText}>{top ? t('Keep shining') : t('I’ll keep improving')}</Text>
         </Pressable>
       </Animated.View>
     </Animated.View>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { driverApi, failureMessage, readText, type NotificationRecord } from '@/service';
 import { keepEqual } from '@/service/keep-equal';
@@ -64,7 +65,7 @@ export function useHomeNotifications() {
       const bookingReference = readText(notification.bookingReference);
       if (notification.type === 'support_reply') router.push('/support-chat');
       else if (notification.type === 'ride_chat_message' && bookingReference) {
-        router.push({ pathname: '/ride-chat', params: { bookingReference, participantName: 'Customer' } });
+        router.push({ pathname: '/ride-chat', params: { bookingReference, participantName: t('Customer') } });
       }
     },
     [markReadLocally, router],
@@ -80,7 +81,7 @@ export function useHomeNotifications() {
         await driverApi.deleteNotification(id);
       } catch (error) {
         store(restoreAt(list.current, notification, index));
-        showAlert('Could not remove notification', failureMessage(error, 'Please try again.'));
+        showAlert(t('Could not remove notification'), failureMessage(error, t('Please try again.')));
       } finally {
         beingRemoved.current.delete(id);
       }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { isRecord, readBoolean, readNumber, readRecord, readText } from '@/service/read';
 import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '@/service/records';
 import { formatKm, formatPlainNumber } from '@/ui/india-format';
@@ -47,27 +48,27 @@ export function returnAllowancePaise(ride: RideRecord): number {
 
 export function invoiceTimeRows(invoice: QuickInvoice): InvoiceLine[] {
   return [
-    { label: 'Driver reached', value: formatInvoiceTime(invoice.driverArrivedAt) },
-    { label: 'Ride started', value: formatInvoiceTime(invoice.startedAt) },
-    { label: 'Ride ended', value: formatInvoiceTime(invoice.completedAt) },
+    { label: t('Driver reached'), value: formatInvoiceTime(invoice.driverArrivedAt) },
+    { label: t('Ride started'), value: formatInvoiceTime(invoice.startedAt) },
+    { label: t('Ride ended'), value: formatInvoiceTime(invoice.completedAt) },
   ];
 }
 
 export function invoiceAmountRows(ride: RideRecord, invoice: QuickInvoice): InvoiceLine[] {
-  const rows: InvoiceLine[] = [{ label: 'Booking amount', value: formatCurrency(invoice.baseAmount) }];
+  const rows: InvoiceLine[] = [{ label: t('Booking amount'), value: formatCurrency(invoice.baseAmount) }];
   const extraKm = readNumber(invoice.extraDistanceKm);
-  if (extraKm > 0) rows.push({ label: `Extra distance · ${formatKm(extraKm)} km · included`, value: formatCurrency(invoice.extraDistanceAmount) });
+  if (extraKm > 0) rows.push({ label: t('Extra distance · {{km}} km · included', { km: formatKm(extraKm) }), value: formatCurrency(invoice.extraDistanceAmount) });
   const allowance = returnAllowancePaise(ride);
-  if (allowance > 0) rows.push({ label: 'Driver return allowance · included', value: formatCurrency(allowance / 100) });
+  if (allowance > 0) rows.push({ label: t('Driver return allowance · included'), value: formatCurrency(allowance / 100) });
   const overtimeMinutes = readNumber(invoice.overtimeMinutes);
   if (overtimeMinutes > 0) {
     rows.push({
-      label: `Overtime · ${wholeMinutes(overtimeMinutes)} min × ${rateText(readNumber(invoice.overtimeRatePerMinute))}`,
+      label: t('Overtime · {{minutes}} min × {{rate}}', { minutes: wholeMinutes(overtimeMinutes), rate: rateText(readNumber(invoice.overtimeRatePerMinute)) }),
       value: formatCurrency(invoice.overtimeAmount),
     });
   }
-  if (readBoolean(invoice.nightChargeApplied)) rows.push({ label: `Night charge · ${nightHoursLabel(invoice)}`, value: formatCurrency(invoice.nightCharge) });
-  rows.push({ label: 'Total ride amount', value: formatCurrency(invoice.totalAmount), emphasized: true });
+  if (readBoolean(invoice.nightChargeApplied)) rows.push({ label: t('Night charge · {{hours}}', { hours: nightHoursLabel(invoice) }), value: formatCurrency(invoice.nightCharge) });
+  rows.push({ label: t('Total ride amount'), value: formatCurrency(invoice.totalAmount), emphasized: true });
   return rows;
 }
 
@@ -78,8 +79,8 @@ export function collectionTexts(invoice: QuickInvoice) {
     amount: formatCurrency(invoice.amountCollectable),
     line:
       method === 'online'
-        ? 'Prepaid online. Your net ride earning is added to your wallet for the weekly payout.'
-        : 'Collect the complete final amount from the customer.',
+        ? t('Prepaid online. Your net ride earning is added to your wallet for the weekly payout.')
+        : t('Collect the complete final amount from the customer.'),
   };
 }
 
@@ -87,30 +88,30 @@ const isDayPass = (settlement: RideSettlement) => settlement.planType === 'day_p
 
 export function earningsRows(ride: RideRecord, settlement: RideSettlement): InvoiceLine[] {
   return [
-    { label: 'Booking price', value: formatCurrency(settlementGross(ride)) },
+    { label: t('Booking price'), value: formatCurrency(settlementGross(ride)) },
     {
-      label: isDayPass(settlement) ? 'Platform commission · waived by pass' : 'Platform commission · 10%',
+      label: isDayPass(settlement) ? t('Platform commission · waived by pass') : t('Platform commission · 10%'),
       value: formatCurrency(settlementCommission(ride)),
     },
-    { label: 'GST · 5% of gross ride amount', value: formatCurrency(settlementGst(ride)) },
-    { label: 'Total payable to Kelvora', value: formatCurrency(settlementTotalFee(ride)) },
-    { label: 'Your net earning', value: formatCurrency(settlementNetEarning(ride)), emphasized: true },
+    { label: t('GST · 5% of gross ride amount'), value: formatCurrency(settlementGst(ride)) },
+    { label: t('Total payable to Kelvora'), value: formatCurrency(settlementTotalFee(ride)) },
+    { label: t('Your net earning'), value: formatCurrency(settlementNetEarning(ride)), emphasized: true },
   ];
 }
 
 export const planLine = (settlement: RideSettlement) =>
-  isDayPass(settlement) ? 'Covered by your active 24-hour pass' : 'Pay per completed ride';
+  isDayPass(settlement) ? t('Covered by your active 24-hour pass') : t('Pay per completed ride');
 
 export function earningsExplanation(ride: RideRecord, settlement: RideSettlement): string {
   if (isDayPass(settlement)) {
-    return 'Your pass waived the 10% platform commission. GST is calculated at 5% of the complete gross ride amount.';
+    return t('Your pass waived the 10% platform commission. GST is calculated at 5% of the complete gross ride amount.');
   }
   if (settlementCommission(ride) > 0) {
     const snapshot = isRecord(settlement.financeSnapshot) ? settlement.financeSnapshot : {};
     const fare = formatCurrency(readNumber(snapshot.commissionableFarePaise) / 100);
-    return `The 10% commission is calculated only on the booked-package fare of ${fare}. GST is calculated on the complete gross ride amount.`;
+    return t('The 10% commission is calculated only on the booked-package fare of {{fare}}. GST is calculated on the complete gross ride amount.', { fare });
   }
-  return 'No commission is due for this ride.';
+  return t('No commission is due for this ride.');
 }
 
 /** "Payment deadline: …", two hours after completion; undefined when nothing is payable. */
@@ -118,7 +119,7 @@ export function paymentDeadlineText(ride: RideRecord, invoice: QuickInvoice): st
   if (settlementTotalFee(ride) <= 0) return undefined;
   // An end near the last date pushes the deadline past it: no date can name it, so it reads "Not recorded".
   const completed = timeOf(invoice.completedAt);
-  return `Payment deadline: ${formatInvoiceInstant(completed + PAYMENT_WINDOW_MS)}`;
+  return t('Payment deadline: {{time}}', { time: formatInvoiceInstant(completed + PAYMENT_WINDOW_MS) });
 }
 
 /** The dues button shows only when the ride's commission is present and not 0. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { readText } from '@/service/read';
 import { Icon } from '@/ui/icon';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
@@ -59,15 +60,15 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
     <RideSheet
       visible={state.open}
       onClose={() => state.setOpen(false)}
-      caption="RIDE COMPLETED"
-      title="Quick invoice"
+      caption={t('RIDE COMPLETED')}
+      title={t('Quick invoice')}
       headerScrolls
       badge={
         <View style={styles.badge}>
           <Icon name="checkmark" size={26} color={colors.ink} />
         </View>
       }>
-      <Text style={styles.reference}>{`Booking ID: ${readText(invoice.bookingReference)}`}</Text>
+      <Text style={styles.reference}>{t('Booking ID: {{reference}}', { reference: readText(invoice.bookingReference) })}</Text>
 
       <View style={styles.card}>
         <Rows rows={invoiceTimeRows(invoice)} />
@@ -86,37 +87,37 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       {settlement ? (
         <View style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.caption}>YOUR RIDE EARNINGS</Text>
+            <Text style={styles.caption}>{t('YOUR RIDE EARNINGS')}</Text>
             <Text style={styles.plan}>{planLine(settlement)}</Text>
           </View>
           <View style={styles.note}>
-            <Text style={styles.noteTitle}>100% commission-free overtime</Text>
+            <Text style={styles.noteTitle}>{t('100% commission-free overtime')}</Text>
             <Text style={styles.small}>
-              Kelvora charges no platform commission on overtime. Your additional time and effort help you earn more on every extended ride.
+              {t('Kelvora charges no platform commission on overtime. Your additional time and effort help you earn more on every extended ride.')}
             </Text>
           </View>
           <Rows rows={earningsRows(ride, settlement)} />
           <Text style={styles.explain}>{earningsExplanation(ride, settlement)}</Text>
           {returnAllowancePaise(ride) > 0 ? (
-            <Text style={styles.explain}>The included driver return allowance is paid 100% to you and has no platform commission.</Text>
+            <Text style={styles.explain}>{t('The included driver return allowance is paid 100% to you and has no platform commission.')}</Text>
           ) : null}
           {deadline ? <Text style={styles.deadline}>{deadline}</Text> : null}
         </View>
       ) : null}
 
       <View style={[styles.card, styles.ratingCard]}>
-        <Text style={styles.cardTitle}>Rate your customer</Text>
-        <Text style={styles.small}>This private feedback is visible only to the Kelvora support team.</Text>
+        <Text style={styles.cardTitle}>{t('Rate your customer')}</Text>
+        <Text style={styles.small}>{t('This private feedback is visible only to the Kelvora support team.')}</Text>
         <StarRatingPicker
           value={state.selectedStars}
           onChange={state.setSelectedStars}
-          label={(star) => `Rate customer ${star} stars`}
+          label={(star) => t('Rate customer {{star}} stars', { star })}
           disabled={starsDisabled}
           color={tints.ratingStarGold}
           offColor={tints.ratingStarGrey}
         />
         {rated ? (
-          <Text style={styles.rated}>✓ Customer rating submitted</Text>
+          <Text style={styles.rated}>{t('✓ Customer rating submitted')}</Text>
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -124,7 +125,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
             disabled={submitDisabled}
             onPress={() => void state.submitCustomerRating()}
             style={[styles.submit, submitDisabled && styles.faded]}>
-            <Text style={styles.submitText}>{state.ratingBusy ? 'Submitting…' : 'Submit rating'}</Text>
+            <Text style={styles.submitText}>{state.ratingBusy ? t('Submitting…') : t('Submit rating')}</Text>
           </Pressable>
         )}
       </View>
@@ -132,14 +133,14 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       {showsDuesButton(ride) ? (
         <Pressable accessibilityRole="button" onPress={state.clearDues} style={styles.dues}>
           <View style={styles.grow}>
-            <Text style={styles.cardTitle}>Clear your dues</Text>
-            <Text style={styles.small}>View earnings and pay your outstanding commission.</Text>
+            <Text style={styles.cardTitle}>{t('Clear your dues')}</Text>
+            <Text style={styles.small}>{t('View earnings and pay your outstanding commission.')}</Text>
           </View>
           <Icon name="arrow-forward" size={22} color={colors.ink} />
         </Pressable>
       ) : null}
 
-      <PrimaryButton title="Done" onPress={state.done} />
+      <PrimaryButton title={t('Done')} onPress={state.done} />
     </RideSheet>
   );
 }

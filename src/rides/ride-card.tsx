@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
+import { msg, t } from '@/i18n';
 import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, Pill, tints, type IconName } from '@/ui';
 
@@ -102,14 +103,14 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${values.title || 'Ride'}${actionLabel ? `, ${actionLabel}` : ''}`}
+      accessibilityLabel={`${values.title || t('Ride')}${actionLabel ? `, ${actionLabel}` : ''}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, urgent && styles.cardUrgent, pressed && styles.pressed]}>
       {urgent && values.urgencyMinutes !== undefined ? (
         <View style={styles.urgentBanner}>
           <View style={styles.urgentDot} />
           <View style={styles.flex}>
-            <Text style={styles.urgentTitle}>DRIVER NEEDED SOON</Text>
+            <Text style={styles.urgentTitle}>{t('DRIVER NEEDED SOON')}</Text>
             <Text style={styles.urgentLine}>{urgencyLine(values.urgencyMinutes)}</Text>
           </View>
           <Icon name="flash" size={20} color={tints.warningInk} />
@@ -120,8 +121,8 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
         <View style={styles.extensionBanner}>
           <Icon name="time-outline" size={18} color={colors.green} />
           <View style={styles.flex}>
-            <Text style={styles.extensionTitle}>CUSTOMER EXTENDED URGENT SEARCH +10 MIN</Text>
-            <Text style={styles.extensionLine}>Driver matching remains open until {values.extendedTime}.</Text>
+            <Text style={styles.extensionTitle}>{t('CUSTOMER EXTENDED URGENT SEARCH +10 MIN')}</Text>
+            <Text style={styles.extensionLine}>{t('Driver matching remains open until {{time}}.', { time: values.extendedTime })}</Text>
           </View>
         </View>
       ) : null}
@@ -142,13 +143,13 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
             {destination ? <Icon name="location" size={16} color={colors.green} /> : null}
           </View>
           <View style={[styles.flex, styles.routeText]}>
-            <Text style={styles.caption}>PICKUP</Text>
+            <Text style={styles.caption}>{t('PICKUP')}</Text>
             <Text numberOfLines={2} style={styles.address}>
               {getPickupAddress(ride)}
             </Text>
             {destination ? (
               <>
-                <Text style={[styles.caption, styles.captionGap]}>DESTINATION</Text>
+                <Text style={[styles.caption, styles.captionGap]}>{t('DESTINATION')}</Text>
                 <Text numberOfLines={2} style={styles.address}>
                   {destination}
                 </Text>
@@ -162,7 +163,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
 
       {!values.closed ? (
         <View style={styles.facts}>
-          <Text style={styles.caption}>CUSTOMER VEHICLE</Text>
+          <Text style={styles.caption}>{t('CUSTOMER VEHICLE')}</Text>
           <Text style={styles.fact}>{[values.vehicleClass, values.gearbox, values.power].join(' · ')}</Text>
           <View style={styles.divider} />
           <ParkingRow parking={values.parking} />
@@ -173,8 +174,8 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
         <View style={styles.earning}>
           <Icon name="wallet-outline" size={20} color={colors.green} />
           <View style={styles.flex}>
-            <Text style={styles.caption}>NET EARNING</Text>
-            <Text style={styles.note}>Your earning after Kelvora settlement</Text>
+            <Text style={styles.caption}>{t('NET EARNING')}</Text>
+            <Text style={styles.note}>{t('Your earning after Kelvora settlement')}</Text>
           </View>
           <Text style={styles.earningAmount}>{formatRupeeAmount(values.netEarning)}</Text>
         </View>
@@ -187,10 +188,10 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
               value={values.extendedTime || getReportingLabel(ride)}
               extra={ride.service === 'weekly' ? 'SAME DRIVER · COMPLETE 7-DAY BOOKING' : undefined}
             />
-            {duration ? <FooterItem icon="time-outline" label="BOOKED DURATION" value={duration} /> : null}
+            {duration ? <FooterItem icon="time-outline" label={t('BOOKED DURATION')} value={duration} /> : null}
           </View>
           <View style={[styles.amountBox, values.monthly && styles.amountBoxMonthly]}>
-            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{values.distanceText} KM CURRENT ROUTE</Text> : null}
+            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{t('{{km}} KM CURRENT ROUTE', { km: values.distanceText })}</Text> : null}
             {values.etaLabel ? <Text style={styles.amountLine}>{values.etaLabel}</Text> : null}
             {values.open && !values.monthly ? <Text style={styles.amountLine}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
             <Text style={styles.amount}>{values.amountLabel}</Text>
@@ -218,33 +219,33 @@ function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) 
     <View style={styles.monthly}>
       <View style={styles.monthlyHead}>
         <Icon name="briefcase-outline" size={18} color={colors.green} />
-        <Text style={styles.caption}>MONTHLY DRIVER PACKAGE</Text>
+        <Text style={styles.caption}>{t('MONTHLY DRIVER PACKAGE')}</Text>
       </View>
-      <Text style={styles.salary}>{formatRupeeAmount(salary)} / month</Text>
+      <Text style={styles.salary}>{t('{{amount}} / month', { amount: formatRupeeAmount(salary) })}</Text>
       <View style={styles.figures}>
         <View style={styles.flex}>
           <Text style={styles.figure}>{figure(ride.monthlyWorkingDays)}</Text>
-          <Text style={styles.caption}>WORKING DAYS</Text>
+          <Text style={styles.caption}>{t('WORKING DAYS')}</Text>
         </View>
         <View style={styles.flex}>
           <Text style={styles.figure}>{figure(ride.monthlyWorkingHours)}</Text>
-          <Text style={styles.caption}>HOURS / DAY</Text>
+          <Text style={styles.caption}>{t('HOURS / DAY')}</Text>
         </View>
       </View>
-      <Text style={styles.note}>Review the complete engagement terms before accepting this request.</Text>
+      <Text style={styles.note}>{t('Review the complete engagement terms before accepting this request.')}</Text>
     </View>
   );
 }
 
 const PARKING = {
-  available: { fill: tints.parkingAvailable, icon: 'car' as IconName, iconColor: colors.green, text: 'Available at customer location' },
+  available: { fill: tints.parkingAvailable, icon: 'car' as IconName, iconColor: colors.green, text: msg('Available at customer location') },
   unavailable: {
     fill: tints.parkingUnavailable,
     icon: 'car-outline' as IconName,
     iconColor: tints.parkingUnavailableIcon,
-    text: 'Not available at pickup',
+    text: msg('Not available at pickup'),
   },
-  unknown: { fill: tints.parkingUnknown, icon: 'car-outline' as IconName, iconColor: colors.green, text: 'Not specified' },
+  unknown: { fill: tints.parkingUnknown, icon: 'car-outline' as IconName, iconColor: colors.green, text: msg('Not specified') },
 } as const;
 
 function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
@@ -253,8 +254,8 @@ function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
     <View testID={`parking-${parking}`} style={[styles.parking, { backgroundColor: look.fill }]}>
       <Icon name={look.icon} size={18} color={look.iconColor} />
       <View style={styles.flex}>
-        <Text style={styles.caption}>DRIVER VEHICLE PARKING</Text>
-        <Text style={styles.fact}>{look.text}</Text>
+        <Text style={styles.caption}>{t('DRIVER VEHICLE PARKING')}</Text>
+        <Text style={styles.fact}>{t(look.text)}</Text>
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { msg, t } from '@/i18n';
 import { readNumber } from '@/service/read';
 import { keepDigits } from '@/ui/digits';
 import type { RideRecord } from '@/service/records';
@@ -6,9 +7,9 @@ export const START_CODE_LENGTH = 6;
 export const ODOMETER_MAX_DIGITS = 7;
 
 export const RideCheckMessages = {
-  startIncomplete: 'Take a selfie and enter the complete 6-digit customer OTP.',
-  startOdometer: 'Enter the current whole-kilometre odometer reading before starting this one-way ride.',
-  endOdometer: 'Enter a valid ending odometer reading that is not below the starting reading.',
+  startIncomplete: msg('Take a selfie and enter the complete 6-digit customer OTP.'),
+  startOdometer: msg('Enter the current whole-kilometre odometer reading before starting this one-way ride.'),
+  endOdometer: msg('Enter a valid ending odometer reading that is not below the starting reading.'),
 } as const;
 
 export { keepDigits } from '@/ui/digits';
@@ -46,9 +47,9 @@ export interface StartCheckInput {
 }
 
 export function startSwipeLabel({ selfie, code }: Pick<StartCheckInput, 'selfie' | 'code'>): string {
-  if (!selfie) return 'Take selfie to continue';
-  if (code.length < START_CODE_LENGTH) return 'Enter OTP to continue';
-  return 'Swipe to verify & start ride';
+  if (!selfie) return t('Take selfie to continue');
+  if (code.length < START_CODE_LENGTH) return t('Enter OTP to continue');
+  return t('Swipe to verify & start ride');
 }
 
 export function startSwipeDisabled({ busy, selfie, code, oneWay, startingOdometer }: StartCheckInput): boolean {
@@ -62,8 +63,8 @@ export const odometerReadingOf = (reading: string): number => Number(odometerKm(
 
 /** The validation text that stops a start, or undefined when it may be sent. */
 export function startRideProblem({ selfie, code, oneWay, startingOdometer }: Omit<StartCheckInput, 'busy'>): string | undefined {
-  if (!selfie || code.length !== START_CODE_LENGTH) return RideCheckMessages.startIncomplete;
-  if (oneWay && !isReading(startingOdometer)) return RideCheckMessages.startOdometer;
+  if (!selfie || code.length !== START_CODE_LENGTH) return t(RideCheckMessages.startIncomplete);
+  if (oneWay && !isReading(startingOdometer)) return t(RideCheckMessages.startOdometer);
   return undefined;
 }
 
@@ -82,7 +83,7 @@ export function endSwipeDisabled(busy: boolean, reading: string, ride: RideRecor
 export function endingReadingHint(reading: string, ride: RideRecord | undefined): string | undefined {
   if (odometerKm(reading) === '') return undefined;
   const start = startOdometerOf(ride);
-  return odometerReadingOf(reading) < start ? `The ending reading is below the starting reading of ${start} km.` : undefined;
+  return odometerReadingOf(reading) < start ? t('The ending reading is below the starting reading of {{start}} km.', { start }) : undefined;
 }
 
 export function startingReadingText(ride: RideRecord | undefined): string {

@@ -1,5 +1,6 @@
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icon';
 import { SwipeAction } from '@/ui/swipe-action';
@@ -23,9 +24,9 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
     <RideSheet
       visible={startCheck.open}
       onClose={() => startCheck.setOpen(false)}
-      caption="RIDE START CHECK"
-      title="Selfie and customer OTP"
-      closeLabel="Close ride start verification"
+      caption={t('RIDE START CHECK')}
+      title={t('Selfie and customer OTP')}
+      closeLabel={t('Close ride start verification')}
       footer={
         <SwipeAction
           label={startSwipeLabel({ selfie, code })}
@@ -34,7 +35,7 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
         />
       }>
       <Text style={styles.lead}>
-        Take a current front-facing selfie at the pickup location, then ask the customer for the 6-digit ride-start OTP.
+        {t('Take a current front-facing selfie at the pickup location, then ask the customer for the 6-digit ride-start OTP.')}
       </Text>
 
       <Pressable
@@ -45,25 +46,25 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
         style={[styles.card, busy && styles.faded]}>
         <View style={styles.selfieRow}>
           {selfie ? (
-            <Image source={{ uri: selfie.uri }} style={styles.thumbnail} accessibilityLabel="Ride start selfie" />
+            <Image source={{ uri: selfie.uri }} style={styles.thumbnail} accessibilityLabel={t('Ride start selfie')} />
           ) : (
             <View style={[styles.thumbnail, styles.cameraTile]}>
               <Icon name="camera" size={26} color={colors.green} />
             </View>
           )}
           <View style={styles.grow}>
-            <Text style={styles.cardTitle}>{selfie ? 'Selfie captured' : 'Take driver selfie'}</Text>
-            <Text style={styles.cardLine}>{selfie ? 'Tap to retake if the photo is unclear.' : 'Camera only • current photo required'}</Text>
+            <Text style={styles.cardTitle}>{selfie ? t('Selfie captured') : t('Take driver selfie')}</Text>
+            <Text style={styles.cardLine}>{selfie ? t('Tap to retake if the photo is unclear.') : t('Camera only • current photo required')}</Text>
           </View>
           <Icon name={selfie ? 'checkmark-circle' : 'chevron-forward'} size={22} color={colors.green} />
         </View>
       </Pressable>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Customer ride-start OTP</Text>
-        <Text style={styles.cardLine}>Enter the code visible in the customer app.</Text>
+        <Text style={styles.cardTitle}>{t('Customer ride-start OTP')}</Text>
+        <Text style={styles.cardLine}>{t('Enter the code visible in the customer app.')}</Text>
         <TextInput
-          accessibilityLabel="Ride start OTP"
+          accessibilityLabel={t('Ride start OTP')}
           value={code}
           onChangeText={startCheck.setCode}
           keyboardType="number-pad"
@@ -71,7 +72,7 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
           autoComplete="one-time-code"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          placeholder="Enter 6-digit OTP"
+          placeholder={t('Enter 6-digit OTP')}
           placeholderTextColor={tints.placeholder}
           style={[styles.input, styles.codeInput]}
         />
@@ -79,14 +80,14 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
 
       {oneWay ? (
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Starting odometer reading</Text>
-          <Text style={styles.cardLine}>Enter the current whole-kilometre reading shown on the customer vehicle.</Text>
+          <Text style={styles.cardTitle}>{t('Starting odometer reading')}</Text>
+          <Text style={styles.cardLine}>{t('Enter the current whole-kilometre reading shown on the customer vehicle.')}</Text>
           <TextInput
-            accessibilityLabel="Starting odometer reading"
+            accessibilityLabel={t('Starting odometer reading')}
             value={startingOdometer}
             onChangeText={startCheck.setStartingOdometer}
             keyboardType="number-pad"
-            placeholder="For example, 12345"
+            placeholder={t('For example, 12345')}
             placeholderTextColor={tints.placeholder}
             style={styles.input}
           />
@@ -105,34 +106,34 @@ export function EndCheckSheet({ details }: { details: RideDetails }) {
     <RideSheet
       visible={endCheck.open}
       onClose={() => endCheck.setOpen(false)}
-      caption="ONE-WAY RIDE END CHECK"
-      title="Confirm ending odometer"
-      closeLabel="Close ending odometer check"
+      caption={t('ONE-WAY RIDE END CHECK')}
+      title={t('Confirm ending odometer')}
+      closeLabel={t('Close ending odometer check')}
       footer={
         <SwipeAction
-          label="Swipe • Confirm and complete ride"
+          label={t('Swipe • Confirm and complete ride')}
           disabled={endSwipeDisabled(busy, endCheck.endingOdometer, ride)}
           onComplete={complete}
         />
       }>
       <Text style={styles.lead}>
-        {`Starting reading: ${startingReadingText(ride)} km. Enter the current reading to confirm the actual distance driven.`}
+        {t('Starting reading: {{km}} km. Enter the current reading to confirm the actual distance driven.', { km: startingReadingText(ride) })}
       </Text>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Ending odometer reading</Text>
+        <Text style={styles.cardTitle}>{t('Ending odometer reading')}</Text>
         <TextInput
-          accessibilityLabel="Ending odometer reading"
+          accessibilityLabel={t('Ending odometer reading')}
           value={endCheck.endingOdometer}
           onChangeText={endCheck.setEndingOdometer}
           keyboardType="number-pad"
-          placeholder="For example, 12377"
+          placeholder={t('For example, 12377')}
           placeholderTextColor={tints.placeholder}
           style={styles.input}
         />
         <ErrorText message={endingReadingHint(endCheck.endingOdometer, ride)} />
       </View>
       <Text style={styles.cardLine}>
-        The confirmed booking fare is the minimum. Only kilometres driven above the booked route can increase the final amount.
+        {t('The confirmed booking fare is the minimum. Only kilometres driven above the booked route can increase the final amount.')}
       </Text>
       <ErrorText message={message} />
     </RideSheet>

@@ -1,3 +1,4 @@
+import { type MessageKey, msg, t } from '@/i18n';
 import { nameInstant, readInstant } from '@/service/instants';
 import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
 import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
@@ -30,23 +31,23 @@ export const isActiveRide = (ride: RideRecord | undefined) => ActiveRideStatuses
 export const isClosedRide = (ride: RideRecord | undefined) => ClosedRideStatuses.includes(statusOf(ride));
 export const isOneWay = (ride: RideRecord | undefined) => readText(ride?.tripType) === 'one-way';
 
-const STATUS_LABELS: Record<string, string> = {
-  driver_assigned: 'Assigned',
-  driver_on_way: 'On the way',
-  driver_arrived: 'Reached pickup',
-  in_progress: 'In progress',
-  completed: 'Completed',
-  customer_cancelled: 'Customer cancelled',
-  driver_cancelled: 'Driver cancelled',
-  unfulfilled_by_platform: 'Unfulfilled',
-  requested: 'Requested',
-  matching: 'Matching',
+const STATUS_LABELS: Record<string, MessageKey> = {
+  driver_assigned: msg('Assigned'),
+  driver_on_way: msg('On the way'),
+  driver_arrived: msg('Reached pickup'),
+  in_progress: msg('In progress'),
+  completed: msg('Completed'),
+  customer_cancelled: msg('Customer cancelled'),
+  driver_cancelled: msg('Driver cancelled'),
+  unfulfilled_by_platform: msg('Unfulfilled'),
+  requested: msg('Requested'),
+  matching: msg('Matching'),
 };
 
 /** The label of the status pill; an unknown status is shown as it comes. */
 export function rideStatusLabel(status: unknown): string {
   const text = readText(status);
-  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, text) ? STATUS_LABELS[text] : text;
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, text) ? t(STATUS_LABELS[text]) : text;
 }
 
 export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? 'warning' : 'green');
@@ -65,7 +66,7 @@ export function groupNumber(amount: unknown): string {
 
 /** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded" when no date can name it. */
 export function formatInvoiceInstant(ms: number): string {
-  return formatIndiaDayTime(ms) ?? 'Not recorded';
+  return formatIndiaDayTime(ms) ?? t('Not recorded');
 }
 
 /** A timestamp text in India time ("7 Mar, 9:05 pm"), or "Not recorded" for anything that is not one. */
@@ -130,11 +131,11 @@ export const completionAllowed = (ride: RideRecord, now: number) => weeklyFinish
 
 export function weeklyEndLabel(ride: RideRecord): string {
   const end = weeklyEnd(ride);
-  return (end !== undefined && formatIndiaDayTime(end)) || 'the final scheduled service day';
+  return (end !== undefined && formatIndiaDayTime(end)) || t('the final scheduled service day');
 }
 
 export function monthlyEndLabel(ride: RideRecord): string {
-  return nameInstant(dateFormat(MONTHLY_END), monthlyEnd(ride)) ?? 'the end of the monthly service period';
+  return nameInstant(dateFormat(MONTHLY_END), monthlyEnd(ride)) ?? t('the end of the monthly service period');
 }
 
 // ---------------------------------------------------------------- status flow
@@ -142,10 +143,10 @@ export function monthlyEndLabel(ride: RideRecord): string {
 export type ProgressStatus = 'driver_assigned' | 'driver_on_way' | 'driver_arrived';
 
 /** The progress swipe of the statuses before the start; the last one opens the start check. */
-export const PROGRESS_STEPS: Record<ProgressStatus, { label: string; next: 'driver_on_way' | 'driver_arrived' | 'start_check' }> = {
-  driver_assigned: { label: 'Swipe • On the way to customer', next: 'driver_on_way' },
-  driver_on_way: { label: 'Swipe • Reached customer doorstep', next: 'driver_arrived' },
-  driver_arrived: { label: 'Swipe • Start the ride', next: 'start_check' },
+export const PROGRESS_STEPS: Record<ProgressStatus, { label: MessageKey; next: 'driver_on_way' | 'driver_arrived' | 'start_check' }> = {
+  driver_assigned: { label: msg('Swipe • On the way to customer'), next: 'driver_on_way' },
+  driver_on_way: { label: msg('Swipe • Reached customer doorstep'), next: 'driver_arrived' },
+  driver_arrived: { label: msg('Swipe • Start the ride'), next: 'start_check' },
 };
 
 export function progressStep(status: unknown) {
@@ -155,22 +156,22 @@ export function progressStep(status: unknown) {
 }
 
 export function finishSwipeLabel(ride: RideRecord, busy: boolean, now: number): string {
-  if (busy) return 'Calculating final invoice…';
-  if (!weeklyFinished(ride, now)) return 'Weekly service still in progress';
-  if (!monthlyFinished(ride, now)) return 'Monthly service still in progress';
-  if (ride.service === 'weekly') return 'Swipe • Complete weekly booking';
-  if (ride.service === 'monthly') return 'Swipe • Complete monthly service';
-  return 'Swipe • Complete ride';
+  if (busy) return t('Calculating final invoice…');
+  if (!weeklyFinished(ride, now)) return t('Weekly service still in progress');
+  if (!monthlyFinished(ride, now)) return t('Monthly service still in progress');
+  if (ride.service === 'weekly') return t('Swipe • Complete weekly booking');
+  if (ride.service === 'monthly') return t('Swipe • Complete monthly service');
+  return t('Swipe • Complete ride');
 }
 
 export function finishHelpText(ride: RideRecord, now: number): string {
   if (ride.service === 'weekly' && !weeklyFinished(ride, now)) {
-    return `This booking stays active for the same driver through ${weeklyEndLabel(ride)}. Complete it only after the final weekly service.`;
+    return t('This booking stays active for the same driver through {{date}}. Complete it only after the final weekly service.', { date: weeklyEndLabel(ride) });
   }
   if (ride.service === 'monthly' && !monthlyFinished(ride, now)) {
-    return `This monthly placement stays active through ${monthlyEndLabel(ride)}. Complete it only after the full service month.`;
+    return t('This monthly placement stays active through {{date}}. Complete it only after the full service month.', { date: monthlyEndLabel(ride) });
   }
-  return 'Swipe only after the service has fully ended. The final invoice is calculated automatically.';
+  return t('Swipe only after the service has fully ended. The final invoice is calculated automatically.');
 }
 
 // ---------------------------------------------------------------- outside links
@@ -204,8 +205,8 @@ export function stopDestination(address: unknown, latitude: unknown, longitude: 
 }
 
 export const supportContext = (bookingReference: string) =>
-  `I need help with active ride ${bookingReference}. The customer may not be responding.`;
+  t('I need help with active ride {{bookingReference}}. The customer may not be responding.', { bookingReference });
 
-export const customerName = (ride: RideRecord) => readText(ride.recipientName).trim() || 'Customer';
+export const customerName = (ride: RideRecord) => readText(ride.recipientName).trim() || t('Customer');
 
 export const ratingSubmitted = (ride: RideRecord | undefined) => readBoolean(ride?.driverCustomerRatingSubmitted);

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { readText } from '@/service/read';
 import { BackHeader } from '@/ui/back-header';
 import { ErrorText } from '@/ui/error-text';
@@ -37,7 +38,7 @@ function reportingLabel(details: RideDetails) {
   try {
     return details.ride ? getReportingLabel(details.ride) : '';
   } catch {
-    return 'Scheduled ride';
+    return t('Scheduled ride');
   }
 }
 
@@ -78,9 +79,9 @@ function ProgressCard({ details }: { details: RideDetails }) {
   };
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>Update ride progress</Text>
-      <Text style={styles.help}>Swipe only when you have completed the displayed step. The customer will be notified instantly.</Text>
-      <SwipeAction label={step.label} disabled={busy} onComplete={onComplete} />
+      <Text style={styles.cardTitle}>{t('Update ride progress')}</Text>
+      <Text style={styles.help}>{t('Swipe only when you have completed the displayed step. The customer will be notified instantly.')}</Text>
+      <SwipeAction label={t(step.label)} disabled={busy} onComplete={onComplete} />
     </View>
   );
 }
@@ -94,7 +95,7 @@ function FinishCard({ details }: { details: RideDetails }) {
   };
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>Finish customer ride</Text>
+      <Text style={styles.cardTitle}>{t('Finish customer ride')}</Text>
       <Text style={styles.help}>{finishHelpText(ride, now)}</Text>
       <SwipeAction label={finishSwipeLabel(ride, busy, now)} disabled={busy || !completionAllowed(ride, now)} onComplete={onComplete} />
     </View>
@@ -109,8 +110,8 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
   if (!ride) {
     return (
       <Screen>
-        <BackHeader title="Ride details" />
-        {busy ? null : <ErrorText message={message || RideDetailsMessages.notFound} />}
+        <BackHeader title={t('Ride details')} />
+        {busy ? null : <ErrorText message={message || t(RideDetailsMessages.notFound)} />}
       </Screen>
     );
   }
@@ -122,7 +123,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 
   return (
     <Screen>
-      <BackHeader title="Ride details" />
+      <BackHeader title={t('Ride details')} />
 
       <View style={styles.hero}>
         <View style={styles.heroTop}>
@@ -147,53 +148,53 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 
       {closed ? null : (
         <View style={styles.card}>
-          <Text style={styles.caption}>PICKUP LOCATION</Text>
+          <Text style={styles.caption}>{t('PICKUP LOCATION')}</Text>
           <Text style={styles.address}>{readText(ride.pickupAddress)}</Text>
           {destination ? (
             <>
-              <Text style={[styles.caption, styles.spaced]}>DESTINATION</Text>
+              <Text style={[styles.caption, styles.spaced]}>{t('DESTINATION')}</Text>
               <Text style={styles.address}>{destination}</Text>
             </>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Navigate to pickup"
+            accessibilityLabel={t('Navigate to pickup')}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={details.navigate}
             style={[styles.wideButton, busy && styles.faded]}>
             <Icon name="navigate" size={18} color={tints.onDark} />
-            <Text style={styles.wideButtonText}>Navigate to pickup</Text>
+            <Text style={styles.wideButtonText}>{t('Navigate to pickup')}</Text>
           </Pressable>
         </View>
       )}
 
       {active ? (
         <View style={styles.card}>
-          <Text style={styles.caption}>CUSTOMER</Text>
+          <Text style={styles.caption}>{t('CUSTOMER')}</Text>
           <Text style={styles.customer}>{customerName(ride)}</Text>
-          <Text style={styles.help}>Call or message during this active ride.</Text>
+          <Text style={styles.help}>{t('Call or message during this active ride.')}</Text>
           <View style={styles.buttonRow}>
             <SmallButton
-              label="Call customer"
+              label={t('Call customer')}
               icon="call"
-              accessibilityLabel="Call customer"
+              accessibilityLabel={t('Call customer')}
               disabled={busy}
               onPress={() => void details.callCustomer()}
             />
-            <SmallButton label="Live chat" icon="chatbubbles" accessibilityLabel="Chat with customer" disabled={busy} onPress={details.openRideChat} />
+            <SmallButton label={t('Live chat')} icon="chatbubbles" accessibilityLabel={t('Chat with customer')} disabled={busy} onPress={details.openRideChat} />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Get help from Kelvora support"
+            accessibilityLabel={t('Get help from Kelvora support')}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={details.openSupport}
             style={[styles.helpButton, busy && styles.faded]}>
             <Icon name="help-buoy" size={20} color={colors.green} />
             <View style={styles.grow}>
-              <Text style={styles.helpTitle}>Need help?</Text>
-              <Text style={styles.help}>Customer not responding or need ride support</Text>
+              <Text style={styles.helpTitle}>{t('Need help?')}</Text>
+              <Text style={styles.help}>{t('Customer not responding or need ride support')}</Text>
             </View>
             <Icon name="chevron-forward" size={18} color={colors.muted} />
           </Pressable>
@@ -214,9 +215,9 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
         <View style={[styles.card, styles.completed]}>
           <View style={styles.completedRow}>
             <Icon name="checkmark-circle" size={26} color={colors.green} />
-            <Text style={styles.cardTitle}>This ride is complete</Text>
+            <Text style={styles.cardTitle}>{t('This ride is complete')}</Text>
           </View>
-          {invoiceOf(ride) ? <PrimaryButton title="View quick invoice" disabled={busy} onPress={() => details.invoice.setOpen(true)} /> : null}
+          {invoiceOf(ride) ? <PrimaryButton title={t('View quick invoice')} disabled={busy} onPress={() => details.invoice.setOpen(true)} /> : null}
         </View>
       ) : null}
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import type { RideRecord } from '@/service/records';
 import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
@@ -17,9 +18,9 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
   const rows = tripStopRows(ride);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>Live trip destinations</Text>
-      <Text style={styles.help}>Customer changes appear automatically. Follow the next pending stop in order.</Text>
-      {rows.length === 0 ? <Text style={styles.waiting}>Waiting for the customer to add a destination.</Text> : null}
+      <Text style={styles.title}>{t('Live trip destinations')}</Text>
+      <Text style={styles.help}>{t('Customer changes appear automatically. Follow the next pending stop in order.')}</Text>
+      {rows.length === 0 ? <Text style={styles.waiting}>{t('Waiting for the customer to add a destination.')}</Text> : null}
       {rows.map((row) => (
         <View key={row.key} style={styles.row}>
           <View style={[styles.badge, row.completed ? styles.badgeDone : styles.badgePending]}>
@@ -29,11 +30,11 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
             <Text style={styles.kind}>{row.kind}</Text>
             <Text style={styles.address}>{row.address}</Text>
             <View style={styles.chips}>
-              <Text style={styles.chip}>{`Added ${row.added}`}</Text>
+              <Text style={styles.chip}>{t('Added {{added}}', { added: row.added })}</Text>
               {row.reached ? (
-                <Text style={[styles.chip, styles.reached]}>{`Reached ${row.reached}`}</Text>
+                <Text style={[styles.chip, styles.reached]}>{t('Reached {{reached}}', { reached: row.reached })}</Text>
               ) : (
-                <Text style={styles.chip}>Awaiting arrival</Text>
+                <Text style={styles.chip}>{t('Awaiting arrival')}</Text>
               )}
             </View>
             {row.isNext ? (
@@ -44,7 +45,7 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
                   disabled={busy}
                   onPress={() => onNavigate(row.address, row.latitude, row.longitude)}
                   style={[styles.button, styles.secondary, busy && styles.faded]}>
-                  <Text style={styles.secondaryText}>Navigate</Text>
+                  <Text style={styles.secondaryText}>{t('Navigate')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -52,7 +53,7 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
                   disabled={busy}
                   onPress={() => onMarkReached(row.id)}
                   style={[styles.button, styles.primary, busy && styles.faded]}>
-                  <Text style={styles.primaryText}>Mark reached</Text>
+                  <Text style={styles.primaryText}>{t('Mark reached')}</Text>
                 </Pressable>
               </View>
             ) : null}

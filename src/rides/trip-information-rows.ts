@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { gearboxLabel, getBookedDurationLabel, getReportingLabel, vehicleClassLabel } from '@/rides/booking-labels';
 import { isRecord, readRecords, readText } from '@/service/read';
 import type { LiveRouteSnapshot, PricingSnapshot, RideRecord, TripStop } from '@/service/records';
@@ -26,7 +27,7 @@ export function durationText(minutes: unknown): string {
   const total = value > 0 ? Math.max(1, Math.round(value)) : 0;
   const hours = Math.floor(total / 60);
   const rest = total % 60;
-  return hours > 0 ? `${hours} hr ${rest} min` : `${rest} min`;
+  return hours > 0 ? t('{{hours}} hr {{minutes}} min', { hours, minutes: rest }) : t('{{minutes}} min', { minutes: rest });
 }
 
 /** The car class and gearbox read as on the ride cards. */
@@ -34,15 +35,15 @@ export const carText = vehicleClassLabel;
 export const gearboxText = gearboxLabel;
 
 export function powerText(powerType: unknown): string {
-  if (powerType === 'electric') return 'Electric';
-  if (powerType === 'hybrid') return 'Hybrid';
-  return powerType === 'petrol-diesel' ? 'Petrol / Diesel' : 'Power type not specified';
+  if (powerType === 'electric') return t('Electric');
+  if (powerType === 'hybrid') return t('Hybrid');
+  return powerType === 'petrol-diesel' ? t('Petrol / Diesel') : t('Power type not specified');
 }
 
 function parkingText(value: unknown): string {
-  if (value === true) return 'Available at customer location';
-  if (value === false) return 'Not available — plan another way to reach pickup';
-  return 'Customer has not provided parking information';
+  if (value === true) return t('Available at customer location');
+  if (value === false) return t('Not available — plan another way to reach pickup');
+  return t('Customer has not provided parking information');
 }
 
 function localTime(format: (time: number) => string | undefined, value: unknown): string | undefined {
@@ -70,61 +71,61 @@ function safeLabel<T>(read: () => T, fallback: T): T {
 
 /** The rows of the trip information card, in order, each only under its condition. */
 export function tripInformationRows(ride: RideRecord): InfoRow[] {
-  if (isClosedRide(ride)) return [{ label: 'Net earning', value: formatCurrency(settlementNetEarning(ride)) }];
+  if (isClosedRide(ride)) return [{ label: t('Net earning'), value: formatCurrency(settlementNetEarning(ride)) }];
 
-  const rows: InfoRow[] = [{ label: 'Reporting date & time', value: safeLabel(() => getReportingLabel(ride), 'Scheduled ride') }];
+  const rows: InfoRow[] = [{ label: t('Reporting date & time'), value: safeLabel(() => getReportingLabel(ride), t('Scheduled ride')) }];
   if (ride.service === 'weekly') {
     const days =
       positive(ride.serviceDays) ?? (Array.isArray(ride.weeklyServiceDates) && ride.weeklyServiceDates.length > 0 ? ride.weeklyServiceDates.length : 7);
-    rows.push({ label: 'Weekly service commitment', value: `Same assigned driver · ${days} consecutive days` });
+    rows.push({ label: t('Weekly service commitment'), value: t('Same assigned driver · {{days}} consecutive days', { days }) });
     rows.push({
-      label: 'Weekly payment',
-      value: isPrepaid(ride) ? 'Prepaid online · collect ₹0 from customer' : 'Collect the complete amount after the final service day',
+      label: t('Weekly payment'),
+      value: isPrepaid(ride) ? t('Prepaid online · collect ₹0 from customer') : t('Collect the complete amount after the final service day'),
     });
   }
   if (ride.service === 'monthly') {
     rows.push({
-      label: 'Monthly driver package',
-      value: `${dash(ride.monthlyWorkingDays)} working days/month · ${dash(ride.monthlyWorkingHours)} hours/day`,
+      label: t('Monthly driver package'),
+      value: t('{{days}} working days/month · {{hours}} hours/day', { days: dash(ride.monthlyWorkingDays), hours: dash(ride.monthlyWorkingHours) }),
     });
-    rows.push({ label: 'Customer salary offer', value: `${formatCurrency(ride.monthlySalaryOffer)} per month` });
-    rows.push({ label: 'Service period', value: `Same assigned driver through ${monthlyEndLabel(ride)}` });
+    rows.push({ label: t('Customer salary offer'), value: t('{{amount}} per month', { amount: formatCurrency(ride.monthlySalaryOffer) }) });
+    rows.push({ label: t('Service period'), value: t('Same assigned driver through {{date}}', { date: monthlyEndLabel(ride) }) });
   }
   const booked = safeLabel(() => getBookedDurationLabel(ride), undefined);
-  if (booked) rows.push({ label: 'Booked duration', value: booked });
+  if (booked) rows.push({ label: t('Booked duration'), value: booked });
 
   const pricing: PricingSnapshot = isRecord(ride.pricingSnapshot) ? ride.pricingSnapshot : {};
   const billingKm = positive(pricing.billingDistanceKm);
   if (billingKm !== undefined) {
-    const pricingText = pricing.effectiveServiceType === 'outstation-one-way' ? 'Outstation pricing' : 'In-city pricing';
-    rows.push({ label: 'One-way route distance', value: `${formatKm(billingKm)} km · ${pricingText}` });
+    const pricingText = pricing.effectiveServiceType === 'outstation-one-way' ? t('Outstation pricing') : t('In-city pricing');
+    rows.push({ label: t('One-way route distance'), value: `${formatKm(billingKm)} km · ${pricingText}` });
   }
   const oneWay = isOneWay(ride);
   const routeMinutes = positive(ride.estimatedRouteDurationMinutes);
   if (oneWay && routeMinutes !== undefined) {
     const bookedKm = billingKm ?? positive(ride.bookedDistanceKm);
     const km = bookedKm === undefined ? '—' : formatKm(bookedKm);
-    rows.push({ label: 'Booked route allowance', value: `${km} km · ${durationText(routeMinutes)} · fixed booking baseline` });
+    rows.push({ label: t('Booked route allowance'), value: t('{{km}} km · {{duration}} · fixed booking baseline', { km, duration: durationText(routeMinutes) }) });
   }
   if (oneWay && isRecord(ride.liveRouteSnapshot)) {
     const live: LiveRouteSnapshot = ride.liveRouteSnapshot;
     const updated = localTime(formatLocalClock, live.refreshedAt);
     rows.push({
-      label: 'Latest Google traffic route',
+      label: t('Latest Google traffic route'),
       value: `${dash(live.distanceKm)} km · ${durationText(live.durationMinutes)}${updated ? ` · updated ${updated}` : ''}`,
     });
   }
   if (ride.customerExtendedSearch === true && readText(ride.extendedUntil) !== '') {
     const until = localTime(formatLocalDayTime, ride.extendedUntil) ?? readText(ride.extendedUntil);
-    rows.push({ label: 'Customer extended urgent search', value: `+10 minutes · matching open until ${until}` });
+    rows.push({ label: t('Customer extended urgent search'), value: t('+10 minutes · matching open until {{until}}', { until }) });
   }
-  rows.push({ label: 'Customer vehicle', value: [carText(ride.carType), gearboxText(ride.transmission), powerText(ride.powerType)].join(' · ') });
+  rows.push({ label: t('Customer vehicle'), value: [carText(ride.carType), gearboxText(ride.transmission), powerText(ride.powerType)].join(' · ') });
   if (readText(ride.bookingFor) !== '') {
-    rows.push({ label: 'Booking for', value: ride.bookingFor === 'someone_else' ? 'Someone else' : 'Customer' });
+    rows.push({ label: t('Booking for'), value: ride.bookingFor === 'someone_else' ? t('Someone else') : t('Customer') });
   }
-  rows.push({ label: 'Driver vehicle parking', value: parkingText(ride.driverVehicleParkingAvailable) });
-  rows.push({ label: 'Payment', value: `${readText(ride.paymentMethod) || 'Cash'} · ${formatCurrency(ride.paymentAmount)}` });
-  rows.push({ label: 'Customer phone', value: readText(ride.customerPhone) || 'Available through operations' });
+  rows.push({ label: t('Driver vehicle parking'), value: parkingText(ride.driverVehicleParkingAvailable) });
+  rows.push({ label: t('Payment'), value: `${readText(ride.paymentMethod) || t('Cash')} · ${formatCurrency(ride.paymentAmount)}` });
+  rows.push({ label: t('Customer phone'), value: readText(ride.customerPhone) || t('Available through operations') });
   return rows;
 }
 
@@ -157,7 +158,7 @@ export function tripStopRows(ride: RideRecord): StopRow[] {
       key: `${readText(stop.id) || 'stop'}-${index}`,
       id: readText(stop.id),
       position,
-      kind: stop.type === 'return_to_pickup' ? 'RETURN TO PICKUP' : `DESTINATION ${position}`,
+      kind: stop.type === 'return_to_pickup' ? t('RETURN TO PICKUP') : t('DESTINATION {{position}}', { position }),
       address: readText(stop.address),
       completed: stop.status === 'completed',
       added: formatInvoiceTime(stop.createdAt),

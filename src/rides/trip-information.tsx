@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import type { RideRecord } from '@/service/records';
 import { SectionTitle } from '@/ui/section-title';
 import { colors, radius, spacing, typography } from '@/ui/theme';
@@ -20,7 +21,7 @@ export function TripInformation({ ride }: { ride: RideRecord }) {
   const rows = tripInformationRows(ride);
   return (
     <View style={styles.section}>
-      <SectionTitle title="Trip information" />
+      <SectionTitle title={t('Trip information')} />
       <View style={styles.card}>
         {rows.map((row, index) => (
           <Info key={row.label} label={row.label} value={row.value} last={index === rows.length - 1} />

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { pickImage } from '@/platform/image-picker';
 import { openLink } from '@/platform/links';
@@ -24,11 +25,11 @@ import { customerName, customerPhoneNumber, directionsUrl, isOneWay, pickupDesti
 export const RIDE_POLL_INTERVAL_MS = 3000;
 
 export const RideDetailsMessages = {
-  loadFailed: 'Unable to load ride.',
-  updateFailed: 'Unable to update the trip.',
-  stopFailed: 'Unable to complete destination.',
-  ratingFailed: 'Unable to submit the customer rating.',
-  notFound: 'Ride not found.',
+  loadFailed: msg('Unable to load ride.'),
+  updateFailed: msg('Unable to update the trip.'),
+  stopFailed: msg('Unable to complete destination.'),
+  ratingFailed: msg('Unable to submit the customer rating.'),
+  notFound: msg('Ride not found.'),
 } as const;
 
 type Extra = Record<string, unknown>;
@@ -61,10 +62,10 @@ export function useRideDetails(bookingReference: string) {
   const resource = usePolledResource<LoadedRide>(load, {
     intervalMs: RIDE_POLL_INTERVAL_MS,
     while: 'mounted',
-    fallback: RideDetailsMessages.loadFailed,
+    fallback: t(RideDetailsMessages.loadFailed),
   });
-  const action = useAction(RideDetailsMessages.updateFailed);
-  const rating = useAction(RideDetailsMessages.ratingFailed);
+  const action = useAction(t(RideDetailsMessages.updateFailed));
+  const rating = useAction(t(RideDetailsMessages.ratingFailed));
 
   const ride = resource.data?.ride;
   // When the shown ride was read: the weekly and monthly holds are judged against it, so an end
@@ -137,7 +138,7 @@ export function useRideDetails(bookingReference: string) {
     const current = inputs.current;
     const oneWay = isOneWay(current.ride);
     if (oneWay && !validEndingReading(current.endingOdometer, current.ride)) {
-      showMessage(RideCheckMessages.endOdometer);
+      showMessage(t(RideCheckMessages.endOdometer));
       return false;
     }
     const ok = await update('completed', oneWay ? { odometerReading: odometerReadingOf(current.endingOdometer) } : undefined);
@@ -154,7 +155,7 @@ export function useRideDetails(bookingReference: string) {
     const oneWay = isOneWay(current.ride);
     const problem = startRideProblem({ selfie: current.selfie, code: current.startCode, oneWay, startingOdometer: current.startingOdometer });
     if (problem || !current.selfie) {
-      showMessage(problem ?? RideCheckMessages.startIncomplete);
+      showMessage(problem ?? t(RideCheckMessages.startIncomplete));
       return false;
     }
     const ok = await update('in_progress', {
@@ -167,7 +168,7 @@ export function useRideDetails(bookingReference: string) {
       setStartCodeState('');
       setSelfie(undefined);
       setStartingOdometerState('');
-      showAlert('Ride started', 'OTP verified. The trip is now in progress.');
+      showAlert(t('Ride started'), t('OTP verified. The trip is now in progress.'));
     }
     return ok;
   }, [showMessage, update]);
@@ -175,14 +176,14 @@ export function useRideDetails(bookingReference: string) {
   const takeRideStartSelfie = useCallback(async () => {
     clearMessages();
     try {
-      if (!(await ensureCamera('Allow camera access to take the required ride-start selfie.', () => mounted.current))) return;
+      if (!(await ensureCamera(t('Allow camera access to take the required ride-start selfie.'), () => mounted.current))) return;
       // Camera only: a ride-start selfie is never taken from the photo library.
       const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
       if (!image?.base64) return;
       const mimeType = image.mimeType || 'image/jpeg';
       setSelfie({ uri: image.uri || `data:${mimeType};base64,${image.base64}`, base64: image.base64, mimeType });
     } catch (error) {
-      showMessage(failureMessage(error, 'Unable to open the camera. Please try again.'));
+      showMessage(failureMessage(error, t('Unable to open the camera. Please try again.')));
     }
   }, [clearMessages, showMessage]);
 
@@ -202,7 +203,7 @@ export function useRideDetails(bookingReference: string) {
     async (stopId: string) => {
       if (!inputs.current.ride) return;
       clearMessages();
-      const result = await action.run(() => driverApi.completeTripStop(reference, stopId), { fallback: RideDetailsMessages.stopFailed });
+      const result = await action.run(() => driverApi.completeTripStop(reference, stopId), { fallback: t(RideDetailsMessages.stopFailed) });
       if (result?.ride) resource.setData(loaded(result.ride));
     },
     [action, clearMessages, reference, resource],
@@ -214,16 +215,16 @@ export function useRideDetails(bookingReference: string) {
     const result = await rating.run(() => driverApi.rateCustomer(reference, selectedStars));
     if (!result) return;
     if (result.ride) resource.setData(loaded(result.ride));
-    if (mounted.current) showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.');
+    if (mounted.current) showAlert(t('Customer rated'), t('Your private feedback was sent to the Kelvora support team.'));
   }, [clearMessages, rating, reference, resource, selectedStars]);
 
   const callCustomer = useCallback(async () => {
     const number = customerPhoneNumber(inputs.current.ride);
     if (!number) {
-      showAlert('Customer number unavailable', 'Please contact Kelvora support for help with this active ride.');
+      showAlert(t('Customer number unavailable'), t('Please contact Kelvora support for help with this active ride.'));
       return;
     }
-    if (!(await openLink(`tel:${number}`)) && mounted.current) showAlert('Unable to start call', 'Please try again from this ride.');
+    if (!(await openLink(`tel:${number}`)) && mounted.current) showAlert(t('Unable to start call'), t('Please try again from this ride.'));
   }, []);
 
   const navigate = useCallback(() => {
@@ -237,7 +238,7 @@ export function useRideDetails(bookingReference: string) {
 
   const openRideChat = useCallback(() => {
     const current = inputs.current.ride;
-    router.push({ pathname: '/ride-chat', params: { bookingReference: reference, participantName: current ? customerName(current) : 'Customer' } });
+    router.push({ pathname: '/ride-chat', params: { bookingReference: reference, participantName: current ? customerName(current) : t('Customer') } });
   }, [reference, router]);
 
   const openSupport = useCallback(() => {
