@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -139,7 +139,19 @@ describe('onboarding that keeps what the driver saved', () => {
     await expectDisabled(toBank, true);
     await world.screenshot(page, 'recovery-document-refused');
 
-    const [photo] = await makeDocumentPhotos(page, mkdtempSync(path.join(os.tmpdir(), 'kelvora-docs-')), ['licence-back']);
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'kelvora-docs-'));
+    const [photo] = await makeDocumentPhotos(page, folder, ['licence-back']);
+    // A photo far larger than the service takes (a real picture with 7 MB of padding after it): the service's refusal
+    // reaches the driver through the web server, and the card keeps its state.
+    const huge = path.join(folder, 'licence-back-huge.jpg');
+    writeFileSync(huge, Buffer.concat([readFileSync(photo), Buffer.alloc(7 * 1024 * 1024)]));
+    const hugeChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Driving licence – back.*library/ }).click();
+    await (await hugeChooser).setFiles(huge);
+    await page.getByText('This document photo is too large. Take a closer photo and try again.').waitFor({ timeout: 20000 });
+    await page.getByText('Not accepted. Please upload a new, clear photo.').waitFor();
+    await world.screenshot(page, 'recovery-document-too-large');
+
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Driving licence – back.*library/ }).click();
     await (await chooser).setFiles(photo);

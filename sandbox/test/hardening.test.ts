@@ -295,6 +295,23 @@ describe('hardening', () => {
       expect(await failure(driver.api.saveBankAccount(bankFields(phone, { bankName: 'B'.repeat(2000) })))).toBe('The bank name is too long (at most 100 characters).');
     });
 
+    it.each([
+      ['customerPhone', `+91 ${'9'.repeat(60_000)}`, "The customer's phone number is too long (at most 20 characters)."],
+      ['customerName', 'C'.repeat(101), "The customer's name is too long (at most 100 characters)."],
+      ['recipientName', 'R'.repeat(101), "The recipient's name is too long (at most 100 characters)."],
+      ['pickupAddress', `Flat 4, ${'Long Road, '.repeat(100)}Delhi`, 'The pickup address is too long (at most 300 characters).'],
+      ['destination', 'D'.repeat(301), 'The destination is too long (at most 300 characters).'],
+    ])('caps the booking field %s that the console fills in', async (field, value, message) => {
+      const before = (await t.control<{ bookings: unknown[] }>('/control/bookings')).bookings.length;
+      await expect(t.control('/control/bookings', { kind: 'round-trip', [field]: value })).rejects.toThrow(`400 ${message}`);
+      expect((await t.control<{ bookings: unknown[] }>('/control/bookings')).bookings).toHaveLength(before);
+    });
+
+    it('keeps booking fields of an ordinary length as given', async () => {
+      const { booking } = await t.control('/control/bookings', { kind: 'round-trip', customerPhone: '+91 98765 43210', customerName: 'N'.repeat(100) });
+      expect(booking).toMatchObject({ customerPhone: '+91 98765 43210', customerName: 'N'.repeat(100) });
+    });
+
     it('answers a path parameter over the length limit with its own 414, without echoing the path', async () => {
       const long = 'K'.repeat(300);
       for (const [method, route] of [['GET', `/control/bookings/${long}`], ['POST', `/control/drivers/${long}/review`]] as const) {

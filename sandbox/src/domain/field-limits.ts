@@ -30,6 +30,15 @@ export const BANK_FIELD_LIMITS: Record<string, [number, string]> = {
   driverEmail: [254, 'The email address'],
 };
 
+/** The free-text fields of a booking that the controls (the console, the customer's side) make. */
+export const BOOKING_FIELD_LIMITS: Record<string, [number, string]> = {
+  pickupAddress: [300, 'The pickup address'],
+  destination: [300, 'The destination'],
+  recipientName: [100, "The recipient's name"],
+  customerName: [100, "The customer's name"],
+  customerPhone: [20, "The customer's phone number"],
+};
+
 function valueAt(body: Record<string, unknown>, path: string): unknown {
   let value: unknown = body;
   for (const part of path.split('.')) value = isRecord(value) ? value[part] : undefined;
