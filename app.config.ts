@@ -10,7 +10,11 @@ const env = (name: string, fallback: string) => {
   return value && value.trim() ? value.trim() : fallback;
 };
 
+const flag = (name: string) => ['1', 'true', 'yes'].includes(env(name, '').toLowerCase());
+
 export const LINK_SCHEME = env('KELVORA_LINK_SCHEME', 'kelvorapartner');
+/** A build for drivers' phones (KELVORA_RELEASE_BUILD): no development-client link, https service addresses only. */
+export const RELEASE_BUILD = flag('KELVORA_RELEASE_BUILD');
 export const RIDE_SOUND = env('KELVORA_RIDE_SOUND', 'new_ride_professional_v1.wav');
 /** The sandbox Firebase project (no real keys): lets a fresh clone prebuild and build without one. */
 export const SANDBOX_GOOGLE_SERVICES_FILE = './config/google-services.sandbox.json';
@@ -44,7 +48,48 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export interface ReleaseSettings {
+  release: boolean;
+  allowCleartextService: boolean;
+  versionCode: string;
+  driverServiceUrl: string;
+  signInService: string;
+  sandboxAuthUrl: string;
+}
+
+/** What stops a build: a version code that is not a whole number Google Play takes, a cleartext address in a release. */
+export function buildSettingProblems(settings: ReleaseSettings): string[] {
+  const problems: string[] = [];
+  if (!/^\d+$/.test(settings.versionCode) || Number(settings.versionCode) < 1 || Number(settings.versionCode) > 2100000000) {
+    problems.push(`KELVORA_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${settings.versionCode}".`);
+  }
+  if (settings.release && !settings.allowCleartextService) {
+    const addresses: [string, string][] = [['KELVORA_DRIVER_SERVICE_URL', settings.driverServiceUrl]];
+    if (settings.signInService === 'sandbox') addresses.push(['KELVORA_SANDBOX_AUTH_URL', settings.sandboxAuthUrl]);
+    for (const [name, url] of addresses) {
+      if (!/^https:\/\//i.test(url)) {
+        problems.push(
+          `${name} is "${url}": a release build (KELVORA_RELEASE_BUILD) talks to its service over https:// only. Set an https:// address, or KELVORA_ALLOW_CLEARTEXT_SERVICE=1 for a test release against a local service.`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+const driverServiceUrl = env('KELVORA_DRIVER_SERVICE_URL', 'http://127.0.0.1:8787/api');
+const signInService = env('KELVORA_SIGN_IN', 'firebase');
+const sandboxAuthUrl = env('KELVORA_SANDBOX_AUTH_URL', 'http://127.0.0.1:8787');
+const versionCode = env('KELVORA_ANDROID_VERSION_CODE', '1');
+const allowCleartextService = flag('KELVORA_ALLOW_CLEARTEXT_SERVICE');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problems = buildSettingProblems({ release: RELEASE_BUILD, allowCleartextService, versionCode, driverServiceUrl, signInService, sandboxAuthUrl });
+  if (problems.length) throw new Error(`Kelvora build settings:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Kelvora Partner',
   slug: 'kelvora-partner',
@@ -55,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: env('KELVORA_ANDROID_PACKAGE', 'com.kelvora.partner'),
+    versionCode: Number(versionCode),
     adaptiveIcon: {
       backgroundColor: '#062E2A',
       foregroundImage: './assets/images/android-icon-foreground.png',
@@ -73,6 +119,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
+    // The development client's own link scheme ("exp+kelvora-partner") only in development builds.
+    ['expo-dev-client', { addGeneratedScheme: !RELEASE_BUILD }],
+    // Release signing from the build machine's settings; the debug key signs debug builds only.
+    ['./plugins/with-release-build', { allowCleartextService: RELEASE_BUILD && allowCleartextService }],
     // Native Firebase for phone sign-in on Android, with KELVORA_GOOGLE_SERVICES_FILE or the sandbox project's file.
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
@@ -108,13 +158,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     reactCompiler: true,
   },
   extra: {
-    driverServiceUrl: env('KELVORA_DRIVER_SERVICE_URL', 'http://127.0.0.1:8787/api'),
+    driverServiceUrl,
     supportPhoneNumber: env('KELVORA_SUPPORT_PHONE', '+918045678900'),
     linkScheme: LINK_SCHEME,
     paymentReturnUrl: env('KELVORA_PAYMENT_RETURN_URL', `${LINK_SCHEME}://`),
     rideSoundName: RIDE_SOUND,
-    signInService: env('KELVORA_SIGN_IN', 'firebase'),
-    sandboxAuthUrl: env('KELVORA_SANDBOX_AUTH_URL', 'http://127.0.0.1:8787'),
+    signInService,
+    sandboxAuthUrl,
     authEmulatorUrl: env('KELVORA_AUTH_EMULATOR_URL', ''),
   },
 });

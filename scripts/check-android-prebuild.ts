@@ -188,6 +188,34 @@ export function schemeProblems(manifest: string, scheme: string): string[] {
   return problems;
 }
 
+/**
+ * The app's build.gradle signs release builds with the release key named by the build settings, and
+ * the template's debug key signs debug builds only.
+ */
+export function signingProblems(buildGradle: string): string[] {
+  const problems: string[] = [];
+  const block = (text: string, name: string) => {
+    const start = new RegExp(`\\n\\s*${name}\\s*\\{`).exec(text);
+    if (!start) return undefined;
+    let depth = 0;
+    for (let i = start.index + start[0].length - 1; i < text.length; i += 1) {
+      if (text[i] === '{') depth += 1;
+      else if (text[i] === '}' && --depth === 0) return text.slice(start.index, i + 1);
+    }
+    return undefined;
+  };
+  const signingConfigs = block(buildGradle, 'signingConfigs') ?? '';
+  const buildTypes = block(buildGradle, 'buildTypes') ?? '';
+  const releaseSigning = block(signingConfigs, 'release') ?? '';
+  const releaseType = block(buildTypes, 'release') ?? '';
+  if (!releaseSigning.includes("setting('KELVORA_ANDROID_KEYSTORE')")) problems.push('no release signing config read from KELVORA_ANDROID_KEYSTORE');
+  if (!/signingConfig\s+signingConfigs\.release\b/.test(releaseType)) problems.push('the release build type is not signed with signingConfigs.release');
+  const debugUsers = [...buildTypes.matchAll(/\n\s*(\w+)\s*\{[^{}]*signingConfig\s+signingConfigs\.debug\b/g)].map((match) => match[1]);
+  for (const type of debugUsers) if (!/^debug/.test(type)) problems.push(`the ${type} build type is signed with the debug key`);
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*KELVORA_ANDROID_KEYSTORE/.test(buildGradle)) problems.push('a release task would not stop without the release signing settings');
+  return problems;
+}
+
 interface LinkedLibrary {
   name: string;
   sourceDir: string;
@@ -334,6 +362,11 @@ function checkProject(projectDir: string): { problems: string[]; notes: string[]
   // The app's languages.
   problems.push(...localeProblems(manifest, read(path.join(appDir, 'src', 'main', 'res', 'xml', 'locales_config.xml'))));
 
+  // Signing and version code.
+  problems.push(...signingProblems(buildGradle));
+  const wantedVersionCode = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).android?.versionCode;
+  if (properties?.versionCode !== wantedVersionCode) problems.push(`versionCode is ${properties?.versionCode ?? 'missing'}, expected ${wantedVersionCode}`);
+
   // Package id.
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
@@ -381,6 +414,42 @@ function copyRepository(target: string): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+const RELEASE_SETTINGS = {
+  KELVORA_RELEASE_BUILD: '1',
+  KELVORA_DRIVER_SERVICE_URL: 'https://driver.kelvora.example/api',
+  KELVORA_ANDROID_VERSION_CODE: '4217',
+};
+
+/**
+ * A build marked as a release: prebuilt again with release settings, it merges, has only the app's
+ * own link scheme and the version code of its settings; with a cleartext service address it is refused.
+ */
+function checkReleaseMarked(projectDir: string): string[] {
+  const problems: string[] = [];
+  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', ...RELEASE_SETTINGS };
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: projectDir, encoding: 'utf8', env });
+  if (prebuild.status !== 0) return [`release-marked prebuild failed: ${prebuild.stderr.trim().split('\n').slice(-3).join(' ')}`];
+  const appDir = path.join(projectDir, 'android', 'app');
+  const manifest = read(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'));
+  const schemes = tagsOf(manifest, 'data').map((data) => data.attributes['android:scheme']).filter(Boolean);
+  if (schemes.some((scheme) => scheme !== LINK_SCHEME && scheme !== 'https')) problems.push(`release build: link schemes ${schemes.join(', ')}, expected only "${LINK_SCHEME}"`);
+  problems.push(...schemeProblems(manifest, LINK_SCHEME).map((problem) => `release build: ${problem}`));
+  if (/android:usesCleartextTraffic="true"/.test(manifest)) problems.push('release build: the manifest allows cleartext traffic');
+  const buildGradle = read(path.join(appDir, 'build.gradle'));
+  if (!new RegExp(`versionCode\\s+${RELEASE_SETTINGS.KELVORA_ANDROID_VERSION_CODE}\\b`).test(buildGradle)) problems.push('release build: versionCode is not KELVORA_ANDROID_VERSION_CODE');
+  problems.push(...signingProblems(buildGradle).map((problem) => `release build: ${problem}`));
+
+  const cleartext = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...env, KELVORA_DRIVER_SERVICE_URL: 'http://10.0.2.2:8787/api' },
+  });
+  if (cleartext.status === 0 || !cleartext.stderr.includes('KELVORA_DRIVER_SERVICE_URL is "http://10.0.2.2:8787/api"')) {
+    problems.push('a release build with a cleartext service address was not refused');
+  }
+  return problems;
+}
+
 function main(): void {
   const keep = process.argv.includes('--keep');
   const projectDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-prebuild-'));
@@ -397,6 +466,7 @@ function main(): void {
       return;
     }
     const { problems, notes } = checkProject(projectDir);
+    problems.push(...checkReleaseMarked(projectDir));
     for (const note of notes) console.log(`  · ${note}`);
     if (problems.length) {
       console.error(`\nThe generated Android project is not what the app needs:\n${problems.map((p) => `  ✗ ${p}`).join('\n')}`);
