@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
 import { ErrorText } from '@/ui/error-text';
 import { Icon, type IconName } from '@/ui/icon';
@@ -47,15 +48,15 @@ export function EarningsScreen() {
 
   return (
     <Screen>
-      <Text style={styles.eyebrow}>YOUR PERFORMANCE</Text>
+      <Text style={styles.eyebrow}>{t('YOUR PERFORMANCE')}</Text>
       <Text accessibilityRole="header" style={styles.heading}>
-        Earnings
+        {t('Earnings')}
       </Text>
-      <Text style={styles.subtitle}>Transparent ride value, partner fees and settlement history.</Text>
+      <Text style={styles.subtitle}>{t('Transparent ride value, partner fees and settlement history.')}</Text>
 
       <View style={styles.hero}>
         <Tile name="wallet" />
-        <Text style={styles.heroLabel}>YOUR NET RIDE EARNINGS</Text>
+        <Text style={styles.heroLabel}>{t('YOUR NET RIDE EARNINGS')}</Text>
         <Text style={styles.heroAmount}>{rupees(totals?.netEarnings)}</Text>
         <Text style={styles.heroLine}>{completedRidesLine(summary)}</Text>
         <View style={styles.payout}>
@@ -73,13 +74,13 @@ export function EarningsScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="REFER & EARN ₹250, Connect drivers in your network"
+        accessibilityLabel={t('REFER & EARN ₹250, Connect drivers in your network')}
         onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
         <Tile name="people" />
         <View style={styles.grow}>
-          <Text style={styles.eyebrow}>REFER & EARN ₹250</Text>
-          <Text style={styles.cardTitle}>Connect drivers in your network</Text>
-          <Text style={styles.cardBody}>Share your link or submit a new driver partner&apos;s details for onboarding.</Text>
+          <Text style={styles.eyebrow}>{t('REFER & EARN ₹250')}</Text>
+          <Text style={styles.cardTitle}>{t('Connect drivers in your network')}</Text>
+          <Text style={styles.cardBody}>{t('Share your link or submit a new driver partner\'s details for onboarding.')}</Text>
         </View>
         <Icon name="arrow-forward" size={20} color={colors.green} />
       </Pressable>
@@ -88,7 +89,7 @@ export function EarningsScreen() {
         <View style={styles.cardHead}>
           <Tile name={plan.passActive ? 'flash' : 'pie-chart'} fill={plan.passActive ? colors.lime : tints.greenTint} color={plan.passActive ? colors.ink : colors.green} />
           <View style={styles.grow}>
-            <Text style={styles.eyebrow}>CURRENT EARNING PLAN</Text>
+            <Text style={styles.eyebrow}>{t('CURRENT EARNING PLAN')}</Text>
             <Text style={styles.cardTitle}>{plan.title}</Text>
           </View>
         </View>
@@ -104,11 +105,11 @@ export function EarningsScreen() {
 
       <View style={styles.figures}>
         <View style={[styles.card, styles.figure]}>
-          <Text style={styles.eyebrow}>COMMISSION</Text>
+          <Text style={styles.eyebrow}>{t('COMMISSION')}</Text>
           <Text style={styles.figureValue}>{rupees(totals?.totalCommissionCharged)}</Text>
         </View>
         <View style={[styles.card, styles.figure]}>
-          <Text style={styles.eyebrow}>TOTAL DUE</Text>
+          <Text style={styles.eyebrow}>{t('TOTAL DUE')}</Text>
           <Text style={styles.figureValue}>{rupees(totals?.commissionDue)}</Text>
         </View>
       </View>
@@ -135,12 +136,12 @@ export function EarningsScreen() {
       <ErrorText message={earnings.message} />
 
       <View style={styles.section}>
-        <SectionTitle title="Recent earnings" subtitle="Each completed ride shows its snapshotted earning plan." />
+        <SectionTitle title={t('Recent earnings')} subtitle={t('Each completed ride shows its snapshotted earning plan.')} />
         {rides.length === 0 ? (
           <View style={[styles.card, styles.empty]}>
             <Icon name="car-outline" size={26} color={colors.green} />
-            <Text style={styles.cardTitle}>No completed rides yet</Text>
-            <Text style={styles.cardBody}>Your earnings will appear here automatically.</Text>
+            <Text style={styles.cardTitle}>{t('No completed rides yet')}</Text>
+            <Text style={styles.cardBody}>{t('Your earnings will appear here automatically.')}</Text>
           </View>
         ) : (
           rides.map((ride, index) => {
@@ -166,9 +167,9 @@ export function EarningsScreen() {
       </View>
 
       <View style={styles.section}>
-        <SectionTitle title="Payment history" subtitle="Razorpay-confirmed due settlements and 24-hour pass purchases." />
+        <SectionTitle title={t('Payment history')} subtitle={t('Razorpay-confirmed due settlements and 24-hour pass purchases.')} />
         {payments.length === 0 ? (
-          <Text style={styles.cardBody}>No settlement payments recorded yet.</Text>
+          <Text style={styles.cardBody}>{t('No settlement payments recorded yet.')}</Text>
         ) : (
           payments.map((payment, index) => {
             const row = paymentRow(payment, index);

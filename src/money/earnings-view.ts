@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { SettlementPurpose } from '@/service/driver-api';
 import type { EarningsPayment, EarningsPlan, EarningsRide, EarningsSummary, EarningsTotals } from '@/service/records';
 import { isRecord, readBoolean, readNumber, readRecords, readText } from '@/service/read';
@@ -20,7 +21,8 @@ export function completedRidesLine(summary: EarningsSummary | undefined): string
   const totals = totalsOf(summary);
   // A count is a whole number of rides, never below zero.
   const count = Math.max(0, Math.floor(readNumber(totals.completedRides)));
-  return `${count} completed ride${count === 1 ? '' : 's'} · Gross ${rupees(totals.grossEarnings)}`;
+  const gross = rupees(totals.grossEarnings);
+  return count === 1 ? t('{{number}} completed ride · Gross {{amount}}', { number: count, amount: gross }) : t('{{number}} completed rides · Gross {{amount}}', { number: count, amount: gross });
 }
 
 export interface PayoutPanel {
@@ -36,16 +38,16 @@ export function payoutPanel(summary: EarningsSummary | undefined): PayoutPanel {
   const totals = totalsOf(summary);
   const nextAt = dateTime(totals.nextPayoutAt);
   const panel: PayoutPanel = {
-    scheduled: `${rupees(totals.walletPendingPayout)} scheduled for payout`,
+    scheduled: t('{{amount}} scheduled for payout', { amount: rupees(totals.walletPendingPayout) }),
     next: nextAt
-      ? `Next payout ${nextAt}`
-      : 'Online ride earnings are paid every Monday. Bank holidays move payout to the next working day.',
+      ? t('Next payout {{time}}', { time: nextAt })
+      : t('Online ride earnings are paid every Monday. Bank holidays move payout to the next working day.'),
   };
   if (positive(totals.payoutOffsetApplied)) {
-    panel.offset = `${rupees(totals.grossScheduledPayout)} prepaid earnings − ${rupees(totals.payoutOffsetApplied)} cash-ride dues. No separate payment is required for the adjusted amount.`;
+    panel.offset = t('{{amount}} prepaid earnings − {{amount2}} cash-ride dues. No separate payment is required for the adjusted amount.', { amount: rupees(totals.grossScheduledPayout), amount2: rupees(totals.payoutOffsetApplied) });
   }
   if (positive(totals.settlementCredit)) {
-    panel.credit = `Includes ${rupees(totals.settlementCredit)} credit: paid beyond your dues, returned with this payout.`;
+    panel.credit = t('Includes {{amount}} credit: paid beyond your dues, returned with this payout.', { amount: rupees(totals.settlementCredit) });
   }
   return panel;
 }
@@ -68,10 +70,10 @@ export function planView(summary: EarningsSummary | undefined): PlanView {
   const passActive = plan.type === 'day_pass';
   return {
     passActive,
-    title: passActive ? '24-hour unlimited pass' : 'Pay per completed ride',
+    title: passActive ? t('24-hour unlimited pass') : t('Pay per completed ride'),
     body: passActive
-      ? `No 10% commission on eligible rides started before ${dateTime(plan.passExpiresAt)}. The 5% GST deduction still applies to the complete gross ride amount.`
-      : '10% commission applies only to the booked-package fare. GST is 5% of the complete gross ride amount.',
+      ? t('No 10% commission on eligible rides started before {{time}}. The 5% GST deduction still applies to the complete gross ride amount.', { time: dateTime(plan.passExpiresAt) })
+      : t('10% commission applies only to the booked-package fare. GST is 5% of the complete gross ride amount.'),
     price: figure(plan.dayPassPrice, DAY_PASS_DEFAULTS.price),
     basePrice: figure(plan.dayPassBasePrice, DAY_PASS_DEFAULTS.basePrice),
     gstPercent: figure(plan.dayPassGstPercent, DAY_PASS_DEFAULTS.gstPercent),
@@ -81,8 +83,8 @@ export function planView(summary: EarningsSummary | undefined): PlanView {
 
 /** The pass button's text: "Buy 24-hour pass · ₹105", "Extend …", or the opening text while the pass is being paid. */
 export function passButtonLabel(plan: PlanView, paying: SettlementPurpose | undefined): string {
-  if (paying === 'day_pass') return 'Opening Razorpay…';
-  return `${plan.passActive ? 'Extend' : 'Buy'} 24-hour pass · ${rupees(plan.price)}`;
+  if (paying === 'day_pass') return t('Opening Razorpay…');
+  return plan.passActive ? t('Extend 24-hour pass · {{amount}}', { amount: rupees(plan.price) }) : t('Buy 24-hour pass · {{amount}}', { amount: rupees(plan.price) });
 }
 
 export interface DuesCardView {
@@ -102,24 +104,24 @@ export function duesCard(summary: EarningsSummary | undefined): DuesCardView | u
   if (due <= 0) {
     return {
       tone: 'clear',
-      title: 'All dues cleared',
-      body: 'Your commission and GST balance is ₹0. Payments are fully up to date.',
+      title: t('All dues cleared'),
+      body: t('Your commission and GST balance is ₹0. Payments are fully up to date.'),
       due: 0,
     };
   }
   const dueBy = dateTime(totals.nextDueAt);
   return {
     tone: 'due',
-    title: positive(totals.overdueDue) ? 'Payment overdue — rides blocked' : 'Clear due now',
+    title: positive(totals.overdueDue) ? t('Payment overdue — rides blocked') : t('Clear due now'),
     body: dueBy
-      ? `Pay before ${dueBy} to continue accepting rides without interruption.`
-      : 'Pay commission and GST securely with Razorpay.',
+      ? t('Pay before {{time}} to continue accepting rides without interruption.', { time: dueBy })
+      : t('Pay commission and GST securely with Razorpay.'),
     due,
   };
 }
 
 export function payDuesLabel(due: number, paying: SettlementPurpose | undefined): string {
-  return paying === 'commission_due' ? 'Paying…' : `Pay ${rupees(due)}`;
+  return paying === 'commission_due' ? t('Paying…') : t('Pay {{amount}}', { amount: rupees(due) });
 }
 
 export interface SettlementLine {
@@ -131,16 +133,16 @@ export interface SettlementLine {
 export function settlementLine(ride: EarningsRide): SettlementLine {
   const overdue = readBoolean(ride.isOverdue);
   if (ride.paymentMethod === 'online') {
-    return { text: 'Commission and GST deducted · net earning added to wallet', overdue };
+    return { text: t('Commission and GST deducted · net earning added to wallet'), overdue };
   }
   const outstanding = readNumber(ride.outstandingAmount);
   if (positive(ride.offsetAmount) && outstanding === 0) {
-    return { text: `${rupees(ride.offsetAmount)} automatically adjusted from prepaid payout · cleared`, overdue };
+    return { text: t('{{amount}} automatically adjusted from prepaid payout · cleared', { amount: rupees(ride.offsetAmount) }), overdue };
   }
   if (outstanding > 0) {
-    return { text: `${rupees(outstanding)} due by ${dateTime(ride.dueAt)}`, overdue };
+    return { text: t('{{amount}} due by {{time}}', { amount: rupees(outstanding), time: dateTime(ride.dueAt) }), overdue };
   }
-  return { text: `Paid ${rupees(ride.amountPaid)} · cleared`, overdue };
+  return { text: t('Paid {{amount}} · cleared', { amount: rupees(ride.amountPaid) }), overdue };
 }
 
 export interface RideRow {
@@ -162,13 +164,13 @@ export function rideRow(ride: EarningsRide, index: number): RideRow {
     passCovered,
     reference: readText(ride.bookingReference),
     serviceLine: `${readText(ride.serviceName)} · ${dateTime(ride.completedAt)}`,
-    fareLine: `Service fare ${rupees(ride.serviceFare)} · Ride GST ${rupees(ride.rideGst)}`,
+    fareLine: t('Service fare {{amount}} · Ride GST {{amount2}}', { amount: rupees(ride.serviceFare), amount2: rupees(ride.rideGst) }),
     commissionLine: passCovered
-      ? 'Pass-covered commission ₹0'
-      : `Commission ${rupees(ride.commissionDue)} on eligible service fare`,
+      ? t('Pass-covered commission ₹0')
+      : t('Commission {{amount}} on eligible service fare', { amount: rupees(ride.commissionDue) }),
     settlement: settlementLine(ride),
     net: rupees(ride.driverNetEarnings),
-    gross: `Gross ${rupees(ride.grossEarnings)}`,
+    gross: t('Gross {{amount}}', { amount: rupees(ride.grossEarnings) }),
   };
 }
 
@@ -189,11 +191,11 @@ export function paymentRow(payment: EarningsPayment, index: number): PaymentRow 
   return {
     key: id || `payment-${index}`,
     pass,
-    title: pass ? '24-hour pass' : 'Commission & GST settlement',
+    title: pass ? t('24-hour pass') : t('Commission & GST settlement'),
     when: dateTime(payment.createdAt),
-    reference: `Payment ID ${readText(payment.razorpayPaymentId) || id}`,
+    reference: t('Payment ID {{id}}', { id: readText(payment.razorpayPaymentId) || id }),
     amount: rupees(payment.amount),
-    ...(positive(payment.creditAmount) ? { credit: `${rupees(payment.creditAmount)} credited to your next payout` } : {}),
+    ...(positive(payment.creditAmount) ? { credit: t('{{amount}} credited to your next payout', { amount: rupees(payment.creditAmount) }) } : {}),
   };
 }
 

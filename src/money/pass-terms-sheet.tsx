@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { msg, t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icon';
 import { colors, tints } from '@/ui/theme';
@@ -9,10 +10,10 @@ import type { PlanView } from './earnings-view';
 import { PayButton } from './pay-button';
 
 export const PASS_TERMS = [
-  '• Valid for 24 hours from verified payment.',
-  '• The 10% Kelvora commission is waived only for rides started while the pass is active.',
-  '• Customer ride GST remains on the customer tax invoice and is not charged again as driver GST.',
-  '• Any tax on platform commission is shown separately only after CA configuration.',
+  msg('• Valid for 24 hours from verified payment.'),
+  msg('• The 10% Kelvora commission is waived only for rides started while the pass is active.'),
+  msg('• Customer ride GST remains on the customer tax invoice and is not charged again as driver GST.'),
+  msg('• Any tax on platform commission is shown separately only after CA configuration.'),
 ] as const;
 
 export interface PassTermsSheetProps {
@@ -38,19 +39,19 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
         <View style={styles.sheet}>
           <View style={styles.header}>
             <View style={styles.heading}>
-              <Text style={styles.eyebrow}>BEFORE YOU BUY</Text>
+              <Text style={styles.eyebrow}>{t('BEFORE YOU BUY')}</Text>
               <Text accessibilityRole="header" style={styles.title}>
-                24-hour pass terms
+                {t('24-hour pass terms')}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close pass terms" hitSlop={8} onPress={onClose} style={styles.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Close pass terms')} hitSlop={8} onPress={onClose} style={styles.close}>
               <Icon name="close" size={22} color={colors.ink} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <View style={styles.priceBox}>
               <View style={styles.priceRow}>
-                <Text style={styles.priceLabel}>Pass price</Text>
+                <Text style={styles.priceLabel}>{t('Pass price')}</Text>
                 <Text style={styles.priceValue}>{rupees(plan.basePrice)}</Text>
               </View>
               <View style={styles.priceRow}>
@@ -59,13 +60,13 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
               </View>
               <View style={styles.rule} />
               <View style={styles.priceRow}>
-                <Text style={styles.totalLabel}>Total payable</Text>
+                <Text style={styles.totalLabel}>{t('Total payable')}</Text>
                 <Text style={styles.totalValue}>{rupees(plan.price)}</Text>
               </View>
             </View>
             {PASS_TERMS.map((line) => (
               <Text key={line} style={styles.term}>
-                {line}
+                {t(line)}
               </Text>
             ))}
             <Pressable
@@ -76,10 +77,10 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
               <View style={[styles.tick, accepted && styles.ticked]}>
                 {accepted ? <Icon name="checkmark" size={16} color={tints.onDark} /> : null}
               </View>
-              <Text style={styles.tickText}>I have read and accept the 24-hour pass terms and GST charges.</Text>
+              <Text style={styles.tickText}>{t('I have read and accept the 24-hour pass terms and GST charges.')}</Text>
             </Pressable>
             <PayButton
-              title={payingPass ? 'Opening Razorpay…' : `Accept & pay ${rupees(plan.price)}`}
+              title={payingPass ? t('Opening Razorpay…') : t('Accept & pay {{amount}}', { amount: rupees(plan.price) })}
               disabled={!accepted || paying}
               busy={payingPass}
               onPress={onPay}
@@ -92,7 +93,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
               disabled={paying}
               onPress={onDecline}
               style={[styles.decline, paying && styles.off]}>
-              <Text style={styles.declineText}>Continue without pass</Text>
+              <Text style={styles.declineText}>{t('Continue without pass')}</Text>
             </Pressable>
           </ScrollView>
         </View>

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '@/i18n';
 import { payDriverSettlement } from '@/payments/pay-driver-settlement';
 import { showAlert } from '@/platform/alerts';
 import { driverApi, useAction, usePolledResource, type EarningsSummary, type SettlementPurpose } from '@/service';
@@ -27,7 +28,7 @@ export function useEarnings() {
   const resource = usePolledResource<EarningsSummary | undefined>(load, {
     intervalMs: EARNINGS_POLL_MS,
     resetOnBlur: true,
-    fallback: 'Unable to load your earnings.',
+    fallback: t('Unable to load your earnings.'),
   });
   const { data: summary, setData, message, setMessage } = resource;
   useEffect(() => {
@@ -36,7 +37,7 @@ export function useEarnings() {
   });
 
   const [paying, setPaying] = useState<SettlementPurpose | undefined>(undefined);
-  const runPayment = useAction('Payment could not be completed.').run;
+  const runPayment = useAction(t('Payment could not be completed.')).run;
   // Set at once on a press, so a second press in the same moment never starts a second payment.
   const payingNow = useRef(false);
   const [termsShown, setTermsShown] = useState(false);
@@ -74,10 +75,10 @@ export function useEarnings() {
         if (purpose === 'day_pass') {
           setTermsShown(false);
           setTermsAccepted(false);
-          showAlert('Pass activated', `Your 24-hour commission-free pass is active until ${dateTime(result.passExpiresAt)}.`);
+          showAlert(t('Pass activated'), t('Your 24-hour commission-free pass is active until {{time}}.', { time: dateTime(result.passExpiresAt) }));
         } else {
           router.replace('/(tabs)');
-          showAlert('Payment received', 'Your commission balance has been updated.');
+          showAlert(t('Payment received'), t('Your commission balance has been updated.'));
         }
       } finally {
         setPaying(undefined);

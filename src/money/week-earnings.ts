@@ -1,6 +1,6 @@
 import type { EarningsRide } from '@/service/records';
 import { readNumber, readText } from '@/service/read';
-import { INDIA_LOCALE, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { dateFormat, INDIA_TIME_ZONE } from '@/ui/india-format';
 import { weekChartTexts } from '@/ui/texts';
 
 import { rupees } from './format';
@@ -10,8 +10,9 @@ export const WEEK_DAYS = 7;
 
 // "2026-03-07": the calendar day of a moment in India time, to group rides by.
 const dayKey = new Intl.DateTimeFormat('en-CA', { timeZone: INDIA_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
-const weekdayName = new Intl.DateTimeFormat(INDIA_LOCALE, { timeZone: INDIA_TIME_ZONE, weekday: 'short' });
-const dayAndMonth = new Intl.DateTimeFormat(INDIA_LOCALE, { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short' });
+// Weekday and date in the app's language.
+const WEEKDAY: Intl.DateTimeFormatOptions = { timeZone: INDIA_TIME_ZONE, weekday: 'short' };
+const DAY_AND_MONTH: Intl.DateTimeFormatOptions = { timeZone: INDIA_TIME_ZONE, day: 'numeric', month: 'short' };
 
 export interface WeekDay {
   /** The India calendar day, "2026-03-07". */
@@ -45,8 +46,8 @@ export function weekEarnings(rides: readonly EarningsRide[], now: number): WeekE
     const moment = now - back * DAY_MS;
     days.push({
       key: dayKey.format(moment),
-      weekday: weekdayName.format(moment),
-      label: `${weekdayName.format(moment)} ${dayAndMonth.format(moment)}`,
+      weekday: dateFormat(WEEKDAY).format(moment),
+      label: `${dateFormat(WEEKDAY).format(moment)} ${dateFormat(DAY_AND_MONTH).format(moment)}`,
       amount: 0,
     });
   }

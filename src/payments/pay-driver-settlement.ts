@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { msg, t } from '@/i18n';
 import { phoneAuth, type PhoneAuthService } from '@/platform/phone-auth';
 import {
   authSessionReturnAddress,
@@ -21,9 +22,9 @@ export type { SettlementPurpose } from '@/service';
 export const VERIFY_ATTEMPTS = 5;
 export const VERIFY_PAUSE_MS = 750;
 
-export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again before paying.';
+export const SIGN_IN_AGAIN_MESSAGE = msg('Please sign in again before paying.');
 export const NOT_COMPLETED_MESSAGE =
-  'Payment was not completed. Reopen Razorpay and finish the test payment before closing it.';
+  msg('Payment was not completed. Reopen Razorpay and finish the test payment before closing it.');
 
 export interface SettlementOptions {
   termsAccepted?: boolean;
@@ -65,13 +66,13 @@ export const wait = () => new Promise<void>((resolve) => setTimeout(resolve, VER
  */
 export function createSettlementPayer(deps: SettlementPayerDeps) {
   return async function pay(purpose: SettlementPurpose, options?: SettlementOptions): Promise<VerifiedSettlement> {
-    if (!deps.auth.currentUser()) throw new Error(SIGN_IN_AGAIN_MESSAGE);
+    if (!deps.auth.currentUser()) throw new Error(t(SIGN_IN_AGAIN_MESSAGE));
 
     const order = await deps.api.createSettlementOrder(purpose, options);
     const paymentLinkId = typeof order.paymentLinkId === 'string' ? order.paymentLinkId : '';
     const checkoutUrl = typeof order.checkoutUrl === 'string' ? order.checkoutUrl : '';
     if (!paymentLinkId || !checkoutUrl) {
-      throw new Error('The payment could not be started. Please try again.');
+      throw new Error(t('The payment could not be started. Please try again.'));
     }
 
     const stopWatching = deps.watchLinks((url) => {
@@ -96,7 +97,7 @@ export function createSettlementPayer(deps: SettlementPayerDeps) {
     // A payment the provider took but has not confirmed yet is kept by the service: its own message says so, and
     // telling the driver to finish the payment again would ask for a second one.
     const captured = lastError instanceof DriverServiceError && lastError.code === PAYMENT_NOT_CONFIRMED_CODE;
-    if ((outcome.type === 'cancel' || outcome.type === 'dismiss') && !captured) throw new Error(NOT_COMPLETED_MESSAGE);
+    if ((outcome.type === 'cancel' || outcome.type === 'dismiss') && !captured) throw new Error(t(NOT_COMPLETED_MESSAGE));
     throw lastError;
   };
 }

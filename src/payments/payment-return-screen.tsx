@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { completeAuthSession } from '@/platform/web-browser';
 import { Icon } from '@/ui/icon';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -23,15 +24,15 @@ export function PaymentReturnScreen() {
         <Icon name="card-outline" size={30} color={colors.ink} />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
-        {!handedBack ? 'Return to Kelvora Partner' : 'Finishing your payment…'}
+        {!handedBack ? t('Return to Kelvora Partner') : t('Finishing your payment…')}
       </Text>
       <Text style={styles.body}>
         {handedBack === false
-          ? 'Close this window and go back to the Earnings tab. Your payment is checked there.'
-          : 'This window closes by itself.'}
+          ? t('Close this window and go back to the Earnings tab. Your payment is checked there.')
+          : t('This window closes by itself.')}
       </Text>
       {!handedBack ? (
-        <PrimaryButton title="Open Kelvora Partner" onPress={() => router.replace('/')} style={styles.button} />
+        <PrimaryButton title={t('Open Kelvora Partner')} onPress={() => router.replace('/')} style={styles.button} />
       ) : null}
     </Screen>
   );
