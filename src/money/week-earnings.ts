@@ -1,5 +1,6 @@
 import type { EarningsRide } from '@/service/records';
-import { readNumber, readText } from '@/service/read';
+import { readInstant } from '@/service/instants';
+import { readNumber } from '@/service/read';
 import { dateFormat, INDIA_TIME_ZONE } from '@/ui/india-format';
 import { weekChartTexts } from '@/ui/texts';
 
@@ -55,8 +56,8 @@ export function weekEarnings(rides: readonly EarningsRide[], now: number): WeekE
 
   let counted = 0;
   for (const ride of rides) {
-    const completed = Date.parse(readText(ride.completedAt));
-    if (!Number.isFinite(completed) || completed > now) continue;
+    const completed = readInstant(ride.completedAt);
+    if (completed === undefined || completed > now) continue;
     const day = byKey.get(dayKey.format(completed));
     if (!day) continue;
     counted += 1;

@@ -1,7 +1,10 @@
+import { messageTime } from '@/conversations/message-time';
+import { dateTime } from '@/money/format';
 import { readInstant } from '@/service/instants';
 import type { RideRecord } from '@/service/records';
 
 import { getReportingLabel, getUrgencyMinutes } from './booking-labels';
+import { notificationTime } from './notifications-panel';
 import { paymentDeadlineText } from './quick-invoice-rows';
 import {
   completionAllowed,
@@ -81,6 +84,14 @@ describe('days that do not exist', () => {
     ['2024-02-29T09:00:00+05:30', '29 Feb, 9:00 am'],
   ])('a reporting time on %s reads %j', (arrivalAt, label) => {
     expect(getReportingLabel({ service: 'hourly', arrivalAt })).toBe(label);
+  });
+
+  it.each([
+    ['an earnings time', () => dateTime('2026-02-30T10:00:00Z'), ''],
+    ['a chat time', () => messageTime('2026-04-31T10:00:00Z'), 'Now'],
+    ['a notification time', () => notificationTime('2023-02-29T10:00:00Z'), 'Just now'],
+  ])('%s on a day that does not exist is not a time', (_name, read, text) => {
+    expect(read()).toBe(text);
   });
 
   it('makes no offer urgent by a deadline on a day that does not exist', () => {

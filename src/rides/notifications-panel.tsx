@@ -3,6 +3,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
+import { nameInstant, readInstant } from '@/service/instants';
 import { colors, Icon, tints } from '@/ui';
 import { dateFormat } from '@/ui/india-format';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
@@ -14,9 +15,7 @@ const NOTIFICATION_TIME: Intl.DateTimeFormatOptions = { day: 'numeric', month: '
 
 /** Notification times in the phone's own zone. */
 export function notificationTime(createdAt: unknown): string {
-  const time = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN;
-  if (Number.isNaN(time)) return t('Just now');
-  return dateFormat(NOTIFICATION_TIME).format(new Date(time));
+  return nameInstant(dateFormat(NOTIFICATION_TIME), readInstant(createdAt)) ?? t('Just now');
 }
 
 /** The bell with its unread badge. */
