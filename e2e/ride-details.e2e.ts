@@ -251,8 +251,12 @@ describe('carrying a ride from assignment to invoice', () => {
     await text(page, 'Starting reading: 45210 km. Enter the current reading to confirm the actual distance driven.').waitFor();
     await typeInto(page, 'Ending odometer reading', '45209');
     await expectEnabled(control(page, 'Swipe • Confirm and complete ride'), false);
+    await text(page, 'The ending reading is below the starting reading of 45210 km.').waitFor();
     await shot(world, page, 'ride-end-check-below-start');
-    await typeInto(page, 'Ending odometer reading', String(45210 + 18 + 7));
+    // Typed with the tenth the odometer shows: the whole kilometres before the point are what counts.
+    await typeInto(page, 'Ending odometer reading', `${45210 + 18 + 7}.4`);
+    expect(await visible(page.getByLabel('Ending odometer reading', { exact: true })).inputValue()).toBe(`${45210 + 18 + 7}.4`);
+    await text(page, 'The ending reading is below the starting reading of 45210 km.').waitFor({ state: 'hidden' });
     await swipe(page, 'Swipe • Confirm and complete ride');
     await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
 

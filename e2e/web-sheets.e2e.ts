@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { alertButton } from './support/app-dialogs';
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { expectChecked, field, typeInto, waitUntil } from './support/person';
 import { openWorld, type World } from './support/world';
@@ -90,5 +91,21 @@ describe('sheets in the browser', () => {
     await page.getByRole('button', { name: 'View quick invoice' }).click();
     await tabsStayInsideThenEscape(page, sheetWith(page, 'Quick invoice'), 'Quick invoice');
     await visible(page, 'This ride is complete').waitFor();
+  });
+
+  it('a refused monthly acceptance says why on the review sheet itself', async () => {
+    const owing = await verifiedDriver(world, '9000000007', 'Ravi Menon');
+    await completeRide(owing, await acceptedRide(world, owing, { kind: 'hourly', hours: 2, paymentMethod: 'cash' }));
+    await world.control('POST', `/drivers/${owing.uid}/overdue`, {});
+    await world.control('POST', '/bookings', { kind: 'monthly' });
+    const page = await world.newPage();
+    await signInThroughApp(page, world, owing.digits);
+    await visible(page, 'Review monthly offer').click();
+    const review = sheetWith(page, 'Review before accepting');
+    await review.getByRole('checkbox').click();
+    await review.getByRole('button', { name: 'Accept monthly driver request' }).click();
+    await (await alertButton(page, 'Clear your due first', 'Not now')).click();
+    await review.getByText(/clear your outstanding platform dues/i).waitFor();
+    await world.screenshot(page, 'web-sheets-monthly-refused');
   });
 });
