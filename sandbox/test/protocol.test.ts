@@ -84,7 +84,8 @@ describe('protocol and security', () => {
     } finally {
       await keyed.close();
     }
-  });
+    // A second sandbox starts inside the test: seconds on a busy machine (it crossed 5 s during a full run).
+  }, 30_000);
 
   it('serves the console and wipes or re-seeds the world on reset', async () => {
     const page = await fetch(`${t.url}/console`);
