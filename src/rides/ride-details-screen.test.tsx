@@ -457,6 +457,23 @@ describe('quick invoice', () => {
     driverSettlement: { grossEarnings: 1229, commissionDue: 87.9, gstDue: 61.45, totalPlatformFee: 149.35, driverNetEarnings: 1079.65, planType: 'pay_per_ride', financeSnapshot: { commissionableFarePaise: 87900 } },
   };
 
+  it('opens an invoice whose ride ended in the last hour a date can hold, without falling to the error screen', async () => {
+    const last = '+275760-09-12T23:00:00Z';
+    await open({ ...completed, quickInvoice: { ...completed.quickInvoice, completedAt: last } });
+    await press(screen.getByRole('button', { name: 'View quick invoice' }));
+    expect(screen.getByText('Payment deadline: Not recorded')).toBeOnTheScreen();
+  });
+
+  it.each<[string, RideRecord]>([
+    ['a weekly ride', { ...base, status: 'in_progress', service: 'weekly', weeklyServiceDates: ['2026-03-07'], arrivalAt: '+275760-09-12T23:00:00Z' }],
+    ['a monthly ride', { ...base, status: 'in_progress', service: 'monthly', arrivalAt: '+275760-09-12T23:00:00Z' }],
+    ['a monthly ride without a start or an end', { ...base, status: 'in_progress', service: 'monthly', arrivalAt: undefined }],
+  ])('shows %s whose end no date can name, held', async (_name, ride) => {
+    await open(ride);
+    expect(screen.getByText('Finish customer ride')).toBeOnTheScreen();
+    expect(screen.getByText(/still in progress$/)).toBeOnTheScreen();
+  });
+
   it('shows the amounts from the service, rates the customer once, and leads to dues or My rides', async () => {
     const { app, stack } = await open(completed);
     await press(screen.getByRole('button', { name: 'View quick invoice' }));
