@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import {
   defineLocationTask,
   hasStartedLocationUpdates,
@@ -29,8 +30,12 @@ export const DRIVER_LOCATION_UPDATE_SETTINGS: LocationUpdateSettings = {
   pausesUpdatesAutomatically: false,
   showsBackgroundLocationIndicator: true,
   foregroundService: {
-    title: 'Kelvora active ride',
-    body: 'Live location is shared with your customer and Kelvora support.',
+    get title() {
+      return t('Kelvora active ride');
+    },
+    get body() {
+      return t('Live location is shared with your customer and Kelvora support.');
+    },
     color: colors.lime,
     keepRunningWhenAppDestroyed: true,
   },

@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { t } from '@/i18n';
 import { logDiagnostic } from '@/platform/log';
 import {
   getNotificationPermission,
@@ -27,7 +28,9 @@ export const NEW_RIDE_MESSAGE_TYPE = 'new_ride_available';
 
 export const NotificationTexts = {
   fallbackTitle: 'Kelvora Partner',
-  fallbackBody: 'You have a new update.',
+  get fallbackBody() {
+    return t('You have a new update.');
+  },
   setupFailed: 'Driver notification setup failed',
   foregroundUnavailable: 'Driver foreground messaging is unavailable',
 } as const;
@@ -36,8 +39,12 @@ export const NotificationTexts = {
 export const DRIVER_NOTIFICATION_CHANNELS: readonly NotificationChannelSettings[] = [
   {
     id: NEW_RIDE_CHANNEL_ID,
-    name: 'New ride requests',
-    description: 'Urgent alerts while you are online and a customer requests a driver.',
+    get name() {
+      return t('New ride requests');
+    },
+    get description() {
+      return t('Urgent alerts while you are online and a customer requests a driver.');
+    },
     importance: 'max',
     sound: settings.rideSoundName,
     vibrationPattern: [0, 300, 150, 300, 150, 300],
@@ -47,7 +54,9 @@ export const DRIVER_NOTIFICATION_CHANNELS: readonly NotificationChannelSettings[
   },
   {
     id: UPDATES_CHANNEL_ID,
-    name: 'Ride and account updates',
+    get name() {
+      return t('Ride and account updates');
+    },
     importance: 'high',
     sound: 'default',
     vibrationPattern: [0, 250],

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { AlertButton } from '@/platform/alert-types';
 import type { AppForegroundState } from '@/platform/app-state';
 import type { RideRecord } from '@/service/records';
@@ -7,15 +8,30 @@ import { findActiveRide } from './driver-location-task';
 export const SUPERVISOR_INTERVAL_MS = 8000;
 
 export const LiveLocationTexts = {
-  explainTitle: 'Keep your customer informed',
-  explainMessage:
-    'Allow location all the time on the next screen. During an active ride, Kelvora shares your movement with the customer and support even when this app is in the background.',
-  notNow: 'Not now',
-  continue: 'Continue',
-  permissionTitle: 'Location permission needed',
-  permissionMessage: 'Open Settings and allow precise location all the time for active rides.',
-  cancel: 'Cancel',
-  openSettings: 'Open Settings',
+  get explainTitle() {
+    return t('Keep your customer informed');
+  },
+  get explainMessage() {
+    return t('Allow location all the time on the next screen. During an active ride, Kelvora shares your movement with the customer and support even when this app is in the background.');
+  },
+  get notNow() {
+    return t('Not now');
+  },
+  get continue() {
+    return t('Continue');
+  },
+  get permissionTitle() {
+    return t('Location permission needed');
+  },
+  get permissionMessage() {
+    return t('Open Settings and allow precise location all the time for active rides.');
+  },
+  get cancel() {
+    return t('Cancel');
+  },
+  get openSettings() {
+    return t('Open Settings');
+  },
 } as const;
 
 export interface SupervisorDeps {

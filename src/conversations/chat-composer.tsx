@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 
 export const COMPOSER_MAX_LENGTH = 600;
@@ -76,7 +77,7 @@ export function ChatComposer({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Send message"
+        accessibilityLabel={t('Send message')}
         accessibilityState={{ disabled, busy: sending }}
         disabled={disabled}
         onPress={onSend}

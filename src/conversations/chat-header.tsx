@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, Icon, spacing, type IconName } from '@/ui';
 
 import { leaveChat } from './navigation';
@@ -21,7 +22,7 @@ export function ChatHeader({ title, titleLines, tileIcon, children }: ChatHeader
   const router = useRouter();
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => leaveChat(router)} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} onPress={() => leaveChat(router)} style={styles.back}>
         <Icon name="arrow-back" size={22} color={colors.ink} />
       </Pressable>
       <View style={styles.headerText}>

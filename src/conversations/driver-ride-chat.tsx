@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 
 import { ChatComposer } from './chat-composer';
@@ -37,7 +38,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
 
         <View style={styles.safety}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.green} />
-          <Text style={styles.safetyText}>{RIDE_CHAT_SAFETY}</Text>
+          <Text style={styles.safetyText}>{t(RIDE_CHAT_SAFETY)}</Text>
         </View>
 
         <ScrollView
@@ -54,8 +55,8 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
               <View style={styles.welcomeTile}>
                 <Icon name="car-sport-outline" size={28} color={colors.ink} />
               </View>
-              <Text style={styles.welcomeTitle}>Coordinate this active ride</Text>
-              <Text style={styles.welcomeText}>Send a professional update without sharing private contact details.</Text>
+              <Text style={styles.welcomeTitle}>{t('Coordinate this active ride')}</Text>
+              <Text style={styles.welcomeText}>{t('Send a professional update without sharing private contact details.')}</Text>
             </View>
           ) : null}
           {chat.chat?.messages.map((message) => <RideBubble key={message.id} message={message} name={name} />)}
@@ -83,7 +84,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
             <ChatComposer
               value={chat.draft}
               onChangeText={chat.setDraft}
-              placeholder="Message the customer…"
+              placeholder={t('Message the customer…')}
               onSend={chat.sendDraft}
               sending={chat.sending}
               busyIndicator
@@ -93,7 +94,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
           ) : (
             <View style={styles.closed}>
               <Icon name="lock-closed-outline" size={18} color={colors.muted} />
-              <Text style={styles.closedText}>{RIDE_CHAT_CLOSED}</Text>
+              <Text style={styles.closedText}>{t(RIDE_CHAT_CLOSED)}</Text>
             </View>
           )}
         </View>
@@ -108,7 +109,7 @@ function RideBubble({ message, name }: { message: RideChatMessageView; name: str
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {mine ? null : <Text style={styles.sender}>{name}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{message.body}</Text>
-      {message.masked ? <Text style={styles.masked}>Private information hidden</Text> : null}
+      {message.masked ? <Text style={styles.masked}>{t('Private information hidden')}</Text> : null}
       <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { readInstant } from '@/service/instants';
 import { formatLocalClock } from '@/ui/india-format';
 
@@ -6,7 +7,7 @@ import { formatLocalClock } from '@/ui/india-format';
  * ("9:05 pm"); "Now" for a message without a time (one being sent, or an incomplete record).
  */
 export function messageTime(value: unknown): string {
-  return formatLocalClock(readInstant(value) ?? Number.NaN) ?? 'Now';
+  return formatLocalClock(readInstant(value) ?? Number.NaN) ?? t('Now');
 }
 
 /** The ride chat's name for the same rule. */

@@ -1,3 +1,4 @@
+import { msg, t } from '@/i18n';
 import { isRecord, readBoolean, readRecords, readText, readTexts } from '@/service/read';
 import type { RideChatMessage, RideChatThread } from '@/service/records';
 
@@ -16,8 +17,8 @@ export interface RideChatView {
   suggestions: string[];
 }
 
-export const RIDE_CHAT_CLOSED = 'This ride has ended. Live chat is closed.';
-export const RIDE_CHAT_SAFETY = "Phone numbers and OTPs are automatically hidden for everyone's safety.";
+export const RIDE_CHAT_CLOSED = msg('This ride has ended. Live chat is closed.');
+export const RIDE_CHAT_SAFETY = msg("Phone numbers and OTPs are automatically hidden for everyone's safety.");
 
 /** Reads a ride chat from the service, dropping what it cannot show. */
 export function readRideChat(value: RideChatThread | unknown): RideChatView | undefined {
@@ -37,10 +38,10 @@ export function readRideChat(value: RideChatThread | unknown): RideChatView | un
 
 export function participantLabel(name: string | string[] | undefined): string {
   const text = Array.isArray(name) ? name[0] : name;
-  return text && text.trim() ? text.trim() : 'Customer';
+  return text && text.trim() ? text.trim() : t('Customer');
 }
 
 /** "● Live ride chat · KLV123456", or "Chat closed · KLV123456". */
 export function rideChatStatusLine(active: boolean, bookingReference: string): string {
-  return `${active ? '\u25CF Live ride chat' : 'Chat closed'} \u00B7 ${bookingReference}`;
+  return `${active ? t('● Live ride chat') : t('Chat closed')} \u00B7 ${bookingReference}`;
 }

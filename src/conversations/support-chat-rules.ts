@@ -1,16 +1,17 @@
+import { msg, t } from '@/i18n';
 import { isRecord, readNumber, readRecords, readText } from '@/service/read';
 import type { SupportMessage, SupportThread } from '@/service/records';
 
 export const QUICK_REPLIES = [
-  'Help with an active ride',
-  'Payment or earnings issue',
-  'Document verification',
-  'Notification or sound issue',
+  msg('Help with an active ride'),
+  msg('Payment or earnings issue'),
+  msg('Document verification'),
+  msg('Notification or sound issue'),
 ] as const;
 
-export const LIVE_AGENT_REQUEST = 'Please connect me with a live support agent.';
+export const LIVE_AGENT_REQUEST = msg('Please connect me with a live support agent.');
 
-export const SUPPORT_GREETING = 'Hello! I can answer common questions immediately or connect you with a live support agent.';
+export const SUPPORT_GREETING = msg('Hello! I can answer common questions immediately or connect you with a live support agent.');
 
 /** A support message as the screen draws it: every field a text, whatever the service sent. */
 export interface SupportMessageView {
@@ -60,11 +61,11 @@ export function readSupportThread(value: SupportThread | unknown): SupportThread
 
 /** The name above a message that is not the driver's. */
 export function supportAuthorName(author: string): string {
-  return author === 'bot' ? 'Kelvora Assistant' : 'Support agent';
+  return author === 'bot' ? t('Kelvora Assistant') : t('Support agent');
 }
 
 export function supportStatusLine(status: string | undefined): string {
-  return status === 'waiting_for_admin' ? 'Live agent requested' : 'Kelvora Assistant online';
+  return status === 'waiting_for_admin' ? t('Live agent requested') : t('Kelvora Assistant online');
 }
 
 /** "ACTIVE BOOKING · driver on way" */

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
@@ -43,7 +44,7 @@ export function SupportChatScreen() {
   return (
     <SafeAreaView style={styles.frame}>
       <KeyboardAvoidingView style={styles.frame} behavior="padding">
-        <ChatHeader title="Driver Support" tileIcon="headset">
+        <ChatHeader title={t('Driver Support')} tileIcon="headset">
           <View style={styles.statusRow}>
             <View style={styles.dot} />
             <Text style={styles.status}>{supportStatusLine(thread?.status)}</Text>
@@ -68,13 +69,13 @@ export function SupportChatScreen() {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={scrollToEnd}>
-          <Text style={styles.day}>TODAY</Text>
-          <Bubble author="bot" body={SUPPORT_GREETING} time="Now" />
+          <Text style={styles.day}>{t('TODAY')}</Text>
+          <Bubble author="bot" body={t(SUPPORT_GREETING)} time={t('Now')} />
           {showsQuickReplies(chat.loading, thread) ? (
             <View style={styles.quickReplies}>
               {QUICK_REPLIES.map((reply) => (
-                <Pressable key={reply} accessibilityRole="button" accessibilityLabel={reply} onPress={() => chat.sendQuickReply(reply)} style={styles.quickReply}>
-                  <Text style={styles.quickReplyText}>{reply}</Text>
+                <Pressable key={reply} accessibilityRole="button" accessibilityLabel={t(reply)} onPress={() => chat.sendQuickReply(t(reply))} style={styles.quickReply}>
+                  <Text style={styles.quickReplyText}>{t(reply)}</Text>
                   <Icon name="chevron-forward" size={16} color={colors.green} />
                 </Pressable>
               ))}
@@ -86,7 +87,7 @@ export function SupportChatScreen() {
           {chat.sending ? (
             <View style={[styles.bubble, styles.theirs, styles.responding]}>
               <ActivityIndicator size="small" color={colors.green} />
-              <Text style={styles.respondingText}>Support is responding…</Text>
+              <Text style={styles.respondingText}>{t('Support is responding…')}</Text>
             </View>
           ) : null}
           {chat.loading && !thread ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
@@ -99,15 +100,15 @@ export function SupportChatScreen() {
 
         <View style={styles.bottom}>
           {waiting ? null : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Connect to a live support agent" onPress={chat.requestLiveAgent} style={styles.liveAgent}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Connect to a live support agent')} onPress={chat.requestLiveAgent} style={styles.liveAgent}>
               <Icon name="person-outline" size={16} color={colors.green} />
-              <Text style={styles.liveAgentText}>Connect to a live support agent</Text>
+              <Text style={styles.liveAgentText}>{t('Connect to a live support agent')}</Text>
             </Pressable>
           )}
           <ChatComposer
             value={chat.draft}
             onChangeText={chat.setDraft}
-            placeholder="Type your message…"
+            placeholder={t('Type your message…')}
             onSend={chat.sendDraft}
             sending={chat.sending}
             fadedOpacity={0.4}
@@ -159,40 +160,40 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
           <View style={styles.check}>
             <Icon name="checkmark" size={30} color={tints.onDark} />
           </View>
-          <Text style={styles.eyebrow}>CHAT RESOLVED</Text>
+          <Text style={styles.eyebrow}>{t('CHAT RESOLVED')}</Text>
           <Text accessibilityRole="header" style={styles.dialogTitle}>
-            How was your support?
+            {t('How was your support?')}
           </Text>
-          <Text style={styles.dialogText}>Rate the Kelvora support agent or start a new conversation if you still need help.</Text>
+          <Text style={styles.dialogText}>{t('Rate the Kelvora support agent or start a new conversation if you still need help.')}</Text>
           <StarRatingPicker
             value={chosenRating}
             onChange={onChoose}
-            label={(star) => `Rate support ${star} stars`}
+            label={(star) => t('Rate support {{star}} stars', { star })}
             color={tints.starGold}
             hitSlop={4}
             style={styles.stars}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Submit support rating"
+            accessibilityLabel={t('Submit support rating')}
             accessibilityState={{ disabled: submitDisabled, busy }}
             disabled={submitDisabled}
             onPress={onSubmit}
             style={[styles.submit, submitDisabled && styles.faded]}>
-            {busy ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.submitText}>Submit support rating</Text>}
+            {busy ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.submitText}>{t('Submit support rating')}</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Start a new conversation"
+            accessibilityLabel={t('Start a new conversation')}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onStartNew}
             style={[styles.startNew, busy && styles.faded]}>
             <Icon name="chatbubble-ellipses-outline" size={18} color={colors.ink} />
-            <Text style={styles.startNewText}>Start a new conversation</Text>
+            <Text style={styles.startNewText}>{t('Start a new conversation')}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDismiss} style={styles.notNow}>
-            <Text style={styles.notNowText}>Not now</Text>
+            <Text style={styles.notNowText}>{t('Not now')}</Text>
           </Pressable>
         </View>
       </View>

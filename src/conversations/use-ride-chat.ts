@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { t } from '@/i18n';
 import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
 
 import { readRideChat, type RideChatView } from './ride-chat-rules';
@@ -18,10 +19,10 @@ export function useRideChat(bookingReference: string) {
     allowOverlap: true,
     // The timer alone: coming back to the foreground loads nothing extra.
     onForeground: false,
-    fallback: 'Chat could not be loaded.',
+    fallback: t('Chat could not be loaded.'),
   });
   const { setData, setMessage } = resource;
-  const sendAction = useAction('Message could not be sent.');
+  const sendAction = useAction(t('Message could not be sent.'));
   const [draft, setDraft] = useState('');
 
   const send = useCallback(
@@ -35,7 +36,7 @@ export function useRideChat(bookingReference: string) {
           const chat = readRideChat((await driverApi.sendRideChatMessage(bookingReference, trimmed)).chat);
           if (chat) setData(chat);
         } catch (error) {
-          setMessage(failureMessage(error, 'Message could not be sent.'));
+          setMessage(failureMessage(error, t('Message could not be sent.')));
           if (fromComposer) setDraft(trimmed);
         }
       });

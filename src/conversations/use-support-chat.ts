@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { t } from '@/i18n';
 import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
 
 import { leaveChat } from './navigation';
@@ -28,11 +29,11 @@ export function useSupportChat(context: string | undefined) {
     allowOverlap: true,
     // The timer alone: coming back to the foreground loads nothing extra.
     onForeground: false,
-    fallback: 'Support chat could not be loaded.',
+    fallback: t('Support chat could not be loaded.'),
   });
   const { data: thread, loading, setData, setMessage, reload } = resource;
-  const sendAction = useAction('Message could not be sent.');
-  const ratingAction = useAction('Rating could not be submitted.');
+  const sendAction = useAction(t('Message could not be sent.'));
+  const ratingAction = useAction(t('Rating could not be submitted.'));
 
   const [draft, setDraft] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -90,7 +91,7 @@ export function useSupportChat(context: string | undefined) {
         try {
           keep((await driverApi.sendSupportMessage(trimmed, liveAgent)).thread);
         } catch (error) {
-          setMessage(failureMessage(error, 'Message could not be sent.'));
+          setMessage(failureMessage(error, t('Message could not be sent.')));
           if (fromComposer) setDraft(trimmed);
           // The service's copy replaces the one that still holds the pending message.
           await reload('quiet');
@@ -121,7 +122,7 @@ export function useSupportChat(context: string | undefined) {
         setRatingAsked(false);
         setDialogOpen(false);
       },
-      { fallback: 'A new conversation could not be started.', onError: toErrorLine },
+      { fallback: t('A new conversation could not be started.'), onError: toErrorLine },
     );
   }, [ratingAction, keep, toErrorLine]);
 
@@ -140,7 +141,7 @@ export function useSupportChat(context: string | undefined) {
     sending: sendAction.busy,
     sendDraft: () => send(draft, { fromComposer: true }),
     sendQuickReply: (text: string) => send(text),
-    requestLiveAgent: () => send(LIVE_AGENT_REQUEST, { liveAgent: true }),
+    requestLiveAgent: () => send(t(LIVE_AGENT_REQUEST), { liveAgent: true }),
     dialogOpen,
     chosenRating,
     setChosenRating,

@@ -24,11 +24,14 @@ function sourceFiles(dir: string): string[] {
  */
 function keysUsed(anyLiteral = false): Map<string, string> {
   const used = new Map<string, string>();
-  const call = anyLiteral ? /'((?:[^'\\\n]|\\.)*)'/g : /\b(?:t|msg)\(\s*'((?:[^'\\\n]|\\.)*)'/g;
+  const text = `'((?:[^'\\\\\\n]|\\\\.)*)'|"((?:[^"\\\\\\n]|\\\\.)*)"`;
+  const pattern = new RegExp(anyLiteral ? text : `\\b(?:t|msg)\\(\\s*(?:${text})`, 'g');
   for (const file of sourceFiles(SRC)) {
     if (file.endsWith(path.join('i18n', 'hi.ts'))) continue;
-    for (const match of fs.readFileSync(file, 'utf8').matchAll(call)) {
-      const key = JSON.parse(`"${match[1].replace(/\\'/g, "'").replace(/"/g, '\\"')}"`) as string;
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
+      const single = match[1] !== undefined;
+      const body = single ? match[1].replace(/\\'/g, "'").replace(/"/g, '\\"') : match[2];
+      const key = JSON.parse(`"${body}"`) as string;
       if (!used.has(key)) used.set(key, path.relative(SRC, file));
     }
   }

@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
 import { colors, Icon } from '@/ui';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
@@ -22,6 +22,12 @@ export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: ()
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator>
+          {/* The terms are published in English only; a driver reading the app in another language is told so first. */}
+          {appLanguage() !== 'en' ? (
+            <Text testID="terms-language-notice" style={styles.notice}>
+              {t('These terms are in English. The English text is the binding version.')}
+            </Text>
+          ) : null}
           <Text selectable style={styles.text}>
             {DRIVER_PARTNER_TERMS}
           </Text>
@@ -55,4 +61,5 @@ const styles = StyleSheet.create({
   },
   body: { padding: 22, paddingBottom: 42 },
   text: { fontSize: 14, lineHeight: 22, color: colors.text },
+  notice: { marginBottom: 16, fontSize: 15, lineHeight: 24, fontWeight: '700', color: colors.green },
 });

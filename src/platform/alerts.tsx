@@ -1,12 +1,14 @@
 import { Alert } from 'react-native';
 
+import { t } from '@/i18n';
+
 import type { AlertButton } from './alert-types';
 
 export type { AlertButton } from './alert-types';
 
 /** A system alert with titled buttons; without buttons it has a single "OK". */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons?.length ? buttons : [{ text: 'OK' }]);
+  Alert.alert(title, message, buttons?.length ? buttons : [{ text: t('OK') }]);
 }
 
 /** The system draws alerts itself on the phone. */

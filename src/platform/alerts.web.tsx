@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, tints } from '@/ui/theme';
 
 import type { AlertButton, AlertRequest } from './alert-types';
@@ -17,7 +18,7 @@ function setQueue(next: AlertRequest[]) {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  setQueue([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]);
+  setQueue([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: t('OK') }] }]);
 }
 
 function subscribe(listener: () => void) {

@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 import type { CameraPermission, PickedImage, PickImageOptions } from './image-picker-types';
 
 export type { CameraPermission, ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
@@ -18,7 +20,7 @@ export function parseDataUrl(url: string): PickedImage | null {
 function readImageFile(file: File): Promise<PickedImage | null> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onerror = () => reject(new Error('The selected photo could not be read. Choose another photo.'));
+    reader.onerror = () => reject(new Error(t('The selected photo could not be read. Choose another photo.')));
     reader.onload = () => {
       const parsed = typeof reader.result === 'string' ? parseDataUrl(reader.result) : null;
       if (!parsed) {

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { AuthenticatedImage } from '@/platform/authenticated-image';
 import { phoneAuth } from '@/platform/phone-auth';
@@ -38,10 +39,10 @@ export function DriverProfileScreen() {
   );
 
   const logout = () => {
-    showAlert('Sign out', 'Do you want to sign out of the Partner app?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('Sign out'), t('Do you want to sign out of the Partner app?'), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Sign out',
+        text: t('Sign out'),
         style: 'destructive',
         onPress: () => {
           phoneAuth.signOut().then(
@@ -61,15 +62,15 @@ export function DriverProfileScreen() {
   return (
     <Screen>
       <View testID="driver-profile">
-        <Text style={styles.eyebrow}>PARTNER ACCOUNT</Text>
+        <Text style={styles.eyebrow}>{t('PARTNER ACCOUNT')}</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          Profile
+          {t('Profile')}
         </Text>
 
         <View style={styles.identity}>
           <View style={styles.avatar}>
             {photo.source ? (
-              <AuthenticatedImage source={photo.source} style={styles.photo} accessibilityLabel="Profile photo" onError={photo.onImageError} />
+              <AuthenticatedImage source={photo.source} style={styles.photo} accessibilityLabel={t('Profile photo')} onError={photo.onImageError} />
             ) : (
               <Text style={styles.initial}>{avatarInitial(name)}</Text>
             )}
@@ -85,39 +86,39 @@ export function DriverProfileScreen() {
         <View style={styles.figures}>
           <View style={styles.figure}>
             <Text style={styles.figureValue}>{completedTripsLabel(profile?.completedTrips)}</Text>
-            <Text style={styles.figureLabel}>Completed trips</Text>
+            <Text style={styles.figureLabel}>{t('Completed trips')}</Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.figure}>
             <Text style={styles.figureValue}>{ratingLabel(profile?.rating)}</Text>
-            <Text style={styles.figureLabel}>Customer rating</Text>
+            <Text style={styles.figureLabel}>{t('Customer rating')}</Text>
           </View>
         </View>
 
         <View style={styles.menu}>
-          <Menu icon="person-outline" title="Personal information" subtitle={emailSubtitle(profile?.email)} />
+          <Menu icon="person-outline" title={t('Personal information')} subtitle={emailSubtitle(profile?.email)} />
           <Menu
             icon="document-text-outline"
-            title="Verification documents"
-            subtitle="View submitted document status"
+            title={t('Verification documents')}
+            subtitle={t('View submitted document status')}
             onPress={() => router.push('/onboarding-documents')}
           />
           <Menu
             icon="call-outline"
-            title="Partner support"
-            subtitle="Help with rides or your account"
-            onPress={() => router.push({ pathname: '/support-chat', params: { context: PARTNER_SUPPORT_CONTEXT } })}
+            title={t('Partner support')}
+            subtitle={t('Help with rides or your account')}
+            onPress={() => router.push({ pathname: '/support-chat', params: { context: t(PARTNER_SUPPORT_CONTEXT) } })}
           />
           <Menu
             icon="shield-checkmark-outline"
-            title="Safety & emergency"
-            subtitle="Contact the Kelvora support team"
-            onPress={() => openDriverSupport(SAFETY_TOPIC)}
+            title={t('Safety & emergency')}
+            subtitle={t('Contact the Kelvora support team')}
+            onPress={() => openDriverSupport(t(SAFETY_TOPIC))}
           />
-          <Menu icon="log-out-outline" title="Sign out" danger onPress={logout} last />
+          <Menu icon="log-out-outline" title={t('Sign out')} danger onPress={logout} last />
         </View>
 
-        <Text style={styles.footer}>{APP_FOOTER}</Text>
+        <Text style={styles.footer}>{t(APP_FOOTER)}</Text>
       </View>
     </Screen>
   );

@@ -1,3 +1,4 @@
+import { msg, t } from '@/i18n';
 import { readNumber, readText } from '@/service/read';
 import type { DriverDocument } from '@/service/records';
 
@@ -9,13 +10,13 @@ export function avatarInitial(displayName: unknown): string {
 
 export function driverIdLabel(publicDriverId: unknown): string {
   const id = readText(publicDriverId).trim();
-  return `Driver ID · ${id || 'Assigning…'}`;
+  return t('Driver ID · {{id}}', { id: id || t('Assigning…') });
 }
 
 /** One decimal (4 → "4.0", 4.56 → "4.6"); "New" for a driver without ratings (or a figure off the five-star scale). */
 export function ratingLabel(rating: unknown): string {
   const value = readNumber(rating, 0);
-  return value > 0 && value <= 5 ? value.toFixed(1) : 'New';
+  return value > 0 && value <= 5 ? value.toFixed(1) : t('New');
 }
 
 export function completedTripsLabel(completedTrips: unknown): string {
@@ -30,7 +31,7 @@ export function statusPill(status: unknown): { label: string; tone: 'green' | 'w
 
 export function emailSubtitle(email: unknown): string {
   const value = readText(email).trim();
-  return value || 'Email not added';
+  return value || t('Email not added');
 }
 
 /**
@@ -43,6 +44,6 @@ export function profilePhotoVersion(document: DriverDocument | undefined): strin
   return `${path}:${readText(document?.uploadedAt)}`;
 }
 
-export const PARTNER_SUPPORT_CONTEXT = 'I need help with my partner account.';
-export const SAFETY_TOPIC = 'a safety or emergency issue';
-export const APP_FOOTER = 'Kelvora Partner · Version 1.0.0';
+export const PARTNER_SUPPORT_CONTEXT = msg('I need help with my partner account.');
+export const SAFETY_TOPIC = msg('a safety or emergency issue');
+export const APP_FOOTER = msg('Kelvora Partner · Version 1.0.0');

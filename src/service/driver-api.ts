@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { PhoneAuthService } from '@/platform/phone-auth-types';
 
 import { normalizeRecord, normalizeRecords } from './normalize';
@@ -15,13 +16,27 @@ import {
 import type { DocumentType, DriverRecord, RideStatus, SettlementOrder } from './records';
 
 export const DriverServiceMessages = {
-  signInAgain: 'Please sign in again.',
-  unreachable: 'Unable to reach the driver service. Check your internet connection and try again.',
-  accountChanged: 'Driver account changed. Loading your account again.',
-  photoTooLarge: 'This document photo is too large. Take a closer photo and try again.',
-  generic: 'The driver service could not complete this request. Please try again.',
-  profileMismatch: 'Driver account data did not match the signed-in account.',
-  ridesMismatch: 'Ride history did not match the signed-in driver account.',
+  get signInAgain() {
+    return t('Please sign in again.');
+  },
+  get unreachable() {
+    return t('Unable to reach the driver service. Check your internet connection and try again.');
+  },
+  get accountChanged() {
+    return t('Driver account changed. Loading your account again.');
+  },
+  get photoTooLarge() {
+    return t('This document photo is too large. Take a closer photo and try again.');
+  },
+  get generic() {
+    return t('The driver service could not complete this request. Please try again.');
+  },
+  get profileMismatch() {
+    return t('Driver account data did not match the signed-in account.');
+  },
+  get ridesMismatch() {
+    return t('Ride history did not match the signed-in driver account.');
+  },
 } as const;
 
 /** Every failure of the driver service reaches the screens as this error; its message is for the driver. */

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { logDiagnostic } from '@/platform/log';
 
 import { Icon } from './icon';
@@ -10,10 +11,16 @@ import { PrimaryButton } from './primary-button';
 import { colors, radius, spacing, tints, typography } from './theme';
 
 export const AppErrorTexts = {
-  title: 'Something went wrong',
-  body: 'This screen could not be shown. Nothing you saved is lost. Go back to the start to carry on.',
-  start: 'Back to start',
-} as const;
+  get title() {
+    return t('Something went wrong');
+  },
+  get body() {
+    return t('This screen could not be shown. Nothing you saved is lost. Go back to the start to carry on.');
+  },
+  get start() {
+    return t('Back to start');
+  },
+};
 
 /**
  * Shown in place of the app when a screen fails while drawing, with a way back to the start (the

@@ -1,6 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { goBackOr } from './go-back';
 import { Icon } from './icon';
 import { colors } from './theme';
@@ -19,7 +21,7 @@ export function BackHeader({ title, fallback = '/', showBack = true }: BackHeade
   return (
     <View style={styles.row}>
       {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} onPress={goBack} style={styles.back}>
           <Icon name="arrow-back" size={22} color={colors.ink} />
         </Pressable>
       ) : null}

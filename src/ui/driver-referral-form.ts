@@ -1,3 +1,4 @@
+import { msg, t } from '@/i18n';
 /** The referral payload of the driver service. */
 export interface ReferralPayload {
   name: string;
@@ -13,7 +14,7 @@ export interface ReferralForm {
   city: string;
 }
 
-export const REFERRAL_INVALID_MESSAGE = "Enter the driver's full name, valid Indian mobile number, state and city.";
+export const REFERRAL_INVALID_MESSAGE = msg("Enter the driver's full name, valid Indian mobile number, state and city.");
 /**
  * Room for the usual ways of writing an Indian mobile number: "+91 98765 43210", "+91-98765-43210",
  * "(+91) 98765 43210", "0091 98765 43210", "098765 43210".
@@ -43,8 +44,8 @@ export function referralPayload(form: ReferralForm): ReferralPayload | undefined
   return valid ? payload : undefined;
 }
 
-export const REFERRAL_SHARE_TITLE = 'Drive with Kelvora';
+export const REFERRAL_SHARE_TITLE = msg('Drive with Kelvora');
 
 export function referralShareMessage(link: string): string {
-  return `Earn by driving with Kelvora. Start your driver partner onboarding here: ${link}`;
+  return t('Earn by driving with Kelvora. Start your driver partner onboarding here: {{link}}', { link });
 }

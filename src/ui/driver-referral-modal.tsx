@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { t } from '@/i18n';
 import { shareText } from '@/platform/share';
 import { driverApi, readText, useAction, type DriverReferral } from '@/service';
 
@@ -50,12 +51,12 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
   const [referral, setReferral] = useState<DriverReferral>();
   // Where there is no share sheet (most desktop browsers) the link is copied instead, and the sheet says so.
   const [copied, setCopied] = useState(false);
-  const create = useAction('Referral could not be created.');
+  const create = useAction(t('Referral could not be created.'));
 
   const submit = async () => {
     const payload = referralPayload({ name, mobile, state, city });
     if (!payload) {
-      create.setMessage(REFERRAL_INVALID_MESSAGE);
+      create.setMessage(t(REFERRAL_INVALID_MESSAGE));
       return;
     }
     const result = await create.run(() => driverApi.createReferral(payload));
@@ -65,7 +66,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
   const shareReferral = () => {
     if (!referral) return;
     setCopied(false);
-    void shareText({ title: REFERRAL_SHARE_TITLE, message: referralShareMessage(readText(referral.referralLink)) }).then((outcome) =>
+    void shareText({ title: t(REFERRAL_SHARE_TITLE), message: referralShareMessage(readText(referral.referralLink)) }).then((outcome) =>
       setCopied(outcome === 'copied'),
     );
   };
@@ -77,12 +78,12 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           <Icon name="people" size={22} color={colors.ink} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>REFER & EARN ₹250</Text>
+          <Text style={styles.eyebrow}>{t('REFER & EARN ₹250')}</Text>
           <Text accessibilityRole="header" style={styles.title}>
-            Connect a driver
+            {t('Connect a driver')}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close referral form" onPress={onClose} style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Close referral form')} onPress={onClose} style={styles.close}>
           <Icon name="close" size={22} color={colors.ink} />
         </Pressable>
       </View>
@@ -92,61 +93,59 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           <View style={styles.check}>
             <Icon name="checkmark" size={30} color={tints.onDark} />
           </View>
-          <Text style={styles.doneTitle}>Referral submitted</Text>
-          <Text style={styles.text}>
-            Our team can now contact {readText(referral.name)} and help with driver onboarding.
-          </Text>
+          <Text style={styles.doneTitle}>{t('Referral submitted')}</Text>
+          <Text style={styles.text}>{t('Our team can now contact {{name}} and help with driver onboarding.', { name: readText(referral.name) })}</Text>
           <View style={styles.linkBox}>
-            <Text style={styles.linkLabel}>PERSONAL REFERRAL LINK</Text>
+            <Text style={styles.linkLabel}>{t('PERSONAL REFERRAL LINK')}</Text>
             <Text selectable style={styles.link}>
               {readText(referral.referralLink)}
             </Text>
           </View>
-          <Text style={styles.note}>₹250 reward eligibility is recorded after successful onboarding and admin verification.</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Share referral link" onPress={shareReferral} style={styles.button}>
+          <Text style={styles.note}>{t('₹250 reward eligibility is recorded after successful onboarding and admin verification.')}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Share referral link')} onPress={shareReferral} style={styles.button}>
             <Icon name="share-social-outline" size={18} color={tints.onDark} />
-            <Text style={styles.buttonText}>Share referral link</Text>
+            <Text style={styles.buttonText}>{t('Share referral link')}</Text>
           </Pressable>
           {copied ? (
             <Text accessibilityLiveRegion="polite" role="status" style={styles.copied}>
-              Link copied
+              {t('Link copied')}
             </Text>
           ) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
-            <Text style={styles.textButtonText}>Done</Text>
+            <Text style={styles.textButtonText}>{t('Done')}</Text>
           </Pressable>
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.text}>
-            Add a driver from your network. Kelvora will securely send the lead to the onboarding team.
+            {t('Add a driver from your network. Kelvora will securely send the lead to the onboarding team.')}
           </Text>
           <ReferralField
-            label="Driver partner's full name"
+            label={t('Driver partner\'s full name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
-            placeholder="Enter full name"
+            placeholder={t('Enter full name')}
           />
           <ReferralField
-            label="Mobile number"
+            label={t('Mobile number')}
             value={mobile}
             onChangeText={(text) => setMobile(keepMobileText(text))}
             keyboardType="phone-pad"
             maxLength={REFERRAL_MOBILE_MAX_LENGTH}
-            placeholder="10-digit mobile number"
+            placeholder={t('10-digit mobile number')}
           />
           <View style={styles.row}>
-            <ReferralField label="State" value={state} onChangeText={setState} autoCapitalize="words" placeholder="State" half />
-            <ReferralField label="City" value={city} onChangeText={setCity} autoCapitalize="words" placeholder="City" half />
+            <ReferralField label={t('State')} value={state} onChangeText={setState} autoCapitalize="words" placeholder={t('State')} half />
+            <ReferralField label={t('City')} value={city} onChangeText={setCity} autoCapitalize="words" placeholder={t('City')} half />
           </View>
           {create.message ? <Text style={styles.error}>{create.message}</Text> : null}
           <Text style={styles.note}>
-            By submitting, you confirm the person agreed to be contacted about driver partner onboarding.
+            {t('By submitting, you confirm the person agreed to be contacted about driver partner onboarding.')}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Create referral"
+            accessibilityLabel={t('Create referral')}
             accessibilityState={{ disabled: create.busy, busy: create.busy }}
             disabled={create.busy}
             onPress={submit}
@@ -155,7 +154,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
               <ActivityIndicator color={tints.onDark} />
             ) : (
               <>
-                <Text style={styles.buttonText}>Create referral</Text>
+                <Text style={styles.buttonText}>{t('Create referral')}</Text>
                 <Icon name="arrow-forward" size={18} color={tints.onDark} />
               </>
             )}

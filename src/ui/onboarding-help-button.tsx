@@ -2,6 +2,8 @@ import { usePathname, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
+
 import { openDriverSupport } from './driver-support';
 import { Icon } from './icon';
 import { colors } from './theme';
@@ -25,12 +27,12 @@ export function OnboardingHelpButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Contact driver onboarding support"
+      accessibilityLabel={t('Contact driver onboarding support')}
       hitSlop={8}
-      onPress={() => openDriverSupport('my driver registration')}
+      onPress={() => openDriverSupport(t('my driver registration'))}
       style={({ pressed }) => [styles.button, { top: insets.top + 11 }, pressed && styles.pressed]}>
       <Icon name="help-circle-outline" size={18} color={colors.ink} />
-      <Text style={styles.text}>Help?</Text>
+      <Text style={styles.text}>{t('Help?')}</Text>
     </Pressable>
   );
 }

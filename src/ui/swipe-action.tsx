@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { t } from '@/i18n';
 import { playSuccessHaptic } from '@/platform/haptics';
 
 import { Icon } from './icon';
@@ -133,7 +134,7 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
         accessible
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint="Swipe the handle from left to right"
+        accessibilityHint={t('Swipe the handle from left to right')}
         accessibilityState={{ disabled }}
         // The browser build reads the disabled state from here.
         aria-disabled={disabled}

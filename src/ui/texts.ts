@@ -1,26 +1,58 @@
+import { t } from '@/i18n';
+
 /** The driver-facing texts of the offline banner, the emergency call and the week chart. */
 export const offlineTexts = {
-  banner: 'No internet connection',
-} as const;
+  get banner() {
+    return t('No internet connection');
+  },
+};
 
 export const emergencyTexts = {
-  button: 'Emergency · 112',
-  buttonHint: 'Asks before calling India’s emergency number',
-  confirmTitle: 'Call emergency services?',
-  confirmMessage: 'This dials 112, India’s emergency number, for police, fire or ambulance.',
-  cancel: 'Cancel',
-  call: 'Call 112',
-  supportTitle: 'Call Kelvora support too?',
-  supportMessage: 'Tell the Kelvora support team about the emergency on this ride once you are safe.',
-  notNow: 'Not now',
-  callSupport: 'Call support',
-  callFailedTitle: 'Unable to start call',
-  callFailedMessage: 'Dial 112 from your phone’s dialler.',
-} as const;
+  get button() {
+    return t('Emergency · 112');
+  },
+  get buttonHint() {
+    return t('Asks before calling India’s emergency number');
+  },
+  get confirmTitle() {
+    return t('Call emergency services?');
+  },
+  get confirmMessage() {
+    return t('This dials 112, India’s emergency number, for police, fire or ambulance.');
+  },
+  get cancel() {
+    return t('Cancel');
+  },
+  get call() {
+    return t('Call 112');
+  },
+  get supportTitle() {
+    return t('Call Kelvora support too?');
+  },
+  get supportMessage() {
+    return t('Tell the Kelvora support team about the emergency on this ride once you are safe.');
+  },
+  get notNow() {
+    return t('Not now');
+  },
+  get callSupport() {
+    return t('Call support');
+  },
+  get callFailedTitle() {
+    return t('Unable to start call');
+  },
+  get callFailedMessage() {
+    return t('Dial 112 from your phone’s dialler.');
+  },
+};
 
 export const weekChartTexts = {
-  title: 'Last 7 days',
-  bestDay: (day: string, amount: string) => `Best day ${day} · ${amount}`,
-  empty: 'No completed rides in the last 7 days.',
-  summary: (amounts: string) => `Earnings of the last 7 days: ${amounts}.`,
-} as const;
+  get title() {
+    return t('Last 7 days');
+  },
+  bestDay: (day: string, amount: string) => t('Best day {{day}} · {{amount}}', { day, amount }),
+  get empty() {
+    return t('No completed rides in the last 7 days.');
+  },
+  summary: (amounts: string) => t('Earnings of the last 7 days: {{amounts}}.', { amounts }),
+};
