@@ -53,6 +53,17 @@ beforeEach(() => {
   mockApi.supportThread.mockImplementation(async () => ({ thread: served }));
 });
 
+describe('the composer and the system bars', () => {
+  it('sits above the navigation bar, inside the bottom edge of the safe area', async () => {
+    await open();
+    const chain: { type: string; props: Record<string, unknown> }[] = [];
+    for (let at = composer().parent; at; at = at.parent) chain.push({ type: String(at.type), props: at.props });
+    const safeArea = chain.findIndex((node) => node.type === 'RNCSafeAreaView');
+    expect(safeArea).toBeGreaterThan(-1);
+    expect(chain[safeArea].props.edges).toMatchObject({ bottom: 'additive' });
+  });
+});
+
 describe('SupportChatScreen', () => {
   it('puts the context into the composer of an empty conversation and offers the quick replies', async () => {
     await open({ context: CONTEXT });

@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSystemBarInsets } from '@/ui/system-bars';
 
 import { msg, t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
@@ -33,6 +34,8 @@ export interface PassTermsSheetProps {
 
 /** The 24-hour pass terms, its price and the tick that must be set before paying. */
 export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, message, onToggle, onClose, onDecline, onPay }: PassTermsSheetProps) {
+  // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
+  const { bottom } = useSystemBarInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -48,7 +51,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
               <Icon name="close" size={22} color={colors.ink} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
             <View style={styles.priceBox}>
               <View style={styles.priceRow}>
                 <Text style={styles.priceLabel}>{t('Pass price')}</Text>
@@ -102,6 +105,8 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
   );
 }
 
+const BODY_PADDING_BOTTOM = 36;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
   sheet: {
@@ -123,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { padding: 22, paddingBottom: 36, gap: 10 },
+  body: { padding: 22, paddingBottom: BODY_PADDING_BOTTOM, gap: 10 },
   priceBox: {
     borderRadius: 18,
     borderWidth: 1,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useSystemBarInsets } from './system-bars';
 
 import { t } from '@/i18n';
 import { shareText } from '@/platform/share';
@@ -44,6 +45,8 @@ export function DriverReferralModal({ visible, onClose }: DriverReferralModalPro
 }
 
 function ReferralSheet({ onClose }: { onClose: () => void }) {
+  // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
+  const { bottom } = useSystemBarInsets();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [state, setState] = useState('');
@@ -89,7 +92,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
       </View>
 
       {referral ? (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
           <View style={styles.check}>
             <Icon name="checkmark" size={30} color={tints.onDark} />
           </View>
@@ -116,7 +119,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           </Pressable>
         </ScrollView>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.text}>
             {t('Add a driver from your network. Kelvora will securely send the lead to the onboarding team.')}
           </Text>
@@ -174,6 +177,8 @@ function ReferralField({ label, half, ...input }: TextInputProps & { label: stri
   );
 }
 
+const BODY_PADDING_BOTTOM = 34;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
   sheet: {
@@ -189,7 +194,7 @@ const styles = StyleSheet.create({
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
   title: { fontSize: 21, fontWeight: '800', color: colors.ink, marginTop: 2 },
   close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 34, gap: 14 },
+  body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: BODY_PADDING_BOTTOM, gap: 14 },
   text: { fontSize: 14, lineHeight: 21, color: colors.text },
   field: { gap: 6 },
   half: { flex: 1 },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSystemBarInsets } from './system-bars';
 
 import { Icon } from './icon';
 import { ModalGestureRoot } from './modal-gesture-root';
@@ -10,9 +11,14 @@ import { colors } from './theme';
  * its own, it carries its own gesture root.
  */
 export function PageSheet({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
+  // The sheet's window is edge to edge too: its head stays below the status bar and its end above the
+  // navigation bar (gesture or three-button).
+  const insets = useSystemBarInsets();
   return (
     <Modal visible={visible} presentationStyle="pageSheet" animationType="slide" onRequestClose={onClose}>
-      <ModalGestureRoot>{children}</ModalGestureRoot>
+      <ModalGestureRoot>
+        <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>{children}</View>
+      </ModalGestureRoot>
     </Modal>
   );
 }
@@ -52,6 +58,7 @@ export function PageSheetHeader({ title, eyebrow, subtitle, closeLabel, onClose,
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 12 },
   ruled: { borderBottomWidth: 1, borderBottomColor: colors.border },
   heading: { flex: 1 },

@@ -17,10 +17,31 @@ export function tabsIn(language: AppLanguage): readonly { name: string; title: s
   return TABS.map((tab) => ({ ...tab, title: t(tab.title) }));
 }
 
+/** The bar's icons and labels, between its top padding and its bottom one. */
+const TAB_BAR_CONTENT_HEIGHT = 58;
+const TAB_BAR_PADDING_TOP = 8;
+/** Space under the labels where the system draws nothing there. */
+const TAB_BAR_MIN_PADDING_BOTTOM = 12;
+
+/**
+ * The bar over the system's navigation area of an edge-to-edge screen: the labels end above it (about
+ * 24 dp for gesture navigation, 48 dp for the three buttons), and the bar only grows by what the
+ * system takes, so no empty band opens above it.
+ */
+export function tabBarStyle(bottomInset: number) {
+  const paddingBottom = Math.max(TAB_BAR_MIN_PADDING_BOTTOM, bottomInset);
+  return {
+    height: TAB_BAR_PADDING_TOP + TAB_BAR_CONTENT_HEIGHT + paddingBottom,
+    paddingTop: TAB_BAR_PADDING_TOP,
+    paddingBottom,
+    backgroundColor: colors.surface,
+    borderTopColor: colors.border,
+  };
+}
+
 export const TAB_BAR = {
   activeTint: colors.ink,
   inactiveTint: tints.tabInactive,
   iconSize: 23,
-  style: { height: 78, paddingTop: 8, paddingBottom: 12, backgroundColor: colors.surface, borderTopColor: colors.border },
   labelStyle: { fontSize: 10, fontWeight: '700' as const },
 };

@@ -1,18 +1,20 @@
 import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLanguage } from '@/i18n/use-app-language';
-import { TAB_BAR, tabsIn } from '@/ui/tab-bar';
+import { TAB_BAR, tabBarStyle, tabsIn } from '@/ui/tab-bar';
 import { Icon } from '@/ui';
 
 export default function TabLayout() {
   const tabs = tabsIn(useAppLanguage());
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_BAR.activeTint,
         tabBarInactiveTintColor: TAB_BAR.inactiveTint,
-        tabBarStyle: TAB_BAR.style,
+        tabBarStyle: tabBarStyle(insets.bottom),
         tabBarLabelStyle: TAB_BAR.labelStyle,
       }}>
       {tabs.map((tab) => (
