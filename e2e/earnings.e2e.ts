@@ -251,4 +251,47 @@ describe('earnings and settlement payments', () => {
       await world.control('POST', '/payments/verification', { succeedOnAttempt: 1 });
     }
   });
+
+  it('a payment whose dues were set off while the checkout was open is credited to the payout, and shows so', async () => {
+    const driver = await earningDriver(world, '9000000009');
+    const ride = await completeCashRide(world, driver);
+    const fee = ride.driverSettlement!.totalPlatformFee!;
+    const page = await signInToEarnings(world, driver);
+    await visible(page, 'Clear due now').waitFor();
+    const payLabel = `Pay ₹${fee}`;
+    const checkout = await openCheckout(page, () => page.getByRole('button', { name: payLabel }).click());
+    // Meanwhile a prepaid ride completes, and its earnings settle the same dues.
+    const prepaid = await completeRide(driver, await acceptedRide(world, driver, { kind: 'hourly', hours: 4, paymentMethod: 'online' }));
+    await checkout.getByLabel(/Card/).check();
+    await checkout.getByRole('button', { name: payLabel }).click();
+    await checkout.waitForEvent('close', { timeout: 15000 });
+
+    await visible(page, 'Payment received').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('tab', { name: /Earnings/ }).click();
+    await page.waitForURL('**/earnings');
+    const credit = rupees(fee);
+    await visible(page, `Includes ${credit} credit: paid beyond your dues, returned with this payout.`).waitFor({ timeout: 10000 });
+    const net = prepaid.driverSettlement!.driverNetEarnings!;
+    // The prepaid net, less the dues it settled, plus the credit.
+    await visible(page, `${rupees(net)} scheduled for payout`).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500); // the browser repaints the scrolled panel, for the picture only
+    await world.screenshot(page, 'earnings-credit-payout');
+    await visible(page, `${credit} credited to your next payout`).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500); // the browser repaints the scrolled rows, for the picture only
+    await world.screenshot(page, 'earnings-credit-payment');
+
+    const consolePage = await world.browser.newPage({ viewport: { width: 1280, height: 1100 } });
+    try {
+      await consolePage.goto(`${world.sandbox.url}/console`);
+      const { earnings } = await driver.api.earnings();
+      const row = consolePage.locator('#payments tr').filter({ hasText: earnings!.payments![0].id! });
+      await row.getByText('credited', { exact: true }).waitFor({ timeout: 10000 });
+      expect(await row.textContent()).toContain(`${credit} credit`);
+      await consolePage.locator('#payments-panel').scrollIntoViewIfNeeded();
+      await consolePage.locator('#payments-panel').screenshot({ path: path.join(ARTIFACTS_DIR, 'earnings-credit-console.png') });
+    } finally {
+      await consolePage.close();
+    }
+  });
 });

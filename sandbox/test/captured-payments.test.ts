@@ -81,9 +81,11 @@ describe('captured payments', () => {
 
   it('answers a second order for the same open dues with the same order, and a new one once the dues change', async () => {
     const { driver, fee } = await owingDriver();
-    const first = await driver.api.createSettlementOrder('commission_due');
-    const again = await driver.api.createSettlementOrder('commission_due');
-    expect(again).toEqual(first);
+    // Two presses at the same moment, then one more: one order.
+    const [first, same] = await Promise.all([driver.api.createSettlementOrder('commission_due'), driver.api.createSettlementOrder('commission_due')]);
+    expect(same).toEqual(first);
+    expect(await driver.api.createSettlementOrder('commission_due')).toEqual(first);
+    expect(await ordersOf(driver)).toHaveLength(1);
 
     // Another cash ride changes the open dues: the order for them is a new one, for both rides.
     const second = await quickRide(driver, { kind: 'hourly', hours: 3, paymentMethod: 'cash' });
