@@ -13,6 +13,12 @@ import { dateTime } from './format';
 
 jest.mock('@/payments/pay-driver-settlement', () => ({ payDriverSettlement: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// Every draw of a ride or payment row works out its texts once: counting those calls counts the rows drawn.
+jest.mock('./earnings-view', () => {
+  const actual = jest.requireActual('./earnings-view');
+  return { ...actual, rideRow: jest.fn(actual.rideRow), paymentRow: jest.fn(actual.paymentRow) };
+});
+const { rideRow, paymentRow } = jest.requireMock('./earnings-view') as { rideRow: jest.Mock; paymentRow: jest.Mock };
 
 jest.useFakeTimers();
 
@@ -261,5 +267,34 @@ describe('EarningsScreen', () => {
     expect(alert).toHaveBeenCalledWith('Pass activated', `Your 24-hour commission-free pass is active until ${dateTime(expires)}.`);
     await press(button('Extend 24-hour pass · ₹105'));
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+  });
+});
+
+describe('quiet loads of a long history', () => {
+  const ride = (n: number) => ({ id: `r${n}`, bookingReference: `KV-${n}`, serviceName: 'Hourly driver', paymentMethod: 'online', driverNetEarnings: 700 + n });
+  const payment = (n: number) => ({ id: `pay_${n}`, purpose: 'commission_due', amount: 90 + n, razorpayPaymentId: `pay_RZ${n}` });
+  const long: EarningsSummary = { ...CLEARED, rides: [1, 2, 3, 4].map(ride), payments: [1, 2].map(payment) };
+  const drawn = () => [
+    ...rideRow.mock.calls.map(([r]: [{ bookingReference: string }]) => r.bookingReference),
+    ...paymentRow.mock.calls.map(([p]: [{ id: string }]) => p.id),
+  ];
+
+  it.each([
+    ['the same summary, as a new copy', long, []],
+    ['one ride with a new settlement', { ...long, rides: long.rides!.map((r) => (r.id === 'r3' ? { ...r, outstandingAmount: 40, dueAt: DUE_AT } : r)) }, ['KV-3']],
+    ['a new payment on top', { ...long, payments: [payment(3), ...long.payments!] }, ['pay_3']],
+    ['new totals only', { ...long, totals: { ...long.totals, netEarnings: 9999 } }, []],
+  ])('with %s draw only the rows whose record changed', async (_case, next, redrawn) => {
+    earnings.mockImplementation(async () => ({ earnings: structuredClone(long) }));
+    await renderEarnings();
+    expect(screen.getByText('KV-4')).toBeOnTheScreen();
+    rideRow.mockClear();
+    paymentRow.mockClear();
+    earnings.mockImplementation(async () => ({ earnings: structuredClone(next) }));
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(drawn()).toEqual(redrawn);
+    // Both lists keep the order received.
+    expect(screen.getAllByText(/^KV-\d$/).map((node) => node.props.children)).toEqual(next.rides!.map((r) => r.bookingReference));
+    expect(screen.getAllByText(/^Payment ID /).map((node) => node.props.children)).toEqual(next.payments!.map((p) => `Payment ID ${p.razorpayPaymentId}`));
   });
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { t } from '@/i18n';
+import { readText, type EarningsPayment, type EarningsRide } from '@/service';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
 import { ErrorText } from '@/ui/error-text';
 import { Icon, type IconName } from '@/ui/icon';
-import { Screen } from '@/ui/screen';
+import { ScreenList } from '@/ui/screen';
 import { SectionTitle } from '@/ui/section-title';
 import { colors, tints } from '@/ui/theme';
 
@@ -34,6 +36,95 @@ function Tile({ name, fill = colors.lime, color = colors.ink }: { name: IconName
   );
 }
 
+/** The rows below the header: the rides (or their empty card), then the payments' title and rows (or their line). */
+type EarningsItem =
+  | { kind: 'ride'; ride: EarningsRide; index: number }
+  | { kind: 'no-rides' }
+  | { kind: 'payments-title' }
+  | { kind: 'payment'; payment: EarningsPayment; index: number }
+  | { kind: 'no-payments' };
+
+function earningsItems(rides: EarningsRide[], payments: EarningsPayment[]): EarningsItem[] {
+  return [
+    ...(rides.length === 0 ? [{ kind: 'no-rides' } as const] : rides.map((ride, index) => ({ kind: 'ride', ride, index }) as const)),
+    { kind: 'payments-title' },
+    ...(payments.length === 0 ? [{ kind: 'no-payments' } as const] : payments.map((payment, index) => ({ kind: 'payment', payment, index }) as const)),
+  ];
+}
+
+function itemKey(item: EarningsItem): string {
+  if (item.kind === 'ride') return `ride:${readText(item.ride.bookingReference) || readText(item.ride.id) || item.index}`;
+  if (item.kind === 'payment') return `payment:${readText(item.payment.id) || item.index}`;
+  return item.kind;
+}
+
+const renderItem: ListRenderItem<EarningsItem> = ({ item }) => {
+  switch (item.kind) {
+    case 'ride':
+      return <RideRow ride={item.ride} index={item.index} />;
+    case 'payment':
+      return <PaymentRow payment={item.payment} index={item.index} />;
+    case 'no-rides':
+      return (
+        <View style={[styles.card, styles.empty]}>
+          <Icon name="car-outline" size={26} color={colors.green} />
+          <Text style={styles.cardTitle}>{t('No completed rides yet')}</Text>
+          <Text style={styles.cardBody}>{t('Your earnings will appear here automatically.')}</Text>
+        </View>
+      );
+    case 'payments-title':
+      return (
+        <View style={styles.section}>
+          <SectionTitle title={t('Payment history')} subtitle={t('Razorpay-confirmed due settlements and 24-hour pass purchases.')} />
+        </View>
+      );
+    case 'no-payments':
+      return <Text style={styles.cardBody}>{t('No settlement payments recorded yet.')}</Text>;
+  }
+};
+
+// The place in the list only names a row without an id; what a row shows depends on its record alone, so a row
+// whose record is unchanged is not drawn again when others come before it.
+const sameRecord = <P extends { index: number }>(a: P, b: P) => Object.keys(a).every((key) => key === 'index' || a[key as keyof P] === b[key as keyof P]);
+
+/** One completed ride; drawn again only when its record changes (the polled summary keeps unchanged ones). */
+const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; index: number }) {
+  const row = rideRow(ride, index);
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Icon name={row.passCovered ? 'flash' : 'checkmark-circle'} size={22} color={colors.green} />
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{row.reference}</Text>
+        <Text style={styles.rowLine}>{row.serviceLine}</Text>
+        <Text style={styles.rowLine}>{row.fareLine}</Text>
+        <Text style={styles.rowLine}>{row.commissionLine}</Text>
+        <Text style={[styles.settlement, row.settlement.overdue && styles.overdue]}>{row.settlement.text}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowAmount}>{row.net}</Text>
+        <Text style={styles.rowLine}>{row.gross}</Text>
+      </View>
+    </View>
+  );
+}, sameRecord);
+
+/** One settlement payment; drawn again only when its record changes. */
+const PaymentRow = memo(function PaymentRow({ payment, index }: { payment: EarningsPayment; index: number }) {
+  const row = paymentRow(payment, index);
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Icon name={row.pass ? 'flash' : 'receipt-outline'} size={22} color={colors.green} />
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{row.title}</Text>
+        <Text style={styles.rowLine}>{row.when}</Text>
+        <Text style={styles.rowLine}>{row.reference}</Text>
+        {row.credit ? <Text style={styles.settlement}>{row.credit}</Text> : null}
+      </View>
+      <Text style={styles.rowAmount}>{row.amount}</Text>
+    </View>
+  );
+}, sameRecord);
+
 /** The Earnings tab: what the rides earned, the payout, the plan, the dues and every settlement. */
 export function EarningsScreen() {
   const earnings = useEarnings();
@@ -46,8 +137,9 @@ export function EarningsScreen() {
   const payments = paymentsOf(summary);
   const anyPayment = paying !== undefined;
 
-  return (
-    <Screen>
+  // Everything above the two lists is the list's header; the rows of both lists are drawn as they scroll into view.
+  const header = (
+    <>
       <Text style={styles.eyebrow}>{t('YOUR PERFORMANCE')}</Text>
       <Text accessibilityRole="header" style={styles.heading}>
         {t('Earnings')}
@@ -137,58 +229,20 @@ export function EarningsScreen() {
 
       <View style={styles.section}>
         <SectionTitle title={t('Recent earnings')} subtitle={t('Each completed ride shows its snapshotted earning plan.')} />
-        {rides.length === 0 ? (
-          <View style={[styles.card, styles.empty]}>
-            <Icon name="car-outline" size={26} color={colors.green} />
-            <Text style={styles.cardTitle}>{t('No completed rides yet')}</Text>
-            <Text style={styles.cardBody}>{t('Your earnings will appear here automatically.')}</Text>
-          </View>
-        ) : (
-          rides.map((ride, index) => {
-            const row = rideRow(ride, index);
-            return (
-              <View key={row.key} style={[styles.card, styles.row]}>
-                <Icon name={row.passCovered ? 'flash' : 'checkmark-circle'} size={22} color={colors.green} />
-                <View style={styles.grow}>
-                  <Text style={styles.rowTitle}>{row.reference}</Text>
-                  <Text style={styles.rowLine}>{row.serviceLine}</Text>
-                  <Text style={styles.rowLine}>{row.fareLine}</Text>
-                  <Text style={styles.rowLine}>{row.commissionLine}</Text>
-                  <Text style={[styles.settlement, row.settlement.overdue && styles.overdue]}>{row.settlement.text}</Text>
-                </View>
-                <View style={styles.rowEnd}>
-                  <Text style={styles.rowAmount}>{row.net}</Text>
-                  <Text style={styles.rowLine}>{row.gross}</Text>
-                </View>
-              </View>
-            );
-          })
-        )}
       </View>
+    </>
+  );
 
-      <View style={styles.section}>
-        <SectionTitle title={t('Payment history')} subtitle={t('Razorpay-confirmed due settlements and 24-hour pass purchases.')} />
-        {payments.length === 0 ? (
-          <Text style={styles.cardBody}>{t('No settlement payments recorded yet.')}</Text>
-        ) : (
-          payments.map((payment, index) => {
-            const row = paymentRow(payment, index);
-            return (
-              <View key={row.key} style={[styles.card, styles.row]}>
-                <Icon name={row.pass ? 'flash' : 'receipt-outline'} size={22} color={colors.green} />
-                <View style={styles.grow}>
-                  <Text style={styles.rowTitle}>{row.title}</Text>
-                  <Text style={styles.rowLine}>{row.when}</Text>
-                  <Text style={styles.rowLine}>{row.reference}</Text>
-                  {row.credit ? <Text style={styles.settlement}>{row.credit}</Text> : null}
-                </View>
-                <Text style={styles.rowAmount}>{row.amount}</Text>
-              </View>
-            );
-          })
-        )}
-      </View>
-
+  return (
+    <>
+      <ScreenList
+        data={earningsItems(rides, payments)}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        initialNumToRender={8}
+        windowSize={7}
+      />
       <PassTermsSheet
         visible={earnings.termsShown}
         plan={plan}
@@ -202,7 +256,7 @@ export function EarningsScreen() {
         onPay={earnings.payPass}
       />
       <DriverReferralModal visible={earnings.referralShown} onClose={earnings.closeReferral} />
-    </Screen>
+    </>
   );
 }
 
