@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { t } from '@/i18n';
+import { useAppLanguage } from '@/i18n/use-app-language';
 import { readText, type EarningsPayment, type EarningsRide } from '@/service';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
 import { ErrorText } from '@/ui/error-text';
@@ -89,6 +90,8 @@ const sameRecord = <P extends { index: number }>(a: P, b: P) => Object.keys(a).e
 
 /** One completed ride; drawn again only when its record changes (the polled summary keeps unchanged ones). */
 const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; index: number }) {
+  // Drawn again in a new language too.
+  useAppLanguage();
   const row = rideRow(ride, index);
   return (
     <View style={[styles.card, styles.row]}>
@@ -110,6 +113,7 @@ const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; ind
 
 /** One settlement payment; drawn again only when its record changes. */
 const PaymentRow = memo(function PaymentRow({ payment, index }: { payment: EarningsPayment; index: number }) {
+  useAppLanguage();
   const row = paymentRow(payment, index);
   return (
     <View style={[styles.card, styles.row]}>

@@ -40,6 +40,12 @@ jest.mock('./booking-labels', () => {
   return { ...actual, rideCardValues: jest.fn(actual.rideCardValues) };
 });
 const { rideCardValues } = jest.requireMock('./booking-labels') as { rideCardValues: jest.Mock };
+// Every draw of a notification row asks once whether it is unread: counting those calls counts the rows drawn.
+jest.mock('./driver-home-model', () => {
+  const actual = jest.requireActual('./driver-home-model');
+  return { ...actual, isUnread: jest.fn(actual.isUnread) };
+});
+const { isUnread } = jest.requireMock('./driver-home-model') as { isUnread: jest.Mock };
 
 const { showAlert } = jest.requireMock('@/platform/alerts') as { showAlert: jest.Mock };
 const { ensureForegroundLocation } = jest.requireMock('@/platform/foreground-location') as { ensureForegroundLocation: jest.Mock };
@@ -410,5 +416,27 @@ describe('quiet polls', () => {
     for (let i = 0; i < 18; i += 1) await tick(3000);
     expect(screen.getByText('Reporting in 44 minutes')).toBeOnTheScreen();
     expect(new Set(drawn())).toEqual(new Set(['KV-3001']));
+  });
+});
+
+describe('the notification panel on quiet polls', () => {
+  const listed = (): NotificationRecord[] =>
+    [1, 2, 3].map((n) => ({ id: `n${n}`, type: 'general', title: `Update ${n}`, body: 'Body', isRead: n > 1, createdAt: `2026-12-2${n}T10:00:00.000Z` }));
+
+  it.each([
+    ['the same list, as a new copy', listed(), []],
+    ['one notification read elsewhere', listed().map((n) => (n.id === 'n1' ? { ...n, isRead: true } : n)), ['n1']],
+    ['a new notification on top', [{ id: 'n4', type: 'general', title: 'Update 4', body: 'Body', isRead: false }, ...listed()], ['n4']],
+  ])('with %s draw only the rows whose notification changed, in the order listed', async (_case, next, redrawn) => {
+    serve();
+    mockApi.notifications.mockImplementation(async () => ({ notifications: listed() }));
+    await renderHome();
+    await fireEvent.press(screen.getByLabelText('1 unread notifications'));
+    expect(screen.getByText('Update 3')).toBeOnTheScreen();
+    isUnread.mockClear();
+    mockApi.notifications.mockImplementation(async () => ({ notifications: structuredClone(next) }));
+    await tick(3000);
+    expect(isUnread.mock.calls.map(([n]: [NotificationRecord]) => n.id)).toEqual(redrawn);
+    expect(screen.getAllByText(/^Update \d$/).map((node) => node.props.children)).toEqual(next.map((n) => n.title));
   });
 });

@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { t } from '@/i18n';
+import { useAppLanguage } from '@/i18n/use-app-language';
 import { readText, type NotificationRecord } from '@/service';
 import { nameInstant, readInstant } from '@/service/instants';
 import { colors, Icon, tints } from '@/ui';
@@ -58,16 +60,14 @@ export function NotificationsPanel({ state }: { state: HomeNotifications }) {
             <Text style={styles.emptyText}>{t('No notifications yet')}</Text>
           </View>
         ) : (
-          <ScrollView contentContainerStyle={styles.list}>
-            {state.notifications.map((notification, index) => (
-              <NotificationRow
-                key={readText(notification.id) || `entry-${index}`}
-                notification={notification}
-                onOpen={() => void state.openNotification(notification)}
-                onRemove={() => void state.removeNotification(notification)}
-              />
-            ))}
-          </ScrollView>
+          <FlatList
+            data={state.notifications}
+            keyExtractor={notificationKey}
+            renderItem={({ item }) => <NotificationRow notification={item} onOpen={state.openNotification} onRemove={state.removeNotification} />}
+            contentContainerStyle={styles.list}
+            initialNumToRender={8}
+            windowSize={7}
+          />
         )}
       </View>
     </PageSheet>
@@ -83,15 +83,20 @@ function RemoveAction() {
   );
 }
 
-function NotificationRow({
+const notificationKey = (notification: NotificationRecord, index: number) => readText(notification.id) || `entry-${index}`;
+
+/** One notification; drawn again only when its record changes (the home's loads keep unchanged ones). */
+const NotificationRow = memo(function NotificationRow({
   notification,
   onOpen,
   onRemove,
 }: {
   notification: NotificationRecord;
-  onOpen: () => void;
-  onRemove: () => void;
+  onOpen: (notification: NotificationRecord) => unknown;
+  onRemove: (notification: NotificationRecord) => unknown;
 }) {
+  // Drawn again in a new language too.
+  useAppLanguage();
   const unread = isUnread(notification);
   const title = readText(notification.title);
   return (
@@ -101,12 +106,12 @@ function NotificationRow({
       rightThreshold={72}
       overshootRight={false}
       renderRightActions={() => <RemoveAction />}
-      onSwipeableOpen={onRemove}
+      onSwipeableOpen={() => void onRemove(notification)}
       containerStyle={styles.rowContainer}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title || t('Notification')}
-        onPress={onOpen}
+        onPress={() => void onOpen(notification)}
         style={[styles.row, unread && styles.rowUnread]}>
         <View style={[styles.rowIcon, unread && styles.rowIconUnread]}>
           <Icon name={notification.type === 'new_ride_available' ? 'car' : 'notifications-outline'} size={20} color={colors.green} />
@@ -120,7 +125,7 @@ function NotificationRow({
       </Pressable>
     </ReanimatedSwipeable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bell: {

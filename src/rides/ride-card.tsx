@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { msg, t } from '@/i18n';
+import { useAppLanguage } from '@/i18n/use-app-language';
 import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, Pill, tints, type IconName } from '@/ui';
 
@@ -56,6 +57,8 @@ export interface RideListCardProps {
  * brings one changed ride redraws that one card (the polled-resource hook keeps the objects of unchanged rides).
  */
 export const RideListCard = memo(function RideListCard({ ride, onOpen, actionLabel }: RideListCardProps) {
+  // Drawn again in a new language too.
+  useAppLanguage();
   const press = useCallback(() => onOpen(ride), [onOpen, ride]);
   return <RideCard ride={ride} onPress={press} actionLabel={actionLabel} />;
 });
