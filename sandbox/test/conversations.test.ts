@@ -1,3 +1,5 @@
+import { hi } from '@/i18n/hi';
+
 import { failure, startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 describe('support, notifications, referrals and push', () => {
@@ -12,6 +14,11 @@ describe('support, notifications, referrals and push', () => {
     ['Payment or earnings issue', /paid out every Monday/i],
     ['Document verification', /verification team/i],
     ['Notification or sound issue', /notifications are allowed/i],
+    // The same topics from the app in Hindi.
+    [hi['Help with an active ride'], /active ride/i],
+    [hi['Payment or earnings issue'], /paid out every Monday/i],
+    [hi['Document verification'], /verification team/i],
+    [hi['Notification or sound issue'], /notifications are allowed/i],
   ])('answers the quick topic "%s" from the assistant', async (topic, answer) => {
     const driver = await verifiedDriver(t);
     const { thread } = await driver.api.sendSupportMessage(topic);

@@ -21,25 +21,28 @@ interface ThreadRow {
 const LIVE_AGENT_REPLY =
   'I have asked a live support agent to join this conversation. They usually reply within a few minutes; you can keep using the app meanwhile.';
 
-/** The assistant's answers to the common topics, tried in order; the first whose words appear in the message answers. */
+/**
+ * The assistant's answers to the common topics, tried in order; the first whose words appear in the message answers.
+ * The words are English and Hindi (the app's quick topics in either language); the answers are English.
+ */
 const ASSISTANT_TOPICS: { words: RegExp; answer: string }[] = [
   {
-    words: /payment|earning|payout|commission|gst|due|wallet|pass/i,
+    words: /payment|earning|payout|commission|gst|due|wallet|pass|पेमेंट|भुगतान|कमाई|पेआउट|कमीशन|बकाया|वॉलेट|पास/i,
     answer:
       'Prepaid ride earnings are paid out every Monday, after cash-ride dues are set off. Commission (10% of the booked fare) and GST (5%) of cash rides are due within 2 hours of completion; you can pay them, or buy a 24-hour pass, from the Earnings tab.',
   },
   {
-    words: /active ride|customer|pickup|otp|trip|booking/i,
+    words: /active ride|customer|pickup|otp|trip|booking|राइड|ग्राहक|पिकअप|ट्रिप|बुकिंग/i,
     answer:
       'For an active ride: open the ride from Home, use "Live chat" or "Call customer" to reach the customer, and ask for the 6-digit start OTP shown in their app. If the customer is not responding, tap "Connect to a live support agent" and we will step in.',
   },
   {
-    words: /document|verification|verify|licen[cs]e|aadhaar|police|approved|review/i,
+    words: /document|verification|verify|licen[cs]e|aadhaar|police|approved|review|डॉक्यूमेंट|वेरिफ़िकेशन|लाइसेंस|आधार|पुलिस/i,
     answer:
       'Our verification team reviews your profile, six document photos and bank account, usually within one working day. You can re-upload a document from Profile → Verification documents; use clear photos and a plain white background for the profile photo.',
   },
   {
-    words: /notification|sound|alert|push|ring/i,
+    words: /notification|sound|alert|push|ring|सूचना|आवाज़|अलर्ट|नोटिफ़िकेशन/i,
     answer:
       'Ride alerts use the "New ride requests" channel with the Kelvora sound. Check that notifications are allowed for Kelvora Partner in your phone settings, that the channel is not muted, and that battery saving does not restrict the app.',
   },
