@@ -13,6 +13,13 @@ jest.mock('@/service', () => ({
   driverApi: { rideChat: jest.fn(), sendRideChatMessage: jest.fn() },
 }));
 const mockApi = jest.mocked(driverApi);
+// Every draw of a bubble writes its time once: counting those calls counts the bubbles drawn.
+jest.mock('./message-time', () => {
+  const actual = jest.requireActual('./message-time');
+  const time = jest.fn(actual.time);
+  return { ...actual, time, messageTime: time };
+});
+const { time: bubbleTime } = jest.requireMock('./message-time') as { time: jest.Mock };
 
 jest.useFakeTimers();
 
@@ -143,5 +150,24 @@ describe('DriverRideChat', () => {
       expect(stack()).toEqual(['(tabs)']);
       expect(screen.getByText(standInText('(tabs)/index'))).toBeOnTheScreen();
     });
+  });
+});
+
+describe('quiet polls of a long chat', () => {
+  const at = (minute: number) => new Date(2026, 2, 2, 20, minute).toISOString();
+  const messages = () => [1, 2, 3].map((n) => ({ id: `c${n}`, author: n % 2 ? 'customer' : 'driver', body: `Message ${n}`, createdAt: at(n) }));
+  it.each([
+    ['the same messages, as a new copy', messages(), []],
+    ['one message masked after the fact', messages().map((m) => (m.id === 'c2' ? { ...m, body: 'Call me on ••••••••••', masked: true } : m)), [at(2)]],
+    ['a new message at the end', [...messages(), { id: 'c4', author: 'customer', body: 'Message 4', createdAt: at(4) }], [at(4)]],
+  ])('with %s draw only the bubbles that changed, in the thread’s order', async (_case, next, redrawn) => {
+    mockApi.rideChat.mockImplementation(async () => ({ chat: { active: true, messages: messages(), suggestions: [] } }));
+    await open();
+    expect(screen.getByText('Message 3')).toBeOnTheScreen();
+    bubbleTime.mockClear();
+    mockApi.rideChat.mockImplementation(async () => ({ chat: { active: true, messages: structuredClone(next), suggestions: [] } }));
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(bubbleTime.mock.calls.map(([createdAt]) => createdAt)).toEqual(redrawn);
+    expect(screen.getAllByText(/^(Message \d|Call me on •+)$/).map((node) => node.props.children)).toEqual(next.map((m) => m.body));
   });
 });

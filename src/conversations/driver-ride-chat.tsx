@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 
 import { ChatComposer } from './chat-composer';
@@ -24,7 +25,7 @@ export function DriverRideChat() {
 
 function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
   const chat = useRideChat(bookingReference);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<RideChatMessageView>>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const active = chat.chat?.active ?? true;
   const suggestions = chat.chat?.suggestions ?? [];
@@ -41,31 +42,41 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
           <Text style={styles.safetyText}>{t(RIDE_CHAT_SAFETY)}</Text>
         </View>
 
-        <ScrollView
+        <FlatList
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           // Dragging to dismiss drops the field's focus in a browser, so only the phone does it.
           keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={scrollToEnd}>
-          {chat.loading ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
-          {!chat.loading && (chat.chat?.messages.length ?? 0) === 0 ? (
-            <View style={styles.welcome}>
-              <View style={styles.welcomeTile}>
-                <Icon name="car-sport-outline" size={28} color={colors.ink} />
-              </View>
-              <Text style={styles.welcomeTitle}>{t('Coordinate this active ride')}</Text>
-              <Text style={styles.welcomeText}>{t('Send a professional update without sharing private contact details.')}</Text>
-            </View>
-          ) : null}
-          {chat.chat?.messages.map((message) => <RideBubble key={message.id} message={message} name={name} />)}
-          {chat.errorMessage ? (
-            <Text accessibilityRole="alert" style={styles.error}>
-              {chat.errorMessage}
-            </Text>
-          ) : null}
-        </ScrollView>
+          onContentSizeChange={scrollToEnd}
+          data={chat.chat?.messages ?? NO_MESSAGES}
+          keyExtractor={messageKey}
+          renderItem={({ item }) => <RideBubble message={item} name={name} />}
+          ListHeaderComponent={
+            <>
+              {chat.loading ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
+              {!chat.loading && (chat.chat?.messages.length ?? 0) === 0 ? (
+                <View style={styles.welcome}>
+                  <View style={styles.welcomeTile}>
+                    <Icon name="car-sport-outline" size={28} color={colors.ink} />
+                  </View>
+                  <Text style={styles.welcomeTitle}>{t('Coordinate this active ride')}</Text>
+                  <Text style={styles.welcomeText}>{t('Send a professional update without sharing private contact details.')}</Text>
+                </View>
+              ) : null}
+            </>
+          }
+          ListFooterComponent={
+            <>
+              {chat.errorMessage ? (
+                <Text accessibilityRole="alert" style={styles.error}>
+                  {chat.errorMessage}
+                </Text>
+              ) : null}
+            </>
+          }
+        />
 
         {suggestions.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.rail} contentContainerStyle={styles.railContent}>
@@ -103,7 +114,13 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
   );
 }
 
-function RideBubble({ message, name }: { message: RideChatMessageView; name: string }) {
+const NO_MESSAGES: RideChatMessageView[] = [];
+const messageKey = (message: RideChatMessageView) => message.id;
+
+/** One message; drawn again only when it changes (the polled chat keeps the objects of unchanged messages). */
+const RideBubble = memo(function RideBubble({ message, name }: { message: RideChatMessageView; name: string }) {
+  // Drawn again in a new language too.
+  useAppLanguage();
   const mine = message.author === 'driver';
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
@@ -113,7 +130,7 @@ function RideBubble({ message, name }: { message: RideChatMessageView; name: str
       <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },

@@ -18,6 +18,12 @@ jest.mock('@/service', () => ({
   },
 }));
 const mockApi = jest.mocked(driverApi);
+// Every draw of a message bubble writes its time once: counting those calls counts the bubbles drawn.
+jest.mock('./message-time', () => {
+  const actual = jest.requireActual('./message-time');
+  return { ...actual, messageTime: jest.fn(actual.messageTime) };
+});
+const { messageTime: bubbleTime } = jest.requireMock('./message-time') as { messageTime: jest.Mock };
 
 jest.useFakeTimers();
 
@@ -280,5 +286,26 @@ describe('SupportChatScreen', () => {
       await poll();
       expect(screen.getByText('How was your support?')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('quiet polls of a long conversation', () => {
+  const at = (minute: number) => new Date(2026, 2, 2, 20, minute).toISOString();
+  const thread = (messages: ReturnType<typeof message>[]): SupportThread => ({ status: 'waiting_for_admin', messages });
+  const messages = () => [1, 2, 3].map((n) => message(`s${n}`, n % 2 ? 'driver' : 'agent', `Message ${n}`, at(n)));
+  it.each([
+    ['the same thread, as a new copy', messages(), []],
+    ['one message edited by the service', messages().map((m) => (m.id === 's2' ? { ...m, body: 'Message 2, corrected' } : m)), [at(2)]],
+    ['an agent reply at the end', [...messages(), message('s4', 'agent', 'Message 4', at(4))], [at(4)]],
+  ])('with %s draw only the bubbles that changed, in the thread’s order', async (_case, next, redrawn) => {
+    served = thread(messages());
+    mockApi.supportThread.mockImplementation(async () => ({ thread: structuredClone(served) }));
+    await open();
+    expect(screen.getByText('Message 3')).toBeOnTheScreen();
+    bubbleTime.mockClear();
+    served = thread(next);
+    await poll();
+    expect(bubbleTime.mock.calls.map(([createdAt]) => createdAt)).toEqual(redrawn);
+    expect(screen.getAllByText(/^Message \d/).map((node) => node.props.children)).toEqual(next.map((m) => m.body));
   });
 });

@@ -1,18 +1,20 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
@@ -36,7 +38,7 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 export function SupportChatScreen() {
   const params = useLocalSearchParams<{ context?: string }>();
   const chat = useSupportChat(firstParam(params.context));
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<SupportMessageView>>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const { thread } = chat;
   const waiting = thread?.status === 'waiting_for_admin';
@@ -63,40 +65,48 @@ export function SupportChatScreen() {
           </View>
         ) : null}
 
-        <ScrollView
+        <FlatList
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={scrollToEnd}>
-          <Text style={styles.day}>{t('TODAY')}</Text>
-          <Bubble author="bot" body={t(SUPPORT_GREETING)} time={t('Now')} />
-          {showsQuickReplies(chat.loading, thread) ? (
-            <View style={styles.quickReplies}>
-              {QUICK_REPLIES.map((reply) => (
-                <Pressable key={reply} accessibilityRole="button" accessibilityLabel={t(reply)} onPress={() => chat.sendQuickReply(t(reply))} style={styles.quickReply}>
-                  <Text style={styles.quickReplyText}>{t(reply)}</Text>
-                  <Icon name="chevron-forward" size={16} color={colors.green} />
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-          {thread?.messages.map((message: SupportMessageView) => (
-            <Bubble key={message.id} author={message.author} body={message.body} time={messageTime(message.createdAt)} />
-          ))}
-          {chat.sending ? (
-            <View style={[styles.bubble, styles.theirs, styles.responding]}>
-              <ActivityIndicator size="small" color={colors.green} />
-              <Text style={styles.respondingText}>{t('Support is responding…')}</Text>
-            </View>
-          ) : null}
-          {chat.loading && !thread ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
-          {chat.errorMessage ? (
-            <Text accessibilityRole="alert" style={styles.error}>
-              {chat.errorMessage}
-            </Text>
-          ) : null}
-        </ScrollView>
+          onContentSizeChange={scrollToEnd}
+          data={thread?.messages ?? NO_MESSAGES}
+          keyExtractor={messageKey}
+          renderItem={renderMessage}
+          ListHeaderComponent={
+            <>
+              <Text style={styles.day}>{t('TODAY')}</Text>
+              <Bubble author="bot" body={t(SUPPORT_GREETING)} time={t('Now')} />
+              {showsQuickReplies(chat.loading, thread) ? (
+                <View style={styles.quickReplies}>
+                  {QUICK_REPLIES.map((reply) => (
+                    <Pressable key={reply} accessibilityRole="button" accessibilityLabel={t(reply)} onPress={() => chat.sendQuickReply(t(reply))} style={styles.quickReply}>
+                      <Text style={styles.quickReplyText}>{t(reply)}</Text>
+                      <Icon name="chevron-forward" size={16} color={colors.green} />
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+            </>
+          }
+          ListFooterComponent={
+            <>
+              {chat.sending ? (
+                <View style={[styles.bubble, styles.theirs, styles.responding]}>
+                  <ActivityIndicator size="small" color={colors.green} />
+                  <Text style={styles.respondingText}>{t('Support is responding…')}</Text>
+                </View>
+              ) : null}
+              {chat.loading && !thread ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
+              {chat.errorMessage ? (
+                <Text accessibilityRole="alert" style={styles.error}>
+                  {chat.errorMessage}
+                </Text>
+              ) : null}
+            </>
+          }
+        />
 
         <View style={styles.bottom}>
           {waiting ? null : (
@@ -129,6 +139,17 @@ export function SupportChatScreen() {
     </SafeAreaView>
   );
 }
+
+const NO_MESSAGES: SupportMessageView[] = [];
+const messageKey = (message: SupportMessageView) => message.id;
+const renderMessage: ListRenderItem<SupportMessageView> = ({ item }) => <MessageBubble message={item} />;
+
+/** One message of the thread; drawn again only when it changes (the polled thread keeps unchanged messages). */
+const MessageBubble = memo(function MessageBubble({ message }: { message: SupportMessageView }) {
+  // Drawn again in a new language too.
+  useAppLanguage();
+  return <Bubble author={message.author} body={message.body} time={messageTime(message.createdAt)} />;
+});
 
 function Bubble({ author, body, time }: { author: string; body: string; time: string }) {
   const mine = author === 'driver';
