@@ -75,7 +75,7 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
 
 /**
  * How many closed rides (completed, cancelled or unfulfilled) the driver's ride list carries besides the current
- * ones: the most recent, which is what My rides shows as history (seven or eight screens of cards on a phone).
+ * ones: the most recent, which is what My rides shows as history (about five screens of cards on a phone).
  */
 export const RECENT_CLOSED_RIDES = 25;
 
