@@ -154,6 +154,9 @@ export const hi = {
   'Submitting confirms that the information and documents are genuine.': 'सबमिट करके आप पुष्टि करते हैं कि जानकारी और डॉक्यूमेंट असली हैं।',
   'Document upload failed.': 'डॉक्यूमेंट अपलोड नहीं हो सका।',
   'Camera permission required': 'कैमरे की अनुमति चाहिए',
+  'Photo not received': 'फ़ोटो नहीं मिली',
+  'Android closed Kelvora Partner while the camera was open, and the photo was lost. Please take it again.':
+    'कैमरा खुला रहते समय Android ने Kelvora Partner बंद कर दिया, इसलिए फ़ोटो खो गई। कृपया इसे फिर से लें।',
   'Allow camera access to photograph the document.': 'डॉक्यूमेंट की फ़ोटो लेने के लिए कैमरे की अनुमति दें।',
 
   // Bank account

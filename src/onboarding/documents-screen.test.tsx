@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, Linking } from 'react-native';
 
-import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage, requestCameraPermission } from '@/platform/image-picker';
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
 
@@ -15,11 +15,12 @@ jest.mock('@/service', () => ({
   ...jest.requireActual('@/service/driver-api'),
   driverApi: { uploadDocument: jest.fn() },
 }));
-jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
+jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn(), recoverCameraImage: jest.fn(async () => null) }));
 
 const uploadDocument = driverApi.uploadDocument as jest.Mock;
 const pick = pickImage as jest.Mock;
 const cameraPermission = requestCameraPermission as jest.Mock;
+const recover = jest.mocked(recoverCameraImage);
 
 const uploaded = (count: number, status = 'uploaded'): DriverRecord => ({
   id: 'driver-1',
@@ -174,5 +175,48 @@ describe('OnboardingDocumentsScreen', () => {
     expect(openSettings).toHaveBeenCalledTimes(permission === 'blocked' ? 1 : 0);
     alert.mockRestore();
     openSettings.mockRestore();
+  });
+});
+
+describe('a document photo taken while Android ended the app', () => {
+  beforeEach(() => {
+    uploadDocument.mockReset();
+    recover.mockReset().mockResolvedValue(null);
+  });
+
+  it('is uploaded for the document it was taken for when the step opens again', async () => {
+    recover.mockResolvedValue({ askedBy: 'document:aadhaarFront', image: { base64: 'TE9TVA==', mimeType: 'image/jpeg' } });
+    uploadDocument.mockResolvedValue({ driver: { id: 'driver-1', documents: { aadhaarFront: { status: 'uploaded' } } } });
+    await openDocuments(uploaded(0));
+    await settle();
+    expect(recover).toHaveBeenCalledWith('document:');
+    expect(uploadDocument).toHaveBeenCalledTimes(1);
+    expect(uploadDocument).toHaveBeenCalledWith('aadhaarFront', 'TE9TVA==', 'image/jpeg');
+    expect(screen.getAllByText('Uploaded successfully')).toHaveLength(1);
+  });
+
+  it.each([
+    ['lost by the system', { askedBy: 'document:aadhaarFront' }],
+    ['for a document the step no longer has', { askedBy: 'document:ration-card', image: { base64: 'TE9TVA==' } }],
+  ])('when %s, says plainly that it must be taken again and uploads nothing', async (_case, recovered) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    recover.mockResolvedValue(recovered);
+    await openDocuments(uploaded(0));
+    await settle();
+    expect(alert).toHaveBeenCalledWith(
+      'Photo not received',
+      'Android closed Kelvora Partner while the camera was open, and the photo was lost. Please take it again.',
+      [{ text: 'OK' }],
+    );
+    expect(uploadDocument).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
+  it('gives the camera the document it asks for, so the photo can come back to it', async () => {
+    cameraPermission.mockResolvedValue('granted');
+    pick.mockResolvedValue(null);
+    await openDocuments(uploaded(0));
+    await pressAndSettle(camera(POLICE));
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 0.6, askedBy: 'document:policeVerification' });
   });
 });

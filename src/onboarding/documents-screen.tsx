@@ -1,18 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { pickImage } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage, type PickedImage } from '@/platform/image-picker';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import type { DocumentType } from '@/service/records';
 import { useDriver } from '@/session';
-import { ensureCamera } from '@/ui/camera-permission';
+import { ensureCamera, showLostPhotoAlert } from '@/ui/camera-permission';
 import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
 import { DOCUMENT_CARDS, documentCardState, documentIcon, documentsComplete, documentStatusLine } from './documents';
 import { formStyles, Notice, ProgressSteps, TickRow } from './form-kit';
+
+/** What a document's camera photo is asked for by (`askedBy`), followed by the document's key. */
+const DOCUMENT_PHOTO = 'document:';
 
 /** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */
 export function OnboardingDocumentsScreen() {
@@ -25,19 +28,39 @@ export function OnboardingDocumentsScreen() {
   const busy = uploading !== null;
   const complete = documentsComplete(profile, photoConfirmed);
 
+  const send = async (key: DocumentType, image: PickedImage) => {
+    try {
+      setUploading(key);
+      const { driver } = await driverApi.uploadDocument(key, image.base64, image.mimeType || 'image/jpeg');
+      if (driver) setProfile(driver);
+    } finally {
+      setUploading(null);
+    }
+  };
+
   const choose = (key: DocumentType, camera: boolean) =>
     upload.run(async () => {
-      try {
-        if (camera && !(await ensureCamera(t('Allow camera access to photograph the document.')))) return;
-        const image = await pickImage({ source: camera ? 'camera' : 'library', quality: 0.6 });
-        if (!image?.base64) return;
-        setUploading(key);
-        const { driver } = await driverApi.uploadDocument(key, image.base64, image.mimeType || 'image/jpeg');
-        if (driver) setProfile(driver);
-      } finally {
-        setUploading(null);
-      }
+      if (camera && !(await ensureCamera(t('Allow camera access to photograph the document.')))) return;
+      const image = await pickImage(camera ? { source: 'camera', quality: 0.6, askedBy: `${DOCUMENT_PHOTO}${key}` } : { source: 'library', quality: 0.6 });
+      if (image?.base64) await send(key, image);
     });
+
+  // A document photo taken while Android ended the app is uploaded now, or the driver is told to take it again.
+  useEffect(() => {
+    let mounted = true;
+    void recoverCameraImage(DOCUMENT_PHOTO).then((recovered) => {
+      if (!recovered || !mounted) return;
+      const key = recovered.askedBy.slice(DOCUMENT_PHOTO.length);
+      const image = recovered.image;
+      if (!image?.base64 || !DOCUMENT_CARDS.some((card) => card.key === key)) showLostPhotoAlert();
+      else void upload.run(() => send(key as DocumentType, image));
+    });
+    return () => {
+      mounted = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <Screen>

@@ -14,6 +14,18 @@ export interface PickImageOptions {
   camera?: 'front' | 'back';
   /** "square": the driver may crop the photo to 1:1 before it is returned (phone only). */
   edit?: 'square';
+  /**
+   * Which screen asks for a camera photo and for what ("document:licence"), remembered while the camera
+   * is open: if Android ends the app meanwhile, that screen gets the photo back on the next start
+   * (`recoverCameraImage`).
+   */
+  askedBy?: string;
+}
+
+/** A camera photo of an earlier run of the app, for the screen that asked: the photo, or none when it was lost. */
+export interface RecoveredImage {
+  askedBy: string;
+  image?: PickedImage;
 }
 
 /** One still image: its bytes in standard Base64 (no "data:" prefix) and its media type when known. */

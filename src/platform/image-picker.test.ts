@@ -1,13 +1,16 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { pickImage, requestCameraPermission } from './image-picker';
+import { pickImage, recoverCameraImage, requestCameraPermission } from './image-picker';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
+// The phone's key store, as memory: what the app remembers across a restart.
+jest.mock('./key-value-store', () => ({ deviceStore: jest.requireActual('./memory-store').createMemoryStore() }));
 
 const camera = ExpoImagePicker.launchCameraAsync as jest.Mock;
 const library = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -59,5 +62,50 @@ describe('pickImage on the phone', () => {
   ])('camera permission %s', async (_case, response, result) => {
     (ExpoImagePicker.requestCameraPermissionsAsync as jest.Mock).mockResolvedValue(response);
     await expect(requestCameraPermission()).resolves.toBe(result);
+  });
+});
+
+describe('a camera photo taken while Android ended the app', () => {
+  const pending = ExpoImagePicker.getPendingResultAsync as jest.Mock;
+  const photo = { canceled: false, assets: [{ uri: 'file:///licence.jpg', base64: 'TElD', mimeType: 'image/jpeg' }] };
+
+  /** Opens the camera for `askedBy` and lets the app end before the camera returns. */
+  function endAppWhileCameraOpen(askedBy: string) {
+    camera.mockReturnValueOnce(new Promise(() => {}));
+    void pickImage({ source: 'camera', quality: 0.6, askedBy });
+  }
+
+  beforeEach(() => {
+    camera.mockReset();
+    pending.mockReset();
+  });
+
+  it.each([
+    ['the photo the system kept', photo, { askedBy: 'document:licence', image: { base64: 'TElD', mimeType: 'image/jpeg', uri: 'file:///licence.jpg' } }],
+    ['nothing the system kept', null, { askedBy: 'document:licence' }],
+    ['an error of the camera', { code: 'ERR_CAMERA', message: 'camera failed' }, { askedBy: 'document:licence' }],
+    ['a photo without image data', { canceled: false, assets: [{ uri: 'file:///x.jpg', base64: null }] }, { askedBy: 'document:licence' }],
+    ['a capture the driver cancelled', { canceled: true, assets: null }, null],
+  ])('gives the screen that asked %s, once', async (_case, result, expected) => {
+    endAppWhileCameraOpen('document:licence');
+    pending.mockResolvedValue(result);
+    await expect(recoverCameraImage('document:')).resolves.toEqual(expected);
+    await expect(recoverCameraImage('document:')).resolves.toBeNull();
+  });
+
+  it('is left for the screen that asked, not taken by another', async () => {
+    endAppWhileCameraOpen('ride-start-selfie:KV-10:');
+    pending.mockResolvedValue(photo);
+    await expect(recoverCameraImage('document:')).resolves.toBeNull();
+    await expect(recoverCameraImage('ride-start-selfie:KV-1:')).resolves.toBeNull();
+    expect(pending).not.toHaveBeenCalled();
+    await expect(recoverCameraImage('ride-start-selfie:KV-10:')).resolves.toMatchObject({ image: { base64: 'TElD' } });
+  });
+
+  it('is nothing to recover once the camera returned as usual', async () => {
+    camera.mockResolvedValue(photo);
+    await pickImage({ source: 'camera', quality: 0.6, askedBy: 'document:licence' });
+    pending.mockResolvedValue(photo);
+    await expect(recoverCameraImage('document:')).resolves.toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { t } from '@/i18n';
 
-import type { CameraPermission, PickedImage, PickImageOptions } from './image-picker-types';
+import type { CameraPermission, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
 
-export type { CameraPermission, ImageSource, PickedImage, PickImageOptions } from './image-picker-types';
+export type { CameraPermission, ImageSource, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
 
 /** The browser asks for the camera itself when a capture input opens it. */
 export async function requestCameraPermission(): Promise<CameraPermission> {
@@ -62,4 +62,9 @@ export function pickImage({ source, camera }: PickImageOptions): Promise<PickedI
     input.addEventListener('cancel', () => finish(undefined));
     input.click();
   });
+}
+
+/** The browser's page stays while its file chooser is open: no photo is ever left over from an earlier run. */
+export async function recoverCameraImage(_prefix: string): Promise<RecoveredImage | null> {
+  return null;
 }

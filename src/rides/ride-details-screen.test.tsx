@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import RideRoute from '@/app/ride/[id]';
-import { pickImage, requestCameraPermission } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage, requestCameraPermission } from '@/platform/image-picker';
 import { openAppSettings, openLink } from '@/platform/links';
 import { driverApi, DriverServiceError, type RideRecord } from '@/service';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
@@ -13,7 +13,7 @@ jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   driverApi: { rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() },
 }));
-jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn() }));
+jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn(), recoverCameraImage: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(), openAppSettings: jest.fn(async () => true) }));
 // The swipe control has its own tests; here a press stands for a confirmed swipe.
 jest.mock('@/ui/swipe-action', () => {
@@ -97,6 +97,7 @@ beforeEach(() => {
   rides.mockImplementation(async () => ({ rides: listed }));
   link.mockResolvedValue(true);
   cameraPermission.mockResolvedValue('granted');
+  jest.mocked(recoverCameraImage).mockResolvedValue(null);
   pick.mockResolvedValue({ base64: 'U0VMRklF', mimeType: 'image/jpeg', uri: 'file:///selfie.jpg' });
 });
 
@@ -206,7 +207,7 @@ describe('ride start check', () => {
     expect(swipe('Take selfie to continue')).toBeDisabled();
 
     await press(screen.getByText('Take driver selfie'));
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55, askedBy: `ride-start-selfie:${arrived.bookingReference}:` });
     expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
     const code = screen.getByLabelText('Ride start OTP');
     await fireEvent.changeText(code, '12-34 5');
@@ -274,6 +275,27 @@ describe('ride start check', () => {
     pick.mockResolvedValueOnce(null);
     await press(screen.getByText('Selfie captured'));
     expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+  });
+
+  it('a selfie taken while Android ended the app comes back into this ride\'s start check', async () => {
+    jest.mocked(recoverCameraImage).mockImplementation(async (askedBy) =>
+      askedBy === `ride-start-selfie:${arrived.bookingReference}:` ? { askedBy, image: { base64: 'TE9TVA==', mimeType: 'image/jpeg' } } : null,
+    );
+    await open(arrived);
+    expect(screen.getByText('Selfie and customer OTP')).toBeOnTheScreen();
+    expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('a selfie the system lost is asked for again, plainly', async () => {
+    jest.mocked(recoverCameraImage).mockImplementation(async (askedBy) => ({ askedBy }));
+    await open(arrived);
+    expect(alert).toHaveBeenCalledWith(
+      'Photo not received',
+      'Android closed Kelvora Partner while the camera was open, and the photo was lost. Please take it again.',
+      [{ text: 'OK' }],
+    );
+    expect(screen.queryByText('Selfie captured')).toBeNull();
   });
 
   it('with the camera refused for good, leads the driver to Settings, where it can still be allowed', async () => {

@@ -4,11 +4,11 @@ import { Keyboard } from 'react-native';
 
 import { msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { pickImage } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage, type PickedImage } from '@/platform/image-picker';
 import { openLink } from '@/platform/links';
 import { driverApi, failureMessage, useAction, usePolledResource, type RideRecord, type RideStatus } from '@/service';
 import { useDriverActions } from '@/session';
-import { ensureCamera } from '@/ui/camera-permission';
+import { ensureCamera, showLostPhotoAlert } from '@/ui/camera-permission';
 
 import {
   keepDigits,
@@ -50,6 +50,14 @@ function defined(fields: Extra): Extra {
  * Everything the ride details screen and its sheets hold and do: the polled ride, the status
  * changes, the start and end checks, trip stops and the customer rating.
  */
+/** What the ride-start selfie of a booking is asked for by (see `PickImageOptions.askedBy`). */
+const selfieAskedBy = (bookingReference: string) => `ride-start-selfie:${bookingReference}:`;
+
+function startSelfieOf(image: PickedImage): StartSelfie {
+  const mimeType = image.mimeType || 'image/jpeg';
+  return { uri: image.uri || `data:${mimeType};base64,${image.base64}`, base64: image.base64, mimeType };
+}
+
 export function useRideDetails(bookingReference: string) {
   const router = useRouter();
   const { setProfile } = useDriverActions();
@@ -178,14 +186,27 @@ export function useRideDetails(bookingReference: string) {
     try {
       if (!(await ensureCamera(t('Allow camera access to take the required ride-start selfie.'), () => mounted.current))) return;
       // Camera only: a ride-start selfie is never taken from the photo library.
-      const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55 });
+      const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55, askedBy: selfieAskedBy(bookingReference) });
       if (!image?.base64) return;
-      const mimeType = image.mimeType || 'image/jpeg';
-      setSelfie({ uri: image.uri || `data:${mimeType};base64,${image.base64}`, base64: image.base64, mimeType });
+      setSelfie(startSelfieOf(image));
     } catch (error) {
       showMessage(failureMessage(error, t('Unable to open the camera. Please try again.')));
     }
-  }, [clearMessages, showMessage]);
+  }, [bookingReference, clearMessages, showMessage]);
+
+  // A selfie taken while Android ended the app comes back into this ride's start check, or the driver
+  // is told to take it again.
+  useEffect(() => {
+    void recoverCameraImage(selfieAskedBy(bookingReference)).then((recovered) => {
+      if (!recovered || !mounted.current) return;
+      if (!recovered.image?.base64) {
+        showLostPhotoAlert();
+        return;
+      }
+      setSelfie(startSelfieOf(recovered.image));
+      setStartCheckOpen(true);
+    });
+  }, [bookingReference]);
 
   const setStartCode = useCallback(
     (text: string) => {

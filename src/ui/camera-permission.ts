@@ -28,3 +28,13 @@ export async function ensureCamera(message: string, alertShown: () => boolean = 
   }
   return false;
 }
+
+export const LostPhotoTexts = {
+  title: msg('Photo not received'),
+  message: msg('Android closed Kelvora Partner while the camera was open, and the photo was lost. Please take it again.'),
+} as const;
+
+/** Tells the driver plainly that a camera photo of an earlier run was lost and must be taken again. */
+export function showLostPhotoAlert(): void {
+  showAlert(t(LostPhotoTexts.title), t(LostPhotoTexts.message));
+}
