@@ -2,14 +2,14 @@ import path from 'node:path';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_DRIVER_DIGITS, signInThroughApp } from './support/driver-setup';
+import { acceptedRide, DEMO_DRIVER_DIGITS, signInThroughApp, verifiedDriver } from './support/driver-setup';
 import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
  * Live location in the browser: the demo driver accepts a ride on the home screen with the browser's
  * location granted, agrees to share it, and the sandbox keeps a track for the booking as the position
  * moves. Once the ride is completed from the controls, the page stops posting positions within one
- * supervisor pass.
+ * supervisor pass. A driver who signs out mid-ride stops sharing at once: nobody is signed in to share for.
  */
 
 interface TrackPoint {
@@ -136,4 +136,61 @@ test('the browser shares the driver position during an active ride and stops aft
   const positionsAfter = (await trackOf()).positions;
   expect(positionsAfter).toBe(track.positions);
   await world.screenshot(page, 'live-location-4-after-completion');
+});
+
+test('signing out mid-ride stops the position watch at once', async () => {
+  const driver = await verifiedDriver(world, '9000000005', 'Ravi Kumar');
+  const { bookingReference: ref } = await acceptedRide(world, driver);
+
+  const page = await world.newPage();
+  const context: BrowserContext = page.context();
+  await context.grantPermissions(['geolocation'], { origin: new URL(world.web.url).origin });
+  await context.setGeolocation({ ...START, accuracy: 8 });
+  // The page's position watches, as the browser holds them: started and not yet cleared.
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const active = new Set<number>();
+    (window as unknown as { activeWatches: () => number }).activeWatches = () => active.size;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+      const id = watch(...args);
+      active.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id: number) => {
+      active.delete(id);
+      clear(id);
+    };
+  });
+  const activeWatches = () => page.evaluate(() => (window as unknown as { activeWatches: () => number }).activeWatches());
+  const posts: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/updateDriverLiveLocation')) posts.push(Date.now());
+  });
+
+  await signInThroughApp(page, world, driver.digits);
+  await text(page, 'Keep your customer informed').waitFor({ timeout: 15000 });
+  await button(page, 'Continue').click();
+  const trackOf = () => world.control<Track>('GET', `/bookings/${ref}/track`);
+  await waitFor('the first position', trackOf, (t) => t.positions >= 1, 15000);
+  expect(await activeWatches()).toBe(1);
+  await world.screenshot(page, 'live-location-5-sharing-before-sign-out');
+
+  // Mid-ride, the driver signs out from the Profile tab.
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await button(page, 'Sign out').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await page.waitForURL('**/welcome', { timeout: 15000 });
+  const signedOutAt = Date.now();
+  await waitFor('the watch to be cleared', activeWatches, (count) => count === 0, 5000);
+
+  // The phone keeps moving; nothing more leaves the page.
+  for (let n = 1; n <= 3; n += 1) {
+    await context.setGeolocation({ ...step(n), accuracy: 8 });
+    await sleep(4000);
+  }
+  expect(posts.filter((at) => at > signedOutAt + 1000)).toEqual([]);
+  expect((await trackOf()).positions).toBe(1);
+  await world.screenshot(page, 'live-location-6-signed-out');
 });
