@@ -118,7 +118,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // In the browser every route is its own script, fetched when first opened (and prefetched once the first
+    // screen has drawn); the phone's Hermes bundle stays one file, where splitting gains nothing.
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     // The development client's own link scheme ("exp+kelvora-partner") only in development builds.
     ['expo-dev-client', { addGeneratedScheme: !RELEASE_BUILD }],
     // Release signing from the build machine's settings; the debug key signs debug builds only.

@@ -4,7 +4,7 @@
  * wire), the first paint, when the welcome screen appears against the splash's floor, and the size of the
  * Android Hermes bundle (with the app's bytes by package).
  *
- *   npx tsx scripts/measure-first-load.ts [--runs 3] [--template-dir <dir>] [--no-android] [--no-build]
+ *   npx tsx scripts/measure-first-load.ts [--runs 3] [--template-dir <dir>] [--no-web] [--no-android] [--no-build]
  *
  * The template is unpacked from npm (expo-template-default of the app's Expo SDK) into `--template-dir`
  * (default: a folder in the system temp folder, kept for the next run) and installed there; nothing of it
@@ -29,6 +29,7 @@ const option = (name: string) => {
 };
 const RUNS = Number(option('--runs') ?? 3);
 const WITH_ANDROID = !args.includes('--no-android');
+const WITH_WEB = !args.includes('--no-web');
 const BUILD = !args.includes('--no-build');
 const WORK = path.join(os.tmpdir(), 'kelvora-first-load');
 const TEMPLATE_DIR = path.resolve(option('--template-dir') ?? path.join(os.tmpdir(), 'kelvora-expo-template'));
@@ -76,7 +77,7 @@ function packageOf(source: string): string {
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Bytes of minified JS per package, read from the bundle's source map (each generated segment to its source). */
-function bytesByPackage(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+export function bytesByPackage(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
   const lines = code.split('\n');
   const totals = new Map<string, number>();
   let source = 0;
@@ -186,11 +187,9 @@ const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const verdict = (ok: boolean) => (ok ? 'met' : '**not met**');
 
-async function main() {
-  mkdirSync(WORK, { recursive: true });
+async function measureWeb() {
   const appWeb = path.join(WORK, 'app-web');
   const templateWeb = path.join(WORK, 'template-web');
-  prepareTemplate();
   if (BUILD) {
     await buildWeb(appWeb);
     run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', templateWeb], TEMPLATE_DIR);
@@ -236,11 +235,17 @@ async function main() {
   const welcome = median([...loads['app/gzip'], ...loads['app/br']].map((load) => Number(load.welcomeAt)));
   rows.push(`| Welcome screen drawn (floor ${SPLASH_FLOOR_MS} ms) | ${welcome.toFixed(0)} ms | | +${(welcome - SPLASH_FLOOR_MS).toFixed(0)} ms | ≤ +60 ms | ${verdict(welcome - SPLASH_FLOOR_MS <= 60)} |`);
 
+  console.log(`\nFirst visit, app and Expo template side by side (medians of ${RUNS}; load average ${os.loadavg()[0].toFixed(1)}):\n`);
+  console.log(rows.join('\n'));
+}
+
+function measureAndroid() {
+  const android: string[] = ['| Measure | App | Template | App ÷ template | Target | |', '|---|---|---|---|---|---|'];
   let packages: string[] = [];
-  if (WITH_ANDROID) {
+  {
     const app = exportAndroid(ROOT, path.join(WORK, 'app-android'));
     const template = exportAndroid(TEMPLATE_DIR, path.join(WORK, 'template-android'));
-    rows.push(`| Android Hermes bundle | ${kb(app.hermesBytes)} | ${kb(template.hermesBytes)} | ${ratio(app.hermesBytes, template.hermesBytes)} | ≤ 1.15× | ${verdict(app.hermesBytes <= 1.15 * template.hermesBytes)} |`);
+    android.push(`| Android Hermes bundle | ${kb(app.hermesBytes)} | ${kb(template.hermesBytes)} | ${ratio(app.hermesBytes, template.hermesBytes)} | ≤ 1.15× | ${verdict(app.hermesBytes <= 1.15 * template.hermesBytes)} |`);
     const names = [...new Set([...app.byPackage.keys(), ...template.byPackage.keys()])];
     names.sort((a, b) => (app.byPackage.get(b) ?? 0) - (app.byPackage.get(a) ?? 0));
     packages = ['| Android JS by package (minified, before bytecode) | App | Template | Difference |', '|---|---|---|---|'];
@@ -251,12 +256,21 @@ async function main() {
     }
   }
 
-  console.log(`\nFirst visit, app and Expo template side by side (medians of ${RUNS}; load average ${os.loadavg()[0].toFixed(1)}):\n`);
-  console.log(rows.join('\n'));
-  if (packages.length) console.log(`\n${packages.join('\n')}`);
+  console.log(`\nAndroid release bundles:\n`);
+  console.log(android.join('\n'));
+  console.log(`\n${packages.join('\n')}`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function main() {
+  mkdirSync(WORK, { recursive: true });
+  prepareTemplate();
+  if (WITH_WEB) await measureWeb();
+  if (WITH_ANDROID) measureAndroid();
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,7 +1,5 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
@@ -9,16 +7,20 @@ import { useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
 import { useRouteAccess } from '@/onboarding/route-access';
 import { DriverProvider } from '@/session';
+import { GestureRoot } from '@/ui/gesture-root';
 import { OfflineBanner } from '@/ui/offline-banner';
 import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
+import { handOverPageSplash } from '@/ui/page-splash';
 
 /** A screen that fails while drawing shows the driver a way back instead of a blank page. */
 export { AppErrorScreen as ErrorBoundary } from '@/ui/app-error-screen';
 
+handOverPageSplash();
+
 export default function RootLayout() {
   useFollowPhoneLanguage();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <DriverProvider>
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
@@ -28,7 +30,7 @@ export default function RootLayout() {
         <OnboardingHelpButton />
         <AlertHost />
       </DriverProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -62,5 +64,3 @@ function RouteStack() {
     </Stack>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -10,6 +10,7 @@ import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
 import { colors, Icon, tints } from '@/ui';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
+import { prefetchRoute, prefetchScreens } from './route-prefetch';
 import { resumeAnimation, splashClock, type AnimationResume } from './splash-clock';
 
 /** In the browser, the same small picture the page's own splash has already drawn (so it is never drawn blank). */
@@ -83,6 +84,8 @@ export function EntryScreen() {
 
   useEffect(() => {
     if (loading || failed || replaced.current) return undefined;
+    // The screen this splash hands over to is ready to draw by the time the splash ends.
+    prefetchRoute(target);
     const wait = Math.max(0, SPLASH_MIN_MS - (Date.now() - openedAt));
     const exit = setTimeout(() => {
       Animated.parallel([
@@ -95,6 +98,7 @@ export function EntryScreen() {
       replaced.current = true;
       splashClock.handedOver();
       router.replace(target);
+      prefetchScreens();
     }, wait + SPLASH_EXIT_MS - SPLASH_REPLACE_LEAD_MS);
     return () => {
       clearTimeout(exit);

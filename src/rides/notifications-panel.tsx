@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
@@ -12,6 +11,7 @@ import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { badgeLabel, isUnread } from './driver-home-model';
 import type { HomeNotifications } from './notifications-state';
+import { SwipeToRemoveRow } from './swipe-to-remove-row';
 
 const NOTIFICATION_TIME: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' };
 
@@ -100,13 +100,10 @@ const NotificationRow = memo(function NotificationRow({
   const unread = isUnread(notification);
   const title = readText(notification.title);
   return (
-    <ReanimatedSwipeable
+    <SwipeToRemoveRow
       testID={`notification-${readText(notification.id)}`}
-      friction={2}
-      rightThreshold={72}
-      overshootRight={false}
-      renderRightActions={() => <RemoveAction />}
-      onSwipeableOpen={() => void onRemove(notification)}
+      action={<RemoveAction />}
+      onOpen={() => void onRemove(notification)}
       containerStyle={styles.rowContainer}>
       <Pressable
         accessibilityRole="button"
@@ -123,7 +120,7 @@ const NotificationRow = memo(function NotificationRow({
         </View>
         {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeToRemoveRow>
   );
 });
 

@@ -1,19 +1,14 @@
-import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
 import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
 
 import { ratingOf } from './driver-home-model';
+import { FadeIn, Glow, PopIn } from './rating-popup-motion';
 
-// The card springs in with friction 5 and tension 70, written as the stiffness and damping they stand for.
-const POP_SPRING = { stiffness: 338.8, damping: 16, mass: 1 } as const;
-const GLOW_MS = 700;
 // Chromium draws a dark square around the card while it scales unless the card has a layer of its own.
 const CARD_LAYER = Platform.OS === 'web' ? ({ willChange: 'transform' } as object) : undefined;
-const FADE_MS = 250;
 
 /** The celebration shown once when a customer has rated the driver. */
 export function RatingPopup({ notification, onClose }: { notification: NotificationRecord | undefined; onClose: () => void }) {
@@ -27,23 +22,11 @@ export function RatingPopup({ notification, onClose }: { notification: Notificat
 function RatingCard({ notification, onClose }: { notification: NotificationRecord; onClose: () => void }) {
   const rating = ratingOf(notification);
   const top = rating === 5;
-  const scale = useSharedValue(0.72);
-  const glow = useSharedValue(0);
-  const shade = useSharedValue(0);
-  useEffect(() => {
-    // Keyed by the notification: a new rating popup starts the animation again from its start.
-    shade.set(withTiming(1, { duration: FADE_MS }));
-    scale.set(withSpring(1, POP_SPRING));
-    glow.set(withRepeat(withSequence(withTiming(1, { duration: GLOW_MS }), withTiming(0, { duration: GLOW_MS })), 2, false));
-  }, [scale, glow, shade]);
-  const cardStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const glowStyle = useAnimatedStyle(() => ({ opacity: glow.get() }));
-  const shadeStyle = useAnimatedStyle(() => ({ opacity: shade.get() }));
-
+  // Keyed by the notification: a new rating popup starts the animation again from its start.
   return (
-    <Animated.View style={[styles.backdrop, shadeStyle]}>
-      <Animated.View style={[styles.card, CARD_LAYER, cardStyle]}>
-        <Animated.View pointerEvents="none" style={[styles.glow, glowStyle]} />
+    <FadeIn style={styles.backdrop}>
+      <PopIn style={[styles.card, CARD_LAYER]}>
+        <Glow style={styles.glow} />
         <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
         <View style={styles.stars} accessibilityLabel={t('{{rating}} of 5 stars', { rating })}>
           {[0, 1, 2, 3, 4].map((position) => (
@@ -62,8 +45,8 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
           <Text style={styles.buttonText}>{top ? t('Keep shining') : t('I’ll keep improving')}</Text>
         </Pressable>
-      </Animated.View>
-    </Animated.View>
+      </PopIn>
+    </FadeIn>
   );
 }
 

@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { msg, t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
@@ -16,6 +15,7 @@ import {
   urgencyLine,
   type RideCardValues,
 } from './booking-labels';
+import { UrgentFrame } from './urgent-frame';
 
 export interface RideCardProps {
   ride: RideRecord;
@@ -26,10 +26,7 @@ export interface RideCardProps {
   now?: number;
 }
 
-/** One turn of the urgent frame's colour square. */
-export const URGENT_TURN_MS = 4000;
-const FRAME = 3;
-const SQUARE = 900;
+export { URGENT_TURN_MS } from './urgent-frame-look';
 
 /** A ride as an offer, the current ride or history; the whole card is one pressable surface. */
 export function RideCard({ ride, onPress, actionLabel, now }: RideCardProps) {
@@ -62,35 +59,6 @@ export const RideListCard = memo(function RideListCard({ ride, onOpen, actionLab
   const press = useCallback(() => onOpen(ride), [onOpen, ride]);
   return <RideCard ride={ride} onPress={press} actionLabel={actionLabel} />;
 });
-
-/** The multicoloured border that turns around an urgent card, on the animation thread. */
-function UrgentFrame({ children }: { children: ReactNode }) {
-  const rotation = useSharedValue(0);
-  useEffect(() => {
-    rotation.set(withRepeat(withTiming(360, { duration: URGENT_TURN_MS, easing: Easing.linear }), -1, false));
-    return () => {
-      // Leaving the urgent state (or the screen) stops the turn and puts it back to the start.
-      cancelAnimation(rotation);
-      rotation.set(0);
-    };
-  }, [rotation]);
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
-
-  return (
-    <View testID="urgent-frame" style={styles.frame}>
-      <Animated.View testID="urgent-frame-square" pointerEvents="none" style={[styles.square, turning]}>
-        {[0, 1].map((row) => (
-          <View key={row} style={styles.squareRow}>
-            {tints.urgentFrame.slice(row * 3, row * 3 + 3).map((color, index) => (
-              <View key={index} style={[styles.block, { backgroundColor: color }]} />
-            ))}
-          </View>
-        ))}
-      </Animated.View>
-      {children}
-    </View>
-  );
-}
 
 interface CardBodyProps {
   ride: RideRecord;
@@ -279,30 +247,6 @@ function FooterItem({ icon, label, value, extra }: { icon: IconName; label: stri
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  frame: {
-    borderRadius: 27,
-    padding: FRAME,
-    overflow: 'hidden',
-    marginBottom: 16,
-    alignItems: 'stretch',
-    justifyContent: 'center',
-    shadowColor: tints.urgentFrame[0],
-    shadowOpacity: 0.35,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  square: {
-    position: 'absolute',
-    width: SQUARE,
-    height: SQUARE,
-    left: '50%',
-    top: '50%',
-    marginLeft: -SQUARE / 2,
-    marginTop: -SQUARE / 2,
-  },
-  squareRow: { flex: 1, flexDirection: 'row' },
-  block: { flex: 1 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 24,

@@ -10,35 +10,30 @@ import { playSuccessHaptic } from '@/platform/haptics';
 import { Icon } from './icon';
 import { colors, tints } from './theme';
 
-export interface SwipeActionProps {
-  /** The text on the track; also the accessibility label and the label of its "activate" action. */
-  label: string;
-  /** Runs when a swipe is confirmed; the handle stays at the end until the returned promise settles. */
-  onComplete: () => unknown;
-  disabled?: boolean;
-  testID?: string;
-}
+import {
+  confirmsAt,
+  SWIPE_ACTIVE_X,
+  SWIPE_FAIL_Y,
+  SWIPE_HANDLE,
+  SWIPE_INSET,
+  SWIPE_SLIDE_MS,
+  SWIPE_SPRING,
+  swipeTravel,
+  type SwipeActionProps,
+} from './swipe-action-rules';
 
-const HANDLE = 54;
-const INSET = 5;
-/** Track width taken by the handle and its insets on both sides. */
-export const SWIPE_HANDLE_ROOM = HANDLE + 2 * INSET;
-export const SWIPE_THRESHOLD = 0.62;
-export const SWIPE_SLIDE_MS = 130;
-// Mass 1 named here: Reanimated 4's default of 4 would swing the returning handle far past the start
-// of the track, out of sight, for about two seconds.
-export const SWIPE_SPRING = { damping: 18, stiffness: 210, mass: 1 } as const;
+export {
+  confirmsAt,
+  SWIPE_HANDLE_ROOM,
+  SWIPE_SLIDE_MS,
+  SWIPE_SPRING,
+  SWIPE_THRESHOLD,
+  swipeTravel,
+  type SwipeActionProps,
+} from './swipe-action-rules';
 
-/** How far the handle can move on a track of this width. */
-export function swipeTravel(width: number): number {
-  return Math.max(0, width - SWIPE_HANDLE_ROOM);
-}
-
-/** Whether a release at `offset` confirms; 0.62 × travel exactly counts (186 of 300). */
-export function confirmsAt(offset: number, travel: number): boolean {
-  'worklet';
-  return travel > 0 && offset >= SWIPE_THRESHOLD * travel - 1e-9;
-}
+const HANDLE = SWIPE_HANDLE;
+const INSET = SWIPE_INSET;
 
 /**
  * Swipe-to-confirm: the driver drags the lime handle to near the end of the track. The handle
@@ -79,8 +74,8 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
     () =>
       Gesture.Pan()
         .enabled(!disabled)
-        .activeOffsetX([-4, 4])
-        .failOffsetY([-24, 24])
+        .activeOffsetX([-SWIPE_ACTIVE_X, SWIPE_ACTIVE_X])
+        .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
         .shouldCancelWhenOutside(false)
         .withTestId(testID ? `${testID}-gesture` : 'swipe-action-gesture')
         .onUpdate((event) => {
