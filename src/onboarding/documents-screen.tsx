@@ -54,7 +54,7 @@ export function OnboardingDocumentsScreen() {
       const image = recovered.image;
       if (!image?.base64 || !DOCUMENT_CARDS.some((card) => card.key === key)) showLostPhotoAlert();
       else void upload.run(() => send(key as DocumentType, image));
-    });
+    }, () => {});
     return () => {
       mounted = false;
     };

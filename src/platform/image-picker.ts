@@ -57,8 +57,13 @@ function pickedImage(result: ImagePicker.ImagePickerResult): PickedImage | null 
  * was not waiting for one or the driver cancelled; without `image` when the photo is lost.
  */
 export async function recoverCameraImage(prefix: string): Promise<RecoveredImage | null> {
-  const askedBy = deviceStore.getItem(ASKED_BY_KEY);
-  if (!askedBy || !askedBy.startsWith(prefix)) return null;
+  let askedBy: unknown;
+  try {
+    askedBy = deviceStore.getItem(ASKED_BY_KEY);
+  } catch {
+    return null;
+  }
+  if (typeof askedBy !== 'string' || !askedBy || !askedBy.startsWith(prefix)) return null;
   deviceStore.removeItem(ASKED_BY_KEY);
   let pending: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;
   try {

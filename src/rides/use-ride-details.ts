@@ -205,7 +205,7 @@ export function useRideDetails(bookingReference: string) {
       }
       setSelfie(startSelfieOf(recovered.image));
       setStartCheckOpen(true);
-    });
+    }, () => {});
   }, [bookingReference]);
 
   const setStartCode = useCallback(
