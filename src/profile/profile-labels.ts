@@ -1,4 +1,4 @@
-import { msg, t } from '@/i18n';
+import { type MessageKey, msg, t } from '@/i18n';
 import { readNumber, readText } from '@/service/read';
 import type { DriverDocument } from '@/service/records';
 
@@ -23,10 +23,20 @@ export function completedTripsLabel(completedTrips: unknown): string {
   return String(Math.max(0, Math.floor(readNumber(completedTrips, 0))));
 }
 
+// The statuses the app knows, in the driver's language; any other is shown as the service sends it.
+const STATUS_LABELS: Record<string, MessageKey> = {
+  pending: msg('pending'),
+  verified: msg('verified'),
+  suspended: msg('suspended'),
+  rejected: msg('rejected'),
+};
+
 /** The verification status pill: the status as the service sends it, "pending" when absent; green only once verified. */
 export function statusPill(status: unknown): { label: string; tone: 'green' | 'warning' } {
   const value = readText(status);
-  return { label: value.trim() ? value : 'pending', tone: value === 'verified' ? 'green' : 'warning' };
+  const shown = value.trim() ? value : 'pending';
+  const label = Object.prototype.hasOwnProperty.call(STATUS_LABELS, shown) ? t(STATUS_LABELS[shown]) : shown;
+  return { label, tone: value === 'verified' ? 'green' : 'warning' };
 }
 
 export function emailSubtitle(email: unknown): string {

@@ -75,7 +75,7 @@ export function invoiceAmountRows(ride: RideRecord, invoice: QuickInvoice): Invo
 export function collectionTexts(invoice: QuickInvoice) {
   const method = readText(invoice.paymentMethod);
   return {
-    caption: method === 'cash' ? 'COLLECT FROM CUSTOMER' : 'AMOUNT TO COLLECT',
+    caption: method === 'cash' ? t('COLLECT FROM CUSTOMER') : t('AMOUNT TO COLLECT'),
     amount: formatCurrency(invoice.amountCollectable),
     line:
       method === 'online'

@@ -155,9 +155,9 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
           <View style={[styles.flex, styles.footerItems]}>
             <FooterItem
               icon="calendar-outline"
-              label={values.extendedTime ? 'EXTENDED REPORTING TIME' : 'REPORTING DATE & TIME'}
+              label={values.extendedTime ? t('EXTENDED REPORTING TIME') : t('REPORTING DATE & TIME')}
               value={values.extendedTime || getReportingLabel(ride)}
-              extra={ride.service === 'weekly' ? 'SAME DRIVER · COMPLETE 7-DAY BOOKING' : undefined}
+              extra={ride.service === 'weekly' ? t('SAME DRIVER · COMPLETE 7-DAY BOOKING') : undefined}
             />
             {duration ? <FooterItem icon="time-outline" label={t('BOOKED DURATION')} value={duration} /> : null}
           </View>
