@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -76,12 +76,43 @@ export function findChromium(): string {
   return found;
 }
 
+/**
+ * A fontconfig file that adds Noto Sans Devanagari (from the `@expo-google-fonts/noto-sans-devanagari` dev
+ * package) to the machine's own fonts, so that the journeys in Hindi draw real Devanagari, with its real
+ * widths and heights, on a machine that has no Devanagari font of its own (a fresh Debian has none).
+ */
+export function devanagariFontConfig(): string {
+  const fonts = path.dirname(require.resolve('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'));
+  const family = path.dirname(fonts);
+  const dirs = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((weight) => path.join(family, weight));
+  const folder = path.join(PACKAGED_CACHE, '..', 'kelvora-e2e-fonts');
+  mkdirSync(folder, { recursive: true });
+  // One file per run: two runs on one machine never read each other's half-written file.
+  const file = path.join(folder, `fonts-${process.pid}.conf`);
+  const system = existsSync('/etc/fonts/fonts.conf') ? '<include ignore_missing="yes">/etc/fonts/fonts.conf</include>' : '';
+  writeFileSync(
+    file,
+    [
+      '<?xml version="1.0"?>',
+      '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+      '<fontconfig>',
+      `  ${system}`,
+      ...dirs.filter((dir) => existsSync(dir)).map((dir) => `  <dir>${dir}</dir>`),
+      `  <cachedir>${path.join(folder, 'cache')}</cachedir>`,
+      '</fontconfig>',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = await chromiumPath();
   const packaged = executablePath.startsWith(PACKAGED_CACHE);
   return chromium.launch({
     executablePath,
     headless: true,
+    env: { ...process.env, FONTCONFIG_FILE: devanagariFontConfig() },
     args: [
       '--disable-gpu',
       '--disable-quic',

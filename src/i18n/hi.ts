@@ -353,7 +353,7 @@ export const hi = {
   'Driver cancelled': 'ड्राइवर ने रद्द की',
   Unfulfilled: 'पूरी नहीं हुई',
   Requested: 'रिक्वेस्ट की गई',
-  Matching: 'मैचिंग चल रही है',
+  Matching: 'मैचिंग',
   'Not recorded': 'दर्ज नहीं',
   'the final scheduled service day': 'सर्विस के आखिरी तय दिन',
   'the end of the monthly service period': 'मंथली सर्विस की अवधि खत्म होने',

@@ -57,6 +57,8 @@ describe('Home in Hindi', () => {
     expect(screen.getByText('4 घंटे')).toBeOnTheScreen();
     expect(screen.getByText('1 घंटा')).toBeOnTheScreen();
     expect(screen.getByText('Sector 18, Noida')).toBeOnTheScreen();
+    // The offers' status pills name the status in Hindi too.
+    expect(screen.getAllByText('मैचिंग')).toHaveLength(2);
     expect(screen.getByText('7 मार्च, 9:05 pm')).toBeOnTheScreen();
     expect(screen.getByText('₹1,25,000')).toBeOnTheScreen();
     for (const tab of ['होम', 'मेरी राइड', 'कमाई', 'प्रोफ़ाइल']) expect(screen.getAllByText(tab).length).toBeGreaterThan(0);

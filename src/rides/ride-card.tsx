@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { msg, t } from '@/i18n';
+import { appLanguage, msg, t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { readNumber, readText, type RideRecord } from '@/service';
 import { colors, Icon, Pill, tints, type IconName } from '@/ui';
@@ -16,6 +16,12 @@ import {
   type RideCardValues,
 } from './booking-labels';
 import { UrgentFrame } from './urgent-frame';
+import { rideStatusLabel } from './ride-details-rules';
+
+/** The card's status: as the service sends it in English; in another language its name there, when the app knows the status. */
+function cardStatus(status: string): string {
+  return appLanguage() === 'en' ? status : rideStatusLabel(status);
+}
 
 export interface RideCardProps {
   ride: RideRecord;
@@ -103,7 +109,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
           <Text style={styles.reference}>{values.title}</Text>
           <Text style={styles.subtitle}>{values.subtitle}</Text>
         </View>
-        <Pill label={values.status} tone={values.status === 'in_progress' ? 'warning' : 'green'} />
+        <Pill label={cardStatus(values.status)} tone={values.status === 'in_progress' ? 'warning' : 'green'} />
       </View>
 
       {!values.closed ? (
