@@ -15,8 +15,8 @@ import {
   urgencyLine,
   type RideCardValues,
 } from './booking-labels';
-import { UrgentFrame } from './urgent-frame';
 import { rideStatusLabel } from './ride-details-rules';
+import { UrgentFrame } from './urgent-frame';
 
 /** The card's status: as the service sends it in English; in another language its name there, when the app knows the status. */
 function cardStatus(status: string): string {

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { t } from '@/i18n';
 import { playSuccessHaptic } from '@/platform/haptics';
 
 import { Icon } from './icon';
@@ -243,7 +244,7 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint="Swipe the handle from left to right"
+      accessibilityHint={t('Swipe the handle from left to right')}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       accessibilityActions={[{ name: 'activate', label }]}
