@@ -76,6 +76,25 @@ describe('the first visit', () => {
     await world.screenshot(withScript, 'first-load-app-splash');
   });
 
+  it("says in Hindi what the app's splash says, before any script and after the hand-over", async () => {
+    const texts = (page: Page) =>
+      page.evaluate(() => {
+        const body = document.body.textContent ?? '';
+        return { slogan: body.includes('भरोसे से चलाएँ।'), caption: body.includes('आपके करियर को आगे बढ़ाते हुए'), english: body.includes('MOVING YOUR CAREER FORWARD') };
+      });
+    const page = await world.newPage({ locale: 'hi-IN' });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(world.web.url);
+    await page.getByText('Kelvora', { exact: true }).waitFor();
+    expect(await texts(page)).toEqual({ slogan: true, caption: true, english: false });
+    await world.screenshot(page, 'first-load-page-splash-hindi');
+
+    const withScript = await world.newPage({ locale: 'hi-IN' });
+    await withScript.goto(world.web.url);
+    await withScript.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 15000 });
+    expect(await texts(withScript)).toEqual({ slogan: true, caption: true, english: false });
+  });
+
   it('hands the splash over to the app without a blank frame and shows the welcome screen at the floor from opening', async () => {
     const page = await world.newPage();
     await page.addInitScript({ content: WATCH_FRAMES });
