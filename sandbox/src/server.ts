@@ -29,6 +29,8 @@ export interface RunningSandbox {
 }
 
 const OFFER_SWEEP_MS = 5000;
+/** How long a shutdown waits for answers still being sent before it drops their connections. */
+const CLOSE_GRACE_MS = 2000;
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
@@ -216,7 +218,14 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       if (closed) return;
       closed = true;
       clearInterval(sweep);
-      await app.close();
+      // Answers in flight get a moment to finish; a client that never reads its answer does not hold the
+      // shutdown (and the database) open.
+      const grace = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(grace);
+      }
       db.close();
     },
   };
