@@ -151,6 +151,8 @@ describe('the app in Hindi', () => {
     await page.goto(world.web.url);
     await page.waitForURL('**/welcome', { timeout: 20000 });
     await text(page, h('Choose when you are available to drive')).waitFor();
+    // The page says it is in Hindi, for screen readers.
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
     await shots(world, page, 'welcome');
 
     await button(page, h('Login or join as a driver')).click();

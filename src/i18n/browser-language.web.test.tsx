@@ -1,3 +1,5 @@
+import { markAppLanguage } from '@/platform/locale';
+
 import { refreshLanguage, t } from './index';
 
 const original = Object.getOwnPropertyDescriptor(window.navigator, 'languages');
@@ -21,5 +23,12 @@ describe('the language of the browser', () => {
     setBrowserLanguages(languages);
     expect(refreshLanguage()).toBe(language);
     expect(t('My rides')).toBe(text);
+  });
+
+  it('names the language on the page', () => {
+    markAppLanguage('hi');
+    expect(document.documentElement.lang).toBe('hi');
+    markAppLanguage('en');
+    expect(document.documentElement.lang).toBe('en');
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { usePreferredLanguageTags } from '@/platform/locale';
+import { markAppLanguage, usePreferredLanguageTags } from '@/platform/locale';
 
 import { appLanguage, followLanguageTags, subscribeToLanguage } from './index';
 
@@ -19,5 +19,9 @@ export function useFollowPhoneLanguage() {
   useEffect(() => {
     followLanguageTags(key ? key.split(',') : []);
   }, [key]);
-  return useAppLanguage();
+  const language = useAppLanguage();
+  useEffect(() => {
+    markAppLanguage(language);
+  }, [language]);
+  return language;
 }

@@ -17,6 +17,11 @@ export function preferredLanguageTags(): string[] {
   }
 }
 
+/** Android knows the app's language already: it chose it. */
+export function markAppLanguage(language: string): void {
+  void language;
+}
+
 /**
  * The same list, followed while the app runs: Android hands a change of the app's language to the
  * running activity (it is not recreated) and the list is read again.

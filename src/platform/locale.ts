@@ -8,6 +8,11 @@ export function preferredLanguageTags(): string[] {
   return [];
 }
 
+/** Tells the platform which language the app is drawn in (the web page's `lang`, for screen readers and fonts). */
+export function markAppLanguage(language: string): void {
+  void language;
+}
+
 /** The same list as state of a component, which draws again when the list changes while the app runs. */
 export function usePreferredLanguageTags(): string[] {
   return [];

@@ -7,6 +7,11 @@ export function preferredLanguageTags(): string[] {
   return list.filter((tag): tag is string => typeof tag === 'string' && tag.length > 0);
 }
 
+/** The page's `lang` follows the app's language, so a screen reader reads Hindi with a Hindi voice. */
+export function markAppLanguage(language: string): void {
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
+}
+
 // Browsers fire "languagechange" on the window when the person changes their language list.
 function subscribe(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
