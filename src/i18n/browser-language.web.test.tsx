@@ -1,6 +1,11 @@
+import { act } from 'react';
+import { Text } from 'react-native';
+
 import { markAppLanguage } from '@/platform/locale';
+import { renderWeb } from '@/test-support/render-web';
 
 import { refreshLanguage, t } from './index';
+import { useFollowPhoneLanguage } from './use-app-language';
 
 const original = Object.getOwnPropertyDescriptor(window.navigator, 'languages');
 
@@ -23,6 +28,24 @@ describe('the language of the browser', () => {
     setBrowserLanguages(languages);
     expect(refreshLanguage()).toBe(language);
     expect(t('My rides')).toBe(text);
+  });
+
+  it('follows a change of the browser languages while the page is open, and names the language on the page', async () => {
+    setBrowserLanguages(['en-US']);
+    refreshLanguage();
+    function Probe() {
+      useFollowPhoneLanguage();
+      return <Text>{t('Earnings')}</Text>;
+    }
+    const view = await renderWeb(<Probe />);
+    expect(view.getByText('Earnings')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+    setBrowserLanguages(['hi-IN', 'en-US']);
+    await act(async () => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(view.getByText('कमाई')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('hi');
   });
 
   it('names the language on the page', () => {
