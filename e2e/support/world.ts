@@ -51,6 +51,39 @@ async function stopAll(steps: (() => Promise<unknown>)[]): Promise<void> {
   if (failure) throw failure;
 }
 
+/** Set when the address was taken: by the system's own outgoing connections or by another run on the machine. */
+const portTaken = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
+/**
+ * This world's sandbox and the web server in front of it. The sandbox binds a port the system gives it; the web
+ * server's port is chosen first, since the sandbox must know the page's origin, and is chosen again if something
+ * took it meanwhile.
+ */
+async function startServers(seed: boolean) {
+  for (let attempt = 1; ; attempt += 1) {
+    const webPort = E2E_WEB_PORT || (await freePort());
+    const sandbox = await startSandbox({
+      port: E2E_SANDBOX_PORT,
+      dbPath: ':memory:',
+      seed,
+      webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+      // The checkout popup returns to the app's own page, which hands the result back to the app's window.
+      paymentReturnUrl: `http://127.0.0.1:${webPort}/payment-return`,
+      // The web server names each browser in X-Forwarded-For, as in the demo.
+      trustedForwarders: ['127.0.0.1'],
+      quiet: true,
+    });
+    try {
+      // The build calls the service on its own origin; the web server forwards those calls to this world's sandbox.
+      const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort, serviceUrl: sandbox.url });
+      return { sandbox, web };
+    } catch (error) {
+      await sandbox.close();
+      if (E2E_WEB_PORT || !portTaken(error) || attempt >= 3) throw error;
+    }
+  }
+}
+
 export async function openWorld(options: { seed?: boolean } = {}): Promise<World> {
   const stops: (() => Promise<unknown>)[] = [];
   const contexts: BrowserContext[] = [];
@@ -66,22 +99,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
   openWorlds.add(close);
 
   try {
-    const webPort = E2E_WEB_PORT || (await freePort());
-    const sandbox = await startSandbox({
-      port: E2E_SANDBOX_PORT,
-      dbPath: ':memory:',
-      seed: options.seed ?? false,
-      webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
-      // The checkout popup returns to the app's own page, which hands the result back to the app's window.
-      paymentReturnUrl: `http://127.0.0.1:${webPort}/payment-return`,
-      // The web server names each browser in X-Forwarded-For, as in the demo.
-      trustedForwarders: ['127.0.0.1'],
-      quiet: true,
-    });
-    stops.push(() => sandbox.close());
-    // The build calls the service on its own origin; the web server forwards those calls to this world's sandbox.
-    const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort, serviceUrl: sandbox.url });
-    stops.push(() => web.close());
+    const { sandbox, web } = await startServers(options.seed ?? false);
+    stops.push(() => sandbox.close(), () => web.close());
     const browser = await launchBrowser();
     stops.push(() => browser.close());
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
