@@ -84,7 +84,7 @@ describe('earnings and settlement payments', () => {
     await visible(page, 'Payment received').waitFor({ timeout: 15000 });
     expect(new URL(page.url()).pathname).toBe('/');
     await world.screenshot(page, 'dues-payment-received');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await offer().click();
     await page.waitForURL(`**/ride/${booking.bookingReference}`, { timeout: 15000 });
@@ -122,7 +122,7 @@ describe('earnings and settlement payments', () => {
     await visible(page, /^Your 24-hour commission-free pass is active until /).waitFor();
     await page.getByText('24-hour pass terms', { exact: true }).waitFor({ state: 'hidden' });
     await world.screenshot(page, 'earnings-pass-activated');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await visible(page, '24-hour unlimited pass').waitFor();
     await page.getByRole('button', { name: 'Extend 24-hour pass · ₹105' }).waitFor();
     await page.getByText('24-hour pass', { exact: true }).filter({ visible: true }).first().waitFor();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { acceptedRide, DEMO_DRIVER_DIGITS, signInThroughApp, verifiedDriver } from './support/driver-setup';
+import { rideCard } from './support/person';
 import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
@@ -76,7 +77,7 @@ test('the browser shares the driver position during an active ride and stops aft
     paymentMethod: 'cash',
   });
   const ref = booking.bookingReference;
-  const offer = button(page, `${ref}, Accept ride`);
+  const offer = rideCard(page, ref, 'Accept ride');
   await offer.waitFor({ timeout: 15000 });
   await offer.click();
   await page.waitForURL(`**/ride/${ref}`, { timeout: 15000 });

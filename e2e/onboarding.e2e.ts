@@ -185,5 +185,5 @@ describe('signing in and out', () => {
 });
 
 async function waitUntilSelected(chip: Locator) {
-  await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'expected the chip to be chosen');
+  await waitUntil(async () => (await chip.getAttribute('aria-pressed')) === 'true', 'expected the chip to be chosen');
 }

@@ -4,7 +4,7 @@ import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
 
 import { alertButton, dismissRating } from './support/app-dialogs';
 import { acceptedRide, DEMO_DRIVER_DIGITS, signInThroughApp, verifiedDriver, type ApiDriver, type BookedRide } from './support/driver-setup';
-import { field, typeInto } from './support/person';
+import { field, rideCard, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
 
 /** The tab screens stay in the page, hidden, once visited: only what is in view counts. */
@@ -82,13 +82,13 @@ describe('the demo driver’s home', () => {
     expect(Math.abs(second - first)).toBeGreaterThan(10);
     await world.screenshot(page, 'rides-home-urgent-offer');
 
-    const card = page.getByRole('button', { name: `${offer.bookingReference}, Accept ride` });
+    const card = rideCard(page, offer.bookingReference, 'Accept ride');
     await card.click();
     await page.waitForURL(`**/ride/${offer.bookingReference}`, { timeout: 10000 });
     await page.goBack();
     await onHome(page);
     await visible(page, 'Active ride').waitFor({ timeout: 5000 });
-    await page.getByRole('button', { name: `${offer.bookingReference}, View active ride` }).waitFor();
+    await rideCard(page, offer.bookingReference, 'View active ride').waitFor();
     expect(await page.getByRole('switch', { name: 'Go offline' }).isDisabled()).toBe(true);
     // Back at the top of the page, where the locked switch and the "Active ride" section are.
     await visible(page, 'Good day,').scrollIntoViewIfNeeded();
@@ -110,7 +110,7 @@ describe('the demo driver’s home', () => {
     const driverId = await driverIdOf(world, DEMO_DRIVER_PHONE);
     await world.control('POST', `/drivers/${driverId}/overdue`, {});
     const offer = await book(world, { kind: 'one-way', paymentMethod: 'cash' });
-    await page.getByRole('button', { name: `${offer.bookingReference}, Accept ride` }).click({ timeout: 5000 });
+    await rideCard(page, offer.bookingReference, 'Accept ride').click({ timeout: 5000 });
     const pay = await alertButton(page, 'Clear your due first', 'View & pay dues');
     await world.screenshot(page, 'rides-home-dues-alert');
     await pay.click();
@@ -134,7 +134,7 @@ describe('offers, notifications and referrals of a new driver', () => {
 
   it('accepts a monthly offer through its review sheet', async () => {
     const offer = await book(world, { kind: 'monthly', monthlySalaryOffer: 28000, paymentMethod: 'cash' });
-    await page.getByRole('button', { name: `${offer.bookingReference}, Review monthly offer` }).click({ timeout: 5000 });
+    await rideCard(page, offer.bookingReference, 'Review monthly offer').click({ timeout: 5000 });
     await visible(page, 'Review before accepting').waitFor();
     await visible(page, '₹28,000').waitFor();
     const accept = page.getByRole('button', { name: 'Accept monthly driver request' });
@@ -155,7 +155,7 @@ describe('offers, notifications and referrals of a new driver', () => {
     for (let i = 1; i <= 12; i += 1) {
       await world.control('POST', `/drivers/${driver.uid}/notify`, { title: `Account update ${i}`, body: 'Your weekly summary is ready.' });
     }
-    await page.getByRole('button', { name: /^1[2-9] unread notifications$/ }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: /^9\+, 1[2-9] unread notifications$/ }).waitFor({ timeout: 5000 });
     await visible(page, '9+').waitFor();
     await world.screenshot(page, 'rides-home-badge');
 
@@ -189,7 +189,7 @@ describe('offers, notifications and referrals of a new driver', () => {
   });
 
   it('refuses a referral with a bad number with the one message and submits a good one', async () => {
-    await page.getByRole('button', { name: 'Refer a driver and earn 250 rupees' }).click();
+    await page.getByRole('button', { name: /^Refer & earn ₹250/ }).click();
     const typeIn = (label: string, text: string) => typeInto(page, field(page, label), text, { replace: true });
     await typeIn("Driver partner's full name", 'Ravi Kumar');
     await typeIn('Mobile number', '54321 09876');

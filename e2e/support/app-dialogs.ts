@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** A button of the in-app dialog that stands in for the system alert on the web, once the dialog titled `title` shows. */
 export async function alertButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alert').filter({ hasText: title });
+  const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor({ timeout: 5000 });
   return dialog.getByRole('button', { name: button });
 }

@@ -53,3 +53,8 @@ export async function signIn(page: Page, webUrl: string, number: string, code: s
 export function escapeRegExp(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** A ride card of the home screen: a button named by everything it shows, from its booking reference to its action. */
+export function rideCard(page: Page, bookingReference: string, action: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`\\b${escapeRegExp(bookingReference)}\\b[\\s\\S]*${escapeRegExp(action)}$`) }).filter({ visible: true }).first();
+}

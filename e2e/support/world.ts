@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
 
+import { checkAccessibility } from './axe';
 import { launchBrowser } from './browser';
 import { freePort } from './free-port';
 import { E2E_BUILD_DIR, E2E_SANDBOX_PORT, E2E_WEB_PORT } from './ports';
@@ -26,6 +27,7 @@ export interface World {
   newPage(options?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
   /** Calls the sandbox's control API. */
   control<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T>;
+  /** Saves a screenshot of what the page shows, and checks it with axe-core when it is one of the app's own pages. */
   screenshot(page: Page, name: string): Promise<void>;
   /** Stops everything; safe to call more than once. */
   close(): Promise<void>;
@@ -126,6 +128,8 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       },
       async screenshot(page, name) {
         await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+        // The sandbox's checkout and console stand in for outside services; only the app's pages are checked.
+        if (new URL(page.url()).port === new URL(web.url).port) await checkAccessibility(page, name, ARTIFACTS_DIR);
       },
       close,
     };

@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   send: {
-    width: 46,
-    height: 46,
+    width: 48,
+    height: 48,
     borderRadius: radius.lg,
     backgroundColor: colors.ink,
     alignItems: 'center',

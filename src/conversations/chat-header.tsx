@@ -22,7 +22,7 @@ export function ChatHeader({ title, titleLines, tileIcon, children }: ChatHeader
   const router = useRouter();
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} onPress={() => leaveChat(router)} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} hitSlop={2} onPress={() => leaveChat(router)} style={styles.back}>
         <Icon name="arrow-back" size={22} color={colors.ink} />
       </Pressable>
       <View style={styles.headerText}>

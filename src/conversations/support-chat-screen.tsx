@@ -31,6 +31,7 @@ import {
   type SupportMessageView,
 } from './support-chat-rules';
 import { useSupportChat } from './use-support-chat';
+import { dialogName } from '@/ui/dialog-name';
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -175,7 +176,7 @@ interface ResolutionDialogProps {
 function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onStartNew, onDismiss }: ResolutionDialogProps) {
   const submitDisabled = chosenRating === 0 || busy;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal {...dialogName(t('How was your support?'))} visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.check}>

@@ -170,7 +170,6 @@ export function EarningsScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('REFER & EARN ₹250, Connect drivers in your network')}
         onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
         <Tile name="people" />
         <View style={styles.grow}>

@@ -9,6 +9,7 @@ import { colors, tints } from '@/ui/theme';
 import { rupees } from './format';
 import type { PlanView } from './earnings-view';
 import { PayButton } from './pay-button';
+import { dialogName } from '@/ui/dialog-name';
 
 export const PASS_TERMS = [
   msg('• Valid for 24 hours from verified payment.'),
@@ -37,7 +38,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
   // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
   const { bottom } = useSystemBarInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal {...dialogName(t('24-hour pass terms'))} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>

@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { colors, Icon, tints, type IconName } from '@/ui';
+import { selectedState } from '@/ui/selected-state';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   label: string;
@@ -64,7 +65,7 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={() => {
         Keyboard.dismiss();
         onPress();

@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { appLanguage, t } from '@/i18n';
 import { colors, Icon } from '@/ui';
+import { dialogName } from '@/ui/dialog-name';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
 export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal {...dialogName(t('Partner Terms & Privacy'))} visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <SafeAreaView style={styles.frame}>
         <View style={styles.header}>
           <View style={styles.heading}>

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { colors, tints } from '@/ui/theme';
 
 import type { AlertButton, AlertRequest } from './alert-types';
+import { dialogName } from '@/ui/dialog-name';
 
 export type { AlertButton } from './alert-types';
 
@@ -39,11 +40,14 @@ export function AlertHost() {
 
   // A modal of its own: opened after any page sheet that is showing, it is drawn above that sheet.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    <Modal {...dialogName(current.title)} transparent visible animationType="none" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View accessibilityRole="alert" aria-modal style={styles.dialog}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View role="alertdialog" aria-label={current.title} style={styles.dialog}>
+          {/* With large text a long message scrolls, and the buttons stay in reach below it. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text style={styles.title}>{current.title}</Text>
+            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {current.buttons.map((button) => (
               <Pressable
@@ -73,15 +77,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 380,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 22,
     gap: 10,
   },
+  body: { flexShrink: 1 },
+  bodyContent: { gap: 10 },
   title: { fontSize: 18, fontWeight: '800', color: colors.ink },
   message: { fontSize: 14, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
+  button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
   buttonPressed: { backgroundColor: tints.mutedTint },
   buttonText: { fontSize: 15, fontWeight: '800', color: colors.green },
   destructive: { color: colors.danger },

@@ -30,7 +30,8 @@ const openProfile = (profile: DriverRecord) =>
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const press = async (name: string) => {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  // A menu row is named by the lines it shows: its title, then its second line.
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) }));
   await settle();
 };
 const lastAlert = () => {

@@ -137,8 +137,7 @@ function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // Named by the lines it shows (no label of its own), so the name always holds its visible text.
       onPress={onPress}
       style={[styles.row, !last && styles.rowDivider]}>
       <View style={[styles.rowTile, danger && styles.rowTileDanger]}>

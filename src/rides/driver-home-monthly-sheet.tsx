@@ -38,7 +38,7 @@ function figure(value: unknown): string {
 export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
   const disabled = !ticked || accepting || !offer;
   return (
-    <PageSheet visible={offer !== undefined} onClose={onClose}>
+    <PageSheet label={t('Review before accepting')} visible={offer !== undefined} onClose={onClose}>
       {offer ? (
         <View style={styles.sheet}>
           {/* The terms scroll under the header: a rule marks its edge, as the footer's does below. */}

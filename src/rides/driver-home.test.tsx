@@ -335,7 +335,7 @@ describe('offers', () => {
 
   it('opens the support chat with its context from the help button', async () => {
     const { app, stack } = await renderHome();
-    await fireEvent.press(screen.getByLabelText('Contact driver support'));
+    await fireEvent.press(screen.getByLabelText('Help? Contact driver support'));
     await flush();
     expect(app).toHavePathname('/support-chat');
     expect(app).toHaveSearchParams({ context: 'I need help with a ride or my driver account.' });
@@ -351,7 +351,7 @@ describe('notifications', () => {
   it('shows "9+" for twelve unread notifications', async () => {
     serve({ notifications: unread(12) });
     await renderHome();
-    expect(screen.getByLabelText('12 unread notifications')).toBeOnTheScreen();
+    expect(screen.getByLabelText('9+, 12 unread notifications')).toBeOnTheScreen();
     expect(screen.getByText('9+')).toBeOnTheScreen();
   });
 

@@ -166,11 +166,14 @@ export function DriverHome() {
         <View style={styles.header}>
           <View style={styles.flex}>
             <Text style={styles.greeting}>{t('Good day,')}</Text>
-            <Text style={styles.name}>{readText(profile?.displayName) || t('Driver')}</Text>
+            <Text accessibilityRole="header" style={styles.name}>
+              {readText(profile?.displayName) || t('Driver')}
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Contact driver support')}
+            // Named by what it shows first, then what it does.
+            accessibilityLabel={`${t('Help?')} ${t('Contact driver support')}`}
             onPress={() => router.push({ pathname: '/support-chat', params: { context: t(HELP_CONTEXT) } })}
             style={styles.help}>
             <Icon name="help-circle-outline" size={20} color={colors.ink} />
@@ -204,7 +207,6 @@ export function DriverHome() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('Refer a driver and earn 250 rupees')}
           onPress={() => setReferralShown(true)}
           style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
           <View style={styles.referralTile}>
@@ -276,7 +278,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    height: 44,
+    minHeight: 48,
     borderRadius: 15,
     paddingHorizontal: 12,
     backgroundColor: colors.surface,

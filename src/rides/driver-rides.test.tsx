@@ -70,7 +70,7 @@ it('moves a ride that was completed from current to history at the next poll', a
   await tick(3000);
   expect(screen.queryByText('Current rides')).toBeNull();
   expect(screen.getByText('KV-1')).toBeOnTheScreen();
-  expect(within(screen.getByLabelText('KV-1')).getByText('NET EARNING')).toBeOnTheScreen();
+  expect(within(screen.getByRole('button', { name: /KV-1\b/ })).getByText('NET EARNING')).toBeOnTheScreen();
 });
 
 it('shows a failed first load until a quiet load succeeds', async () => {

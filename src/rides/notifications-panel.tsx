@@ -20,12 +20,23 @@ export function notificationTime(createdAt: unknown): string {
   return nameInstant(dateFormat(NOTIFICATION_TIME), readInstant(createdAt)) ?? t('Just now');
 }
 
+/**
+ * "12 unread notifications"; a badge that shows less than the count ("9+") leads the name, so the
+ * name holds what is on screen.
+ */
+export function bellLabel(unread: number): string {
+  const badge = badgeLabel(unread);
+  const name = t('{{unread}} unread notifications', { unread });
+  return unread > 0 && badge !== String(unread) ? `${badge}, ${name}` : name;
+}
+
 /** The bell with its unread badge. */
 export function NotificationBell({ unread, onPress }: { unread: number; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('{{unread}} unread notifications', { unread })}
+      accessibilityLabel={bellLabel(unread)}
+      hitSlop={2}
       onPress={onPress}
       style={styles.bell}>
       <Icon name={unread > 0 ? 'notifications' : 'notifications-outline'} size={22} color={colors.ink} />
@@ -41,7 +52,7 @@ export function NotificationBell({ unread, onPress }: { unread: number; onPress:
 /** The page sheet that lists the driver's notifications; rows swipe left to be removed. */
 export function NotificationsPanel({ state }: { state: HomeNotifications }) {
   return (
-    <PageSheet visible={state.panelShown} onClose={state.closePanel}>
+    <PageSheet label={t('Notifications')} visible={state.panelShown} onClose={state.closePanel}>
       <View style={styles.sheet}>
         <PageSheetHeader
           title={t('Notifications')}
@@ -107,7 +118,6 @@ const NotificationRow = memo(function NotificationRow({
       containerStyle={styles.rowContainer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title || t('Notification')}
         onPress={() => void onOpen(notification)}
         style={[styles.row, unread && styles.rowUnread]}>
         <View style={[styles.rowIcon, unread && styles.rowIconUnread]}>

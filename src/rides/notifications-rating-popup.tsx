@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
+import { dialogName } from '@/ui/dialog-name';
 
 import { ratingOf } from './driver-home-model';
 import { FadeIn, Glow, PopIn } from './rating-popup-motion';
@@ -13,7 +14,7 @@ const CARD_LAYER = Platform.OS === 'web' ? ({ willChange: 'transform' } as objec
 /** The celebration shown once when a customer has rated the driver. */
 export function RatingPopup({ notification, onClose }: { notification: NotificationRecord | undefined; onClose: () => void }) {
   return (
-    <Modal visible={notification !== undefined} transparent animationType="none" onRequestClose={onClose}>
+    <Modal {...dialogName(t('Customer rating'))} visible={notification !== undefined} transparent animationType="none" onRequestClose={onClose}>
       {notification ? <RatingCard key={readText(notification.id)} notification={notification} onClose={onClose} /> : null}
     </Modal>
   );
@@ -28,7 +29,7 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
       <PopIn style={[styles.card, CARD_LAYER]}>
         <Glow style={styles.glow} />
         <Text style={styles.symbols}>{top ? '🎉  ✨  🏆  ✨  🎉' : '⭐  🚘  ⭐'}</Text>
-        <View style={styles.stars} accessibilityLabel={t('{{rating}} of 5 stars', { rating })}>
+        <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={t('{{rating}} of 5 stars', { rating })}>
           {[0, 1, 2, 3, 4].map((position) => (
             <Icon
               key={position}

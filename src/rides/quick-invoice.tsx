@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   deadline: { ...typography.label, color: colors.danger, paddingVertical: spacing.sm },
   ratingCard: { paddingVertical: spacing.lg, gap: spacing.sm },
   rated: { ...typography.label, color: colors.green },
-  submit: { height: 46, borderRadius: radius.md, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
+  submit: { minHeight: 48, paddingHorizontal: spacing.md, borderRadius: radius.md, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
   submitText: { ...typography.label, color: tints.onDark },
   faded: { opacity: 0.45 },
   dues: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: tints.dueFill, borderColor: tints.dueBorder, borderWidth: 1, borderRadius: radius.xl, padding: spacing.lg },

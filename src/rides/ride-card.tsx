@@ -80,7 +80,6 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${values.title || t('Ride')}${actionLabel ? `, ${actionLabel}` : ''}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, urgent && styles.cardUrgent, pressed && styles.pressed]}>
       {urgent && values.urgencyMinutes !== undefined ? (

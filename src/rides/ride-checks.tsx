@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   cardLine: { ...typography.caption, lineHeight: 19 },
   input: {
     marginTop: spacing.xs,
-    height: 52,
+    minHeight: 52,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,

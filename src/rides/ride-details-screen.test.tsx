@@ -159,10 +159,10 @@ describe('status flow', () => {
     await press(swipe('Swipe • On the way to customer'));
     expect(updateRide).toHaveBeenCalledWith(REF, 'driver_on_way', undefined);
     // While the service answers, every action control is disabled.
-    const controls = ['Swipe • On the way to customer', 'Navigate to pickup', 'Call customer', 'Chat with customer', 'Get help from Kelvora support'];
+    const controls = ['Swipe • On the way to customer', 'Navigate to pickup', 'Call customer', 'Live chat, Chat with customer', 'Need help? Customer not responding or need ride support, Get help from Kelvora support'];
     for (const label of controls) expect(screen.getByRole('button', { name: label })).toBeDisabled();
     await press(screen.getByRole('button', { name: 'Call customer' }));
-    await press(screen.getByRole('button', { name: 'Chat with customer' }));
+    await press(screen.getByRole('button', { name: 'Live chat, Chat with customer' }));
     expect(link).not.toHaveBeenCalled();
     expect(app).toHavePathname(RIDE_URL);
     expect(stack()).toEqual(['ride/[id]']);
@@ -405,7 +405,7 @@ describe('customer contact', () => {
     expect(alert).toHaveBeenCalledWith('Unable to start call', 'Please try again from this ride.', expect.anything());
     await press(screen.getByRole('button', { name: 'Navigate to pickup' }));
     expect(link).toHaveBeenLastCalledWith('https://www.google.com/maps/dir/?api=1&destination=28.68%2C77.22');
-    await press(screen.getByRole('button', { name: 'Chat with customer' }));
+    await press(screen.getByRole('button', { name: 'Live chat, Chat with customer' }));
     expect(app).toHavePathname('/ride-chat');
     expect(app).toHaveSearchParams({ bookingReference: REF, participantName: 'Priya Sharma' });
     expect(screen.getByText(standInText('ride-chat'))).toBeOnTheScreen();
@@ -414,7 +414,7 @@ describe('customer contact', () => {
     await act(async () => router.back());
     expect(app).toHavePathname(RIDE_URL);
 
-    await press(screen.getByRole('button', { name: 'Get help from Kelvora support' }));
+    await press(screen.getByRole('button', { name: 'Need help? Customer not responding or need ride support, Get help from Kelvora support' }));
     expect(app).toHavePathname('/support-chat');
     expect(app).toHaveSearchParams({ context: `I need help with active ride ${REF}. The customer may not be responding.` });
     expect(stack()).toEqual(['ride/[id]', 'support-chat']);

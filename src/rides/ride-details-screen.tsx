@@ -182,11 +182,11 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
               disabled={busy}
               onPress={() => void details.callCustomer()}
             />
-            <SmallButton label={t('Live chat')} icon="chatbubbles" accessibilityLabel={t('Chat with customer')} disabled={busy} onPress={details.openRideChat} />
+            <SmallButton label={t('Live chat')} icon="chatbubbles" accessibilityLabel={`${t('Live chat')}, ${t('Chat with customer')}`} disabled={busy} onPress={details.openRideChat} />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Get help from Kelvora support')}
+            accessibilityLabel={`${t('Need help?')} ${t('Customer not responding or need ride support')}, ${t('Get help from Kelvora support')}`}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={details.openSupport}
@@ -230,7 +230,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 
 const styles = StyleSheet.create({
   hero: { backgroundColor: colors.ink, borderRadius: radius.sheet, padding: spacing.xl, gap: spacing.sm, marginBottom: spacing.lg },
-  heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  heroTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   heroReference: { ...typography.label, color: tints.onDarkMuted },
   heroTitle: { fontSize: 26, fontWeight: '800', color: tints.onDark },
   heroLine: { ...typography.body, color: tints.onDarkSubtle },
@@ -251,7 +251,8 @@ const styles = StyleSheet.create({
   help: { ...typography.caption, lineHeight: 19 },
   wideButton: {
     marginTop: spacing.sm,
-    height: 48,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.ink,
     flexDirection: 'row',
@@ -263,7 +264,8 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   smallButton: {
     flex: 1,
-    height: 46,
+    minHeight: 48,
+    paddingHorizontal: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '@/ui/icon';
 import { ModalGestureRoot } from '@/ui/modal-gesture-root';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { dialogName } from '@/ui/dialog-name';
 
 export interface RideSheetProps {
   visible: boolean;
@@ -29,17 +30,19 @@ export function RideSheet({ visible, onClose, caption, title, closeLabel, childr
       <View style={styles.headerText}>
         {badge}
         <Text style={styles.caption}>{caption}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
       </View>
       {closeLabel ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={2} onPress={onClose} style={styles.close}>
           <Icon name="close" size={22} color={colors.ink} />
         </Pressable>
       ) : null}
     </View>
   );
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal {...dialogName(title)} visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <ModalGestureRoot>
         <SafeAreaView style={styles.frame}>
           {headerScrolls ? null : header}

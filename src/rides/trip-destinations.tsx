@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   chip: { ...typography.small, backgroundColor: colors.background, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   reached: { color: colors.green },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  button: { flex: 1, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },
   secondaryText: { ...typography.label, color: colors.ink },
   primary: { backgroundColor: colors.ink },

@@ -21,11 +21,11 @@ export function BackHeader({ title, fallback = '/', showBack = true }: BackHeade
   return (
     <View style={styles.row}>
       {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} onPress={goBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Go back')} hitSlop={2} onPress={goBack} style={styles.back}>
           <Icon name="arrow-back" size={22} color={colors.ink} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -33,7 +33,7 @@ export function BackHeader({ title, fallback = '/', showBack = true }: BackHeade
 }
 
 const styles = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
   back: {
     width: 44,
     height: 44,

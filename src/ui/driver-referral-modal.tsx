@@ -16,6 +16,7 @@ import {
 } from './driver-referral-form';
 import { Icon } from './icon';
 import { colors, tints } from './theme';
+import { dialogName } from './dialog-name';
 
 export interface DriverReferralModalProps {
   visible: boolean;
@@ -36,7 +37,7 @@ export function DriverReferralModal({ visible, onClose }: DriverReferralModalPro
     if (visible) setOpening((count) => count + 1);
   }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal {...dialogName(t('Connect a driver'))} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <ReferralSheet key={opening} onClose={onClose} />
       </View>
@@ -86,7 +87,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
             {t('Connect a driver')}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Close referral form')} onPress={onClose} style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Close referral form')} hitSlop={4} onPress={onClose} style={styles.close}>
           <Icon name="close" size={22} color={colors.ink} />
         </Pressable>
       </View>

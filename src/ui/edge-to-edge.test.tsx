@@ -74,7 +74,7 @@ describe('sheets over the system bars', () => {
     await render(
       withInsets(
         bottom,
-        <PageSheet visible onClose={() => {}}>
+        <PageSheet label="Sheet" visible onClose={() => {}}>
           <Text>Sheet content</Text>
         </PageSheet>,
       ),

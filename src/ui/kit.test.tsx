@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { ErrorText } from './error-text';
 import { capitalizeWords, Pill, pillTone } from './pill';
@@ -60,8 +60,14 @@ describe('ErrorText', () => {
     expect(screen.getByTestId('box').children).toHaveLength(0);
   });
 
-  it('shows the message', async () => {
-    await render(<ErrorText message="That OTP is incorrect." />);
-    expect(screen.getByText('That OTP is incorrect.')).toBeTruthy();
+  it('shows the message and has TalkBack read each new one once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const { rerender } = await render(<ErrorText message="That OTP is incorrect." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('That OTP is incorrect.');
+    await rerender(<ErrorText message="That OTP is incorrect." />);
+    await rerender(<ErrorText message="" />);
+    await rerender(<ErrorText message="Unable to send OTP." />);
+    expect(announce.mock.calls).toEqual([['That OTP is incorrect.'], ['Unable to send OTP.']]);
+    announce.mockRestore();
   });
 });

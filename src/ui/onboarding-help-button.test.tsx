@@ -50,13 +50,13 @@ describe('OnboardingHelpButton', () => {
     const app = renderRouter(ROUTES, { initialUrl: url });
     await app;
     expect(app).toHavePathname(url);
-    expect(screen.queryByRole('button', { name: 'Contact driver onboarding support' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Help? Contact driver onboarding support' }) !== null).toBe(shown);
   });
 
   it('opens the support contact about the driver registration', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await renderRouter(ROUTES, { initialUrl: '/otp' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact driver onboarding support' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Help? Contact driver onboarding support' }));
     expect(alert).toHaveBeenCalledWith('Kelvora partner support', expect.any(String), expect.any(Array));
     alert.mockRestore();
   });
@@ -65,9 +65,9 @@ describe('OnboardingHelpButton', () => {
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
     const app = renderRouter(ROUTES, { initialUrl: '/verification-status' });
     await app;
-    expect(screen.getByRole('button', { name: 'Contact driver onboarding support' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Help? Contact driver onboarding support' })).toBeTruthy();
     await act(async () => router.replace('/rides'));
     expect(app).toHavePathname('/rides');
-    expect(screen.queryByRole('button', { name: 'Contact driver onboarding support' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Help? Contact driver onboarding support' })).toBeNull();
   });
 });

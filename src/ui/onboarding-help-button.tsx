@@ -27,7 +27,7 @@ export function OnboardingHelpButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('Contact driver onboarding support')}
+      accessibilityLabel={`${t('Help?')} ${t('Contact driver onboarding support')}`}
       hitSlop={8}
       onPress={() => openDriverSupport(t('my driver registration'))}
       style={({ pressed }) => [styles.button, { top: insets.top + 11 }, pressed && styles.pressed]}>

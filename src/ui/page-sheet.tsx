@@ -5,17 +5,18 @@ import { useSystemBarInsets } from './system-bars';
 import { Icon } from './icon';
 import { ModalGestureRoot } from './modal-gesture-root';
 import { colors } from './theme';
+import { dialogName } from './dialog-name';
 
 /**
  * A page sheet that slides up over the screen and closes with the system back action; being a window of
  * its own, it carries its own gesture root.
  */
-export function PageSheet({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
+export function PageSheet({ visible, onClose, label, children }: { visible: boolean; onClose: () => void; label: string; children: ReactNode }) {
   // The sheet's window is edge to edge too: its head stays below the status bar and its end above the
   // navigation bar (gesture or three-button).
   const insets = useSystemBarInsets();
   return (
-    <Modal visible={visible} presentationStyle="pageSheet" animationType="slide" onRequestClose={onClose}>
+    <Modal {...dialogName(label)} visible={visible} presentationStyle="pageSheet" animationType="slide" onRequestClose={onClose}>
       <ModalGestureRoot>
         <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>{children}</View>
       </ModalGestureRoot>
@@ -50,7 +51,7 @@ export function PageSheetHeader({ title, eyebrow, subtitle, closeLabel, onClose,
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {children}
-      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={4} onPress={onClose} style={styles.close}>
         <Icon name="close" size={22} color={colors.ink} />
       </Pressable>
     </View>

@@ -27,7 +27,7 @@ export function PrimaryButton({ title, loading = false, disabled = false, style,
 
 const styles = StyleSheet.create({
   button: {
-    height: 56,
+    minHeight: 56,
     borderRadius: 18,
     backgroundColor: colors.ink,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Icon } from './icon';
 import { spacing } from './theme';
+import { selectedState } from './selected-state';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -31,7 +32,8 @@ export function StarRatingPicker({ value, onChange, label, disabled = false, col
             key={star}
             accessibilityRole="button"
             accessibilityLabel={label(star)}
-            accessibilityState={{ disabled, selected: chosen }}
+            accessibilityState={{ disabled }}
+            {...selectedState(chosen)}
             disabled={disabled}
             hitSlop={hitSlop}
             onPress={() => onChange(star)}>
