@@ -56,7 +56,7 @@ describe('sheets in the browser', () => {
     await world.screenshot(page, 'web-sheets-monthly-review');
     await tabsStayInsideThenEscape(page, review, 'Review before accepting');
 
-    await page.getByRole('button', { name: 'Refer a driver and earn 250 rupees' }).click();
+    await page.getByRole('button', { name: /^Refer & earn ₹250/ }).click();
     const referral = sheetWith(page, 'Connect a driver');
     await typeInto(page, field(page, "Driver partner's full name"), 'Sunil Nair');
     await typeInto(page, field(page, 'Mobile number'), '+91 98470 12345');
