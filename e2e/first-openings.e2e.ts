@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { acceptedRide, TEST_CODE, verifiedDriver } from './support/driver-setup';
-import { field, typeInto } from './support/person';
+import { field, rideCard, typeInto } from './support/person';
 import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
@@ -82,14 +82,14 @@ describe('screens opened for the first time', () => {
     await page.getByRole('button', { name: 'Not now', exact: true }).filter({ visible: true }).click();
     await page.getByText('Keep your customer informed', { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden' });
 
-    timings.ride = await timeToContent(page, 'ride', `${hasText('Ride details')} && !!document.querySelector('[aria-label="Chat with customer"]')`, () =>
-      page.getByRole('button', { name: `${ride.bookingReference}, View active ride` }).click(),
+    timings.ride = await timeToContent(page, 'ride', `${hasText('Ride details')} && !!document.querySelector('[aria-label="Live chat, Chat with customer"]')`, () =>
+      rideCard(page, ride.bookingReference, 'View active ride').click(),
     );
     await page.waitForURL(`**/ride/${ride.bookingReference}`);
     await world.screenshot(page, 'first-openings-ride');
 
     timings.chat = await timeToContent(page, 'chat', `!!document.querySelector('[placeholder="Message the customer…"]')`, () =>
-      page.getByRole('button', { name: 'Chat with customer' }).click(),
+      page.getByRole('button', { name: 'Live chat, Chat with customer', exact: true }).click(),
     );
     await page.waitForURL('**/ride-chat**');
     await world.screenshot(page, 'first-openings-chat');

@@ -294,7 +294,7 @@ describe('the app in Hindi', () => {
     await shots(world, page, 'ride-in-progress');
 
     // The ride chat, from the ride.
-    await button(page, h('Chat with customer')).click();
+    await button(page, `${h('Live chat')}, ${h('Chat with customer')}`).click();
     await page.waitForURL('**/ride-chat**');
     await text(page, h('Coordinate this active ride')).waitFor({ timeout: 15000 });
     await typeInto(page, visible(page.getByPlaceholder(h('Message the customer…'))), 'मैं 10 मिनट में पहुँच रहा हूँ।');

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { confirmDriverOtp, useDriverActions } from '@/session';
@@ -44,7 +44,8 @@ export function OtpScreen() {
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             autoFocus
-            autoComplete="sms-otp"
+            // Android's SMS code hint; browsers know the same hint as "one-time-code".
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             textContentType="oneTimeCode"
             style={styles.code}
           />
