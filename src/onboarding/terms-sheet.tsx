@@ -22,7 +22,8 @@ export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: ()
             <Icon name="close" size={22} color={colors.ink} />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator>
+        {/* Text alone: the scroll area itself takes the keyboard focus, so the arrow keys can scroll it. */}
+        <ScrollView focusable contentContainerStyle={styles.body} showsVerticalScrollIndicator>
           {/* The terms are published in English only; a driver reading the app in another language is told so first. */}
           {appLanguage() !== 'en' ? (
             <Text testID="terms-language-notice" style={styles.notice}>
