@@ -83,14 +83,14 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     await drainRequestBody(request.raw);
   });
 
-  // Answers above a small size go compressed to clients that ask for it (the phone's HTTP stack and browsers do on
-  // their own). The fastest levels: on these lists of alike records they send only 5-10% more than the default
-  // levels for a third of the processor time, which thousands of polls a second would otherwise spend compressing.
+  // Answers above a small size go compressed to clients that ask for it (the phone's HTTP stack asks for gzip,
+  // browsers for brotli too). With the lists bounded, answers are a few KB: there brotli at level 5 sends 10-20%
+  // less than its fastest level for about 0.1 ms more, and gzip's default level costs what its fastest does.
   app.register(compress, {
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
   });
 
   // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.
