@@ -139,7 +139,8 @@ lag.enable();
 function get(driver, endpoint) {
   const started = performance.now();
   const request = fetch(url + '/api/' + endpoint + '?driverSession=' + encodeURIComponent(driver.uid) + '&requestId=' + Date.now(), {
-    headers: { Authorization: 'Bearer ' + driver.token, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store' },
+    // The app's three headers, and the one the phone's HTTP stack (OkHttp) adds on its own.
+    headers: { Authorization: 'Bearer ' + driver.token, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store', 'Accept-Encoding': 'gzip' },
   })
     .then(async (response) => {
       await response.arrayBuffer();

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import zlib from 'node:zlib';
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, createAnswerCompressor, GZIP_OPTIONS } from './compressed-answers';
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -31,8 +31,6 @@ export interface RunningSandbox {
 const OFFER_SWEEP_MS = 5000;
 /** How long a shutdown waits for answers still being sent before it drops their connections. */
 const CLOSE_GRACE_MS = 2000;
-/** Answers smaller than this go as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
 const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 const CORS_PREFIXES = ['/api/', ...SIGN_IN_PREFIXES];
 
@@ -84,13 +82,14 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   });
 
   // Answers above a small size go compressed to clients that ask for it (the phone's HTTP stack asks for gzip,
-  // browsers for brotli too). With the lists bounded, answers are a few KB: there brotli at level 5 sends 10-20%
-  // less than its fastest level for about 0.1 ms more, and gzip's default level costs what its fastest does.
+  // browsers for brotli too). JSON answers go through a store of compressed answers kept by their content (most
+  // polls repeat an earlier answer); the plugin compresses whatever else there is, with the same settings.
+  app.addHook('onSend', createAnswerCompressor().onSend);
   app.register(compress, {
     threshold: COMPRESS_THRESHOLD_BYTES,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
+    encodings: [...ANSWER_ENCODINGS],
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
 
   // The sign-in token endpoint accepts form bodies as well as JSON, like the real one.

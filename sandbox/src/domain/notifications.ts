@@ -117,28 +117,36 @@ function record(row: NotificationRow): NotificationWire {
 /** How many notifications a driver's list holds: the most recent ones. */
 export const NOTIFICATION_LIST_LIMIT = 100;
 
-/**
- * The announcements a driver received: made while the driver was online, newest first, without the ones the
- * driver removed. Read from the newest announcement down until enough are found.
- */
-const RECEIVED_ANNOUNCEMENTS = `
+/** The announcements of one online period of a driver, newest first, without the ones the driver removed. */
+const ANNOUNCEMENTS_BETWEEN = `
   SELECT a.id, a.type, a.title, a.body, a.booking_reference, a.data_json, COALESCE(s.is_read, 0) AS is_read, a.created_at
   FROM announcements a
   LEFT JOIN announcement_states s ON s.driver_id = @driver AND s.announcement_id = a.id
-  WHERE a.created_at >= (SELECT MIN(started_at) FROM online_periods WHERE driver_id = @driver)
-    AND EXISTS (
-      SELECT 1 FROM online_periods p
-      WHERE p.driver_id = @driver AND p.started_at <= a.created_at AND (p.ended_at IS NULL OR a.created_at < p.ended_at)
-    )
-    AND COALESCE(s.deleted, 0) = 0
+  WHERE a.created_at >= @from AND a.created_at < @to AND COALESCE(s.deleted, 0) = 0
   ORDER BY a.created_at DESC, a.rowid DESC
   LIMIT @limit`;
+
+/** The announcements a driver received (made while the driver was online), newest first, at most `limit`. */
+function receivedAnnouncements(ctx: ServiceContext, driverId: string, limit: number): NotificationRow[] {
+  const periods = ctx.db
+    .prepare('SELECT started_at, ended_at FROM online_periods WHERE driver_id = ? ORDER BY started_at DESC')
+    .all(driverId) as { started_at: number; ended_at: number | null }[];
+  const received: NotificationRow[] = [];
+  for (const period of periods) {
+    if (received.length >= limit) break;
+    const rows = ctx.db
+      .prepare(ANNOUNCEMENTS_BETWEEN)
+      .all({ driver: driverId, from: period.started_at, to: period.ended_at ?? Number.MAX_SAFE_INTEGER, limit: limit - received.length }) as NotificationRow[];
+    received.push(...rows);
+  }
+  return received;
+}
 
 export function listNotifications(ctx: ServiceContext, driverId: string) {
   const own = ctx.db
     .prepare('SELECT * FROM notifications WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
     .all(driverId, NOTIFICATION_LIST_LIMIT) as NotificationRow[];
-  const received = ctx.db.prepare(RECEIVED_ANNOUNCEMENTS).all({ driver: driverId, limit: NOTIFICATION_LIST_LIMIT }) as NotificationRow[];
+  const received = receivedAnnouncements(ctx, driverId, NOTIFICATION_LIST_LIMIT);
   // Both newest first; merged, a driver's own notification goes first when both came in the same millisecond.
   const merged: NotificationRow[] = [];
   let i = 0;

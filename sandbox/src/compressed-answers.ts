@@ -1,0 +1,70 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+export type AnswerEncoding = 'br' | 'gzip';
+
+/** Brotli for browsers, gzip for the phone's HTTP stack (OkHttp asks for gzip alone). */
+export const ANSWER_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
+// With the lists bounded, answers are a few KB: brotli at level 5 sends 10-20% less than its fastest level there
+// (browsers: the demo and the web build); gzip (phones) at its fastest level sends about 5% more than its default
+// for half the time on the longer lists, which every changed answer of thousands of phones pays.
+export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
+export const GZIP_OPTIONS = { level: 1 };
+
+/** The first of our encodings that the `Accept-Encoding` header takes (a q of 0 refuses one), or none. */
+export function chooseEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    offered.set(name.trim().toLowerCase(), q ? Number(q[1]) : 1);
+  }
+  return ANSWER_ENCODINGS.find((encoding) => (offered.get(encoding) ?? offered.get('*') ?? 0) > 0);
+}
+
+/**
+ * Compressed JSON answers, kept by their content: a quiet poll answers what it answered last time, and every driver
+ * gets the same open offers, so most answers are compressed once and then only looked up (a hash of a few KB costs a
+ * tenth of compressing it). The oldest entries go first once the store is full.
+ */
+export function createAnswerCompressor(capacity = 20_000) {
+  const kept = new Map<string, Buffer>();
+  const compress = (encoding: AnswerEncoding, body: string | Buffer): Buffer => {
+    const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('base64')}`;
+    const hit = kept.get(key);
+    if (hit) {
+      kept.delete(key);
+      kept.set(key, hit);
+      return hit;
+    }
+    const packed = encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body, GZIP_OPTIONS);
+    kept.set(key, packed);
+    if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
+    return packed;
+  };
+
+  /**
+   * An onSend hook: JSON answers of the threshold and above go compressed, from the store when the same answer was
+   * compressed before. It sets `Content-Encoding`, so the compression plugin leaves the answer alone; anything else
+   * (other types, streams) is left to the plugin.
+   */
+  async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return payload;
+    if (!String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) return payload;
+    if (reply.getHeader('Content-Encoding')) return payload;
+    const vary = String(reply.getHeader('Vary') ?? '');
+    if (!/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('Content-Length');
+    return compress(encoding, payload);
+  }
+
+  return { onSend, size: () => kept.size };
+}
