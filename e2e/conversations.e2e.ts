@@ -36,9 +36,14 @@ describe('conversations', () => {
     await page.waitForURL('**/support-chat**');
 
     const composer = page.getByPlaceholder('Type your message…').filter({ visible: true });
-    await expect(composer.inputValue()).resolves.toBe('I need help with my partner account.');
     await visible(page, 'Kelvora Assistant online').waitFor();
     await button(page, 'Document verification').waitFor();
+    // The composer is prefilled once the thread has loaded, which may come a moment after the screen draws.
+    const field = await composer.elementHandle();
+    await page.waitForFunction((element) => (element as HTMLInputElement | null)?.value === 'I need help with my partner account.', field, {
+      timeout: 10000,
+    });
+    await expect(composer.inputValue()).resolves.toBe('I need help with my partner account.');
     await world.screenshot(page, 'support-chat-prefilled');
 
     await button(page, 'Connect to a live support agent').click();
