@@ -31,6 +31,13 @@ export interface RunningSandbox {
 const OFFER_SWEEP_MS = 5000;
 /** How long a shutdown waits for answers still being sent before it drops their connections. */
 const CLOSE_GRACE_MS = 2000;
+/**
+ * Connections waiting to be accepted. Node's default (511) is too short for thousands of phones: while the loop is
+ * busy for a few milliseconds, a burst of new connections past it is dropped by the kernel and each phone retries
+ * its connection only after a second or more (the load bench showed p99s of 1-3 s from this alone). The kernel caps
+ * it at its own `somaxconn`.
+ */
+const LISTEN_BACKLOG = 4096;
 const SIGN_IN_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 const CORS_PREFIXES = ['/api/', ...SIGN_IN_PREFIXES];
 
@@ -102,12 +109,15 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     const origin = request.headers.origin;
     if (!origin || !settings.webOrigins.includes(origin)) return;
     if (!CORS_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
-    reply
-      .header('Access-Control-Allow-Origin', origin)
-      .header('Vary', 'Origin')
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, X-Client-Version, X-Firebase-Locale')
-      .header('Access-Control-Max-Age', '600');
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // What may be sent and for how long that holds is the preflight's answer alone; every other answer would only
+    // carry the same ~190 bytes again on each poll.
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, X-Client-Version, X-Firebase-Locale')
+        .header('Access-Control-Max-Age', '600');
+    }
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
@@ -189,7 +199,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   recordCapturedPayments(ctx);
   const app = buildApp(ctx);
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     db.close();
     throw error;

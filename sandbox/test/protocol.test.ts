@@ -64,6 +64,13 @@ describe('protocol and security', () => {
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type.*Cache-Control/);
     expect(allowed.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+    // An ordinary answer to that origin names it, and leaves what may be sent to the preflight.
+    const answer = await fetch(`${t.url}/api/getDriverProfile`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(answer.headers.get('vary')).toMatch(/\bOrigin\b/);
+    for (const preflightOnly of ['access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age']) {
+      expect(answer.headers.get(preflightOnly)).toBeNull();
+    }
     const foreign = await preflight('https://evil.example');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
     const control = await fetch(`${t.url}/control/drivers`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
