@@ -102,6 +102,8 @@ describe('screens opened for the first time', () => {
     await page.waitForURL('**/earnings');
     await world.screenshot(page, 'first-openings-earnings');
 
+    // A browser that prefers English never fetches the Hindi texts, not even with every screen prefetched.
+    expect(scripts.filter((path) => path.includes('/hi-'))).toEqual([]);
     writeFileSync(path.join(ARTIFACTS_DIR, 'first-openings.json'), `${JSON.stringify(timings, null, 2)}\n`);
     for (const [screen, ms] of Object.entries(timings)) {
       expect({ screen, withinBudget: ms <= FIRST_OPENING_MS, ms: Math.round(ms) }).toEqual({ screen, withinBudget: true, ms: Math.round(ms) });

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
-import { useFollowPhoneLanguage } from '@/i18n/use-app-language';
+import { useFirstTextsReady, useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
 import { useRouteAccess } from '@/onboarding/route-access';
 import { DriverProvider } from '@/session';
@@ -19,6 +19,9 @@ handOverPageSplash();
 
 export default function RootLayout() {
   useFollowPhoneLanguage();
+  // In the browser a Hindi first screen waits for its texts, under the page's own splash.
+  const textsReady = useFirstTextsReady();
+  if (!textsReady) return null;
   return (
     <GestureRoot>
       <DriverProvider>

@@ -4,8 +4,12 @@ import { Text } from 'react-native';
 import { markAppLanguage } from '@/platform/locale';
 import { renderWeb } from '@/test-support/render-web';
 
-import { refreshLanguage, t } from './index';
+import { refreshLanguage, t, whenLanguageSettled } from './index';
 import { useFollowPhoneLanguage } from './use-app-language';
+
+// The browser fetches the Hindi texts as a script of their own; here they arrive a turn later, as a fetch would.
+const mockFetchHindi = jest.fn(() => new Promise((resolve) => setTimeout(() => resolve(jest.requireActual('./hi').hi), 0)));
+jest.mock('./hindi-catalogue', () => ({ loadHindiTexts: () => mockFetchHindi() }));
 
 const original = Object.getOwnPropertyDescriptor(window.navigator, 'languages');
 
@@ -19,14 +23,29 @@ afterEach(() => {
 });
 
 describe('the language of the browser', () => {
+  // First, while no Hindi text has been fetched yet in this file.
+  it('stays in English when the Hindi texts cannot be fetched, and fetches them again on the next change', async () => {
+    mockFetchHindi.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    setBrowserLanguages(['hi-IN']);
+    refreshLanguage();
+    expect(await whenLanguageSettled()).toBe('en');
+    expect(t('My rides')).toBe('My rides');
+    refreshLanguage();
+    expect(await whenLanguageSettled()).toBe('hi');
+    expect(t('My rides')).toBe('मेरी राइड');
+    expect(mockFetchHindi).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [['hi-IN', 'hi', 'en-US'], 'hi', 'मेरी राइड'],
     [['hi'], 'hi', 'मेरी राइड'],
     [['en-US', 'hi-IN'], 'en', 'My rides'],
     [['de-DE'], 'en', 'My rides'],
-  ])('%j gives %s', (languages, language, text) => {
+  ])('%j gives %s', async (languages, language, text) => {
     setBrowserLanguages(languages);
-    expect(refreshLanguage()).toBe(language);
+    refreshLanguage();
+    // The Hindi texts are a script of their own in the browser: the language settles once they are in.
+    expect(await whenLanguageSettled()).toBe(language);
     expect(t('My rides')).toBe(text);
   });
 
@@ -44,6 +63,8 @@ describe('the language of the browser', () => {
     await act(async () => {
       window.dispatchEvent(new Event('languagechange'));
     });
+    // Until the Hindi texts are in, the page stays in English; then it changes.
+    await act(() => whenLanguageSettled());
     expect(view.getByText('कमाई')).toBeTruthy();
     expect(document.documentElement.lang).toBe('hi');
   });

@@ -2,7 +2,8 @@ import { createInstance } from 'i18next';
 
 import { preferredLanguageTags } from '@/platform/locale';
 
-import { hi, type MessageKey } from './hi';
+import { type HindiTexts, loadHindiTexts } from './hindi-catalogue';
+import type { MessageKey } from './hi';
 import { type AppLanguage, chooseLanguage, INTL_LOCALES } from './language';
 
 export type { MessageKey } from './hi';
@@ -15,15 +16,14 @@ export { type AppLanguage, chooseLanguage } from './language';
  * and never pass through here.
  */
 
-// English needs no catalogue of its own: each key is its text.
-const english: Record<string, string> = Object.fromEntries(Object.keys(hi).map((key) => [key, key]));
-
 const i18n = createInstance();
 void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'hi'],
-  resources: { en: { translation: english }, hi: { translation: hi } },
+  // English needs no catalogue of its own: a key is its text, which i18next shows (with its places filled)
+  // when a language has no entry for it. The Hindi texts are added once they are loaded.
+  resources: { en: { translation: {} } },
   // Keys are whole sentences: dots and colons in them are text, not paths.
   keySeparator: false,
   nsSeparator: false,
@@ -34,16 +34,76 @@ void i18n.init({
 });
 
 let current: AppLanguage = 'en';
+/** The language the person's preferences ask for; `current` follows once its texts are there. */
+let wanted: AppLanguage = 'en';
+let hindi: 'absent' | 'loading' | 'ready' = 'absent';
+/** Whether the language has settled at least once since the app started. */
+let settledOnce = false;
 const listeners = new Set<() => void>();
+const settledWaiters = new Set<() => void>();
 
-/** Takes the language for a list of preferred language tags; the next text drawn follows it. */
-export function followLanguageTags(tags: readonly unknown[]): AppLanguage {
-  const next = chooseLanguage(tags);
-  if (next !== current) {
-    current = next;
-    for (const listener of [...listeners]) listener();
+function addHindi(texts: HindiTexts) {
+  i18n.addResourceBundle('hi', 'translation', texts, true, true);
+  hindi = 'ready';
+}
+
+/** True when the Hindi texts are there; otherwise starts loading them (once) and settles when they come. */
+function hindiReady(): boolean {
+  if (hindi === 'ready') return true;
+  if (hindi === 'loading') return false;
+  const texts = loadHindiTexts();
+  if (!(texts instanceof Promise)) {
+    addHindi(texts);
+    return true;
   }
+  hindi = 'loading';
+  texts.then(addHindi, () => {
+    // The script could not be fetched (no signal): stay in English, and try again on the next change.
+    hindi = 'absent';
+    wanted = current;
+  }).finally(settle);
+  return false;
+}
+
+/** Moves to the wanted language when its texts are there, and tells whoever draws texts. */
+function settle() {
+  const wasSettled = languageSettled();
+  const before = current;
+  current = wanted === 'hi' && hindi !== 'ready' ? current : wanted;
+  const settled = languageSettled();
+  if (settled) settledOnce = true;
+  if (current !== before || settled !== wasSettled) for (const listener of [...listeners]) listener();
+  if (settled) {
+    for (const done of [...settledWaiters]) done();
+    settledWaiters.clear();
+  }
+}
+
+/**
+ * Takes the language for a list of preferred language tags. The next text drawn follows it; where its
+ * texts must first be fetched (Hindi in the browser), the app stays in the language it has until they come.
+ */
+export function followLanguageTags(tags: readonly unknown[]): AppLanguage {
+  wanted = chooseLanguage(tags);
+  if (wanted === 'hi') hindiReady();
+  settle();
   return current;
+}
+
+/** Whether the app is drawn in the language the person's preferences ask for (false while its texts load). */
+export function languageSettled(): boolean {
+  return current === wanted;
+}
+
+/** Whether the first screen can be drawn in its language (false only while its texts first load). */
+export function firstTextsReady(): boolean {
+  return settledOnce;
+}
+
+/** Resolves with the language once the one asked for is the one drawn. */
+export function whenLanguageSettled(): Promise<AppLanguage> {
+  if (languageSettled()) return Promise.resolve(current);
+  return new Promise((resolve) => settledWaiters.add(() => resolve(current)));
 }
 
 /** The language texts are drawn in now. */
@@ -56,7 +116,7 @@ export function intlLocale(): string {
   return INTL_LOCALES[current];
 }
 
-/** Calls `listener` after each change of language; returns the unsubscribe. */
+/** Calls `listener` after each change of language (or of whether it has settled); returns the unsubscribe. */
 export function subscribeToLanguage(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

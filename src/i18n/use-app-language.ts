@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { markAppLanguage, usePreferredLanguageTags } from '@/platform/locale';
 
-import { appLanguage, followLanguageTags, subscribeToLanguage } from './index';
+import { appLanguage, firstTextsReady, followLanguageTags, subscribeToLanguage } from './index';
 
 /** The current language, drawing the caller again when it changes while the app runs. */
 export function useAppLanguage() {
@@ -24,4 +24,13 @@ export function useFollowPhoneLanguage() {
     markAppLanguage(language);
   }, [language]);
   return language;
+}
+
+/**
+ * False only until the app's first screen can be drawn in its language: in the browser the Hindi texts
+ * are fetched first (the page's own splash stays meanwhile). A later change of language never takes
+ * the screens away: they change once the new texts are there.
+ */
+export function useFirstTextsReady(): boolean {
+  return useSyncExternalStore(subscribeToLanguage, firstTextsReady, firstTextsReady);
 }
