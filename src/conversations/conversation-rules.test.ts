@@ -139,7 +139,9 @@ describe('incomplete records', () => {
     });
     expect(readSupportThread(undefined)).toBeUndefined();
     expect(readSupportThread([])).toBeUndefined();
-    expect(readSupportThread({ messages: 'none' })).toMatchObject({ messages: [] });
+    // A thread without its list of messages is no thread to show: taking it for an empty one would wipe the screen.
+    expect(readSupportThread({ messages: 'none' })).toBeUndefined();
+    expect(readSupportThread({ status: 'open' })).toBeUndefined();
   });
 
   it('reads a ride chat with missing and wrong-typed fields; an absent "active" counts as open', () => {
@@ -148,7 +150,9 @@ describe('incomplete records', () => {
       messages: [{ id: 'message-0', author: '', body: 'Hi', masked: false, createdAt: '' }],
       suggestions: ['On my way'],
     });
-    expect(readRideChat({ active: false })).toMatchObject({ active: false, messages: [], suggestions: [] });
+    expect(readRideChat({ active: false, messages: [] })).toMatchObject({ active: false, messages: [], suggestions: [] });
+    // Without its list of messages it is no chat to show (an empty one would wipe the screen).
+    expect(readRideChat({ active: false })).toBeUndefined();
     expect(readRideChat('closed')).toBeUndefined();
   });
 

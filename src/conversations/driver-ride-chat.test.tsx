@@ -89,6 +89,23 @@ describe('DriverRideChat', () => {
     expect(screen.getByText('I am on my way to the pickup.')).toBeOnTheScreen();
   });
 
+  it('keeps the thread on screen when a sent message is answered without the chat, and loads it quietly', async () => {
+    served = { active: true, messages: [{ id: 'c1', author: 'customer', body: 'Please come to Gate 2.' }], suggestions: [] };
+    await open();
+    expect(screen.getByText('Please come to Gate 2.')).toBeOnTheScreen();
+    mockApi.sendRideChatMessage.mockImplementation(async () => {
+      served = { ...served!, messages: [...served!.messages!, { id: 'c2', author: 'driver', body: 'On my way' }] };
+      return { chat: {} };
+    });
+    const loadsBefore = mockApi.rideChat.mock.calls.length;
+    await fireEvent.changeText(composer(), 'On my way');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(screen.getByText('Please come to Gate 2.')).toBeOnTheScreen();
+    expect(mockApi.rideChat.mock.calls.length).toBeGreaterThan(loadsBefore);
+    expect(await screen.findByText('On my way')).toBeOnTheScreen();
+    expect(screen.queryByText('Message could not be sent.')).toBeNull();
+  });
+
   it('labels the customer "Customer" without a name, marks hidden information and shows "Now" without a time', async () => {
     served = {
       active: true,

@@ -20,9 +20,12 @@ export interface RideChatView {
 export const RIDE_CHAT_CLOSED = msg('This ride has ended. Live chat is closed.');
 export const RIDE_CHAT_SAFETY = msg("Phone numbers and OTPs are automatically hidden for everyone's safety.");
 
-/** Reads a ride chat from the service, dropping what it cannot show. */
+/**
+ * Reads a ride chat from the service, dropping what it cannot show; `undefined` when there is no chat or
+ * it comes without its list of messages (taking that for an empty chat would wipe the one on screen).
+ */
 export function readRideChat(value: RideChatThread | unknown): RideChatView | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isRecord(value) || !Array.isArray(value.messages)) return undefined;
   return {
     active: readBoolean(value.active, true),
     messages: readRecords<RideChatMessage>(value.messages).map((message, index) => ({

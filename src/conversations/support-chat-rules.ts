@@ -35,9 +35,12 @@ export interface SupportThreadView {
   messages: SupportMessageView[];
 }
 
-/** Reads a thread from the service, dropping what it cannot show; `undefined` when there is no thread at all. */
+/**
+ * Reads a thread from the service, dropping what it cannot show; `undefined` when there is no thread at all
+ * or it comes without its list of messages (taking that for an empty thread would wipe the one on screen).
+ */
 export function readSupportThread(value: SupportThread | unknown): SupportThreadView | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isRecord(value) || !Array.isArray(value.messages)) return undefined;
   const rating = readNumber(value.supportRating, 0);
   const booking = isRecord(value.activeBooking) ? value.activeBooking : undefined;
   return {

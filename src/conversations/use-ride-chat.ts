@@ -21,7 +21,7 @@ export function useRideChat(bookingReference: string) {
     onForeground: false,
     fallback: t('Chat could not be loaded.'),
   });
-  const { setData, setMessage } = resource;
+  const { setData, setMessage, reload } = resource;
   const sendAction = useAction(t('Message could not be sent.'));
   const [draft, setDraft] = useState('');
 
@@ -34,14 +34,16 @@ export function useRideChat(bookingReference: string) {
         if (fromComposer) setDraft('');
         try {
           const chat = readRideChat((await driverApi.sendRideChatMessage(bookingReference, trimmed)).chat);
+          // The message went; an answer without the chat leaves the one on screen until a quiet load brings it.
           if (chat) setData(chat);
+          else void reload('quiet');
         } catch (error) {
           setMessage(failureMessage(error, t('Message could not be sent.')));
           if (fromComposer) setDraft(trimmed);
         }
       });
     },
-    [bookingReference, sendAction, setData, setMessage],
+    [bookingReference, sendAction, setData, setMessage, reload],
   );
 
   return {
