@@ -128,6 +128,8 @@ const heldUntil = (end: number | undefined, now: number) => end !== undefined &&
 export const weeklyFinished = (ride: RideRecord, now: number) => !heldUntil(weeklyEnd(ride), now);
 export const monthlyFinished = (ride: RideRecord, now: number) => !heldUntil(monthlyEnd(ride), now);
 export const completionAllowed = (ride: RideRecord, now: number) => weeklyFinished(ride, now) && monthlyFinished(ride, now);
+/** What the holds say of `ride` at `now`: two times that give the same state show the same finish card. */
+export const holdsState = (ride: RideRecord, now: number) => `${weeklyFinished(ride, now)}:${monthlyFinished(ride, now)}`;
 
 export function weeklyEndLabel(ride: RideRecord): string {
   const end = weeklyEnd(ride);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Profiler } from 'react';
 import { Alert } from 'react-native';
 
 import RideRoute from '@/app/ride/[id]';
@@ -194,6 +195,33 @@ describe('status flow', () => {
     await press(swipe('Swipe • Complete weekly booking'));
     expect(updateRide).toHaveBeenCalledWith(REF, 'completed', undefined);
     expect(screen.getByText('Quick invoice')).toBeOnTheScreen();
+  });
+
+  it('draws nothing again for polls that bring the same ride, and draws once when a hold ends', async () => {
+    const weekly: RideRecord = { ...base, status: 'in_progress', service: 'weekly', weeklyEndAt: '2026-03-07T06:00:07Z' };
+    const draws = jest.fn();
+    const CountedRide = () => (
+      <Profiler id="ride" onRender={draws}>
+        <RideRoute />
+      </Profiler>
+    );
+    serve(weekly);
+    await renderAppRoute(RIDE_URL, { screens: { 'ride/[id]': CountedRide } });
+    await poll();
+    draws.mockClear();
+
+    // Each poll answers an equal copy of the ride, read at a later time that the hold still covers.
+    rides.mockImplementation(async () => ({ rides: listed.map((ride) => ({ ...ride })) }));
+    await poll();
+    expect(draws).not.toHaveBeenCalled();
+
+    // The end passes between these polls: the finish card follows at once.
+    await poll();
+    expect(draws).toHaveBeenCalled();
+    expect(swipe('Swipe • Complete weekly booking')).toBeEnabled();
+    draws.mockClear();
+    await poll();
+    expect(draws).not.toHaveBeenCalled();
   });
 });
 

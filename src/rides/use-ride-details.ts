@@ -20,7 +20,16 @@ import {
   validEndingReading,
   type StartSelfie,
 } from './ride-checks-rules';
-import { customerName, customerPhoneNumber, directionsUrl, isOneWay, pickupDestination, stopDestination, supportContext } from './ride-details-rules';
+import {
+  customerName,
+  customerPhoneNumber,
+  directionsUrl,
+  holdsState,
+  isOneWay,
+  pickupDestination,
+  stopDestination,
+  supportContext,
+} from './ride-details-rules';
 
 export const RIDE_POLL_INTERVAL_MS = 3000;
 
@@ -36,10 +45,9 @@ type Extra = Record<string, unknown>;
 
 interface LoadedRide {
   ride: RideRecord | undefined;
+  /** The time the weekly and monthly holds are judged at. */
   at: number;
 }
-
-const loaded = (ride: RideRecord): LoadedRide => ({ ride, at: Date.now() });
 
 /** Leaves out the fields that have no value. */
 function defined(fields: Extra): Extra {
@@ -62,10 +70,18 @@ export function useRideDetails(bookingReference: string) {
   const router = useRouter();
   const { setProfile } = useDriverActions();
 
+  // The holds are judged at the time of each read, but that time moves on only when it changes what they say:
+  // an answer equal to the one shown then leaves the screen as it is.
+  const judgedAt = useRef(0);
+  const loaded = useCallback((ride: RideRecord | undefined): LoadedRide => {
+    const at = Date.now();
+    if (ride && holdsState(ride, at) !== holdsState(ride, judgedAt.current)) judgedAt.current = at;
+    return { ride, at: judgedAt.current };
+  }, []);
   const load = useCallback(async () => {
     const { rides } = await driverApi.rides();
-    return { ride: rides.find((ride) => ride.bookingReference === bookingReference), at: Date.now() };
-  }, [bookingReference]);
+    return loaded(rides.find((ride) => ride.bookingReference === bookingReference));
+  }, [bookingReference, loaded]);
   // "mounted": the poll keeps running while the ride chat or support chat lies above this screen.
   const resource = usePolledResource<LoadedRide>(load, {
     intervalMs: RIDE_POLL_INTERVAL_MS,
@@ -76,8 +92,7 @@ export function useRideDetails(bookingReference: string) {
   const rating = useAction(t(RideDetailsMessages.ratingFailed));
 
   const ride = resource.data?.ride;
-  // When the shown ride was read: the weekly and monthly holds are judged against it, so an end
-  // that passes is noticed by the next poll.
+  // An end that passes is noticed by the next poll.
   const now = resource.data?.at ?? 0;
   const reference = ride?.bookingReference ?? bookingReference;
   const busy = resource.loading || action.busy;
@@ -139,7 +154,7 @@ export function useRideDetails(bookingReference: string) {
       if (result.driver) setProfile(result.driver);
       return true;
     },
-    [action, clearMessages, reference, resource, setProfile],
+    [action, clearMessages, loaded, reference, resource, setProfile],
   );
 
   const complete = useCallback(async (): Promise<boolean> => {
@@ -227,7 +242,7 @@ export function useRideDetails(bookingReference: string) {
       const result = await action.run(() => driverApi.completeTripStop(reference, stopId), { fallback: t(RideDetailsMessages.stopFailed) });
       if (result?.ride) resource.setData(loaded(result.ride));
     },
-    [action, clearMessages, reference, resource],
+    [action, clearMessages, loaded, reference, resource],
   );
 
   const submitCustomerRating = useCallback(async () => {
@@ -237,7 +252,7 @@ export function useRideDetails(bookingReference: string) {
     if (!result) return;
     if (result.ride) resource.setData(loaded(result.ride));
     if (mounted.current) showAlert(t('Customer rated'), t('Your private feedback was sent to the Kelvora support team.'));
-  }, [clearMessages, rating, reference, resource, selectedStars]);
+  }, [clearMessages, loaded, rating, reference, resource, selectedStars]);
 
   const callCustomer = useCallback(async () => {
     const number = customerPhoneNumber(inputs.current.ride);
