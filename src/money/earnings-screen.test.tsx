@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack, Tabs, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { payDriverSettlement } from '@/payments/pay-driver-settlement';
 import { showAlert } from '@/platform/alerts';
 import { driverApi, type EarningsSummary } from '@/service';
 import { deferred } from '@/test-support/deferred';
+import { colors, tints } from '@/ui/theme';
 
 import { EarningsScreen } from './earnings-screen';
 import { dateTime } from './format';
@@ -107,6 +108,20 @@ describe('EarningsScreen', () => {
       }),
     ).toBeTruthy();
     expect(screen.queryByText('No completed rides in the last 7 days.')).toBeNull();
+
+    // Bars once the plot knows its width: the best day full height in ink, other earning days in green by
+    // their share of it, days without earnings a grey stub; all hidden behind the one text read out.
+    expect(screen.queryByTestId('week-plot')).toBeNull();
+    const plot = screen.getByTestId('week-plot', { includeHiddenElements: true });
+    expect(plot.props.importantForAccessibility).toBe('no-hide-descendants');
+    await fireEvent(plot, 'layout', { nativeEvent: { layout: { width: 350, height: 120 } } });
+    const bar = (day: string) => StyleSheet.flatten(screen.getByTestId(`week-bar-2026-03-0${day}`, { includeHiddenElements: true }).props.style);
+    expect(bar('2')).toMatchObject({ width: expect.closeTo(28), height: 120, borderRadius: 6, backgroundColor: colors.ink });
+    expect(bar('7')).toMatchObject({ width: expect.closeTo(28), backgroundColor: colors.green });
+    expect(bar('7').height).toBeCloseTo((850 / 1200.5) * 120);
+    expect(bar('4')).toMatchObject({ height: 3, borderRadius: 1.5, backgroundColor: tints.starGrey });
+    await fireEvent(plot, 'layout', { nativeEvent: { layout: { width: 35, height: 120 } } });
+    expect(bar('2')).toMatchObject({ width: 4, borderRadius: 2 });
 
     earnings.mockResolvedValue({ earnings: { ...OWING, rides: [{ id: 'r3', completedAt: '2026-02-20T05:00:00Z', driverNetEarnings: 5000 }] } });
     await act(async () => jest.advanceTimersByTime(2500));

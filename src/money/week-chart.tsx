@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import type { EarningsRide } from '@/service/records';
 import { weekChartTexts } from '@/ui/texts';
@@ -49,25 +48,32 @@ export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
       <Text style={styles.eyebrow}>{weekChartTexts.title.toUpperCase()}</Text>
       {week.best ? <Text style={styles.best}>{weekChartTexts.bestDay(week.best.label, rupees(week.best.amount))}</Text> : null}
       <View accessible accessibilityRole="image" accessibilityLabel={week.summary} style={styles.figure}>
-        <View style={styles.plot} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-          {width > 0 ? (
-            <Svg width={width} height={CHART_HEIGHT} aria-hidden>
-              {week.days.map((day, index) => {
+        <View
+          testID="week-plot"
+          style={styles.plot}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {width > 0
+            ? week.days.map((day) => {
                 const height = top > 0 && day.amount > 0 ? Math.max(MIN_BAR, (day.amount / top) * CHART_HEIGHT) : MIN_BAR;
                 return (
-                  <Rect
-                    key={day.key}
-                    x={index * slot + (slot - barWidth) / 2}
-                    y={CHART_HEIGHT - height}
-                    width={barWidth}
-                    height={height}
-                    rx={Math.min(6, barWidth / 2)}
-                    fill={day === week.best ? colors.ink : day.amount > 0 ? colors.green : tints.starGrey}
-                  />
+                  <View key={day.key} style={styles.slot}>
+                    <View
+                      testID={`week-bar-${day.key}`}
+                      style={{
+                        width: barWidth,
+                        height,
+                        // Corners as a rounded rectangle's: at most 6, and never more than half a side.
+                        borderRadius: Math.min(6, barWidth / 2, height / 2),
+                        backgroundColor: day === week.best ? colors.ink : day.amount > 0 ? colors.green : tints.starGrey,
+                      }}
+                    />
+                  </View>
                 );
-              })}
-            </Svg>
-          ) : null}
+              })
+            : null}
         </View>
         <View style={styles.days} importantForAccessibility="no-hide-descendants" aria-hidden>
           {week.days.map((day) => (
@@ -95,7 +101,8 @@ const styles = StyleSheet.create({
   best: { fontSize: 16, fontWeight: '800', color: colors.ink },
   body: { fontSize: 14, lineHeight: 21, color: colors.muted },
   figure: { gap: 6 },
-  plot: { height: CHART_HEIGHT },
+  plot: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
+  slot: { flex: 1, alignItems: 'center' },
   days: { flexDirection: 'row' },
   day: { flex: 1, textAlign: 'center', fontSize: 12, color: colors.text },
   bestDay: { fontWeight: '800', color: colors.ink },
