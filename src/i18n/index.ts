@@ -1,10 +1,9 @@
-import { createInstance } from 'i18next';
-
 import { preferredLanguageTags } from '@/platform/locale';
 
 import { type HindiTexts, loadHindiTexts } from './hindi-catalogue';
 import type { MessageKey } from './hi';
 import { type AppLanguage, chooseLanguage, INTL_LOCALES } from './language';
+import { translate } from './translate';
 
 export type { MessageKey } from './hi';
 export { type AppLanguage, chooseLanguage } from './language';
@@ -16,22 +15,8 @@ export { type AppLanguage, chooseLanguage } from './language';
  * and never pass through here.
  */
 
-const i18n = createInstance();
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: ['en', 'hi'],
-  // English needs no catalogue of its own: a key is its text, which i18next shows (with its places filled)
-  // when a language has no entry for it. The Hindi texts are added once they are loaded.
-  resources: { en: { translation: {} } },
-  // Keys are whole sentences: dots and colons in them are text, not paths.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-  returnEmptyString: false,
-});
+/** English needs no catalogue of its own: a key is its text. The Hindi texts are here once loaded. */
+let hindiTexts: HindiTexts | undefined;
 
 let current: AppLanguage = 'en';
 /** The language the person's preferences ask for; `current` follows once its texts are there. */
@@ -43,7 +28,7 @@ const listeners = new Set<() => void>();
 const settledWaiters = new Set<() => void>();
 
 function addHindi(texts: HindiTexts) {
-  i18n.addResourceBundle('hi', 'translation', texts, true, true);
+  hindiTexts = texts;
   hindi = 'ready';
 }
 
@@ -126,7 +111,7 @@ export function subscribeToLanguage(listener: () => void): () => void {
 
 /** The text for `key` in the current language, with `{{name}}` places filled from `values`. */
 export function t(key: MessageKey, values?: Record<string, string | number>): string {
-  return i18n.t(key, { ...values, lng: current });
+  return translate(current === 'hi' ? hindiTexts : undefined, key, values);
 }
 
 /** Marks a text kept in a table for `t` to translate where it is shown. */
