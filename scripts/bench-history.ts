@@ -10,6 +10,7 @@
  *   npm run bench:history
  *   npm run bench:history -- --rides 500 --web-port 18200 --sandbox-port 18201
  *   npm run bench:history -- --build-dir /tmp/web --reuse-build     # keep the export between runs
+ *   npm run bench:history -- --seeded-only --screens Home --detail   # one driver, one screen, bytes per operation
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -39,11 +40,14 @@ const flag = (name: string) => process.argv.includes(`--${name}`);
 const EXTRA_RIDES = Number(option('rides') ?? 2000);
 const CPU_SLOWDOWN = Number(option('cpu') ?? 6);
 /** Seconds on each screen; the heap is read at the end of the last one, 2 minutes after sign-in with the defaults. */
-const SCREEN_SECONDS: [string, RegExp, number][] = [
+const SCREENS_WANTED = (option('screens') ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+const SCREEN_SECONDS = ([
   ['Home', /Home/, Number(option('home-seconds') ?? 60)],
   ['Earnings', /Earnings/, Number(option('earnings-seconds') ?? 30)],
   ['My rides', /My rides/, Number(option('rides-seconds') ?? 30)],
-];
+] as [string, RegExp, number][]).filter(([name]) => SCREENS_WANTED.length === 0 || SCREENS_WANTED.includes(name.toLowerCase()));
+/** Per operation: answers, header, body and decoded bytes, and how the bodies were sent. */
+const DETAIL = flag('detail');
 const TASK_WINDOW_MS = 30_000;
 const LONG_TASK_MS = 50;
 const DEMO_DIGITS = DEMO_DRIVER_PHONE.slice(3);
@@ -56,30 +60,73 @@ interface ScreenResult {
   /** Tasks over 50 ms in the worst 30 s window. */
   longTasks: number;
   longestMs: number;
+  operations: OperationBytes[];
 }
 
-/** Counts the bytes of the service's answers (the /api/ paths) as they arrive, on the wire and decoded. */
+interface OperationBytes {
+  operation: string;
+  answers: number;
+  headerBytes: number;
+  wireBytes: number;
+  decodedBytes: number;
+  encodings: Set<string>;
+}
+
+/**
+ * Counts the bytes of the service's answers (the /api/ paths) as they arrive, on the wire and decoded; on the wire
+ * counts everything the connection carried for the answer, its status line and headers included.
+ */
 async function watchServiceBytes(cdp: CDPSession) {
-  const service = new Set<string>();
+  // Request id → operation; an answer that arrives after a reset counts in the new period.
+  const service = new Map<string, string>();
+  const headerSizes = new Map<string, number>();
   const totals = { wire: 0, decoded: 0 };
+  let operations = new Map<string, OperationBytes>();
+  const operation = (name: string) => {
+    let entry = operations.get(name);
+    if (!entry) {
+      entry = { operation: name, answers: 0, headerBytes: 0, wireBytes: 0, decodedBytes: 0, encodings: new Set() };
+      operations.set(name, entry);
+    }
+    return entry;
+  };
   await cdp.send('Network.enable');
+  cdp.on('Network.responseReceivedExtraInfo', (event) => {
+    if (event.headersText) headerSizes.set(event.requestId, event.headersText.length);
+  });
   cdp.on('Network.responseReceived', (event) => {
-    if (new URL(event.response.url).pathname.startsWith('/api/')) service.add(event.requestId);
+    const { pathname } = new URL(event.response.url);
+    if (!pathname.startsWith('/api/')) return;
+    const name = pathname.slice('/api/'.length);
+    const headers = Object.fromEntries(Object.entries(event.response.headers).map(([key, value]) => [key.toLowerCase(), value]));
+    operation(name).encodings.add(String(headers['content-encoding'] ?? 'none'));
+    service.set(event.requestId, name);
   });
   cdp.on('Network.dataReceived', (event) => {
-    if (service.has(event.requestId)) totals.decoded += event.dataLength;
+    const name = service.get(event.requestId);
+    if (name === undefined) return;
+    const entry = operation(name);
+    totals.decoded += event.dataLength;
+    entry.decodedBytes += event.dataLength;
   });
   cdp.on('Network.loadingFinished', (event) => {
-    if (!service.has(event.requestId)) return;
+    const name = service.get(event.requestId);
+    if (name === undefined) return;
+    const entry = operation(name);
     totals.wire += event.encodedDataLength;
+    entry.answers += 1;
+    entry.wireBytes += event.encodedDataLength;
+    entry.headerBytes += headerSizes.get(event.requestId) ?? 0;
     service.delete(event.requestId);
+    headerSizes.delete(event.requestId);
   });
   return {
     reset: () => {
       totals.wire = 0;
       totals.decoded = 0;
+      operations = new Map();
     },
-    read: () => ({ ...totals }),
+    read: () => ({ ...totals, operations: [...operations.values()] }),
   };
 }
 
@@ -99,7 +146,7 @@ async function stayOn(page: Page, cdp: CDPSession, bytes: Awaited<ReturnType<typ
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(seconds * 1000);
   const to = await page.evaluate(() => performance.now());
-  const { wire, decoded } = bytes.read();
+  const { wire, decoded, operations } = bytes.read();
   const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)).filter(
     ([start]) => start >= from && start < to,
   );
@@ -116,6 +163,7 @@ async function stayOn(page: Page, cdp: CDPSession, bytes: Awaited<ReturnType<typ
     decodedKbPerMinute: decoded / 1024 / minutes,
     longTasks: worst,
     longestMs: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+    operations,
   };
 }
 
@@ -152,6 +200,17 @@ function printTable(label: string, result: Awaited<ReturnType<typeof measureDriv
       `${row.screen.padEnd(10)} | ${row.wireKbPerMinute.toFixed(0).padStart(11)} | ${row.decodedKbPerMinute.toFixed(0).padStart(14)} | ${String(row.longTasks).padStart(21)} | ${row.longestMs.toFixed(0).padStart(10)}`,
     );
   }
+  if (!DETAIL) return;
+  for (const row of result.screens) {
+    const minutes = SCREEN_SECONDS.find(([name]) => name === row.screen)![2] / 60;
+    const perMinute = (bytes: number) => (bytes / 1024 / minutes).toFixed(1).padStart(9);
+    console.log(`\n${row.screen}, per minute: operation | answers | header KB | body KB (wire) | decoded KB | bytes/answer (wire) | encoding`);
+    for (const op of [...row.operations].sort((a, b) => b.wireBytes - a.wireBytes)) {
+      console.log(
+        `${op.operation.padEnd(32)} | ${(op.answers / minutes).toFixed(1).padStart(5)} | ${perMinute(op.headerBytes)} | ${perMinute(op.wireBytes - op.headerBytes)} | ${perMinute(op.decodedBytes)} | ${String(Math.round(op.wireBytes / Math.max(op.answers, 1))).padStart(6)} | ${[...op.encodings].join(',')}`,
+      );
+    }
+  }
 }
 
 async function main() {
@@ -173,6 +232,7 @@ async function main() {
   try {
     const seeded = await measureDriver(browser, web.url);
     printTable('Demo driver, seeded history', seeded);
+    if (flag('seeded-only')) return;
 
     const ctx = createContext(sandbox.db, sandbox.settings, () => sandbox.url);
     const { uid } = sandbox.db.prepare('SELECT uid FROM users WHERE phone_number = ?').get(DEMO_DRIVER_PHONE) as { uid: string };
