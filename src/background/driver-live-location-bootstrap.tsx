@@ -25,6 +25,7 @@ export function DriverLiveLocationBootstrap(): null {
     }
     const supervisor = createLiveLocationSupervisor({
       listRides: () => driverApi.rides(),
+      watchRides: (listener) => driverApi.watchRides(listener),
       isTrackingActive: isDriverLocationTrackingActive,
       startTracking: startDriverLocationTracking,
       stopTracking: stopDriverLocationTracking,

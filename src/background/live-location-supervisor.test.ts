@@ -18,6 +18,8 @@ function setUp() {
     tracking: false,
     alerts: [] as ShownAlert[],
     appState: undefined as ((state: AppForegroundState) => void) | undefined,
+    /** Hands a ride list to the supervisor as another screen's poll would. */
+    fetchedElsewhere: undefined as ((rides: RideRecord[]) => void) | undefined,
   };
   const deps = {
     listRides: jest.fn(async () => ({ rides: world.rides })),
@@ -36,6 +38,12 @@ function setUp() {
       world.appState = listener;
       return () => {
         world.appState = undefined;
+      };
+    }),
+    watchRides: jest.fn((listener: (rides: RideRecord[]) => void) => {
+      world.fetchedElsewhere = listener;
+      return () => {
+        world.fetchedElsewhere = undefined;
       };
     }),
   } satisfies SupervisorDeps;
@@ -211,6 +219,59 @@ describe('the live location supervisor', () => {
     await settle();
     expect(deps.listRides).toHaveBeenCalledTimes(3);
     expect(world.alerts).toHaveLength(0);
+    supervisor.stop();
+  });
+
+  it('compares the lists other screens fetch and asks the service itself only 8000 ms after the last one', async () => {
+    const { world, deps, supervisor } = setUp();
+    supervisor.start();
+    await settle();
+    expect(deps.listRides).toHaveBeenCalledTimes(1);
+    // The home screen polls every 3000 ms: its lists are enough, for half a minute.
+    for (let poll = 0; poll < 10; poll += 1) {
+      jest.advanceTimersByTime(3000);
+      if (poll === 4) world.rides = [ride('KV-1001', 'driver_assigned')];
+      world.fetchedElsewhere?.(world.rides);
+      await settle();
+    }
+    expect(deps.listRides).toHaveBeenCalledTimes(1);
+    // The ride that another screen's list brought is asked about at once, and only once.
+    expect(world.alerts.map((alert) => alert.title)).toEqual([LiveLocationTexts.explainTitle]);
+    // Home left: the supervisor's own pass follows 8000 ms after the last list it saw.
+    jest.advanceTimersByTime(7999);
+    await settle();
+    expect(deps.listRides).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(deps.listRides).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(8000);
+    await settle();
+    expect(deps.listRides).toHaveBeenCalledTimes(3);
+    expect(world.alerts).toHaveLength(1);
+    supervisor.stop();
+    expect(world.fetchedElsewhere).toBeUndefined();
+  });
+
+  it('leaves a list fetched elsewhere aside while its own pass runs, and keeps its schedule', async () => {
+    const { world, deps, supervisor } = setUp();
+    let release: () => void = () => {};
+    deps.listRides.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ rides: world.rides });
+        }),
+    );
+    world.rides = [ride('KV-1001', 'driver_assigned')];
+    supervisor.start();
+    world.fetchedElsewhere?.(world.rides);
+    await settle();
+    expect(deps.isTrackingActive).not.toHaveBeenCalled();
+    release();
+    await settle();
+    expect(world.alerts).toHaveLength(1);
+    jest.advanceTimersByTime(8000);
+    await settle();
+    expect(deps.listRides).toHaveBeenCalledTimes(2);
     supervisor.stop();
   });
 

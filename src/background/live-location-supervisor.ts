@@ -42,20 +42,39 @@ export interface SupervisorDeps {
   showAlert: (title: string, message: string, buttons: AlertButton[]) => void;
   openAppSettings: () => Promise<unknown>;
   subscribeAppState: (listener: (state: AppForegroundState) => void) => () => void;
+  /** Ride lists that other readers (the home screen, the ride screen, My rides) fetch, as they arrive. */
+  watchRides?: (listener: (rides: RideRecord[]) => void) => () => void;
   intervalMs?: number;
 }
 
 /**
  * Compares the driver's rides with the state of the location updates: at once, every 8000 ms and on
  * each return to the foreground. Stops updates nobody needs and, once per booking, asks to start them.
+ * A ride list that another screen has just fetched counts as a pass of its own: the supervisor compares
+ * it at once and asks the service only when no list has come for 8000 ms (the home screen, polling every
+ * 3000 ms, would otherwise be read a second time for the same rides).
  */
 export function createLiveLocationSupervisor(deps: SupervisorDeps) {
   let alive = false;
   let running = false;
   // Never cleared: the explanation shows at most once per booking for the supervisor's life.
   let lastPrompted: string | undefined;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe: (() => void) | undefined;
+  let unwatch: (() => void) | undefined;
+  const intervalMs = deps.intervalMs ?? SUPERVISOR_INTERVAL_MS;
+
+  /** The next pass of its own comes one interval after the last list it compared. */
+  function rearm() {
+    if (timer) clearTimeout(timer);
+    timer = alive
+      ? setTimeout(() => {
+          // Armed again first: a pass that falls due while one runs is skipped, not the ones after it.
+          rearm();
+          void sync();
+        }, intervalMs)
+      : undefined;
+  }
 
   function explainAndStart(bookingReference: string) {
     deps.showAlert(LiveLocationTexts.explainTitle, LiveLocationTexts.explainMessage, [
@@ -76,23 +95,27 @@ export function createLiveLocationSupervisor(deps: SupervisorDeps) {
     ]);
   }
 
-  async function sync(): Promise<void> {
+  async function compare(rides: readonly RideRecord[]): Promise<void> {
+    const active = findActiveRide(rides);
+    const tracking = await deps.isTrackingActive();
+    if (!alive) return;
+    if (!active && tracking) {
+      await deps.stopTracking();
+    } else if (active && !tracking) {
+      const reference = typeof active.bookingReference === 'string' ? active.bookingReference : '';
+      if (reference && reference !== lastPrompted) {
+        lastPrompted = reference;
+        explainAndStart(reference);
+      }
+    }
+  }
+
+  async function pass(rides: () => Promise<readonly RideRecord[]>): Promise<void> {
     if (running || !alive) return;
     running = true;
+    rearm();
     try {
-      const { rides } = await deps.listRides();
-      const active = findActiveRide(rides);
-      const tracking = await deps.isTrackingActive();
-      if (!alive) return;
-      if (!active && tracking) {
-        await deps.stopTracking();
-      } else if (active && !tracking) {
-        const reference = typeof active.bookingReference === 'string' ? active.bookingReference : '';
-        if (reference && reference !== lastPrompted) {
-          lastPrompted = reference;
-          explainAndStart(reference);
-        }
-      }
+      await compare(await rides());
     } catch {
       // Before sign-in every pass fails; the supervisor never shows service errors.
     } finally {
@@ -100,23 +123,27 @@ export function createLiveLocationSupervisor(deps: SupervisorDeps) {
     }
   }
 
+  const sync = () => pass(async () => (await deps.listRides()).rides);
+
   return {
     sync,
     start() {
       if (alive) return;
       alive = true;
       void sync();
-      timer = setInterval(() => void sync(), deps.intervalMs ?? SUPERVISOR_INTERVAL_MS);
+      unwatch = deps.watchRides?.((rides) => void pass(async () => rides));
       unsubscribe = deps.subscribeAppState((state) => {
         if (state === 'active') void sync();
       });
     },
     stop() {
       alive = false;
-      if (timer) clearInterval(timer);
+      if (timer) clearTimeout(timer);
       timer = undefined;
       unsubscribe?.();
       unsubscribe = undefined;
+      unwatch?.();
+      unwatch = undefined;
     },
   };
 }

@@ -148,6 +148,35 @@ describe('account checks', () => {
     answer(() => json(200, { rides: [] }));
     await expect(api.rides()).resolves.toEqual({ rides: [] });
   });
+
+  it('hands watchers only ride lists that passed the checks, until they stop watching', async () => {
+    const { api, answer, auth } = setup();
+    const seen: unknown[] = [];
+    const stop = api.watchRides((rides) => seen.push(rides.map((ride) => ride.bookingReference)));
+    const broken = api.watchRides(() => {
+      throw new Error('watcher fault');
+    });
+    answer(() => json(200, { rides: [{ driverId: 'driver-1', bookingReference: 'KV-1' }] }));
+    await expect(api.rides()).resolves.toEqual({ rides: [{ driverId: 'driver-1', bookingReference: 'KV-1' }] });
+    answer(() => json(200, { rides: [{ driverId: 'driver-9', bookingReference: 'KV-9' }] }));
+    await expect(api.rides()).rejects.toThrow(M.ridesMismatch);
+    answer(() => json(500, { error: 'down' }));
+    await expect(api.rides()).rejects.toThrow('down');
+    // An answer that comes after the account changed is nobody's.
+    answer(() => {
+      auth.user = auth.makeUser('driver-2');
+      return json(200, { rides: [{ driverId: 'driver-1', bookingReference: 'KV-2' }] });
+    });
+    await expect(api.rides()).rejects.toThrow(M.accountChanged);
+    expect(seen).toEqual([['KV-1']]);
+
+    auth.user = auth.makeUser('driver-1');
+    stop();
+    broken();
+    answer(() => json(200, { rides: [{ driverId: 'driver-1', bookingReference: 'KV-3' }] }));
+    await api.rides();
+    expect(seen).toEqual([['KV-1']]);
+  });
 });
 
 describe('operation bodies', () => {

@@ -13,7 +13,7 @@ import {
   SETTLEMENT_ORDER_FIELDS,
   SUPPORT_THREAD_FIELDS,
 } from './record-fields';
-import type { DocumentType, DriverRecord, RideStatus, SettlementOrder } from './records';
+import type { DocumentType, DriverRecord, RideRecord, RideStatus, SettlementOrder } from './records';
 
 export const DriverServiceMessages = {
   get signInAgain() {
@@ -127,6 +127,8 @@ export function createDriverApi(options: DriverApiOptions) {
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
   const send = options.fetch ?? ((input, init) => fetch(input, init));
   const now = options.now ?? Date.now;
+  // Who else wants each ride list as it arrives (see `watchRides`).
+  const rideWatchers = new Set<(rides: RideRecord[]) => void>();
 
   async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body): Promise<Response> {
     const user = auth.currentUser();
@@ -234,7 +236,24 @@ export function createDriverApi(options: DriverApiOptions) {
       const response = await request('listDriverRides');
       const rides = normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides'));
       if (rides.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
+      for (const watcher of [...rideWatchers]) {
+        try {
+          watcher(rides);
+        } catch {
+          // A watcher's fault is its own; the caller still gets its list.
+        }
+      }
       return { rides };
+    },
+
+    /**
+     * Hands every ride list that `rides` brings (checked against the signed-in account like any other) to the
+     * watcher as well, so that a reader on a slower schedule can use what a faster one has just fetched instead of
+     * asking again. Returns the way to stop watching.
+     */
+    watchRides(watcher: (rides: RideRecord[]) => void): () => void {
+      rideWatchers.add(watcher);
+      return () => void rideWatchers.delete(watcher);
     },
 
     async acceptRide(bookingReference: string, monthlyTerms?: MonthlyTerms) {
