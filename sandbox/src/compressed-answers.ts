@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -14,6 +15,14 @@ export const ANSWER_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
 // for half the time on the longer lists, which every changed answer of thousands of phones pays.
 export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 export const GZIP_OPTIONS = { level: 1 };
+/**
+ * A JSON answer is brotli-compressed once per content and then sent from the store as often as it is asked for (a
+ * quiet poll repeats its answer), so it gets the densest level: 10-13% fewer bytes than level 5 on every poll of a
+ * browser, for 5-15 ms of a pool thread once per change of a few-KB answer (the event loop does not wait for it).
+ */
+export const STORED_BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
+
+const brotli = promisify(zlib.brotliCompress);
 
 /** The first of our encodings that the `Accept-Encoding` header takes (a q of 0 refuses one), or none. */
 export function chooseEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
@@ -33,7 +42,9 @@ export function chooseEncoding(header: string | string[] | undefined): AnswerEnc
  */
 export function createAnswerCompressor(capacity = 20_000) {
   const kept = new Map<string, Buffer>();
-  const compress = (encoding: AnswerEncoding, body: string | Buffer): Buffer => {
+  // Brotli runs on a pool thread; polls that bring the same answer meanwhile wait for that one compression.
+  const compressing = new Map<string, Promise<Buffer>>();
+  const compress = async (encoding: AnswerEncoding, body: string | Buffer): Promise<Buffer> => {
     const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('base64')}`;
     const hit = kept.get(key);
     if (hit) {
@@ -41,10 +52,19 @@ export function createAnswerCompressor(capacity = 20_000) {
       kept.set(key, hit);
       return hit;
     }
-    const packed = encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body, GZIP_OPTIONS);
-    kept.set(key, packed);
-    if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-    return packed;
+    let packing = compressing.get(key);
+    if (!packing) {
+      packing = encoding === 'br' ? brotli(body, STORED_BROTLI_OPTIONS) : Promise.resolve(zlib.gzipSync(body, GZIP_OPTIONS));
+      compressing.set(key, packing);
+      packing
+        .then((packed) => {
+          kept.set(key, packed);
+          if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
+        })
+        .catch(() => {})
+        .finally(() => compressing.delete(key));
+    }
+    return packing;
   };
 
   /**

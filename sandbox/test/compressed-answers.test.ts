@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { chooseEncoding, createAnswerCompressor } from '../src/compressed-answers';
+import { chooseEncoding, createAnswerCompressor, STORED_BROTLI_OPTIONS } from '../src/compressed-answers';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -49,6 +49,17 @@ describe('the store of compressed answers', () => {
     const gzipped = (await compressor.onSend(request('gzip') as never, reply() as never, answer)) as Buffer;
     expect(zlib.gunzipSync(gzipped).toString()).toBe(answer);
     expect(compressor.size()).toBe(2);
+  });
+
+  it('sends brotli at its densest level, compressing answers that arrive together only once', async () => {
+    const compressor = createAnswerCompressor();
+    const polls = await Promise.all([1, 2, 3].map(() => compressor.onSend(request('br') as never, reply() as never, answer)));
+    expect(polls[1]).toBe(polls[0]);
+    expect(polls[2]).toBe(polls[0]);
+    expect(compressor.size()).toBe(1);
+    const densest = zlib.brotliCompressSync(answer, STORED_BROTLI_OPTIONS);
+    expect((polls[0] as Buffer).equals(densest)).toBe(true);
+    expect(densest.length).toBeLessThan(zlib.brotliCompressSync(answer, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }).length);
   });
 
   it.each([
