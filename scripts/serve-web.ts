@@ -104,7 +104,11 @@ function forward(target: URL, request: http.IncomingMessage, response: http.Serv
   const upstream = http.request(
     { protocol: target.protocol, hostname: target.hostname, port: target.port, method: request.method, path: request.url, headers },
     (answer) => {
-      response.writeHead(answer.statusCode ?? 502, passHeaders(answer.headers));
+      const headers = passHeaders(answer.headers);
+      // An HTTP/1.1 connection stays open unless one side says otherwise; saying so here keeps Node from adding its
+      // own "Keep-Alive: timeout" line (which browsers do not use) to every answer of every poll.
+      if (response.shouldKeepAlive) headers.connection = 'keep-alive';
+      response.writeHead(answer.statusCode ?? 502, headers);
       pipeline(answer, response, () => {});
     },
   );

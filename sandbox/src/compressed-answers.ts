@@ -77,8 +77,10 @@ export function createAnswerCompressor(capacity = 20_000) {
     if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return payload;
     if (!String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) return payload;
     if (reply.getHeader('Content-Encoding')) return payload;
+    // Vary tells caches which request headers chose this answer; an answer that no cache may keep needs none.
     const vary = String(reply.getHeader('Vary') ?? '');
-    if (!/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    const storable = !/\bno-store\b/i.test(String(reply.getHeader('Cache-Control') ?? ''));
+    if (storable && !/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     reply.header('Content-Encoding', encoding);

@@ -72,6 +72,18 @@ describe('the store of compressed answers', () => {
     expect(rep.set.get('content-encoding') ?? '').not.toBe('gzip');
   });
 
+  it('names accept-encoding in Vary only on answers that a cache may keep', async () => {
+    const compressor = createAnswerCompressor();
+    const kept = reply({ 'Content-Type': 'application/json', 'Cache-Control': 'private, max-age=60' });
+    const unkept = reply({ 'Content-Type': 'application/json', 'Cache-Control': 'no-store', Vary: 'Origin' });
+    const plain = reply({ 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+    await compressor.onSend(request('gzip') as never, kept as never, answer);
+    await compressor.onSend(request('br') as never, unkept as never, answer);
+    await compressor.onSend(request() as never, plain as never, answer);
+    expect([kept.set.get('vary'), unkept.set.get('vary'), plain.set.get('vary')]).toEqual(['accept-encoding', 'Origin', undefined]);
+    expect(unkept.set.get('content-encoding')).toBe('br');
+  });
+
   it('keeps the vary of the answer and forgets the oldest answers once full', async () => {
     const compressor = createAnswerCompressor(2);
     const withOrigin = reply({ 'Content-Type': 'application/json', Vary: 'Origin' });

@@ -247,6 +247,16 @@ describe('the web server forwards one request per request', () => {
     await expect(driver.api.profile()).resolves.toMatchObject({ exists: true });
   });
 
+  it('keeps the connection of a forwarded answer open without a Keep-Alive line, and closes it when asked', async () => {
+    const read = 'GET /api/getDriverProfile HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+    const answers = (await exchange(web.url, [`${read}\r\n${read}Connection: close\r\n\r\n`])).split(/(?=HTTP\/1\.1 )/);
+    expect(answers.map(statusLine)).toEqual(['HTTP/1.1 401 Unauthorized', 'HTTP/1.1 401 Unauthorized']);
+    const headersOf = (answer: string) => answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase().split('\r\n');
+    expect(headersOf(answers[0])).toContain('connection: keep-alive');
+    expect(headersOf(answers[1])).toContain('connection: close');
+    for (const answer of answers) expect(headersOf(answer).some((line) => line.startsWith('keep-alive:'))).toBe(false);
+  });
+
   it('passes a chunked body of a write on with its framing', async () => {
     const body = JSON.stringify({ phoneNumber: '+919000000005' });
     const answer = await exchange(web.url, [
