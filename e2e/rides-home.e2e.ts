@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_DRIVER_PHONE } from '../sandbox/src/seed';
 
-import { alertButton, dismissRating } from './support/app-dialogs';
+import { alertButton, declineLocationPromptWhenShown, dismissRating } from './support/app-dialogs';
 import { acceptedRide, DEMO_DRIVER_DIGITS, signInThroughApp, verifiedDriver, type ApiDriver, type BookedRide } from './support/driver-setup';
 import { field, rideCard, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
@@ -127,6 +127,7 @@ describe('offers, notifications and referrals of a new driver', () => {
     driver = await verifiedDriver(world, '9000000004', 'Meena Iyer');
     page = await world.newPage();
     await page.context().grantPermissions(['geolocation'], { origin: world.web.url });
+    await declineLocationPromptWhenShown(page);
     await signInThroughApp(page, world, '9000000004');
     await onHome(page);
   });

@@ -13,3 +13,12 @@ export async function dismissRating(page: Page) {
   await button.waitFor({ timeout: 5000 }).catch(() => {});
   if (await button.isVisible()) await button.click();
 }
+
+/**
+ * Answers the live location explanation with "Not now" whenever it shows over what the journey is doing: the app
+ * asks within seconds of seeing any ride of the driver become active, also one that operations carries along.
+ */
+export async function declineLocationPromptWhenShown(page: Page) {
+  const prompt = page.getByRole('alertdialog', { name: 'Keep your customer informed' });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole('button', { name: 'Not now' }).click());
+}
