@@ -10,17 +10,16 @@ export type AnswerEncoding = 'br' | 'gzip';
 
 /** Brotli for browsers, gzip for the phone's HTTP stack (OkHttp asks for gzip alone). */
 export const ANSWER_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
-// With the lists bounded, answers are a few KB: brotli at level 5 sends 10-20% less than its fastest level there
-// (browsers: the demo and the web build); gzip (phones) at its fastest level sends about 5% more than its default
-// for half the time on the longer lists, which every changed answer of thousands of phones pays.
-export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
-export const GZIP_OPTIONS = { level: 1 };
 /**
- * A JSON answer is brotli-compressed once per content and then sent from the store as often as it is asked for (a
- * quiet poll repeats its answer), so it gets the densest level: 10-13% fewer bytes than level 5 on every poll of a
- * browser, for 5-15 ms of a pool thread once per change of a few-KB answer (the event loop does not wait for it).
+ * A JSON answer is compressed once per content and then sent as often as polls bring it again (a quiet poll repeats
+ * its answer), so brotli (browsers) gets its densest level: 10-13% fewer bytes than level 5 on every poll, for 5-15 ms
+ * once per change of a few-KB answer. Gzip (phones) stays at its fastest level: about 5% more bytes than its default
+ * for half the time on the longer lists, which every changed answer of thousands of phones pays.
  */
-export const STORED_BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
+export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
+export const GZIP_OPTIONS = { level: 1 };
+/** Pages and streams, compressed as they are sent (never kept): brotli at level 5. */
+export const STREAMED_BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 const brotli = promisify(zlib.brotliCompress);
 
@@ -54,7 +53,7 @@ export function createAnswerCompressor(capacity = 20_000) {
     }
     let packing = compressing.get(key);
     if (!packing) {
-      packing = encoding === 'br' ? brotli(body, STORED_BROTLI_OPTIONS) : Promise.resolve(zlib.gzipSync(body, GZIP_OPTIONS));
+      packing = encoding === 'br' ? brotli(body, BROTLI_OPTIONS) : Promise.resolve(zlib.gzipSync(body, GZIP_OPTIONS));
       compressing.set(key, packing);
       packing
         .then((packed) => {

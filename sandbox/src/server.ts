@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES, createAnswerCompressor, GZIP_OPTIONS } from './compressed-answers';
+import { ANSWER_ENCODINGS, COMPRESS_THRESHOLD_BYTES, createAnswerCompressor, GZIP_OPTIONS, STREAMED_BROTLI_OPTIONS } from './compressed-answers';
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -95,7 +95,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   app.register(compress, {
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: [...ANSWER_ENCODINGS],
-    brotliOptions: BROTLI_OPTIONS,
+    brotliOptions: STREAMED_BROTLI_OPTIONS,
     zlibOptions: GZIP_OPTIONS,
   });
 

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { chooseEncoding, createAnswerCompressor, STORED_BROTLI_OPTIONS } from '../src/compressed-answers';
+import { BROTLI_OPTIONS, chooseEncoding, createAnswerCompressor } from '../src/compressed-answers';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('the store of compressed answers', () => {
     expect(polls[1]).toBe(polls[0]);
     expect(polls[2]).toBe(polls[0]);
     expect(compressor.size()).toBe(1);
-    const densest = zlib.brotliCompressSync(answer, STORED_BROTLI_OPTIONS);
+    const densest = zlib.brotliCompressSync(answer, BROTLI_OPTIONS);
     expect((polls[0] as Buffer).equals(densest)).toBe(true);
     expect(densest.length).toBeLessThan(zlib.brotliCompressSync(answer, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }).length);
   });
