@@ -34,6 +34,63 @@ export function chooseEncoding(header: string | string[] | undefined): AnswerEnc
   return ANSWER_ENCODINGS.find((encoding) => (offered.get(encoding) ?? offered.get('*') ?? 0) > 0);
 }
 
+/** Compresses a JSON answer as it is kept: brotli on a pool thread (it takes milliseconds), gzip at once. */
+function compressBody(encoding: AnswerEncoding, body: string | Buffer): Promise<Buffer> {
+  return encoding === 'br' ? brotli(body, BROTLI_OPTIONS) : Promise.resolve(zlib.gzipSync(body, GZIP_OPTIONS));
+}
+
+/**
+ * `Vary: accept-encoding` on an answer that goes compressed to some clients, beside any Vary it has already. Vary
+ * tells caches which request headers chose this answer; an answer that no cache may keep needs none.
+ */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('Vary') ?? '');
+  const storable = !/\bno-store\b/i.test(String(reply.getHeader('Cache-Control') ?? ''));
+  if (storable && !/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+}
+
+/**
+ * A JSON answer made once and sent to every poll that asks for the same thing (for example one driver record until
+ * its row changes, or the open offers until the next booking): its text, and each compressed form once a client has
+ * asked for it (polls that ask meanwhile wait for that one compression). Sent with `sendKeptAnswer`, it is neither
+ * serialised, hashed nor compressed again.
+ */
+export class KeptAnswer {
+  readonly body: string;
+  readonly bytes: number;
+  private readonly packed: Partial<Record<AnswerEncoding, Promise<Buffer>>> = {};
+
+  /** From the answer's JSON text (`KeptAnswer.of` makes it from the answer itself). */
+  constructor(body: string) {
+    this.body = body;
+    this.bytes = Buffer.byteLength(body);
+  }
+
+  static of(value: unknown): KeptAnswer {
+    return new KeptAnswer(JSON.stringify(value));
+  }
+
+  packedAs(encoding: AnswerEncoding): Promise<Buffer> {
+    return (this.packed[encoding] ??= compressBody(encoding, this.body));
+  }
+}
+
+/**
+ * Sends a kept answer with the headers the compressor would give it: JSON, Vary from the threshold on, and the
+ * compressed form that the client takes (made on the first ask, reused after).
+ */
+export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  if (answer.bytes < COMPRESS_THRESHOLD_BYTES || reply.getHeader('Content-Encoding')) return reply.send(answer.body);
+  varyByEncoding(reply);
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(answer.body);
+  const packed = await answer.packedAs(encoding);
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('Content-Length');
+  return reply.send(packed);
+}
+
 /**
  * Compressed JSON answers, kept by their content: a quiet poll answers what it answered last time, and every driver
  * gets the same open offers, so most answers are compressed once and then only looked up (a hash of a few KB costs a
@@ -53,7 +110,7 @@ export function createAnswerCompressor(capacity = 20_000) {
     }
     let packing = compressing.get(key);
     if (!packing) {
-      packing = encoding === 'br' ? brotli(body, BROTLI_OPTIONS) : Promise.resolve(zlib.gzipSync(body, GZIP_OPTIONS));
+      packing = compressBody(encoding, body);
       compressing.set(key, packing);
       packing
         .then((packed) => {
@@ -76,10 +133,7 @@ export function createAnswerCompressor(capacity = 20_000) {
     if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return payload;
     if (!String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) return payload;
     if (reply.getHeader('Content-Encoding')) return payload;
-    // Vary tells caches which request headers chose this answer; an answer that no cache may keep needs none.
-    const vary = String(reply.getHeader('Vary') ?? '');
-    const storable = !/\bno-store\b/i.test(String(reply.getHeader('Cache-Control') ?? ''));
-    if (storable && !/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    varyByEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     reply.header('Content-Encoding', encoding);

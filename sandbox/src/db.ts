@@ -313,6 +313,11 @@ const MIGRATIONS: string[] = [
     WHEN NEW.availability <> 'available' AND OLD.availability = 'available'
     BEGIN UPDATE online_periods SET ended_at = NEW.updated_at WHERE driver_id = NEW.id AND ended_at IS NULL; END;
   `,
+  `
+  -- The driver record lists the documents on every profile poll: read from this index alone, never from the rows
+  -- that hold the photos.
+  CREATE INDEX driver_documents_listing ON driver_documents (driver_id, document_type, status, storage_path, uploaded_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -344,6 +349,15 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/**
+ * Where the data stands, for answers kept in memory until it changes: this connection's count of changed rows and the
+ * file's data version (which moves when another process commits). Equal texts mean nothing was written in between.
+ */
+export function databaseVersion(db: Db): string {
+  // Two statements: the pragma on its own costs a third of the table-valued pragma_data_version in a SELECT.
+  return `${db.prepare('SELECT total_changes()').pluck().get() as number}:${db.prepare('PRAGMA data_version').pluck().get() as number}`;
 }
 
 /** Deletes every row (the schema stays). Used by the control reset. */

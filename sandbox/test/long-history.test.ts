@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 
 import { createContext, type ServiceContext } from '../src/context';
 import * as drivers from '../src/domain/drivers';
+import * as notifications from '../src/domain/notifications';
 import { EARNINGS_LIST_LIMIT } from '../src/domain/money';
 import { RECENT_CLOSED_RIDES } from '../src/domain/ride-record';
 import { seedPastRides } from '../src/seed';
@@ -168,6 +169,46 @@ describe('announcing a new booking', () => {
     expect(await offerNotices(second, reference)).toEqual([]);
     expect(await offerNotices(leaving, reference)).toEqual([expect.objectContaining({ id: c[0].id, isRead: false })]);
     expect(await failure(second.api.deleteNotification(b[0].id!))).toBe('This notification could not be found.');
+  });
+
+  it('answers each poll with exactly what reading the whole list gives, however far back the driver’s list reaches', async () => {
+    const ctx = createContext(t.sandbox.db, t.sandbox.settings, () => t.url);
+    const driver = await verifiedDriver(t);
+    const polled = async () => {
+      const answer = await rawGet(`${t.url}/api/listDriverNotifications?driverSession=${driver.uid}&requestId=1`, {
+        Authorization: `Bearer ${await driver.idToken()}`,
+        'Accept-Encoding': 'gzip',
+      });
+      const text = answer.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(answer.body).toString() : answer.body.toString();
+      expect(text).toBe(JSON.stringify(notifications.listNotifications(ctx, driver.uid)));
+      return (JSON.parse(text) as { notifications: { id: string; type: string }[] }).notifications;
+    };
+    const announceSome = (count: number, title = 'New ride request') => {
+      for (let i = 0; i < count; i += 1) {
+        t.clock.advance(1000);
+        notifications.announce(ctx, { type: 'new_ride_available', title, body: `Hourly · ₹${i}. "Quoted" \\ text`, bookingReference: `KLV9${i}`, data: { n: i, nested: { a: [1.5, null] } } });
+      }
+    };
+
+    announceSome(3, 'Urgent ride request nearby \u2028 "now"');
+    notifications.notify(ctx, driver.uid, { type: 'support_reply', title: 'Support', body: 'Hello' });
+    const first = await polled();
+    expect(first.slice(0, 4).map((n) => n.type)).toEqual(['support_reply', 'new_ride_available', 'new_ride_available', 'new_ride_available']);
+    // The same answer again for a quiet poll; a read and a removal show on the next one.
+    expect(await polled()).toEqual(first);
+    await driver.api.markNotificationRead(first[1].id);
+    await driver.api.deleteNotification(first[2].id);
+    const kept = first.filter((_, i) => i !== 2);
+    expect((await polled()).map((n) => n.id)).toEqual(kept.map((n) => n.id));
+    // Offline while many more bookings come than one list holds, then online again: the list reaches back past them.
+    await driver.api.setAvailability('offline');
+    announceSome(2 * notifications.NOTIFICATION_LIST_LIMIT + 20);
+    await driver.api.setAvailability('available');
+    announceSome(5);
+    expect(await polled()).toHaveLength(kept.length + 5);
+    // Online for longer than a list holds: the newest ones only.
+    announceSome(notifications.NOTIFICATION_LIST_LIMIT + 1);
+    expect(await polled()).toHaveLength(notifications.NOTIFICATION_LIST_LIMIT);
   });
 
   it('lists a driver’s own notifications and announcements together, newest first', async () => {

@@ -5,6 +5,7 @@ import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
 import { DOCUMENT_DONE_STATUSES } from '@/service/document-status';
 import { DOCUMENT_TYPES } from '@/service/records';
 
+import { KeptAnswer } from '../compressed-answers';
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
@@ -161,6 +162,18 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
   const record = deepFreeze(buildDriverRecord(ctx, row, docRows, completedTrips));
   kept.set(row.id, { row, documents: documentsKey, completedTrips, record });
   return record;
+}
+
+/** The profile poll's answer, kept with the driver record it carries (which stays the same object until it changes). */
+const profileAnswers = new WeakMap<DriverWire, KeptAnswer>();
+
+export function profileAnswer(ctx: ServiceContext, uid: string): KeptAnswer {
+  const row = getDriverRow(ctx, uid);
+  const driver = driverRecord(ctx, row);
+  let answer = profileAnswers.get(driver);
+  // `exists` follows the stored profile, which is part of the row the record was built from.
+  if (!answer) profileAnswers.set(driver, (answer = KeptAnswer.of({ driver, exists: row.profile_json !== null })));
+  return answer;
 }
 
 function buildDriverRecord(ctx: ServiceContext, row: DriverRow, docRows: DocumentRow[], completedTrips: number): DriverWire {

@@ -173,9 +173,9 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
        FROM bookings b LEFT JOIN ride_dues d ON d.booking_id = b.id
        WHERE b.driver_id = ? AND b.status = 'completed' AND b.settlement_json IS NOT NULL
        ORDER BY b.completed_at DESC
-       LIMIT ?`,
+       LIMIT ${EARNINGS_LIST_LIMIT}`,
     )
-    .all(driverId, EARNINGS_LIST_LIMIT) as CompletedRow[];
+    .all(driverId) as CompletedRow[];
   const rides = completed.map((row) => {
     const settlement = JSON.parse(row.settlement_json) as { planType: string; financeSnapshot: Record<string, number> };
     const snapshot = settlement.financeSnapshot;
@@ -207,8 +207,8 @@ export function earningsSummary(ctx: ServiceContext, driverId: string): Earnings
     .get(driverId) as { gross: number; offset: number };
   const dues = outstandingDues(ctx, driverId);
   const orders = ctx.db
-    .prepare('SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC LIMIT ?')
-    .all(driverId, EARNINGS_LIST_LIMIT) as OrderRow[];
+    .prepare(`SELECT * FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL ORDER BY recorded_at DESC LIMIT ${EARNINGS_LIST_LIMIT}`)
+    .all(driverId) as OrderRow[];
   // What a payment brought beyond the dues it could settle goes out to the driver with the prepaid earnings.
   const { creditPaise } = ctx.db
     .prepare('SELECT COALESCE(SUM(credit_paise), 0) AS creditPaise FROM settlement_orders WHERE driver_id = ? AND recorded_at IS NOT NULL')

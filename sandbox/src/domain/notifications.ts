@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import { KeptAnswer } from '../compressed-answers';
 import { iso, maskPhone, type ServiceContext } from '../context';
+import { databaseVersion } from '../db';
 import { notFound } from '../errors';
 import { newId } from '../ids';
 import { providerMessage } from './push-messages';
@@ -117,6 +119,9 @@ function record(row: NotificationRow): NotificationWire {
 /** How many notifications a driver's list holds: the most recent ones. */
 export const NOTIFICATION_LIST_LIMIT = 100;
 
+/** A driver's own notifications, newest first (the bound written in: a bound LIMIT value costs more on every poll). */
+const OWN_NOTIFICATIONS = `SELECT * FROM notifications WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${NOTIFICATION_LIST_LIMIT}`;
+
 /** The announcements of one online period of a driver, newest first, without the ones the driver removed. */
 const ANNOUNCEMENTS_BETWEEN = `
   SELECT a.id, a.type, a.title, a.body, a.booking_reference, a.data_json, COALESCE(s.is_read, 0) AS is_read, a.created_at
@@ -142,19 +147,151 @@ function receivedAnnouncements(ctx: ServiceContext, driverId: string, limit: num
   return received;
 }
 
-export function listNotifications(ctx: ServiceContext, driverId: string) {
-  const own = ctx.db
-    .prepare('SELECT * FROM notifications WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-    .all(driverId, NOTIFICATION_LIST_LIMIT) as NotificationRow[];
-  const received = receivedAnnouncements(ctx, driverId, NOTIFICATION_LIST_LIMIT);
-  // Both newest first; merged, a driver's own notification goes first when both came in the same millisecond.
-  const merged: NotificationRow[] = [];
+/**
+ * The newest announcements with their wire text made once, shared by every driver's list: each poll then only
+ * looks up the driver's own rows, online periods and reads or removals. Read again when the database has changed.
+ */
+interface KeptAnnouncement {
+  id: string;
+  createdAt: number;
+  /** The wire record after its id up to the value of `isRead`, and from there to the end. */
+  head: string;
+  tail: string;
+}
+
+interface AnnouncementList {
+  version: string;
+  announcements: KeptAnnouncement[];
+  /** Whether every announcement is kept (false when there are more than are kept). */
+  complete: boolean;
+}
+
+/** Twice a list's length: a driver who was offline for a while reaches further back than the newest ones. */
+const ANNOUNCEMENTS_KEPT = 2 * NOTIFICATION_LIST_LIMIT;
+
+const announcementLists = new WeakMap<object, AnnouncementList>();
+
+function keptAnnouncement(row: Omit<NotificationRow, 'is_read'> & { rowid: number }): KeptAnnouncement {
+  // The same fields, in the same order, as `record` gives them.
+  let tail = `,"createdAt":${JSON.stringify(iso(row.created_at))}`;
+  if (row.booking_reference) tail += `,"bookingReference":${JSON.stringify(row.booking_reference)}`;
+  if (row.data_json) tail += `,"data":${JSON.stringify(JSON.parse(row.data_json))}`;
+  return {
+    id: row.id,
+    createdAt: row.created_at,
+    head: `,"type":${JSON.stringify(row.type)},"title":${JSON.stringify(row.title)},"body":${JSON.stringify(row.body)},"isRead":`,
+    tail: `${tail}}`,
+  };
+}
+
+function announcementList(ctx: ServiceContext): AnnouncementList | null {
+  const { db } = ctx;
+  if (db.inTransaction) return null;
+  const version = databaseVersion(db);
+  let list = announcementLists.get(db);
+  if (!list || list.version !== version) {
+    const rows = db
+      .prepare('SELECT rowid, id, type, title, body, booking_reference, data_json, created_at FROM announcements ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .all(ANNOUNCEMENTS_KEPT + 1) as (Omit<NotificationRow, 'is_read'> & { rowid: number })[];
+    list = { version, complete: rows.length <= ANNOUNCEMENTS_KEPT, announcements: rows.slice(0, ANNOUNCEMENTS_KEPT).map(keptAnnouncement) };
+    announcementLists.set(db, list);
+  }
+  return list;
+}
+
+/** One entry of a driver's list: when it came, its wire text, and what tells it apart from another version of it. */
+interface ListEntry {
+  createdAt: number;
+  text: () => string;
+  key: string;
+}
+
+/**
+ * The announcements a driver received, newest first and at most `limit`, from the kept list; null when the kept list
+ * does not reach back far enough to tell.
+ */
+function receivedFromKept(ctx: ServiceContext, list: AnnouncementList, driverId: string, limit: number): ListEntry[] | null {
+  const periods = ctx.db
+    .prepare('SELECT started_at, ended_at FROM online_periods WHERE driver_id = ? ORDER BY started_at DESC')
+    .raw()
+    .all(driverId) as [number, number | null][];
+  const received: ListEntry[] = [];
+  if (periods.length === 0 || list.announcements.length === 0) return received;
+  const earliest = periods[periods.length - 1][0];
+  const oldestKept = list.announcements[list.announcements.length - 1].createdAt;
+  const states = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT s.announcement_id, s.is_read, s.deleted FROM announcements a
+           JOIN announcement_states s ON s.driver_id = ? AND s.announcement_id = a.id
+           WHERE a.created_at >= ?`,
+        )
+        .raw()
+        .all(driverId, Math.max(earliest, oldestKept)) as [string, number, number][]
+    ).map(([id, isRead, deleted]) => [id, { isRead: isRead === 1, deleted: deleted === 1 }]),
+  );
+  const mark = driverMark(driverId);
+  for (const announcement of list.announcements) {
+    const at = announcement.createdAt;
+    // Nothing older can have come while the driver was online.
+    if (at < earliest) return received;
+    if (!periods.some(([from, to]) => from <= at && (to === null || at < to))) continue;
+    const state = states.get(announcement.id);
+    if (state?.deleted) continue;
+    const isRead = state?.isRead === true;
+    const id = `${announcement.id}_${mark}`;
+    received.push({ createdAt: at, key: `${id}${isRead ? '+' : '-'}`, text: () => `{"id":${JSON.stringify(id)}${announcement.head}${isRead}${announcement.tail}` });
+    if (received.length === limit) return received;
+  }
+  return list.complete ? received : null;
+}
+
+/** The last answer of each driver's list, by what it was made of: a quiet poll sends it again as it is. */
+const lastLists = new WeakMap<object, Map<string, { key: string; answer: KeptAnswer }>>();
+
+/** The notifications poll: the same answer as `listNotifications`, made from the kept announcements when it can be. */
+export function notificationsAnswer(ctx: ServiceContext, driverId: string) {
+  const list = announcementList(ctx);
+  const received = list && receivedFromKept(ctx, list, driverId, NOTIFICATION_LIST_LIMIT);
+  if (!received) return listNotifications(ctx, driverId);
+  const own: ListEntry[] = (
+    ctx.db
+      .prepare(OWN_NOTIFICATIONS)
+      .all(driverId) as NotificationRow[]
+  ).map((row) => {
+    const text = JSON.stringify(record(row));
+    return { createdAt: row.created_at, key: text, text: () => text };
+  });
+  const merged = mergeNewestFirst(own, received, (entry) => entry.createdAt);
+  const key = merged.map((entry) => entry.key).join('\n');
+  let lasts = lastLists.get(ctx.db);
+  if (!lasts) lastLists.set(ctx.db, (lasts = new Map()));
+  const last = lasts.get(driverId);
+  if (last && last.key === key) return last.answer;
+  const answer = new KeptAnswer(`{"notifications":[${merged.map((entry) => entry.text()).join(',')}]}`);
+  lasts.set(driverId, { key, answer });
+  return answer;
+}
+
+/** Both lists newest first; merged, at most a list's length, the driver's own first when both came in the same millisecond. */
+function mergeNewestFirst<T>(own: T[], received: T[], at: (item: T) => number): T[] {
+  const merged: T[] = [];
   let i = 0;
   let j = 0;
   while (merged.length < NOTIFICATION_LIST_LIMIT && (i < own.length || j < received.length)) {
-    if (j >= received.length || (i < own.length && own[i].created_at >= received[j].created_at)) merged.push(own[i++]);
+    if (j >= received.length || (i < own.length && at(own[i]) >= at(received[j]))) merged.push(own[i++]);
     else merged.push(received[j++]);
   }
+  return merged;
+}
+
+export function listNotifications(ctx: ServiceContext, driverId: string) {
+  const own = ctx.db
+    .prepare(OWN_NOTIFICATIONS)
+    .all(driverId) as NotificationRow[];
+  const received = receivedAnnouncements(ctx, driverId, NOTIFICATION_LIST_LIMIT);
+  const merged = mergeNewestFirst(own, received, (row) => row.created_at);
   const mark = driverMark(driverId);
   const ownRows = new Set(own);
   return {

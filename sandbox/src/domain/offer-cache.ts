@@ -1,5 +1,6 @@
+import { KeptAnswer } from '../compressed-answers';
 import type { ServiceContext } from '../context';
-import type { Db } from '../db';
+import { databaseVersion, type Db } from '../db';
 import type { BookingRow } from './bookings';
 import { rideRecord } from './ride-record';
 
@@ -21,17 +22,14 @@ interface OfferList {
   offers: Offer[];
   /** Whether every open offer is in `offers` (false when there were more than KEPT). */
   complete: boolean;
+  /** The answers made from this list, by the offers they show (most drivers are shown the same ones). */
+  answers: Map<string, KeptAnswer>;
 }
+
+/** Different answers kept per list: drivers who passed on different offers, and offers that expired meanwhile. */
+const ANSWERS_KEPT = 64;
 
 const lists = new WeakMap<Db, OfferList>();
-
-function databaseVersion(db: Db): string {
-  const row = db.prepare('SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version').get() as {
-    changes: number;
-    version: number;
-  };
-  return `${row.changes}:${row.version}`;
-}
 
 /**
  * The offers a driver sees, from a list of open offers that is read once per change of the database instead of once
@@ -40,7 +38,7 @@ function databaseVersion(db: Db): string {
  * matching window are left out at each call. Returns null when the kept list cannot answer (inside a transaction, or
  * when the driver has passed on so many offers that the kept list runs short), and the caller then reads directly.
  */
-export function cachedOffers(ctx: ServiceContext, driverId: string, limit: number): Record<string, unknown>[] | null {
+function visibleOffers(ctx: ServiceContext, driverId: string, limit: number): { list: OfferList; offers: Offer[] } | null {
   const { db } = ctx;
   if (db.inTransaction) return null;
   const now = ctx.now();
@@ -57,21 +55,40 @@ export function cachedOffers(ctx: ServiceContext, driverId: string, limit: numbe
       version,
       complete: rows.length <= KEPT,
       offers: rows.slice(0, KEPT).map((row) => ({ id: row.id, deadline: row.matching_deadline_at, record: Object.freeze(rideRecord(ctx, row, 'offer')) })),
+      answers: new Map(),
     };
     lists.set(db, list);
   }
   const passed = new Set(
-    (
-      db
-        .prepare("SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped')")
-        .all(driverId) as { booking_id: string }[]
-    ).map((row) => row.booking_id),
+    db
+      .prepare("SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped')")
+      .pluck()
+      .all(driverId) as string[],
   );
-  const offers: Record<string, unknown>[] = [];
+  const offers: Offer[] = [];
   for (const offer of list.offers) {
     if (offer.deadline <= now || passed.has(offer.id)) continue;
-    offers.push(offer.record);
-    if (offers.length === limit) return offers;
+    offers.push(offer);
+    if (offers.length === limit) return { list, offers };
   }
-  return list.complete ? offers : null;
+  return list.complete ? { list, offers } : null;
+}
+
+export function cachedOffers(ctx: ServiceContext, driverId: string, limit: number): Record<string, unknown>[] | null {
+  return visibleOffers(ctx, driverId, limit)?.offers.map((offer) => offer.record) ?? null;
+}
+
+/** `cachedOffers` as the answer of the offers poll, made once for every driver who is shown the same offers. */
+export function cachedOffersAnswer(ctx: ServiceContext, driverId: string, limit: number): KeptAnswer | null {
+  const visible = visibleOffers(ctx, driverId, limit);
+  if (!visible) return null;
+  const { answers } = visible.list;
+  const key = visible.offers.map((offer) => offer.id).join(',');
+  let answer = answers.get(key);
+  if (!answer) {
+    answer = KeptAnswer.of({ rides: visible.offers.map((offer) => offer.record) });
+    answers.set(key, answer);
+    if (answers.size > ANSWERS_KEPT) answers.delete(answers.keys().next().value as string);
+  }
+  return answer;
 }

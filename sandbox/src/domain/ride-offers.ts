@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { badRequest, conflict, notFound, RIDE_NOT_FOUND_MESSAGE } from '../errors';
 import { getDriverRow, loadDriverRecord, type DriverRow } from './drivers';
 import { outstandingDues, formatRupees } from './money';
-import { cachedOffers } from './offer-cache';
+import { cachedOffers, cachedOffersAnswer } from './offer-cache';
 import { isRecord, requireText, text } from './validate';
 import { ACTIVE_STATUSES, closeExpiredOffers, findBooking, getBooking, OPEN_STATUSES, type BookingRow } from './bookings';
 import { rideRecord } from './ride-record';
@@ -10,21 +10,34 @@ import { rideRecord } from './ride-record';
 // Offers to drivers: listing the open ones, accepting one, and the drivers' other answers to them.
 
 export const MONTHLY_TERMS_VERSION = 'monthly-driver-v1';
+/** How many offers a driver is shown at once: the soonest. */
+const OFFERS_SHOWN = 50;
+
+type OfferViewer = Pick<DriverRow, 'status' | 'availability'>;
+
+const seesOffers = (driver: OfferViewer) => driver.status === 'verified' && driver.availability === 'available';
 
 /** Offers for a driver. A read only: offers past their matching window are left out here and closed by the sweep. */
-export function listAvailableRides(ctx: ServiceContext, driverId: string, known?: DriverRow) {
+export function listAvailableRides(ctx: ServiceContext, driverId: string, known?: OfferViewer) {
   const driver = known ?? getDriverRow(ctx, driverId);
-  if (driver.status !== 'verified' || driver.availability !== 'available') return { rides: [] };
-  const cached = cachedOffers(ctx, driverId, 50);
+  if (!seesOffers(driver)) return { rides: [] };
+  const cached = cachedOffers(ctx, driverId, OFFERS_SHOWN);
   if (cached) return { rides: cached };
   const rows = ctx.db
     .prepare(
       `SELECT * FROM bookings WHERE status IN ('requested', 'matching') AND matching_deadline_at > ? AND driver_id IS NULL
          AND id NOT IN (SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped'))
-       ORDER BY matching_deadline_at, created_at LIMIT 50`,
+       ORDER BY matching_deadline_at, created_at LIMIT ?`,
     )
-    .all(ctx.now(), driverId) as BookingRow[];
+    .all(ctx.now(), driverId, OFFERS_SHOWN) as BookingRow[];
   return { rides: rows.map((row) => rideRecord(ctx, row, 'offer')) };
+}
+
+/** The offers poll: `listAvailableRides`, answered from the kept list of open offers whenever it can. */
+export function availableRidesAnswer(ctx: ServiceContext, driverId: string) {
+  const driver = ctx.db.prepare('SELECT status, availability FROM drivers WHERE id = ?').get(driverId) as OfferViewer | undefined;
+  if (!driver || !seesOffers(driver)) return listAvailableRides(ctx, driverId, driver);
+  return cachedOffersAnswer(ctx, driverId, OFFERS_SHOWN) ?? listAvailableRides(ctx, driverId, driver);
 }
 
 export function duesRefusal(overduePaise: number): string {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth';
+import { KeptAnswer, sendKeptAnswer } from '../compressed-answers';
 import type { ServiceContext } from '../context';
 import * as drivers from '../domain/drivers';
 import * as money from '../domain/money';
@@ -7,7 +8,7 @@ import * as notifications from '../domain/notifications';
 import * as referrals from '../domain/referrals';
 import * as rideChat from '../domain/ride-chat';
 import { rateCustomer, updateLiveLocation, updateRideStatus } from '../domain/ride-course';
-import { acceptRide, listAvailableRides, recordMatchResponse } from '../domain/ride-offers';
+import { acceptRide, availableRidesAnswer, recordMatchResponse } from '../domain/ride-offers';
 import { listDriverRides } from '../domain/ride-record';
 import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
@@ -29,15 +30,12 @@ const obj = (properties: Record<string, unknown>, required: string[] = []) => ({
 
 // Each read looks at the driver's row once (authentication reads only the user).
 const READS: Record<string, (ctx: ServiceContext, driverId: string) => unknown> = {
-  getDriverProfile: (ctx, id) => {
-    const row = drivers.getDriverRow(ctx, id);
-    return { driver: drivers.driverRecord(ctx, row), exists: row.profile_json !== null };
-  },
-  listAvailableDriverRides: (ctx, id) => listAvailableRides(ctx, id),
+  getDriverProfile: drivers.profileAnswer,
+  listAvailableDriverRides: availableRidesAnswer,
   listDriverRides,
   getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
   getDriverSupportThread: support.getSupportThread,
-  listDriverNotifications: notifications.listNotifications,
+  listDriverNotifications: notifications.notificationsAnswer,
 };
 
 /** Every write operation with its body schema (shape only; the domain checks meaning) and whether it carries a photo. */
@@ -128,7 +126,8 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
     for (const [name, read] of Object.entries(READS)) {
       api.get(`/${name}`, { schema: { querystring: querySchema } }, async (request, reply) => {
         noStore(reply);
-        return read(ctx, request.driverId!);
+        const answer = read(ctx, request.driverId!);
+        return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
       });
     }
 
