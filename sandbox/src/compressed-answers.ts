@@ -71,7 +71,13 @@ export class KeptAnswer {
   }
 
   packedAs(encoding: AnswerEncoding): Promise<Buffer> {
-    return (this.packed[encoding] ??= compressBody(encoding, this.body));
+    let packing = this.packed[encoding];
+    if (!packing) {
+      packing = this.packed[encoding] = compressBody(encoding, this.body);
+      // A compression that failed is tried again by the next poll rather than kept.
+      packing.catch(() => delete this.packed[encoding]);
+    }
+    return packing;
   }
 }
 
