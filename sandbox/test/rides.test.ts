@@ -121,6 +121,30 @@ describe('rides', () => {
     }
   });
 
+  it("leaves out of the driver's offers and rides what only operations reads, which operations still gets", async () => {
+    const booking = await book({ kind: 'hourly', paymentMethod: 'cash' });
+    const ref = booking.bookingReference;
+    const offer = (await driver.api.availableRides()).rides.find((r) => r.bookingReference === ref)!;
+    expect(offer).not.toHaveProperty('createdAt');
+    await driver.api.acceptRide(ref);
+    await driver.api.updateRide(ref, 'driver_on_way');
+    await driver.api.updateRide(ref, 'driver_arrived');
+    await driver.api.updateRide(ref, 'in_progress', { startOtp: booking.startOtp, ...selfie });
+    t.clock.advance(2 * HOUR);
+    const { ride } = await driver.api.updateRide(ref, 'completed');
+    const listed = (await driver.api.rides()).rides.find((r) => r.bookingReference === ref)!;
+    for (const record of [ride!, listed]) {
+      for (const field of ['createdAt', 'assignedAt', 'driverOnWayAt']) expect(record).not.toHaveProperty(field);
+      expect(record.driverSettlement!.financeSnapshot).toEqual({ commissionableFarePaise: expect.any(Number) });
+      // What the invoice and the ride card show is all there.
+      expect(record).toMatchObject({ completedAt: expect.any(String), quickInvoice: { driverArrivedAt: expect.any(String), startedAt: expect.any(String) } });
+      expect(record.driverSettlement).toMatchObject({ commissionDue: expect.any(Number), driverNetEarnings: expect.any(Number), paymentDueAt: expect.any(String) });
+    }
+    const { booking: seen } = await t.control(`/control/bookings/${ref}`);
+    expect(seen).toMatchObject({ createdAt: expect.any(String), assignedAt: expect.any(String), driverOnWayAt: expect.any(String) });
+    expect(seen.driverSettlement.financeSnapshot).toMatchObject({ grossPaise: expect.any(Number), commissionPaise: expect.any(Number), gstPaise: expect.any(Number) });
+  });
+
   it('gives a contested booking to exactly one driver', async () => {
     const rivals = await Promise.all([verifiedDriver(t), verifiedDriver(t), verifiedDriver(t)]);
     const { bookingReference } = await book({ kind: 'hourly', urgent: true });

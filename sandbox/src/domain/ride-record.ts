@@ -42,15 +42,18 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
     paymentMethod: row.payment_method,
     paymentStatus: row.payment_status,
     paymentAmount: rupees(row.payment_amount_paise),
-    createdAt: iso(row.created_at),
   };
+  // What the driver's screens do not show stays with operations: when the booking was made, when each early step
+  // happened (the invoice carries arrival, start and end) and the finance snapshot beyond the commissionable fare.
+  // Every poll of the offers and of the driver's rides would otherwise carry them again.
+  if (viewer === 'operations') record.createdAt = iso(row.created_at);
   if (viewer !== 'offer') {
     if (row.driver_id) record.driverId = row.driver_id;
     record.customerName = customerName;
     if (!CLOSED_STATUSES.includes(row.status) || viewer === 'operations') record.customerPhone = customerPhone;
     if (details.tripType !== 'one-way') record.tripStops = stopRecords(ctx, row.id);
-    if (row.assigned_at) record.assignedAt = iso(row.assigned_at);
-    if (row.on_way_at) record.driverOnWayAt = iso(row.on_way_at);
+    if (row.assigned_at && viewer === 'operations') record.assignedAt = iso(row.assigned_at);
+    if (row.on_way_at && viewer === 'operations') record.driverOnWayAt = iso(row.on_way_at);
     if (row.arrived_at) record.driverArrivedAt = iso(row.arrived_at);
     if (row.started_at) record.startedAt = iso(row.started_at);
     if (row.completed_at) record.completedAt = iso(row.completed_at);
@@ -58,7 +61,13 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
     if (row.start_odometer_km !== null) record.startOdometerKm = row.start_odometer_km;
     if (row.end_odometer_km !== null) record.endOdometerKm = row.end_odometer_km;
     if (row.quick_invoice_json) record.quickInvoice = JSON.parse(row.quick_invoice_json) as QuickInvoice;
-    if (row.settlement_json) record.driverSettlement = JSON.parse(row.settlement_json) as RideSettlement;
+    if (row.settlement_json) {
+      const settlement = JSON.parse(row.settlement_json) as RideSettlement;
+      if (viewer === 'driver' && settlement.financeSnapshot) {
+        settlement.financeSnapshot = { commissionableFarePaise: settlement.financeSnapshot.commissionableFarePaise };
+      }
+      record.driverSettlement = settlement;
+    }
     record.driverCustomerRatingSubmitted = row.customer_rating !== null;
   } else {
     // The offer shows the pickup area, not the exact door.
