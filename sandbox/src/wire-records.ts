@@ -4,7 +4,6 @@
  * or retyped on one side fails the type check on the other.
  */
 import type {
-  DriverBankAccount,
   DriverRecord,
   DriverReferral,
   EarningsRide,
@@ -18,13 +17,7 @@ import type {
 } from '@/service/records';
 
 export interface DriverWire extends DriverRecord {
-  ratingCount?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  submittedAt?: string;
-  reviewedAt?: string;
   reviewNote?: string;
-  bankAccount?: DriverBankAccount & { maskedAccountNumber?: string; updatedAt?: string };
 }
 
 export interface RideWire extends RideRecord {

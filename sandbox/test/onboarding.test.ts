@@ -45,6 +45,11 @@ describe('onboarding', () => {
     await t.control(`/control/drivers/${driver.uid}/review`, { decision: 'approve' });
     const { driver: verified } = await driver.api.profile();
     expect(verified).toMatchObject({ status: 'verified', publicDriverId: expect.stringMatching(/^KVD-\d{6}$/) });
+    // The dates of the account and its review are for operations; the profile poll carries what the screens show.
+    for (const field of ['createdAt', 'updatedAt', 'submittedAt', 'reviewedAt', 'ratingCount']) expect(verified).not.toHaveProperty(field);
+    expect(Object.keys(verified.bankAccount!).sort()).toEqual(['accountHolderName', 'accountNumberLast4', 'accountType', 'bankName', 'driverEmail', 'ifscCode', 'upiId']);
+    const [seen] = (await t.control(`/control/drivers?phone=${encodeURIComponent(phone)}`)).drivers;
+    expect(seen).toMatchObject({ ratingCount: 0, createdAt: expect.any(String), submittedAt: expect.any(String), reviewedAt: expect.any(String), bankAccountSavedAt: expect.any(String) });
     expect(Object.values(verified.documents!).every((doc) => doc!.status === 'approved')).toBe(true);
     expect((await driver.api.setAvailability('available')).driver!.availability).toBe('available');
     const { notifications } = await driver.api.notifications();

@@ -146,7 +146,11 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** The driver record as the app reads it. Never carries the bank account number. */
+/**
+ * The driver record as the app reads it, sent with every profile poll: what the screens show and the onboarding
+ * forms fill in again, never the bank account number. When the account was made, changed, submitted and reviewed,
+ * and how many ratings the average counts, are for operations (`operationsDriverFields`).
+ */
 export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
   const docRows = ctx.db
     .prepare('SELECT document_type, status, storage_path, uploaded_at FROM driver_documents WHERE driver_id = ? ORDER BY document_type')
@@ -190,11 +194,8 @@ function buildDriverRecord(ctx: ServiceContext, row: DriverRow, docRows: Documen
     displayName: profile?.displayName ?? '',
     email: profile?.email ?? '',
     rating: row.rating_count > 0 ? Math.round((row.rating_total / row.rating_count) * 10) / 10 : 0,
-    ratingCount: row.rating_count,
     completedTrips,
     documents,
-    createdAt: iso(row.created_at),
-    updatedAt: iso(row.updated_at),
   };
   if (row.onboarding_stage) record.onboardingStage = row.onboarding_stage;
   if (row.public_driver_id) record.publicDriverId = row.public_driver_id;
@@ -208,14 +209,22 @@ function buildDriverRecord(ctx: ServiceContext, row: DriverRow, docRows: Documen
     record.bankAccount = {
       ...(JSON.parse(row.bank_json) as DriverBankAccount),
       accountNumberLast4: row.bank_account_last4 ?? '',
-      maskedAccountNumber: `•••• ${row.bank_account_last4 ?? ''}`,
-      updatedAt: iso(row.bank_saved_at),
     };
   }
-  if (row.submitted_at) record.submittedAt = iso(row.submitted_at);
-  if (row.reviewed_at) record.reviewedAt = iso(row.reviewed_at);
   if (row.status === 'rejected' || row.status === 'suspended') record.reviewNote = row.review_note ?? '';
   return record;
+}
+
+/** What operations sees of a driver besides the driver's own record. */
+export function operationsDriverFields(row: DriverRow) {
+  return {
+    ratingCount: row.rating_count,
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+    ...(row.submitted_at ? { submittedAt: iso(row.submitted_at) } : {}),
+    ...(row.reviewed_at ? { reviewedAt: iso(row.reviewed_at) } : {}),
+    ...(row.bank_saved_at ? { bankAccountSavedAt: iso(row.bank_saved_at) } : {}),
+  };
 }
 
 export function loadDriverRecord(ctx: ServiceContext, uid: string): DriverWire {

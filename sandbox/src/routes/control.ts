@@ -29,6 +29,7 @@ function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
   const dues = money.outstandingDues(ctx, row.id);
   return {
     ...drivers.driverRecord(ctx, row),
+    ...drivers.operationsDriverFields(row),
     pushTokenRegistered: row.push_token !== null,
     passExpiresAt: row.pass_expires_at && row.pass_expires_at > ctx.now() ? new Date(row.pass_expires_at).toISOString() : undefined,
     dues: { commissionDue: dues.totalPaise / 100, overdueDue: dues.overduePaise / 100 },
