@@ -209,15 +209,21 @@ export function listVerificationCodes(ctx: ServiceContext, limit = 200) {
   }));
 }
 
-/** Resolves a driver operation's bearer token to the signed-in user, or null. */
-export function authenticate(ctx: ServiceContext, authorization: string | undefined): { uid: string; phoneNumber: string } | null {
+/**
+ * Resolves a driver operation's bearer token to the signed-in user, or null. Gives the driver's mark with it (see
+ * driver_marks), read in the same look-up, before anything the operation reads.
+ */
+export function authenticate(
+  ctx: ServiceContext,
+  authorization: string | undefined,
+): { uid: string; phoneNumber: string; mark: number | null } | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
   if (!match) return null;
   const check = ctx.tokens.verify(match[1]);
   if (!check.ok) return null;
-  const user = ctx.db.prepare('SELECT uid, phone_number FROM users WHERE uid = ?').get(check.claims.sub) as
-    | { uid: string; phone_number: string }
-    | undefined;
+  const user = ctx.db
+    .prepare('SELECT u.uid, u.phone_number, m.mark FROM users u LEFT JOIN driver_marks m ON m.driver_id = u.uid WHERE u.uid = ?')
+    .get(check.claims.sub) as { uid: string; phone_number: string; mark: number | null } | undefined;
   if (!user) return null;
-  return { uid: user.uid, phoneNumber: user.phone_number };
+  return { uid: user.uid, phoneNumber: user.phone_number, mark: user.mark };
 }

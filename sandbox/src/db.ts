@@ -6,6 +6,23 @@ import { cacheStatements, immediateTransactions } from './statement-cache';
 export type Db = Database.Database;
 
 /**
+ * The triggers that give a driver's mark (table driver_marks) a new value whenever a row of `table` that belongs to
+ * the driver is written; `driverOf` names the row's driver from its NEW or OLD values (null: nobody's, no mark).
+ * Used by one migration step only: changing it would change a step that has shipped.
+ */
+function markTriggers(table: string, driverOf: (row: 'NEW' | 'OLD') => string): string {
+  const remark = (driver: string, also = 'TRUE') =>
+    // An upsert, not INSERT OR REPLACE: inside a trigger, the conflict policy of an outer upsert would override that.
+    `INSERT INTO driver_marks SELECT driver, random() % 9007199254740992 FROM (SELECT ${driver} AS driver) WHERE driver IS NOT NULL AND ${also}
+     ON CONFLICT (driver_id) DO UPDATE SET mark = excluded.mark;`;
+  return [
+    `CREATE TRIGGER ${table}_mark_insert AFTER INSERT ON ${table} BEGIN ${remark(driverOf('NEW'))} END;`,
+    `CREATE TRIGGER ${table}_mark_update AFTER UPDATE ON ${table} BEGIN ${remark(driverOf('NEW'))} ${remark(driverOf('OLD'), `driver IS NOT ${driverOf('NEW')}`)} END;`,
+    `CREATE TRIGGER ${table}_mark_delete AFTER DELETE ON ${table} BEGIN ${remark(driverOf('OLD'))} END;`,
+  ].join('\n  ');
+}
+
+/**
  * Schema migrations, applied in order on start. Each one runs once; `PRAGMA user_version` records how far a
  * database file has come. Append new steps; never edit a step that has shipped.
  */
@@ -317,6 +334,23 @@ const MIGRATIONS: string[] = [
   -- The driver record lists the documents on every profile poll: read from this index alone, never from the rows
   -- that hold the photos.
   CREATE INDEX driver_documents_listing ON driver_documents (driver_id, document_type, status, storage_path, uploaded_at);
+  `,
+  `
+  -- A mark of everything a driver's polled answers are made of (the driver row, documents, rides and their stops,
+  -- notifications, online periods, reads of announcements, answers to offers), given a new random value by every
+  -- write to any of it, from this process or another: an answer made under a mark is sent again as long as the mark
+  -- is the same, without reading the rows again. Random rather than counted, so that a mark never comes back after
+  -- the rows are wiped (within ±2^53, which JavaScript numbers hold exactly).
+  CREATE TABLE driver_marks (driver_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO driver_marks SELECT id, random() % 9007199254740992 FROM drivers;
+  ${[
+    markTriggers('drivers', (row) => `${row}.id`),
+    ...['driver_documents', 'notifications', 'online_periods', 'announcement_states', 'match_responses'].map((table) =>
+      markTriggers(table, (row) => `${row}.driver_id`),
+    ),
+    markTriggers('bookings', (row) => `${row}.driver_id`),
+    markTriggers('trip_stops', (row) => `(SELECT driver_id FROM bookings WHERE id = ${row}.booking_id)`),
+  ].join('\n  ')}
   `,
 ];
 

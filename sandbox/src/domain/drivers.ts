@@ -10,6 +10,7 @@ import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62, randomDigits } from '../ids';
 import { BANK_FIELD_LIMITS, checkFieldLengths, PROFILE_FIELD_LIMITS } from './field-limits';
+import { KeptPerDriver } from './driver-marks';
 import { notify } from './notifications';
 import { checkPhotoHeader } from './photo-check';
 import { isRecord, text } from './validate';
@@ -170,8 +171,14 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
 
 /** The profile poll's answer, kept with the driver record it carries (which stays the same object until it changes). */
 const profileAnswers = new WeakMap<DriverWire, KeptAnswer>();
+const keptProfiles = new KeptPerDriver<KeptAnswer>();
 
-export function profileAnswer(ctx: ServiceContext, uid: string): KeptAnswer {
+/** The profile poll: read again only once the driver's mark has changed. */
+export function profileAnswer(ctx: ServiceContext, uid: string, mark?: number | null): KeptAnswer {
+  return keptProfiles.get(ctx.db, uid, mark, () => readProfileAnswer(ctx, uid));
+}
+
+function readProfileAnswer(ctx: ServiceContext, uid: string): KeptAnswer {
   const row = getDriverRow(ctx, uid);
   const driver = driverRecord(ctx, row);
   let answer = profileAnswers.get(driver);

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { KeptAnswer } from '../compressed-answers';
 import { iso, maskPhone, type ServiceContext } from '../context';
 import { databaseVersion } from '../db';
+import { KeptPerDriver } from './driver-marks';
 import { notFound } from '../errors';
 import { newId } from '../ids';
 import { providerMessage } from './push-messages';
@@ -206,31 +207,54 @@ interface ListEntry {
   key: string;
 }
 
-/**
- * The announcements a driver received, newest first and at most `limit`, from the kept list; null when the kept list
- * does not reach back far enough to tell.
- */
-function receivedFromKept(ctx: ServiceContext, list: AnnouncementList, driverId: string, limit: number): ListEntry[] | null {
+/** What a driver's list is made of besides the announcements, kept under the driver's mark. */
+interface DriverListParts {
+  own: ListEntry[];
+  periods: [number, number | null][];
+  /** The driver's reads and removals of the announcements made from `from` on. */
+  states?: { from: number; byId: Map<string, { isRead: boolean; deleted: boolean }> };
+}
+
+const keptParts = new KeptPerDriver<DriverListParts>();
+
+function driverListParts(ctx: ServiceContext, driverId: string): DriverListParts {
+  const own = (ctx.db.prepare(OWN_NOTIFICATIONS).all(driverId) as NotificationRow[]).map((row): ListEntry => {
+    const text = JSON.stringify(record(row));
+    return { createdAt: row.created_at, key: text, text: () => text };
+  });
   const periods = ctx.db
     .prepare('SELECT started_at, ended_at FROM online_periods WHERE driver_id = ? ORDER BY started_at DESC')
     .raw()
     .all(driverId) as [number, number | null][];
+  return { own, periods };
+}
+
+function announcementStates(ctx: ServiceContext, parts: DriverListParts, driverId: string, from: number) {
+  if (parts.states?.from !== from) {
+    const rows = ctx.db
+      .prepare(
+        `SELECT s.announcement_id, s.is_read, s.deleted FROM announcements a
+         JOIN announcement_states s ON s.driver_id = ? AND s.announcement_id = a.id
+         WHERE a.created_at >= ?`,
+      )
+      .raw()
+      .all(driverId, from) as [string, number, number][];
+    parts.states = { from, byId: new Map(rows.map(([id, isRead, deleted]) => [id, { isRead: isRead === 1, deleted: deleted === 1 }])) };
+  }
+  return parts.states.byId;
+}
+
+/**
+ * The announcements a driver received, newest first and at most `limit`, from the kept list; null when the kept list
+ * does not reach back far enough to tell.
+ */
+function receivedFromKept(ctx: ServiceContext, list: AnnouncementList, parts: DriverListParts, driverId: string, limit: number): ListEntry[] | null {
+  const { periods } = parts;
   const received: ListEntry[] = [];
   if (periods.length === 0 || list.announcements.length === 0) return received;
   const earliest = periods[periods.length - 1][0];
   const oldestKept = list.announcements[list.announcements.length - 1].createdAt;
-  const states = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT s.announcement_id, s.is_read, s.deleted FROM announcements a
-           JOIN announcement_states s ON s.driver_id = ? AND s.announcement_id = a.id
-           WHERE a.created_at >= ?`,
-        )
-        .raw()
-        .all(driverId, Math.max(earliest, oldestKept)) as [string, number, number][]
-    ).map(([id, isRead, deleted]) => [id, { isRead: isRead === 1, deleted: deleted === 1 }]),
-  );
+  const states = announcementStates(ctx, parts, driverId, Math.max(earliest, oldestKept));
   const mark = driverMark(driverId);
   for (const announcement of list.announcements) {
     const at = announcement.createdAt;
@@ -248,29 +272,28 @@ function receivedFromKept(ctx: ServiceContext, list: AnnouncementList, driverId:
 }
 
 /** The last answer of each driver's list, by what it was made of: a quiet poll sends it again as it is. */
-const lastLists = new WeakMap<object, Map<string, { key: string; answer: KeptAnswer }>>();
+const lastLists = new WeakMap<object, Map<string, { key: string; list: AnnouncementList; mark: number | null | undefined; answer: KeptAnswer }>>();
 
 /** The notifications poll: the same answer as `listNotifications`, made from the kept announcements when it can be. */
-export function notificationsAnswer(ctx: ServiceContext, driverId: string) {
+export function notificationsAnswer(ctx: ServiceContext, driverId: string, mark?: number | null) {
   const list = announcementList(ctx);
-  const received = list && receivedFromKept(ctx, list, driverId, NOTIFICATION_LIST_LIMIT);
-  if (!received) return listNotifications(ctx, driverId);
-  const own: ListEntry[] = (
-    ctx.db
-      .prepare(OWN_NOTIFICATIONS)
-      .all(driverId) as NotificationRow[]
-  ).map((row) => {
-    const text = JSON.stringify(record(row));
-    return { createdAt: row.created_at, key: text, text: () => text };
-  });
-  const merged = mergeNewestFirst(own, received, (entry) => entry.createdAt);
-  const key = merged.map((entry) => entry.key).join('\n');
+  if (!list) return listNotifications(ctx, driverId);
   let lasts = lastLists.get(ctx.db);
   if (!lasts) lastLists.set(ctx.db, (lasts = new Map()));
   const last = lasts.get(driverId);
-  if (last && last.key === key) return last.answer;
+  // Nothing written since the last answer, to the driver's rows or the announcements.
+  if (last && last.list === list && mark !== null && mark !== undefined && last.mark === mark) return last.answer;
+  const parts = keptParts.get(ctx.db, driverId, mark, () => driverListParts(ctx, driverId));
+  const received = receivedFromKept(ctx, list, parts, driverId, NOTIFICATION_LIST_LIMIT);
+  if (!received) return listNotifications(ctx, driverId);
+  const merged = mergeNewestFirst(parts.own, received, (entry) => entry.createdAt);
+  const key = merged.map((entry) => entry.key).join('\n');
+  if (last && last.key === key) {
+    lasts.set(driverId, { ...last, list, mark });
+    return last.answer;
+  }
   const answer = new KeptAnswer(`{"notifications":[${merged.map((entry) => entry.text()).join(',')}]}`);
-  lasts.set(driverId, { key, answer });
+  lasts.set(driverId, { key, list, mark, answer });
   return answer;
 }
 

@@ -38,7 +38,7 @@ const lists = new WeakMap<Db, OfferList>();
  * matching window are left out at each call. Returns null when the kept list cannot answer (inside a transaction, or
  * when the driver has passed on so many offers that the kept list runs short), and the caller then reads directly.
  */
-function visibleOffers(ctx: ServiceContext, driverId: string, limit: number): { list: OfferList; offers: Offer[] } | null {
+function visibleOffers(ctx: ServiceContext, driverId: string, limit: number, passed?: ReadonlySet<string>): { list: OfferList; offers: Offer[] } | null {
   const { db } = ctx;
   if (db.inTransaction) return null;
   const now = ctx.now();
@@ -59,19 +59,24 @@ function visibleOffers(ctx: ServiceContext, driverId: string, limit: number): { 
     };
     lists.set(db, list);
   }
-  const passed = new Set(
-    db
-      .prepare("SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped')")
-      .pluck()
-      .all(driverId) as string[],
-  );
+  const passedOn = passed ?? passedOffers(ctx, driverId);
   const offers: Offer[] = [];
   for (const offer of list.offers) {
-    if (offer.deadline <= now || passed.has(offer.id)) continue;
+    if (offer.deadline <= now || passedOn.has(offer.id)) continue;
     offers.push(offer);
     if (offers.length === limit) return { list, offers };
   }
   return list.complete ? { list, offers } : null;
+}
+
+/** The offers the driver declined, rejected or skipped (never shown again). */
+export function passedOffers(ctx: ServiceContext, driverId: string): ReadonlySet<string> {
+  return new Set(
+    ctx.db
+      .prepare("SELECT booking_id FROM match_responses WHERE driver_id = ? AND action IN ('declined', 'rejected', 'skipped')")
+      .pluck()
+      .all(driverId) as string[],
+  );
 }
 
 export function cachedOffers(ctx: ServiceContext, driverId: string, limit: number): Record<string, unknown>[] | null {
@@ -79,8 +84,8 @@ export function cachedOffers(ctx: ServiceContext, driverId: string, limit: numbe
 }
 
 /** `cachedOffers` as the answer of the offers poll, made once for every driver who is shown the same offers. */
-export function cachedOffersAnswer(ctx: ServiceContext, driverId: string, limit: number): KeptAnswer | null {
-  const visible = visibleOffers(ctx, driverId, limit);
+export function cachedOffersAnswer(ctx: ServiceContext, driverId: string, limit: number, passed?: ReadonlySet<string>): KeptAnswer | null {
+  const visible = visibleOffers(ctx, driverId, limit, passed);
   if (!visible) return null;
   const { answers } = visible.list;
   const key = visible.offers.map((offer) => offer.id).join(',');

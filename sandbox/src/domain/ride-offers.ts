@@ -1,8 +1,9 @@
 import type { ServiceContext } from '../context';
 import { badRequest, conflict, notFound, RIDE_NOT_FOUND_MESSAGE } from '../errors';
+import { KeptPerDriver } from './driver-marks';
 import { getDriverRow, loadDriverRecord, type DriverRow } from './drivers';
 import { outstandingDues, formatRupees } from './money';
-import { cachedOffers, cachedOffersAnswer } from './offer-cache';
+import { cachedOffers, cachedOffersAnswer, passedOffers } from './offer-cache';
 import { isRecord, requireText, text } from './validate';
 import { ACTIVE_STATUSES, closeExpiredOffers, findBooking, getBooking, OPEN_STATUSES, type BookingRow } from './bookings';
 import { rideRecord } from './ride-record';
@@ -33,11 +34,17 @@ export function listAvailableRides(ctx: ServiceContext, driverId: string, known?
   return { rides: rows.map((row) => rideRecord(ctx, row, 'offer')) };
 }
 
+/** Whether the driver is shown offers, and which they passed on: read again only once the driver's mark has changed. */
+const keptViewers = new KeptPerDriver<{ driver: OfferViewer | undefined; passed: ReadonlySet<string> }>();
+
 /** The offers poll: `listAvailableRides`, answered from the kept list of open offers whenever it can. */
-export function availableRidesAnswer(ctx: ServiceContext, driverId: string) {
-  const driver = ctx.db.prepare('SELECT status, availability FROM drivers WHERE id = ?').get(driverId) as OfferViewer | undefined;
+export function availableRidesAnswer(ctx: ServiceContext, driverId: string, mark?: number | null) {
+  const { driver, passed } = keptViewers.get(ctx.db, driverId, mark, () => ({
+    driver: ctx.db.prepare('SELECT status, availability FROM drivers WHERE id = ?').get(driverId) as OfferViewer | undefined,
+    passed: passedOffers(ctx, driverId),
+  }));
   if (!driver || !seesOffers(driver)) return listAvailableRides(ctx, driverId, driver);
-  return cachedOffersAnswer(ctx, driverId, OFFERS_SHOWN) ?? listAvailableRides(ctx, driverId, driver);
+  return cachedOffersAnswer(ctx, driverId, OFFERS_SHOWN, passed) ?? listAvailableRides(ctx, driverId, driver);
 }
 
 export function duesRefusal(overduePaise: number): string {

@@ -1,4 +1,6 @@
+import { KeptAnswer } from '../compressed-answers';
 import { iso, type ServiceContext } from '../context';
+import { KeptPerDriver } from './driver-marks';
 import { rupees } from './validate';
 import { CLOSED_STATUSES, closeExpiredOffers, type BookingDetails, type BookingRow } from './bookings';
 import type { QuickInvoice, RideSettlement, TripStop } from '@/service/records';
@@ -107,6 +109,13 @@ export function listDriverRides(ctx: ServiceContext, driverId: string) {
     )
     .all(driverId) as BookingRow[];
   return { rides: [...current, ...closed].map((row) => rideRecord(ctx, row, 'driver')) };
+}
+
+const keptRides = new KeptPerDriver<KeptAnswer>();
+
+/** The rides poll: `listDriverRides`, read again only once the driver's mark has changed. */
+export function ridesAnswer(ctx: ServiceContext, driverId: string, mark?: number | null): KeptAnswer {
+  return keptRides.get(ctx.db, driverId, mark, () => KeptAnswer.of(listDriverRides(ctx, driverId)));
 }
 
 export function listBookings(ctx: ServiceContext, limit = 200) {

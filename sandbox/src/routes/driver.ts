@@ -9,7 +9,7 @@ import * as referrals from '../domain/referrals';
 import * as rideChat from '../domain/ride-chat';
 import { rateCustomer, updateLiveLocation, updateRideStatus } from '../domain/ride-course';
 import { acceptRide, availableRidesAnswer, recordMatchResponse } from '../domain/ride-offers';
-import { listDriverRides } from '../domain/ride-record';
+import { ridesAnswer } from '../domain/ride-record';
 import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { forbidden, unauthorized } from '../errors';
@@ -17,6 +17,8 @@ import { forbidden, unauthorized } from '../errors';
 declare module 'fastify' {
   interface FastifyRequest {
     driverId?: string;
+    /** The driver's mark when the request came in (see driver_marks). */
+    driverMark?: number | null;
   }
 }
 
@@ -28,11 +30,12 @@ const num = { type: 'number' };
 const bool = { type: 'boolean' };
 const obj = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required });
 
-// Each read looks at the driver's row once (authentication reads only the user).
-const READS: Record<string, (ctx: ServiceContext, driverId: string) => unknown> = {
+// Each read looks at the driver's row once (authentication reads only the user and the driver's mark); the polled
+// ones answer from what they kept under the driver's mark while it is the same.
+const READS: Record<string, (ctx: ServiceContext, driverId: string, mark: number | null) => unknown> = {
   getDriverProfile: drivers.profileAnswer,
   listAvailableDriverRides: availableRidesAnswer,
-  listDriverRides,
+  listDriverRides: ridesAnswer,
   getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
   getDriverSupportThread: support.getSupportThread,
   listDriverNotifications: notifications.notificationsAnswer,
@@ -114,6 +117,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
         throw forbidden('This request belongs to another driver account. Sign in again.');
       }
       request.driverId = user.uid;
+      request.driverMark = user.mark;
     });
     api.addHook('preHandler', async (request: FastifyRequest) => {
       const body = request.body as Body | undefined;
@@ -126,7 +130,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
     for (const [name, read] of Object.entries(READS)) {
       api.get(`/${name}`, { schema: { querystring: querySchema } }, async (request, reply) => {
         noStore(reply);
-        const answer = read(ctx, request.driverId!);
+        const answer = read(ctx, request.driverId!, request.driverMark ?? null);
         return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
       });
     }

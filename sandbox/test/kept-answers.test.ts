@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
+
+/**
+ * The polls answer from what they kept until the driver's rows change. Each write below goes to the data file through
+ * a connection of its own, as another sandbox process on the same file would write: the next poll must show it.
+ */
+describe('answers kept between polls', () => {
+  let dir: string;
+  let t: TestSandbox;
+  let other: Database.Database;
+  let driver: SignedInDriver;
+  let offer: string;
+  let ride: string;
+
+  const polls = async () => ({
+    profile: (await driver.api.profile()).driver!,
+    offers: (await driver.api.availableRides()).rides.map((r) => r.bookingReference),
+    rides: (await driver.api.rides()).rides,
+    notifications: (await driver.api.notifications()).notifications,
+  });
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-kept-'));
+    t = await startTestSandbox({ dbPath: path.join(dir, 'sandbox.sqlite') });
+    other = new Database(path.join(dir, 'sandbox.sqlite'));
+    other.pragma('busy_timeout = 5000');
+    driver = await verifiedDriver(t);
+    offer = (await t.control('/control/bookings', { kind: 'hourly' })).booking.bookingReference;
+    ride = (await t.control('/control/bookings', { kind: 'round-trip' })).booking.bookingReference;
+    await driver.api.acceptRide(ride);
+  });
+  afterAll(async () => {
+    other.close();
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const bookingId = (reference: string) => other.prepare('SELECT id FROM bookings WHERE reference = ?').pluck().get(reference) as string;
+
+  it.each([
+    [
+      'the driver row',
+      () => other.prepare('UPDATE drivers SET rating_total = rating_total + 4, rating_count = rating_count + 1 WHERE id = ?').run(driver.uid),
+      (seen: Awaited<ReturnType<typeof polls>>) => expect(seen.profile.rating).toBe(4),
+    ],
+    [
+      'a document',
+      () => other.prepare("UPDATE driver_documents SET status = 'rejected' WHERE driver_id = ? AND document_type = 'profilePhoto'").run(driver.uid),
+      (seen: Awaited<ReturnType<typeof polls>>) => expect(seen.profile.documents?.profilePhoto?.status).toBe('rejected'),
+    ],
+    [
+      'a ride of the driver',
+      () => other.prepare("UPDATE bookings SET status = 'driver_on_way', on_way_at = 1 WHERE reference = ?").run(ride),
+      (seen: Awaited<ReturnType<typeof polls>>) => expect(seen.rides.find((r) => r.bookingReference === ride)?.status).toBe('driver_on_way'),
+    ],
+    [
+      'a stop of the driver’s ride',
+      () =>
+        other
+          .prepare("INSERT INTO trip_stops (id, booking_id, position, type, address, status, created_at) VALUES ('stop_kept_1', ?, 9, 'stop', 'Gate 2', 'pending', 1)")
+          .run(bookingId(ride)),
+      (seen: Awaited<ReturnType<typeof polls>>) =>
+        expect(seen.rides.find((r) => r.bookingReference === ride)?.tripStops?.map((stop) => stop.address)).toContain('Gate 2'),
+    ],
+    [
+      'an answer to an offer',
+      () =>
+        other
+          .prepare("INSERT INTO match_responses (booking_id, driver_id, action, reason, created_at) VALUES (?, ?, 'declined', '', 1)")
+          .run(bookingId(offer), driver.uid),
+      (seen: Awaited<ReturnType<typeof polls>>) => expect(seen.offers).not.toContain(offer),
+    ],
+    [
+      'a notification of the driver',
+      () =>
+        other
+          .prepare("INSERT INTO notifications (id, driver_id, type, title, body, created_at) VALUES ('ntf_kept_1', ?, 'support_reply', 'Support', 'Hello', 1)")
+          .run(driver.uid),
+      (seen: Awaited<ReturnType<typeof polls>>) => expect(seen.notifications.map((n) => n.id)).toContain('ntf_kept_1'),
+    ],
+    [
+      'a read of an announcement',
+      () => {
+        const announcement = other.prepare('SELECT id FROM announcements WHERE booking_reference = ?').pluck().get(offer) as string;
+        other.prepare('INSERT INTO announcement_states (driver_id, announcement_id, is_read) VALUES (?, ?, 1)').run(driver.uid, announcement);
+      },
+      (seen: Awaited<ReturnType<typeof polls>>) =>
+        expect(seen.notifications.find((n) => n.bookingReference === offer && n.type === 'new_ride_available')?.isRead).toBe(true),
+    ],
+  ])('shows a change of %s on the next poll', async (_what, write, check) => {
+    // Polled twice, so that what the polls answer is kept.
+    await polls();
+    await polls();
+    write();
+    check(await polls());
+  });
+});
