@@ -2,7 +2,9 @@
  * Load benchmark: simulated drivers poll one sandbox process on the app's schedule (profile every 2.5 s; offers, own
  * rides and notifications together every 3 s) while a customer books a ride every second. Prints requests per
  * second, p50/p99 latency and errors for each level. Loopback only; about 20 s per level. The phones run in worker
- * threads of 250 drivers each, so that the bench's own event loop does not colour the latencies (their delay is printed).
+ * threads of 250 drivers each, so that the bench's own event loop does not colour the latencies (their delay is printed),
+ * over plain keep-alive HTTP connections (at most four per phone, as many as it can have requests in flight) whose
+ * answers are read as sent: the client's own work stays small beside the service's.
  *
  *   npm run bench:sandbox                           # 100 and 500 drivers, 20 s each
  *   npm run bench:sandbox -- 500 1000 2000          # driver counts from the command line
@@ -122,34 +124,61 @@ function percentile(sorted: ArrayLike<number>, p: number): number {
 /**
  * The phones of one share of the drivers, run in a worker thread of their own: one event loop cannot fire thousands
  * of timers and read thousands of answers a second without its own delay showing up in the latencies it measures.
- * Plain JavaScript, so that the worker needs no TypeScript loader.
+ * Plain JavaScript, so that the worker needs no TypeScript loader. Node's own HTTP client rather than fetch: fetch
+ * costs the client several times more per request (and undoes every compressed answer), and with thousands of phones
+ * that work came out of the same machine's cores as the service's and showed up in the latencies.
  */
 const PHONES_WORKER = String.raw`
+const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const { monitorEventLoopDelay } = require('node:perf_hooks');
-const { url, drivers, seconds } = workerData;
+const { url, drivers, seconds, socketsPerPhone } = workerData;
+const target = new URL(url);
+// Kept-alive connections, at most as many as these phones could hold (OkHttp opens one per request in flight, and a
+// phone has at most a profile poll and the three home polls in flight at once); a request beyond that waits for a free
+// connection, and that wait is part of its time, as on a phone.
+const agent = new http.Agent({ keepAlive: true, maxSockets: socketsPerPhone * drivers.length, scheduling: 'lifo' });
 const latencies = [];
 let errors = 0;
 const reasons = {};
 const failed = (reason) => { errors += 1; reasons[reason] = (reasons[reason] || 0) + 1; };
 const timers = [];
-const inFlight = new Set();
+let inFlight = 0;
+let drained = () => {};
 const lag = monitorEventLoopDelay({ resolution: 5 });
 lag.enable();
+/** A request that brings no answer within this time counts as failed, as a phone's HTTP stack would give up. */
+const TIME_LIMIT_MS = 10000;
 function get(driver, endpoint) {
   const started = performance.now();
-  const request = fetch(url + '/api/' + endpoint + '?driverSession=' + encodeURIComponent(driver.uid) + '&requestId=' + Date.now(), {
-    // The app's three headers, and the one the phone's HTTP stack (OkHttp) adds on its own.
+  inFlight += 1;
+  let done = false;
+  const finish = (reason) => {
+    if (done) return;
+    done = true;
+    if (reason) failed(reason);
+    else latencies.push(performance.now() - started);
+    inFlight -= 1;
+    if (inFlight === 0) drained();
+  };
+  const request = http.get({
+    agent,
+    host: target.hostname,
+    port: target.port,
+    path: '/api/' + endpoint + '?driverSession=' + encodeURIComponent(driver.uid) + '&requestId=' + Date.now(),
+    // The app's three headers, and the one the phone's HTTP stack (OkHttp) adds on its own. The answer is read as
+    // it comes, compressed: undoing the compression is the phone's work, not the service's.
     headers: { Authorization: 'Bearer ' + driver.token, 'Content-Type': 'application/json', 'Cache-Control': 'no-cache, no-store', 'Accept-Encoding': 'gzip' },
-  })
-    .then(async (response) => {
-      await response.arrayBuffer();
-      latencies.push(performance.now() - started);
-      if (!response.ok) failed('HTTP ' + response.status);
-    })
-    .catch((error) => failed((error && error.cause && (error.cause.code || error.cause.name)) || (error && error.name) || 'error'));
-  inFlight.add(request);
-  request.finally(() => inFlight.delete(request));
+  }, (response) => {
+    response.on('data', () => {});
+    response.on('end', () => {
+      if (response.statusCode < 200 || response.statusCode > 299) { latencies.push(performance.now() - started); finish('HTTP ' + response.statusCode); }
+      else finish();
+    });
+    response.on('error', (error) => finish(error.code || 'error'));
+  });
+  request.setTimeout(TIME_LIMIT_MS, () => request.destroy(Object.assign(new Error('no answer in time'), { code: 'TIMEOUT' })));
+  request.on('error', (error) => finish(error.code || error.name || 'error'));
 }
 for (const driver of drivers) {
   // Each phone starts at its own moment, as real phones would.
@@ -165,21 +194,24 @@ for (const driver of drivers) {
 }
 setTimeout(async () => {
   for (const timer of timers) clearInterval(timer);
-  await Promise.all([...inFlight]);
+  if (inFlight > 0) await new Promise((resolve) => (drained = resolve));
   lag.disable();
+  agent.destroy();
   parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, reasons, lagP99: lag.percentile(99) / 1e6 });
 }, seconds * 1000);
 `;
 
 /** Drivers per worker thread of simulated phones. */
 const PHONES_PER_WORKER = 250;
+/** Connections a phone holds at most: one per request it has in flight (a profile poll and three home polls). */
+const SOCKETS_PER_PHONE = 4;
 
 function runPhones(
   url: string,
   drivers: Driver[],
 ): Promise<{ latencies: Float64Array; errors: number; reasons: Record<string, number>; lagP99: number }> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(PHONES_WORKER, { eval: true, workerData: { url, drivers, seconds: SECONDS } });
+    const worker = new Worker(PHONES_WORKER, { eval: true, workerData: { url, drivers, seconds: SECONDS, socketsPerPhone: SOCKETS_PER_PHONE } });
     worker.once('message', (result) => {
       resolve(result);
       void worker.terminate();
