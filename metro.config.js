@@ -20,12 +20,39 @@ if (!off(process.env.KELVORA_TREE_SHAKING) && !off(process.env.EXPO_UNSTABLE_MET
 const GESTURE_HANDLER_REANIMATED_LOOKUP = path.join('react-native-gesture-handler', 'src', 'handlers', 'gestures', 'reanimatedWrapper');
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gesture-handler-reanimated.ts');
 
+/**
+ * Two parts of shared libraries that a phone never runs, left out of the Android bundle only (the
+ * browser build keeps them), each proved unreachable from the library's own sources
+ * (`scripts/metro-config.test.ts` checks that this still holds, and the Android screen tests run with
+ * the same stand-ins):
+ * - Reanimated's browser layout animations: its animated component imports them on every platform and
+ *   calls them only under `IS_WEB`.
+ * - Jetpack Compose from `@expo/ui` as Expo Router imports it: only its `Stack.Toolbar` family draws with
+ *   it, none of them touches it while loading, and the app has no `Stack.Toolbar`.
+ */
+const ANDROID_STAND_INS = [
+  {
+    from: path.join('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'),
+    modules: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'reanimated-web-layout.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build') + path.sep,
+    modules: ['@expo/ui/jetpack-compose'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'compose-toolbar.ts'),
+  },
+];
+
 const config = getDefaultConfig(__dirname);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-reanimated' && isGestureHandlerLookup(context.originModulePath)) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
+  }
+  if (platform === 'android') {
+    const standIn = ANDROID_STAND_INS.find(({ from, modules }) => modules.includes(moduleName) && context.originModulePath.includes(from));
+    if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

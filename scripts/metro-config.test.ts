@@ -1,6 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import * as parser from '@babel/parser';
+import traverse, { type NodePath } from '@babel/traverse';
+import type * as t from '@babel/types';
+
 const ROOT = path.join(__dirname, '..');
 const GESTURE_HANDLER = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'src');
 const LOOKUP = path.join(GESTURE_HANDLER, 'handlers', 'gestures', 'reanimatedWrapper.ts');
@@ -28,9 +32,9 @@ function loadConfig(settings: Partial<Record<(typeof SETTINGS)[number], string>>
   }
 }
 
-function sourcesUnder(dir: string): string[] {
+function sourcesUnder(dir: string, pattern = /\.tsx?$/): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? sourcesUnder(path.join(dir, entry.name)) : /\.tsx?$/.test(entry.name) ? [path.join(dir, entry.name)] : [],
+    entry.isDirectory() ? sourcesUnder(path.join(dir, entry.name), pattern) : pattern.test(entry.name) ? [path.join(dir, entry.name)] : [],
   );
 }
 
@@ -84,3 +88,102 @@ describe("Gesture Handler's lookup of Reanimated", () => {
     for (const name of read) expect(exported).toContain(name.split('.')[0]);
   });
 });
+
+describe("parts of shared libraries that the phone's bundle leaves out", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+  const REANIMATED = path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src');
+  const ANIMATED_COMPONENT = path.join(REANIMATED, 'createAnimatedComponent', 'AnimatedComponent.tsx');
+  const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+  const standIn = (name: string) => ({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', name) });
+  const parse = (file: string) =>
+    parser.parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: file.endsWith('.js') ? [] : ['typescript', 'jsx', 'classProperties'] });
+  const exportsOf = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/^export (?:function|const) (\w+)/gm)].map(([, name]) => name));
+
+  it('are swapped on Android only, and only where those libraries import them', () => {
+    expect(resolved(ANIMATED_COMPONENT, '../layoutReanimation/web', 'android')).toEqual(standIn('reanimated-web-layout.ts'));
+    expect(resolved(ANIMATED_COMPONENT, '../layoutReanimation/web/domUtils', 'android')).toEqual(standIn('reanimated-web-layout.ts'));
+    const toolbar = path.join(ROUTER, 'toolbar', 'native.android.js');
+    expect(resolved(toolbar, '@expo/ui/jetpack-compose', 'android')).toEqual(standIn('compose-toolbar.ts'));
+    for (const [origin, name, platform] of [
+      [ANIMATED_COMPONENT, '../layoutReanimation/web', 'web'],
+      [toolbar, '@expo/ui/jetpack-compose', 'web'],
+      [toolbar, '@expo/ui/jetpack-compose/modifiers', 'android'],
+      [ANIMATED_COMPONENT, '../common', 'android'],
+      [path.join(ROOT, 'src', 'ui', 'screen.tsx'), '@expo/ui/jetpack-compose', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it("Reanimated's browser layout animations: imported by its animated component alone, and called only under IS_WEB", () => {
+    const importers = sourcesUnder(REANIMATED).filter(
+      (file) => !/\.web\.tsx?$/.test(file) && !file.includes(`${path.sep}web${path.sep}`) && /from '[./]*layoutReanimation\/web[^']*'/.test(readFileSync(file, 'utf8')),
+    );
+    expect(importers).toEqual([ANIMATED_COMPONENT]);
+
+    const ast = parse(ANIMATED_COMPONENT);
+    const imported = new Set<string>();
+    traverse(ast, {
+      ImportDeclaration(found) {
+        if (!/layoutReanimation\/web/.test(found.node.source.value) || found.node.importKind === 'type') return;
+        for (const specifier of found.node.specifiers) imported.add(specifier.local.name);
+      },
+    });
+    expect(imported.size).toBeGreaterThan(0);
+    const provided = exportsOf(path.join(ROOT, 'src', 'bundle', 'reanimated-web-layout.ts'));
+    for (const name of imported) expect(provided).toContain(name);
+
+    // Every use of them sits in a branch taken only when IS_WEB holds.
+    const unguarded: string[] = [];
+    traverse(ast, {
+      Identifier(found) {
+        if (!imported.has(found.node.name) || found.parentPath?.isImportSpecifier()) return;
+        let step: NodePath = found;
+        while (step.parentPath) {
+          const parent = step.parentPath;
+          const test = parent.isIfStatement() && step.key === 'consequent' ? parent.node.test : undefined;
+          const andRight = parent.isLogicalExpression({ operator: '&&' }) && step.key === 'right' ? parent.node.left : undefined;
+          const condition = test ?? andRight;
+          if (condition && requiresWeb(condition)) return;
+          step = parent;
+        }
+        unguarded.push(`${found.node.name} at line ${found.node.loc?.start.line}`);
+      },
+    });
+    expect(unguarded).toEqual([]);
+  });
+
+  it('Jetpack Compose in Expo Router: only its Stack.Toolbar family uses it, none while loading, and the app has no Stack.Toolbar', () => {
+    const users = sourcesUnder(ROUTER, /\.js$/).filter((file) => readFileSync(file, 'utf8').includes('require("@expo/ui/jetpack-compose")'));
+    expect(users.length).toBeGreaterThan(0);
+    const read = new Set<string>();
+    for (const file of users) {
+      expect(path.relative(ROUTER, file)).toMatch(/(^|\/)toolbar\//);
+      const bindings = [...readFileSync(file, 'utf8').matchAll(/const (\w+) = require\("@expo\/ui\/jetpack-compose"\)/g)].map(([, name]) => name);
+      traverse(parse(file), {
+        MemberExpression(found) {
+          const object = found.node.object;
+          if (object.type !== 'Identifier' || !bindings.includes(object.name) || found.node.property.type !== 'Identifier') return;
+          read.add(found.node.property.name);
+          expect(found.getFunctionParent()).not.toBeNull();
+        },
+      });
+    }
+    const provided = exportsOf(path.join(ROOT, 'src', 'bundle', 'compose-toolbar.ts'));
+    for (const name of read) expect(provided).toContain(name);
+
+    const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file));
+    const toolbarUsers = appSources.filter((file) => /\bStack\.Toolbar\b|\bToolbar\b[^'\n]*from 'expo-router|@expo\/ui/.test(readFileSync(file, 'utf8')));
+    expect(toolbarUsers.filter((file) => !file.includes(`${path.sep}bundle${path.sep}`))).toEqual([]);
+  });
+});
+
+/** Whether a condition can hold only on the web: `IS_WEB`, or an `&&` chain with it. */
+function requiresWeb(condition: t.Node): boolean {
+  if (condition.type === 'Identifier') return condition.name === 'IS_WEB';
+  if (condition.type === 'LogicalExpression' && condition.operator === '&&') return requiresWeb(condition.left) || requiresWeb(condition.right);
+  return false;
+}
