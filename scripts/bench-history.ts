@@ -126,7 +126,8 @@ async function watchServiceBytes(cdp: CDPSession) {
       totals.decoded = 0;
       operations = new Map();
     },
-    read: () => ({ ...totals, operations: [...operations.values()] }),
+    // Copies: answers that arrive after the screen's time must not count for it.
+    read: () => ({ ...totals, operations: [...operations.values()].map((entry) => ({ ...entry, encodings: new Set(entry.encodings) })) }),
   };
 }
 
