@@ -221,9 +221,27 @@ export function authenticate(
   if (!match) return null;
   const check = ctx.tokens.verify(match[1]);
   if (!check.ok) return null;
+  const uid = check.claims.sub;
+  let known = knownUsers.get(ctx.db);
+  if (!known) knownUsers.set(ctx.db, (known = new Map()));
+  const seen = known.get(uid);
+  if (seen) {
+    // A user goes only together with its driver row, and removing that row changes the driver's mark (a wipe drops
+    // it): while the mark is the one seen with the user, the user is still there.
+    const mark = ctx.db.prepare('SELECT mark FROM driver_marks WHERE driver_id = ?').pluck().get(uid) as number | undefined;
+    if (mark === seen.mark) return { uid, phoneNumber: seen.phoneNumber, mark };
+  }
   const user = ctx.db
     .prepare('SELECT u.uid, u.phone_number, m.mark FROM users u LEFT JOIN driver_marks m ON m.driver_id = u.uid WHERE u.uid = ?')
-    .get(check.claims.sub) as { uid: string; phone_number: string; mark: number | null } | undefined;
-  if (!user) return null;
+    .get(uid) as { uid: string; phone_number: string; mark: number | null } | undefined;
+  if (!user) {
+    known.delete(uid);
+    return null;
+  }
+  if (user.mark === null) known.delete(uid);
+  else known.set(uid, { phoneNumber: user.phone_number, mark: user.mark });
   return { uid: user.uid, phoneNumber: user.phone_number, mark: user.mark };
 }
+
+/** The users `authenticate` found, per database, with their driver's mark at that look-up. */
+const knownUsers = new WeakMap<object, Map<string, { phoneNumber: string; mark: number }>>();

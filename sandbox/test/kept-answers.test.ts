@@ -99,4 +99,19 @@ describe('answers kept between polls', () => {
     write();
     check(await polls());
   });
+
+  it('refuses the next request of an account removed meanwhile', async () => {
+    const removed = await verifiedDriver(t);
+    const profile = async () =>
+      (
+        await fetch(`${t.url}/api/getDriverProfile?driverSession=${removed.uid}&requestId=1`, {
+          headers: { Authorization: `Bearer ${await removed.idToken()}` },
+        })
+      ).status;
+    expect(await profile()).toBe(200);
+    expect(await profile()).toBe(200);
+    other.pragma('foreign_keys = ON');
+    other.prepare('DELETE FROM users WHERE uid = ?').run(removed.uid);
+    expect(await profile()).toBe(401);
+  });
 });
