@@ -1,0 +1,286 @@
+/**
+ * A stand-in for what an Android phone gives the app's release JavaScript: the globals that Hermes and
+ * React Native's C++ side install (bridgeless timers, microtasks, the Fabric UI manager, TurboModules, the
+ * Expo modules host object), with native modules that answer every call. It is just enough for the bundle
+ * to load, register its root component and draw through Fabric, so that a fault of the bundler (an export
+ * left out, a stand-in that a library reads at load) shows as it would on a phone: an error at start.
+ *
+ * Native modules whose values decide what the JavaScript does are given real-looking values below; any
+ * other module answers each property with a stub that can be called, built and awaited. A module that a
+ * release build does not have (the development menu, updates) is absent, as it is on the phone.
+ */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+export interface HostReport {
+  kind: 'console.error' | 'fatal' | 'error' | 'unhandled rejection';
+  message: string;
+}
+
+export interface PhoneHost {
+  context: vm.Context;
+  /** Errors and console errors in the order they came. */
+  reports: HostReport[];
+  /** Every text drawn (the `text` of each raw text node created or updated). */
+  texts: string[];
+  /** The native view names created. */
+  views: Set<string>;
+  /** Modules registered by the bundle with `RN$registerCallableModule` (AppRegistry among them). */
+  callables: Record<string, () => unknown>;
+}
+
+/** Native modules a release build does not carry. */
+const ABSENT_MODULES = new Set(['ExpoUpdates', 'EXDevLauncher', 'EXDevMenu', 'ExpoDevLauncher', 'ExpoDevMenu', 'DevMenu', 'DevLoadingView', 'ExpoGo']);
+
+const WINDOW = { width: 360, height: 780, scale: 2, fontScale: 1 };
+const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
+
+function describe(value: unknown): string {
+  // Errors of the bundle come from the host's own realm, so `instanceof Error` does not know them.
+  const stack = typeof value === 'object' && value !== null ? (value as { stack?: unknown }).stack : undefined;
+  if (typeof stack === 'string') return stack.split('\n').slice(0, 6).join('\n');
+  return String(value);
+}
+
+/** Method names of the native modules that have a TurboModule spec, so that wrappers listing a module's methods find them. */
+function readModuleSpecs(root: string): Map<string, Map<string, boolean>> {
+  const specs = new Map<string, Map<string, boolean>>();
+  const listing = execSync(
+    "find node_modules -path '*/node_modules/*/node_modules' -prune -o \\( -path '*spec*' \\( -name 'Native*.ts' -o -name 'Native*.js' \\) \\) -print",
+    { cwd: root, maxBuffer: 1 << 26 },
+  ).toString();
+  for (const file of listing.split('\n').filter(Boolean)) {
+    const body = fs.readFileSync(path.join(root, file), 'utf8').match(/interface Spec extends TurboModule \{([\s\S]*?)\n\}/);
+    if (!body) continue;
+    const methods = new Map<string, boolean>();
+    for (const match of body[1].matchAll(/^\s{2}(?:readonly\s+)?\+?(\w+)\??(?:\(|:\s*\()([\s\S]*?)(?=\n\s{2}\S|$)/gm)) {
+      methods.set(match[1], /Promise</.test(match[2]));
+    }
+    const name = path.basename(file).replace(/\.(ts|js)$/, '').replace(/^Native/, '');
+    specs.set(name, methods);
+    specs.set(`Native${name}`, methods);
+  }
+  return specs;
+}
+
+export function createPhoneHost(root: string): PhoneHost {
+  const reports: HostReport[] = [];
+  const texts: string[] = [];
+  const views = new Set<string>();
+  const callables: Record<string, () => unknown> = {};
+  const stubs = new Map<string, unknown>();
+
+  /** Something that can be read, called, built and awaited-past at any depth, and never throws. */
+  function stub(name: string): unknown {
+    const known = stubs.get(name);
+    if (known) return known;
+    const children = new Map<PropertyKey, unknown>();
+    const proxy = new Proxy(function stubbed() {}, {
+      get(target, key) {
+        if (key === 'then' || key === 'prototype') return key === 'prototype' ? target.prototype : undefined;
+        if (key === Symbol.toPrimitive) return (hint: string) => (hint === 'number' ? 0 : '');
+        if (key === Symbol.iterator) return function* nothing() {};
+        if (key === 'toString' || key === 'valueOf') return () => '';
+        if (typeof key === 'symbol') return undefined;
+        if (!children.has(key)) children.set(key, stub(`${name}.${key}`));
+        return children.get(key);
+      },
+      set(target, key, value) {
+        children.set(key, value);
+        return true;
+      },
+      // Native methods named "…Async" give promises on the phone.
+      apply: () => (/Async$/.test(name) ? Promise.resolve(stub(`${name}()`)) : stub(`${name}()`)),
+      construct: () => stub(`new ${name}`) as object,
+      has: () => true,
+    });
+    stubs.set(name, proxy);
+    return proxy;
+  }
+
+  const firebaseJson = fs.existsSync(path.join(root, 'firebase.json')) ? fs.readFileSync(path.join(root, 'firebase.json'), 'utf8') : '{}';
+  const publicConfig = execSync('npx expo config --json --type public', { cwd: root, maxBuffer: 1 << 24 }).toString();
+  const modules: Record<string, Record<string, unknown>> = {
+    PlatformConstants: {
+      isTesting: false,
+      isDisableAnimations: false,
+      reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+      Version: 34,
+      Release: '14',
+      Model: 'Phone',
+      Brand: 'brand',
+      Manufacturer: 'maker',
+      uiMode: 'normal',
+      ServerHost: '',
+    },
+    DeviceInfo: { Dimensions: { window: WINDOW, screen: { ...WINDOW, height: 800 } } },
+    I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_IN' },
+    SourceCode: { scriptURL: 'assets://index.android.bundle' },
+    StatusBarManager: { HEIGHT: INSETS.top },
+    NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
+    RNCSafeAreaContext: { initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } } },
+    RNCNetInfo: {
+      getCurrentState: () => Promise.resolve({ type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true, details: {} }),
+    },
+    ExponentConstants: { manifest: publicConfig, appOwnership: null, executionEnvironment: 'bare', statusBarHeight: INSETS.top, systemFonts: [], isDevice: true },
+    NativeRNFBTurboApp: {
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: { apiKey: 'key', appId: '1:1:android:1', projectId: 'project', messagingSenderId: '1', databaseURL: '', storageBucket: '' },
+        },
+      ],
+      FIREBASE_RAW_JSON: firebaseJson,
+    },
+    NativeRNFBTurboAuth: { APP_LANGUAGE: { '[DEFAULT]': 'en' }, APP_USER: {} },
+  };
+  const specs = readModuleSpecs(root);
+
+  function nativeModule(prefix: string, name: unknown): unknown {
+    if (typeof name !== 'string' || ABSENT_MODULES.has(name)) return undefined;
+    if (!modules[name] && !specs.has(name)) return stub(`${prefix}${name}`);
+    const module = (modules[name] ??= {});
+    if (!module.getConstants) {
+      const constants = { ...module };
+      module.getConstants = () => constants;
+      for (const [method, promise] of specs.get(name) ?? []) {
+        if (method in module) continue;
+        module[method] = promise ? () => Promise.resolve(stub(`${prefix}${name}.${method}()`)) : () => stub(`${prefix}${name}.${method}()`);
+      }
+    }
+    return new Proxy(module, {
+      get: (target, key) => (key in target ? target[key as string] : typeof key === 'symbol' || key === 'then' ? undefined : stub(`${prefix}${name}.${key}`)),
+    });
+  }
+
+  class SharedObject {
+    release() {}
+    addListener() {
+      return { remove() {} };
+    }
+    removeListener() {}
+    removeAllListeners() {}
+    emit() {}
+    listenerCount() {
+      return 0;
+    }
+  }
+  class EventEmitter extends SharedObject {}
+  class NativeModule extends EventEmitter {}
+  class SharedRef extends SharedObject {}
+
+  let fabricEvents: ((handle: unknown, type: string, payload: unknown) => void) | undefined;
+  const fabricPriorities: Record<string, number> = {
+    unstable_DefaultEventPriority: 0,
+    unstable_DiscreteEventPriority: 1,
+    unstable_ContinuousEventPriority: 2,
+    unstable_IdleEventPriority: 3,
+  };
+  const noteText = (props: unknown) => {
+    if (props && typeof props === 'object' && 'text' in props && typeof props.text === 'string' && props.text) texts.push(props.text);
+  };
+  const fabric = new Proxy(
+    {},
+    {
+      get(target, key) {
+        if (typeof key === 'string' && key in fabricPriorities) return fabricPriorities[key];
+        switch (key) {
+          case 'then':
+            return undefined;
+          case 'unstable_getCurrentEventPriority':
+            return () => 0;
+          case 'registerEventHandler':
+            return (handler: typeof fabricEvents) => {
+              fabricEvents = handler;
+            };
+          case 'createChildSet':
+            return () => [];
+          case 'appendChildToSet':
+            return (set: unknown[], child: unknown) => set.push(child);
+          case 'createNode':
+            return (tag: number, viewName: string, rootTag: number, props: unknown, handle: unknown) => {
+              views.add(viewName);
+              noteText(props);
+              // The phone tells a safe-area provider its insets once it is laid out.
+              if (viewName === 'RNCSafeAreaProvider') {
+                setTimeout(() => fabricEvents?.(handle, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } }), 10);
+              }
+              return stub(`node:${viewName}`);
+            };
+          case 'cloneNodeWithNewProps':
+          case 'cloneNodeWithNewChildrenAndProps':
+            return (node: unknown, props: unknown) => {
+              noteText(props);
+              return node;
+            };
+          default:
+            return stub(`fabric.${String(key)}`);
+        }
+      },
+    },
+  );
+
+  const context: Record<string, unknown> = {
+    console: {
+      log() {},
+      info() {},
+      warn() {},
+      debug() {},
+      trace() {},
+      group() {},
+      groupCollapsed() {},
+      groupEnd() {},
+      table() {},
+      assert() {},
+      error: (...values: unknown[]) => reports.push({ kind: 'console.error', message: values.map(describe).join(' ') }),
+    },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    setImmediate,
+    clearImmediate,
+    queueMicrotask,
+    requestAnimationFrame: (callback: (time: number) => void) => setTimeout(() => callback(performance.now()), 16),
+    cancelAnimationFrame: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+    TextEncoder,
+    TextDecoder,
+    atob,
+    btoa,
+    nativePerformanceNow: () => performance.now(),
+    RN$Bridgeless: true,
+    RN$registerCallableModule: (name: string, factory: () => unknown) => {
+      callables[name] = factory;
+    },
+    __turboModuleProxy: (name: string) => nativeModule('turbo:', name),
+    nativeModuleProxy: new Proxy({}, { get: (target, name) => nativeModule('native:', name) }),
+    nativeFabricUIManager: fabric,
+    __nativeComponentRegistry__hasComponent: () => true,
+    __workletsModuleProxy: stub('worklets'),
+    __reanimatedModuleProxy: stub('reanimated'),
+    expo: new Proxy(
+      { SharedObject, EventEmitter, NativeModule, SharedRef, modules: new Proxy({}, { get: (target, name) => nativeModule('expo:', name) }) },
+      { get: (target, key) => (key in target ? target[key as keyof typeof target] : stub(`expo.${String(key)}`)) },
+    ),
+  };
+  context.globalThis = context;
+  context.global = context;
+  context.window = context;
+  vm.createContext(context);
+  return { context, reports, texts, views, callables };
+}
+
+/** Runs the bundle's code in the host; an error thrown while it loads is reported, not thrown. */
+export function loadBundle(host: PhoneHost, code: string): void {
+  try {
+    vm.runInContext(code, host.context, { filename: 'index.android.bundle' });
+  } catch (error) {
+    host.reports.push({ kind: 'error', message: describe(error) });
+  }
+  const errorUtils = host.context.ErrorUtils as { setGlobalHandler?: (handler: (error: unknown, fatal?: boolean) => void) => void } | undefined;
+  errorUtils?.setGlobalHandler?.((error, fatal) => host.reports.push({ kind: fatal ? 'fatal' : 'error', message: describe(error) }));
+}
+
+export { describe as describeError };

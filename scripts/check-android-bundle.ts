@@ -1,0 +1,145 @@
+/**
+ * Starts the app's Android release JavaScript on a stand-in for a phone (./android-phone-host.ts) and checks
+ * that it gets where a phone would: the bundle loads, registers "main", draws the entry screen's splash and,
+ * with nobody signed in, the welcome screen. Then it loads every other module of the bundle, the screens
+ * that the first start does not reach included, and checks that none fails for a reason of its own.
+ *
+ * This is the release bundle as Gradle embeds it (production, tree-shaken, with the Android stand-ins of
+ * metro.config.js), before Hermes turns it into bytecode. It proves the bundler's part: an export that
+ * tree shaking left out, or a stand-in that a library reads at load, stops the app at start here as it
+ * would on a phone. It does not prove what native code does.
+ *
+ * Run with: npx tsx scripts/check-android-bundle.ts [--bundle path/to/index.js]
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createPhoneHost, describeError, loadBundle, type HostReport, type PhoneHost } from './android-phone-host';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** What the first screens draw, in order: the entry screen's splash, then the welcome screen. */
+const SPLASH_TEXT = 'Drive with confidence.\nEarn with every journey.';
+const WELCOME_TEXTS = ['Drive your time.\nGrow your income.', 'Login or join as a driver'];
+const START_TIMEOUT_MS = 15_000;
+
+/**
+ * Reports that come from the stand-in host rather than from the app, with why:
+ * - React Navigation asks for a masked view's config, which the new architecture answers with this
+ *   console error on a phone as well;
+ * - the stand-in TurboModules answer `getConstants` like any other property, which React Native takes
+ *   for a view manager lookup;
+ * - when every module is loaded in turn, React Native's `structuredClone` polyfill is read with a
+ *   receiver it never gets on a phone.
+ */
+const HOST_REPORTS = [
+  /\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('(RNCMaskedView|getConstants)'\)' is not available/,
+  /^TypeError: Object\.defineProperty called on non-object\n\s+at Function\.defineProperty \(<anonymous>\)\n\s+at get .*\n\s+at Object\.get \[as structuredClone\]/,
+];
+
+const fromHost = (report: HostReport) => HOST_REPORTS.some((pattern) => pattern.test(report.message));
+
+function exportBundle(): { file: string; cleanup: () => void } {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-android-js-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('expo export for Android failed.');
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const file = fs.readdirSync(dir).find((name) => name.endsWith('.js'));
+  if (!file) throw new Error(`No Android bundle in ${dir}.`);
+  return { file: path.join(dir, file), cleanup: () => fs.rmSync(outDir, { recursive: true, force: true }) };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (condition()) return true;
+    await wait(50);
+  }
+  return condition();
+}
+
+interface AppRegistry {
+  getAppKeys(): string[];
+  runApplication(key: string, parameters: object): void;
+}
+
+/** Starts the app as the phone does and waits for its first screens. Returns the problems found. */
+async function startApp(host: PhoneHost, code: string): Promise<string[]> {
+  const problems: string[] = [];
+  loadBundle(host, code);
+  const registry = host.callables.AppRegistry?.() as AppRegistry | undefined;
+  if (!registry?.getAppKeys().includes('main')) {
+    problems.push('the bundle did not register "main"');
+    return problems;
+  }
+  try {
+    registry.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });
+  } catch (error) {
+    problems.push(`runApplication threw: ${describeError(error)}`);
+    return problems;
+  }
+  if (!(await until(() => host.texts.includes(SPLASH_TEXT), START_TIMEOUT_MS))) problems.push('the splash of the entry screen was never drawn');
+  // Nobody is signed in on this phone: the sign-in service says so once it has started.
+  const events = host.callables.RCTDeviceEventEmitter?.() as { emit(name: string, body: unknown): void } | undefined;
+  events?.emit('rnfb_auth_state_changed', { appName: '[DEFAULT]', user: null });
+  if (!(await until(() => WELCOME_TEXTS.every((text) => host.texts.includes(text)), START_TIMEOUT_MS))) {
+    problems.push(`the welcome screen was never drawn (texts drawn: ${JSON.stringify([...new Set(host.texts)].slice(0, 20))})`);
+  }
+  return problems;
+}
+
+/** Loads every module of the bundle by its id, the way a later `require` would. */
+function loadEveryModule(host: PhoneHost, code: string): number {
+  const ids = [...code.matchAll(/\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/gm)].map((match) => Number(match[1]));
+  const load = host.context.__r as (id: number) => unknown;
+  for (const id of ids) {
+    try {
+      load(id);
+    } catch (error) {
+      host.reports.push({ kind: 'error', message: describeError(error) });
+    }
+  }
+  return ids.length;
+}
+
+async function main() {
+  const given = process.argv.indexOf('--bundle');
+  const bundle = given >= 0 ? { file: path.resolve(process.argv[given + 1]), cleanup: () => {} } : exportBundle();
+  let failed = true;
+  try {
+    const code = fs.readFileSync(bundle.file, 'utf8');
+    const host = createPhoneHost(ROOT);
+    const problems = await startApp(host, code);
+    const atStart = host.reports.filter((report) => !fromHost(report));
+    for (const report of atStart) problems.push(`at start, ${report.kind}: ${report.message}`);
+    console.log(`  · started: ${host.views.size} kinds of native view, ${new Set(host.texts).size} texts drawn, up to "${WELCOME_TEXTS[1]}"`);
+
+    const before = host.reports.length;
+    const count = loadEveryModule(host, code);
+    const later = host.reports.slice(before).filter((report) => !fromHost(report));
+    for (const report of later) problems.push(`loading every module, ${report.kind}: ${report.message}`);
+    console.log(`  · loaded all ${count} modules of the bundle`);
+
+    failed = problems.length > 0;
+    if (failed) console.error(`\nAndroid bundle check failed:\n- ${problems.join('\n- ')}`);
+    else console.log('\nAndroid bundle check passed: the release JavaScript starts, draws the splash and the welcome screen, and every module loads.');
+  } finally {
+    bundle.cleanup();
+  }
+  // Timers the app left running (its polls, the splash) would keep the process alive.
+  process.exit(failed ? 1 : 0);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
