@@ -44,9 +44,12 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-/** Method names of the native modules that have a TurboModule spec, so that wrappers listing a module's methods find them. */
-function readModuleSpecs(root: string): Map<string, Map<string, boolean>> {
-  const specs = new Map<string, Map<string, boolean>>();
+/**
+ * Method names of the native modules that declare a TurboModule interface (the codegen files the libraries ship), so
+ * that wrappers listing a module's methods find them.
+ */
+function readModuleInterfaces(root: string): Map<string, Map<string, boolean>> {
+  const interfaces = new Map<string, Map<string, boolean>>();
   const listing = execSync(
     "find node_modules -path '*/node_modules/*/node_modules' -prune -o \\( -path '*spec*' \\( -name 'Native*.ts' -o -name 'Native*.js' \\) \\) -print",
     { cwd: root, maxBuffer: 1 << 26 },
@@ -59,10 +62,10 @@ function readModuleSpecs(root: string): Map<string, Map<string, boolean>> {
       methods.set(match[1], /Promise</.test(match[2]));
     }
     const name = path.basename(file).replace(/\.(ts|js)$/, '').replace(/^Native/, '');
-    specs.set(name, methods);
-    specs.set(`Native${name}`, methods);
+    interfaces.set(name, methods);
+    interfaces.set(`Native${name}`, methods);
   }
-  return specs;
+  return interfaces;
 }
 
 export function createPhoneHost(root: string): PhoneHost {
@@ -136,16 +139,16 @@ export function createPhoneHost(root: string): PhoneHost {
     },
     NativeRNFBTurboAuth: { APP_LANGUAGE: { '[DEFAULT]': 'en' }, APP_USER: {} },
   };
-  const specs = readModuleSpecs(root);
+  const interfaces = readModuleInterfaces(root);
 
   function nativeModule(prefix: string, name: unknown): unknown {
     if (typeof name !== 'string' || ABSENT_MODULES.has(name)) return undefined;
-    if (!modules[name] && !specs.has(name)) return stub(`${prefix}${name}`);
+    if (!modules[name] && !interfaces.has(name)) return stub(`${prefix}${name}`);
     const module = (modules[name] ??= {});
     if (!module.getConstants) {
       const constants = { ...module };
       module.getConstants = () => constants;
-      for (const [method, promise] of specs.get(name) ?? []) {
+      for (const [method, promise] of interfaces.get(name) ?? []) {
         if (method in module) continue;
         module[method] = promise ? () => Promise.resolve(stub(`${prefix}${name}.${method}()`)) : () => stub(`${prefix}${name}.${method}()`);
       }
