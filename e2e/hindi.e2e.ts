@@ -9,7 +9,7 @@ import { formatCurrency } from '@/rides/ride-details-rules';
 
 import { TEST_CODE, verifiedDriver } from './support/driver-setup';
 import { makeDocumentPhotos } from './support/images';
-import { escapeRegExp, expectDisabled, expectValue, field, typeInto, waitUntil } from './support/person';
+import { dragAcross, escapeRegExp, expectDisabled, expectValue, field, typeInto, waitUntil } from './support/person';
 import { openWorld, type World } from './support/world';
 
 /**
@@ -101,12 +101,7 @@ async function swipe(page: Page, key: MessageKey) {
   const track = button(page, hi[key]);
   await track.scrollIntoViewIfNeeded();
   await waitUntil(async () => (await track.getAttribute('aria-disabled')) !== 'true', `expected "${hi[key]}" to be enabled`);
-  const box = (await track.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 32, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 6, y + 2, { steps: 24 });
-  await page.mouse.up();
+  await dragAcross(page, track);
 }
 
 /** Welcome → phone → code in Hindi, typing the number and the code, until the app has left the sign-in screens. */

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { clippedTexts, emulateFontScale } from './support/font-scale';
+import { dragAcross } from './support/person';
 import { openWorld, type World } from './support/world';
 
 const LOCATION_PROMPT = 'Keep your customer informed';
@@ -14,12 +15,7 @@ const button = (page: Page, name: string) => visible(page.getByRole('button', { 
 async function swipe(page: Page, label: string) {
   const track = button(page, label);
   await track.scrollIntoViewIfNeeded();
-  const box = (await track.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 32, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 6, y + 2, { steps: 24 });
-  await page.mouse.up();
+  await dragAcross(page, track);
 }
 
 /** The control can be brought into the window and pressed: it lies wholly inside it once scrolled to. */

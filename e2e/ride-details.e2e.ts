@@ -9,6 +9,7 @@ import type { RideRecord } from '@/service/records';
 
 import { acceptedRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { makeDocumentPhotos } from './support/images';
+import { dragAcross } from './support/person';
 import { openWorld, type World } from './support/world';
 
 interface Booking {
@@ -55,12 +56,7 @@ async function swipe(page: Page, label: string) {
   await track.scrollIntoViewIfNeeded();
   await declineLocationPrompt(page);
   await expectEnabled(track, true);
-  const box = (await track.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 32, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 6, y + 2, { steps: 24 });
-  await page.mouse.up();
+  await dragAcross(page, track);
 }
 
 /**

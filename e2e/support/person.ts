@@ -13,6 +13,16 @@ export async function typeInto(page: Page, target: Locator, text: string, option
   await page.keyboard.type(text, { delay: 5 });
 }
 
+/** Drags a swipe control's handle from its start to the end of its track with the mouse, as a thumb would. */
+export async function dragAcross(page: Page, track: Locator) {
+  const box = (await track.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 32, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 6, y + 2, { steps: 24 });
+  await page.mouse.up();
+}
+
 /** Polls a condition for up to five seconds. */
 export async function waitUntil(condition: () => Promise<boolean>, failure: string) {
   const deadline = Date.now() + 5000;

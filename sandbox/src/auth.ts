@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from './context';
 import { opaqueToken, randomBase62, randomDigits, sha256 } from './ids';
+import { driverMark } from './domain/driver-marks';
 import { ensureDriver } from './domain/drivers';
 
 /** Error codes of the phone sign-in endpoints, as the Firebase Auth REST API names them. */
@@ -228,7 +229,7 @@ export function authenticate(
   if (seen) {
     // A user goes only together with its driver row, and removing that row changes the driver's mark (a wipe drops
     // it): while the mark is the one seen with the user, the user is still there.
-    const mark = ctx.db.prepare('SELECT mark FROM driver_marks WHERE driver_id = ?').pluck().get(uid) as number | undefined;
+    const mark = driverMark(ctx.db, uid);
     if (mark === seen.mark) return { uid, phoneNumber: seen.phoneNumber, mark };
   }
   const user = ctx.db
