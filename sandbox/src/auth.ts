@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from './context';
 import { opaqueToken, randomBase62, randomDigits, sha256 } from './ids';
 import { driverMark } from './domain/driver-marks';
-import { ensureDriver } from './domain/drivers';
+import { ensureDriver } from './domain/driver-records';
 
 /** Error codes of the phone sign-in endpoints, as the Firebase Auth REST API names them. */
 export type SignInErrorCode =

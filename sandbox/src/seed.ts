@@ -1,7 +1,12 @@
 import { userForPhone } from './auth';
 import { createContext, type ServiceContext } from './context';
 import type { Db } from './db';
-import * as drivers from './domain/drivers';
+import { reviewDriver, submitApplication } from './domain/driver-application';
+import { setAvailability } from './domain/driver-availability';
+import { saveBankAccount } from './domain/driver-bank-account';
+import { uploadDocument } from './domain/driver-documents';
+import { saveProfile } from './domain/driver-profile';
+import { DOCUMENT_TYPES, type DocumentType, ensureDriver, getDriverRow } from './domain/driver-records';
 import * as money from './domain/money';
 import { getBooking } from './domain/bookings';
 import { type BookingRequest, createBooking } from './domain/new-bookings';
@@ -83,7 +88,7 @@ function pastRide(
 ) {
   const created = startedAt - 2 * HOUR;
   const booking = createBooking(at(ctx, created), { ...request, arrivalAt: new Date(startedAt - 5 * MINUTE).toISOString() });
-  drivers.setAvailability(at(ctx, created + MINUTE), driverId, { availability: 'available' });
+  setAvailability(at(ctx, created + MINUTE), driverId, { availability: 'available' });
   acceptRide(at(ctx, created + 2 * MINUTE), driverId, { bookingReference: booking.reference, monthlyTerms: { accepted: true, termsVersion: MONTHLY_TERMS_VERSION } });
   updateRideStatus(at(ctx, created + 5 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_on_way' });
   updateRideStatus(at(ctx, startedAt - 8 * MINUTE), driverId, { bookingReference: booking.reference, status: 'driver_arrived' });
@@ -106,7 +111,7 @@ function pastRide(
   });
   if (extras.customerRating) rateCustomer(at(ctx, startedAt + (minutes + 2) * MINUTE), driverId, { bookingReference: booking.reference, rating: extras.customerRating });
   if (extras.driverRating) rateDriver(at(ctx, startedAt + (minutes + 30) * MINUTE), booking.reference, { rating: extras.driverRating });
-  drivers.setAvailability(at(ctx, startedAt + (minutes + 1) * MINUTE), driverId, { availability: 'offline' });
+  setAvailability(at(ctx, startedAt + (minutes + 1) * MINUTE), driverId, { availability: 'offline' });
   return booking.reference;
 }
 
@@ -124,7 +129,7 @@ export function seedPastRides(ctx: ServiceContext, driverId: string, count: numb
     { kind: 'hourly', hours: 8, paymentMethod: 'cash' },
   ];
   ctx.db.transaction(() => {
-    const availability = drivers.getDriverRow(ctx, driverId).availability;
+    const availability = getDriverRow(ctx, driverId).availability;
     // Oldest first, as they happened.
     for (let i = 0; i < count; i += 1) {
       const startedAt = indiaDayAt(now, 14 + Math.floor((count - 1 - i) / 2), i % 2 === 0 ? 8 : 15);
@@ -143,16 +148,16 @@ export function seedPastRides(ctx: ServiceContext, driverId: string, count: numb
         money.verifySettlementPayment(at(ctx, startedAt + 4 * HOUR + 2 * MINUTE), driverId, { paymentLinkId: order.paymentLinkId });
       }
     }
-    drivers.setAvailability(ctx, driverId, { availability });
+    setAvailability(ctx, driverId, { availability });
   })();
 }
 
-function onboard(ctx: ServiceContext, phone: string, name: string, from: number, documents: readonly drivers.DocumentType[]) {
+function onboard(ctx: ServiceContext, phone: string, name: string, from: number, documents: readonly DocumentType[]) {
   const { uid } = userForPhone(ctx, phone);
-  drivers.ensureDriver(at(ctx, from), uid, phone);
-  drivers.saveProfile(at(ctx, from + MINUTE), uid, demoProfile(name));
+  ensureDriver(at(ctx, from), uid, phone);
+  saveProfile(at(ctx, from + MINUTE), uid, demoProfile(name));
   documents.forEach((type, i) => {
-    drivers.uploadDocument(at(ctx, from + (2 + i) * MINUTE), uid, {
+    uploadDocument(at(ctx, from + (2 + i) * MINUTE), uid, {
       documentType: type,
       imageBase64: type === 'profilePhoto' ? demoPortraitPng().toString('base64') : photo([120 + i * 20, 150, 200 - i * 15]),
       mimeType: 'image/png',
@@ -199,9 +204,9 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
   const now = ctx.now();
   return ctx.db.transaction(() => {
     // The verified demo driver, approved five weeks ago.
-    const demo = onboard(ctx, DEMO_DRIVER_PHONE, 'Arjun Mehta', now - 40 * DAY, drivers.DOCUMENT_TYPES);
+    const demo = onboard(ctx, DEMO_DRIVER_PHONE, 'Arjun Mehta', now - 40 * DAY, DOCUMENT_TYPES);
     const start = now - 40 * DAY + 10 * MINUTE;
-    drivers.saveBankAccount(at(ctx, start), demo, {
+    saveBankAccount(at(ctx, start), demo, {
       accountHolderName: 'Arjun Mehta',
       accountNumber: '50100234567812',
       confirmAccountNumber: '50100234567812',
@@ -212,8 +217,8 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
       driverPhoneNumber: DEMO_DRIVER_PHONE,
       driverEmail: 'arjun@example.in',
     });
-    drivers.submitApplication(at(ctx, start + MINUTE), demo, { profilePhotoWhiteBackgroundConfirmed: true });
-    drivers.reviewDriver(at(ctx, now - 35 * DAY), demo, 'approve', '');
+    submitApplication(at(ctx, start + MINUTE), demo, { profilePhotoWhiteBackgroundConfirmed: true });
+    reviewDriver(at(ctx, now - 35 * DAY), demo, 'approve', '');
 
     // Ride history: a cash ride whose dues were paid through the checkout, a prepaid ride whose earning later
     // covered an outstation cash ride's dues, a cancelled booking, and a cash ride finished 40 minutes ago whose
@@ -226,10 +231,10 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
     pastRide(ctx, demo, { kind: 'one-way', paymentMethod: 'online', recipientName: 'Neha Gupta' }, indiaDayAt(now, 5, 11), 70, { customerRating: 4, driverRating: 4 });
     pastRide(ctx, demo, { kind: 'outstation', paymentMethod: 'cash', recipientName: 'Vikram Singh', carType: 'suv' }, indiaDayAt(now, 3, 8), 320, { endOdometerExtraKm: 6, customerRating: 5, driverRating: 5 });
     const cancelled = createBooking(at(ctx, now - 2 * DAY), { kind: 'round-trip', arrivalAt: new Date(now - 2 * DAY + 3 * HOUR).toISOString() });
-    drivers.setAvailability(at(ctx, now - 2 * DAY + MINUTE), demo, { availability: 'available' });
+    setAvailability(at(ctx, now - 2 * DAY + MINUTE), demo, { availability: 'available' });
     acceptRide(at(ctx, now - 2 * DAY + 2 * MINUTE), demo, { bookingReference: cancelled.reference });
     cancelBooking(at(ctx, now - 2 * DAY + 30 * MINUTE), cancelled.reference, { reason: 'The customer changed plans and cancelled booking ' + cancelled.reference + '.' });
-    drivers.setAvailability(at(ctx, now - 2 * DAY + 31 * MINUTE), demo, { availability: 'offline' });
+    setAvailability(at(ctx, now - 2 * DAY + 31 * MINUTE), demo, { availability: 'offline' });
     pastRide(ctx, demo, { kind: 'hourly', hours: 8, paymentMethod: 'cash', recipientName: 'Rahul Verma', transmission: 'automatic' }, now - 8 * HOUR - 40 * MINUTE, 8 * 60, { driverRating: 5 });
 
     // A support conversation with the assistant and a live agent.
@@ -246,7 +251,7 @@ export function seed(target: ServiceContext | Db, options: { now?: () => number 
     const onboarding = onboard(ctx, ONBOARDING_DRIVER_PHONE, 'Imran Khan', now - 2 * HOUR, ['profilePhoto', 'drivingLicenseFront']);
 
     // Open offers of every kind, made while the demo driver is online (so they arrive as notifications too).
-    drivers.setAvailability(ctx, demo, { availability: 'available' });
+    setAvailability(ctx, demo, { availability: 'available' });
     createDemoOffers(ctx);
     return { demoDriverId: demo, onboardingDriverId: onboarding };
   })();

@@ -2,7 +2,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { createContext, type ServiceContext } from '../src/context';
-import * as drivers from '../src/domain/drivers';
+import { loadDriverRecord } from '../src/domain/driver-records';
 import * as notifications from '../src/domain/notifications';
 import { EARNINGS_LIST_LIMIT } from '../src/domain/money';
 import { RECENT_CLOSED_RIDES } from '../src/domain/ride-record';
@@ -240,16 +240,16 @@ describe('the driver record of the profile polls', () => {
     const driver = await verifiedDriver(t);
     const ctx = createContext(t.sandbox.db, t.sandbox.settings, () => t.url);
     const open = jest.spyOn(ctx.sealer, 'open');
-    const first = drivers.loadDriverRecord(ctx, driver.uid);
+    const first = loadDriverRecord(ctx, driver.uid);
     const opened = open.mock.calls.length;
-    expect(drivers.loadDriverRecord(ctx, driver.uid)).toBe(first);
+    expect(loadDriverRecord(ctx, driver.uid)).toBe(first);
     expect(open.mock.calls.length).toBe(opened);
     expect(() => Object.assign(first, { displayName: 'Someone else' })).toThrow();
 
     // Each kind of change shows at the next read.
     t.clock.advance(HOUR);
     await driver.api.setAvailability('offline');
-    expect(drivers.loadDriverRecord(ctx, driver.uid).availability).toBe('offline');
+    expect(loadDriverRecord(ctx, driver.uid).availability).toBe('offline');
     await driver.api.setAvailability('available');
     const { booking } = await t.control('/control/bookings', { kind: 'hourly' });
     await driver.api.acceptRide(booking.bookingReference);
@@ -262,7 +262,7 @@ describe('the driver record of the profile polls', () => {
     });
     t.clock.advance(2 * HOUR);
     await driver.api.updateRide(booking.bookingReference, 'completed');
-    expect(drivers.loadDriverRecord(ctx, driver.uid).completedTrips).toBe(1);
+    expect(loadDriverRecord(ctx, driver.uid).completedTrips).toBe(1);
     expect((await driver.api.profile()).driver).toMatchObject({ completedTrips: 1, availability: 'available', aadhaarNumber: first.aadhaarNumber });
   });
 });

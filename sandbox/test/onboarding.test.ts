@@ -1,4 +1,4 @@
-import { revealAccountNumber } from '../src/domain/drivers';
+import { revealAccountNumber } from '../src/domain/driver-bank-account';
 import { createContext } from '../src/context';
 import { bankFields, DOCUMENT_TYPES, failure, freshPhone, pngBase64, profileFields, startTestSandbox, type TestSandbox } from './helpers';
 

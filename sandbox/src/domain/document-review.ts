@@ -2,7 +2,7 @@ import { DOCUMENT_STATUS } from '@/service/document-status';
 
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './drivers';
+import { DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './driver-records';
 import { notify } from './notifications';
 
 /**

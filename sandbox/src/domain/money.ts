@@ -1,7 +1,7 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { randomBase62 } from '../ids';
-import { getDriverRow, isPassActive } from './drivers';
+import { getDriverRow, isPassActive } from './driver-records';
 import { notify } from './notifications';
 import { holdVerification } from './payment-holds';
 import { requireText, rupees } from './validate';

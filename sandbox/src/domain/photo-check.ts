@@ -35,3 +35,29 @@ export function checkPhotoHeader(bytes: Buffer, mimeType: string, what: string):
   if (bytes.length > width * height * 4 + PHOTO_LIMITS.metadataBytes) throw badRequest(`The ${what} is not a readable ${label} image.`);
   return { width, height };
 }
+
+export const IMAGE_TYPES: Record<string, { ext: string; matches(bytes: Buffer): boolean }> = {
+  'image/jpeg': { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  'image/png': { ext: 'png', matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  'image/webp': { ext: 'webp', matches: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
+  'image/heic': { ext: 'heic', matches: (b) => b.length > 12 && b.toString('latin1', 4, 8) === 'ftyp' },
+  'image/heif': { ext: 'heif', matches: (b) => b.length > 12 && b.toString('latin1', 4, 8) === 'ftyp' },
+};
+IMAGE_TYPES['image/jpg'] = IMAGE_TYPES['image/jpeg'];
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Decodes a photo sent as plain Base64 and checks that it is an image of the type it claims. */
+export function decodePhoto(base64: unknown, mimeType: unknown, what: string): { bytes: Buffer; mimeType: string; ext: string } {
+  const type = typeof mimeType === 'string' ? mimeType.trim().toLowerCase() : '';
+  const kind = IMAGE_TYPES[type];
+  if (!kind) throw badRequest(`The ${what} must be a JPEG, PNG, WebP or HEIC photo.`);
+  if (typeof base64 !== 'string' || base64.length === 0) throw badRequest(`The ${what} is missing.`);
+  if (base64.startsWith('data:')) throw badRequest(`Send the ${what} as plain Base64, without a "data:" prefix.`);
+  const compact = base64.replace(/[\r\n]/g, '');
+  if (compact.length % 4 !== 0 || !BASE64.test(compact)) throw badRequest(`The ${what} is not valid Base64 image data.`);
+  const bytes = Buffer.from(compact, 'base64');
+  if (!kind.matches(bytes)) throw badRequest(`The ${what} is not a readable ${type.replace('image/', '').toUpperCase()} image.`);
+  checkPhotoHeader(bytes, type, what);
+  return { bytes, mimeType: type === 'image/jpg' ? 'image/jpeg' : type, ext: kind.ext };
+}

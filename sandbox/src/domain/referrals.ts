@@ -1,7 +1,7 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict } from '../errors';
 import { newId, randomBase62 } from '../ids';
-import { getDriverRow } from './drivers';
+import { getDriverRow } from './driver-records';
 import { text } from './validate';
 import type { ReferralWire } from '../wire-records';
 

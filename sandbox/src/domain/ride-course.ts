@@ -1,6 +1,7 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict } from '../errors';
-import { decodePhoto, getDriverRow, isPassActive, loadDriverRecord } from './drivers';
+import { getDriverRow, isPassActive, loadDriverRecord } from './driver-records';
+import { decodePhoto } from './photo-check';
 import { recordCompletionMoney } from './money';
 import { notify } from './notifications';
 import { checkDrivenDistance } from './plausibility';

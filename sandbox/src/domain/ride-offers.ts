@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { badRequest, conflict, notFound, RIDE_NOT_FOUND_MESSAGE } from '../errors';
 import { KeptPerDriver } from './driver-marks';
-import { getDriverRow, loadDriverRecord, type DriverRow } from './drivers';
+import { getDriverRow, loadDriverRecord, type DriverRow } from './driver-records';
 import { outstandingDues, formatRupees } from './money';
 import { cachedOffers, cachedOffersAnswer, passedOffers } from './offer-cache';
 import { isRecord, requireText, text } from './validate';

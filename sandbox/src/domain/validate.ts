@@ -24,3 +24,9 @@ export function optionalNumber(body: Record<string, unknown>, field: string, min
 
 /** Whole rupees and paise: amounts are kept in paise and shown in rupees. */
 export const rupees = (paise: number) => Math.round(paise) / 100;
+
+/** An email address as the app's forms accept it. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether the value is text of at least this many characters, spaces at either end not counted. */
+export const minLength = (value: unknown, length: number) => typeof value === 'string' && value.trim().length >= length;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listVerificationCodes } from '../auth';
 import type { ServiceContext } from '../context';
 import { wipeDatabase } from '../db';
-import * as drivers from '../domain/drivers';
+import { reviewDriver } from '../domain/driver-application';
+import { driverRecord, type DriverRow, getDriverRow, operationsDriverFields } from '../domain/driver-records';
 import * as money from '../domain/money';
 import * as notifications from '../domain/notifications';
 import * as rideChat from '../domain/ride-chat';
@@ -25,11 +26,11 @@ const bodyOf = (request: FastifyRequest): Body => (isRecord(request.body) ? requ
 
 export { controlGuard } from '../control-guard';
 
-function driverSummary(ctx: ServiceContext, row: drivers.DriverRow) {
+function driverSummary(ctx: ServiceContext, row: DriverRow) {
   const dues = money.outstandingDues(ctx, row.id);
   return {
-    ...drivers.driverRecord(ctx, row),
-    ...drivers.operationsDriverFields(row),
+    ...driverRecord(ctx, row),
+    ...operationsDriverFields(row),
     pushTokenRegistered: row.push_token !== null,
     passExpiresAt: row.pass_expires_at && row.pass_expires_at > ctx.now() ? new Date(row.pass_expires_at).toISOString() : undefined,
     dues: { commissionDue: dues.totalPaise / 100, overdueDue: dues.overduePaise / 100 },
@@ -71,14 +72,14 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { phone } = request.query as { phone?: string };
       const rows = phone
         ? // "+" in a query string arrives as a space, so the number is rebuilt from its last ten digits.
-          (ctx.db.prepare('SELECT * FROM drivers WHERE phone_number = ?').all(`+91${phone.replace(/\D/g, '').slice(-10)}`) as drivers.DriverRow[])
-        : (ctx.db.prepare('SELECT * FROM drivers ORDER BY updated_at DESC LIMIT 500').all() as drivers.DriverRow[]);
+          (ctx.db.prepare('SELECT * FROM drivers WHERE phone_number = ?').all(`+91${phone.replace(/\D/g, '').slice(-10)}`) as DriverRow[])
+        : (ctx.db.prepare('SELECT * FROM drivers ORDER BY updated_at DESC LIMIT 500').all() as DriverRow[]);
       return { drivers: rows.map((row) => driverSummary(ctx, row)) };
     });
 
     control.get('/control/drivers/:driverId', async (request) => {
       const { driverId } = request.params as { driverId: string };
-      const row = drivers.getDriverRow(ctx, driverId);
+      const row = getDriverRow(ctx, driverId);
       return {
         driver: driverSummary(ctx, row),
         earnings: money.earningsSummary(ctx, driverId),
@@ -91,7 +92,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     control.post('/control/drivers/:driverId/review', async (request) => {
       const { driverId } = request.params as { driverId: string };
       const body = bodyOf(request);
-      return drivers.reviewDriver(ctx, driverId, body.decision, body.note);
+      return reviewDriver(ctx, driverId, body.decision, body.note);
     });
 
     control.post('/control/drivers/:driverId/overdue', async (request) => {
@@ -102,7 +103,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     control.post('/control/drivers/:driverId/notify', async (request) => {
       const { driverId } = request.params as { driverId: string };
       const body = bodyOf(request);
-      drivers.getDriverRow(ctx, driverId);
+      getDriverRow(ctx, driverId);
       if (typeof body.title !== 'string' || typeof body.body !== 'string' || !body.title.trim() || !body.body.trim()) {
         throw badRequest('title and body are required.');
       }
@@ -159,13 +160,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     control.post('/control/support/:driverId/reply', async (request) => {
       const { driverId } = request.params as { driverId: string };
-      drivers.getDriverRow(ctx, driverId);
+      getDriverRow(ctx, driverId);
       return support.agentReply(ctx, driverId, bodyOf(request));
     });
 
     control.post('/control/support/:driverId/resolve', async (request) => {
       const { driverId } = request.params as { driverId: string };
-      drivers.getDriverRow(ctx, driverId);
+      getDriverRow(ctx, driverId);
       return support.resolveConversation(ctx, driverId);
     });
 

@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth';
 import { KeptAnswer, sendKeptAnswer } from '../compressed-answers';
 import type { ServiceContext } from '../context';
-import * as drivers from '../domain/drivers';
+import { submitApplication } from '../domain/driver-application';
+import { setAvailability } from '../domain/driver-availability';
+import { saveBankAccount } from '../domain/driver-bank-account';
+import { readDocument, uploadDocument } from '../domain/driver-documents';
+import { saveProfile } from '../domain/driver-profile';
+import { profileAnswer } from '../domain/driver-records';
+import { registerPushToken } from '../domain/push-tokens';
 import * as money from '../domain/money';
 import * as notifications from '../domain/notifications';
 import * as referrals from '../domain/referrals';
@@ -33,7 +39,7 @@ const obj = (properties: Record<string, unknown>, required: string[] = []) => ({
 // Each read looks at the driver's row once (authentication reads only the user and the driver's mark); the polled
 // ones answer from what they kept under the driver's mark while it is the same.
 const READS: Record<string, (ctx: ServiceContext, driverId: string, mark: number | null) => unknown> = {
-  getDriverProfile: drivers.profileAnswer,
+  getDriverProfile: profileAnswer,
   listAvailableDriverRides: availableRidesAnswer,
   listDriverRides: ridesAnswer,
   getDriverEarningsSummary: (ctx, id) => ({ earnings: money.earningsSummary(ctx, id) }),
@@ -44,7 +50,7 @@ const READS: Record<string, (ctx: ServiceContext, driverId: string, mark: number
 /** Every write operation with its body schema (shape only; the domain checks meaning) and whether it carries a photo. */
 const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean }> = {
   saveDriverOnboardingProfile: {
-    run: drivers.saveProfile,
+    run: saveProfile,
     schema: obj({
       displayName: str, email: str, address: str, areaPinCode: str, serviceZone: str, serviceZoneSource: str, city: str, state: str,
       languages: { type: 'array', items: str, maxItems: 10 }, licenseNumber: str, aadhaarNumber: str, gender: str, referralCode: str,
@@ -54,20 +60,20 @@ const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean 
     }),
   },
   uploadDriverDocument: {
-    run: drivers.uploadDocument,
+    run: uploadDocument,
     schema: obj({ documentType: str, imageBase64: str, mimeType: str }, ['documentType', 'imageBase64']),
     upload: true,
   },
   saveDriverBankAccount: {
-    run: drivers.saveBankAccount,
+    run: saveBankAccount,
     schema: obj({
       accountHolderName: str, accountNumber: str, confirmAccountNumber: str, ifscCode: str, bankName: str, accountType: str,
       upiId: str, driverPhoneNumber: str, driverEmail: str,
     }),
   },
-  submitDriverApplication: { run: drivers.submitApplication, schema: obj({ profilePhotoWhiteBackgroundConfirmed: bool }) },
-  setDriverAvailability: { run: drivers.setAvailability, schema: obj({ availability: str }, ['availability']) },
-  registerDriverPushToken: { run: drivers.registerPushToken, schema: obj({ pushToken: str }, ['pushToken']) },
+  submitDriverApplication: { run: submitApplication, schema: obj({ profilePhotoWhiteBackgroundConfirmed: bool }) },
+  setDriverAvailability: { run: setAvailability, schema: obj({ availability: str }, ['availability']) },
+  registerDriverPushToken: { run: registerPushToken, schema: obj({ pushToken: str }, ['pushToken']) },
   acceptDriverRide: {
     run: acceptRide,
     schema: obj({ bookingReference: str, monthlyTerms: obj({ accepted: bool, termsVersion: str }) }, ['bookingReference']),
@@ -140,7 +146,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
       { schema: { querystring: { type: 'object', properties: { documentType: str, v: str }, required: ['documentType'] } } },
       async (request, reply) => {
         const { documentType } = request.query as { documentType: string };
-        const doc = drivers.readDocument(ctx, request.driverId!, documentType);
+        const doc = readDocument(ctx, request.driverId!, documentType);
         reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').type(doc.mimeType);
         return reply.send(doc.bytes);
       },
