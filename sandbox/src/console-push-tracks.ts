@@ -52,7 +52,10 @@ async function refreshPushAndTracks() {
   table('push-tokens', ['Driver', 'Token', 'Registered'], tokens.drivers.map((d) => [d.driverId, d.pushToken.slice(0, 12) + '…', when(d.registeredAt)]));
   table('provider-push', ['Driver', 'Channel · sound', 'Notification', 'Type', ''], outbox.messages.slice(0, 40).map((m) => {
     const msg = m.providerMessage.message;
-    return [m.driverId, msg.android.notification.channel_id + ' · ' + msg.android.notification.sound, el('div', {}, el('b', {}, msg.notification.title), el('div', { className: 'muted' }, msg.notification.body)),
+    // A data message (ride offers) carries its channel and texts in its data; the app shows it.
+    const shown = msg.notification ? msg.notification : { title: msg.data.title, body: msg.data.body };
+    const channel = msg.android.notification ? msg.android.notification.channel_id + ' · ' + msg.android.notification.sound : msg.data.channelId + ' · data message';
+    return [m.driverId, channel, el('div', {}, el('b', {}, shown.title), el('div', { className: 'muted' }, shown.body)),
       msg.data.type, el('button', { onclick: () => { document.getElementById('push-json').textContent = JSON.stringify(m.providerMessage, null, 2); } }, 'Message')];
   }));
   if (selectedTrack) await showTrack(selectedTrack);

@@ -3,9 +3,9 @@ import { failure, startTestSandbox, verifiedDriver, type TestSandbox } from './h
 interface ProviderMessage {
   message: {
     token: string;
-    notification: { title: string; body: string };
+    notification?: { title: string; body: string };
     data: Record<string, string>;
-    android: { priority: string; notification: { channel_id: string; sound: string } };
+    android: { priority: string; notification?: { channel_id: string; sound: string } };
   };
 }
 interface OutboxEntry {
@@ -36,12 +36,19 @@ describe('push outbox in the push provider’s message shape', () => {
 
     const messages = await outboxOf(driver.uid);
     const byType = Object.fromEntries(messages.map((m) => [m.message.data.type, m]));
+    // An offer is a data message: the system shows nothing itself, the app's handler rings the ride channel.
     expect(byType.new_ride_available).toEqual({
       message: {
         token: 'fcm-device-token-0001',
-        notification: { title: expect.any(String), body: expect.stringContaining('Open Kelvora Partner') },
-        data: { type: 'new_ride_available', notificationId: expect.any(String), bookingReference: ref },
-        android: { priority: 'high', notification: { channel_id: 'new-rides-professional-v1', sound: 'new_ride_professional_v1' } },
+        data: {
+          type: 'new_ride_available',
+          title: expect.any(String),
+          body: expect.stringContaining('Open Kelvora Partner'),
+          channelId: 'new-rides-professional-v1',
+          notificationId: expect.any(String),
+          bookingReference: ref,
+        },
+        android: { priority: 'high' },
       },
     });
     for (const type of ['ride_chat_message', 'support_reply']) {
