@@ -7,12 +7,13 @@ const channels = jest.requireActual('expo-notifications/build/NotificationChanne
 const types = jest.requireActual('expo-notifications/build/Notifications.types');
 
 export const { AndroidImportance, AndroidAudioUsage, AndroidAudioContentType, AndroidNotificationVisibility } = channels;
-export const { SchedulableTriggerInputTypes } = types;
+export const { SchedulableTriggerInputTypes, AndroidNotificationPriority } = types;
 
 export const setNotificationHandler = jest.fn();
 export const setNotificationChannelAsync = jest.fn(async () => null);
 export const getPermissionsAsync = jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }));
 export const requestPermissionsAsync = jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }));
+export const getNotificationChannelAsync = jest.fn(async () => null);
 export const scheduleNotificationAsync = jest.fn(async () => 'notification');
 export const addNotificationResponseReceivedListener = jest.fn(() => ({ remove: () => {} }));
 export const getLastNotificationResponse = jest.fn(() => null);

@@ -24,6 +24,7 @@ jest.mock('expo-notifications', () => {
     AndroidAudioContentType: channels.AndroidAudioContentType,
     AndroidNotificationVisibility: channels.AndroidNotificationVisibility,
     SchedulableTriggerInputTypes: types.SchedulableTriggerInputTypes,
+    AndroidNotificationPriority: types.AndroidNotificationPriority,
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
     getPermissionsAsync: jest.fn(),
@@ -194,6 +195,17 @@ describe('foreground push messages', () => {
       { notification: { title: 'Kelvora support replied', body: 'We have updated your dues.' }, data: { type: 'support_reply' } },
       { title: 'Kelvora support replied', body: 'We have updated your dues.', data: { type: 'support_reply' }, sound: 'default' },
       'booking-updates',
+    ],
+    [
+      'a ride offer sent as a data message, with its texts in the data',
+      { data: { type: 'new_ride_available', title: 'New ride request', body: 'Hourly · ₹1,200' } },
+      {
+        title: 'New ride request',
+        body: 'Hourly · ₹1,200',
+        data: { type: 'new_ride_available', title: 'New ride request', body: 'Hourly · ₹1,200' },
+        sound: 'new_ride_professional_v1.wav',
+      },
+      'new-rides-professional-v1',
     ],
     [
       'a message without data and with empty texts',

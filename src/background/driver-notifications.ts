@@ -14,6 +14,7 @@ import {
 import {
   getPushToken,
   registerDeviceForPush,
+  setBackgroundPushHandler,
   subscribeForegroundMessages,
   subscribePushNotificationOpens,
   subscribePushTokenRenewal,
@@ -70,18 +71,72 @@ export async function configureNotificationChannels(): Promise<void> {
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
-/** The local notification that stands for a push message arriving while the app is open. */
+const dataOf = (message: PushMessage): Record<string, unknown> =>
+  message.data && typeof message.data === 'object' && !Array.isArray(message.data) ? message.data : {};
+
+/**
+ * The local notification that stands for a push message arriving while the app is open. A data message (a ride
+ * offer comes as one) carries its texts in its data.
+ */
 export function localNotificationFor(message: PushMessage): LocalNotification {
-  const data = message.data && typeof message.data === 'object' ? message.data : {};
+  const data = dataOf(message);
   const newRide = data.type === NEW_RIDE_MESSAGE_TYPE;
   return {
-    title: textOr(message.notification?.title, NotificationTexts.fallbackTitle),
-    body: textOr(message.notification?.body, NotificationTexts.fallbackBody),
+    title: textOr(message.notification?.title, textOr(data.title, NotificationTexts.fallbackTitle)),
+    body: textOr(message.notification?.body, textOr(data.body, NotificationTexts.fallbackBody)),
     data,
     sound: newRide ? settings.rideSoundName : 'default',
     channelId: newRide ? NEW_RIDE_CHANNEL_ID : UPDATES_CHANNEL_ID,
     afterSeconds: 1,
   };
+}
+
+const channelById = (id: unknown) => DRIVER_NOTIFICATION_CHANNELS.find((channel) => channel.id === id);
+
+/**
+ * What a push that arrives with the app in the background (or not running) shows, or none. A push with a notification
+ * part the system has shown already; a ride offer rings the ride channel, with its texts or the fallback ones; any
+ * other data push shows the texts it carries on the channel it names (the updates channel when it names none the app
+ * has); a data push with nothing to show is not for the driver's eyes.
+ */
+export function backgroundNotificationFor(message: PushMessage): LocalNotification | undefined {
+  if (message.notification && (message.notification.title || message.notification.body)) return undefined;
+  const data = dataOf(message);
+  const newRide = data.type === NEW_RIDE_MESSAGE_TYPE;
+  const title = textOr(data.title, '');
+  const body = textOr(data.body, '');
+  if (!newRide && !title && !body) return undefined;
+  const channel = (newRide ? channelById(NEW_RIDE_CHANNEL_ID) : channelById(data.channelId)) ?? channelById(UPDATES_CHANNEL_ID)!;
+  return {
+    title: title || NotificationTexts.fallbackTitle,
+    body: body || NotificationTexts.fallbackBody,
+    data,
+    sound: channel.sound,
+    channelId: channel.id,
+    afterSeconds: 0,
+    priority: channel.importance,
+  };
+}
+
+/** Shows a background push as its notification; the channels are made first, as the app may never have drawn a screen. */
+export async function showBackgroundPush(message: PushMessage): Promise<void> {
+  const notification = backgroundNotificationFor(message);
+  if (!notification) return;
+  try {
+    await configureNotificationChannels();
+    await scheduleLocalNotification(notification);
+  } catch (error) {
+    logDiagnostic(NotificationTexts.setupFailed, error);
+  }
+}
+
+/** Registers the handler of background pushes; called when the app's code loads, before any screen. */
+export function installBackgroundPushHandler(): void {
+  try {
+    setBackgroundPushHandler(showBackgroundPush);
+  } catch (error) {
+    logDiagnostic(NotificationTexts.foregroundUnavailable, error);
+  }
 }
 
 /**

@@ -28,8 +28,18 @@ export interface LocalNotification {
   data: Record<string, unknown>;
   sound: string;
   channelId: string;
-  /** Shown once, this many seconds from now. */
+  /** Shown once, this many seconds from now; 0 shows it at once. */
   afterSeconds: number;
+  /** How insistently it shows on Android versions without channels (the channel decides on the others). */
+  priority?: 'max' | 'high';
+}
+
+/** A channel as the system holds it now: the driver may have lowered or muted it in the settings. */
+export interface NotificationChannelState {
+  /** "none" when the driver blocked the channel. */
+  importance: 'none' | 'min' | 'low' | 'default' | 'high' | 'max' | 'unknown';
+  /** Whether it plays a sound at all. */
+  sound: boolean;
 }
 
 /** Notifications that arrive while the app is open show as a banner, in the list, with sound and badge. */
@@ -43,6 +53,11 @@ export async function getNotificationPermission(): Promise<NotificationPermissio
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
   return 'denied';
+}
+
+/** The channel as the system has it, or none when it does not exist (or the platform has no channels). */
+export async function getNotificationChannelState(_id: string): Promise<NotificationChannelState | null> {
+  return null;
 }
 
 export async function scheduleLocalNotification(_notification: LocalNotification): Promise<void> {}

@@ -1,8 +1,18 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications-shared';
+import type {
+  LocalNotification,
+  NotificationChannelSettings,
+  NotificationChannelState,
+  NotificationPermissionStatus,
+} from './notifications-shared';
 // Callers import the shared types through this module too (the type check resolves it per platform).
-export type { LocalNotification, NotificationChannelSettings, NotificationPermissionStatus } from './notifications-shared';
+export type {
+  LocalNotification,
+  NotificationChannelSettings,
+  NotificationChannelState,
+  NotificationPermissionStatus,
+} from './notifications-shared';
 
 function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
   const input: Notifications.NotificationChannelInput = {
@@ -51,15 +61,41 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return toStatus((await Notifications.requestPermissionsAsync()).status);
 }
 
+export async function getNotificationChannelState(id: string): Promise<NotificationChannelState | null> {
+  const channel = await Notifications.getNotificationChannelAsync(id);
+  if (!channel) return null;
+  const names: Partial<Record<Notifications.AndroidImportance, NotificationChannelState['importance']>> = {
+    [Notifications.AndroidImportance.NONE]: 'none',
+    [Notifications.AndroidImportance.MIN]: 'min',
+    [Notifications.AndroidImportance.LOW]: 'low',
+    [Notifications.AndroidImportance.DEFAULT]: 'default',
+    [Notifications.AndroidImportance.HIGH]: 'high',
+    [Notifications.AndroidImportance.MAX]: 'max',
+  };
+  return { importance: names[channel.importance] ?? 'unknown', sound: channel.sound === 'default' || channel.sound === 'custom' };
+}
+
 export async function scheduleLocalNotification(notification: LocalNotification): Promise<void> {
+  const content: Notifications.NotificationContentInput = {
+    title: notification.title,
+    body: notification.body,
+    data: notification.data,
+    sound: notification.sound,
+  };
+  if (notification.priority) {
+    content.priority = notification.priority === 'max' ? Notifications.AndroidNotificationPriority.MAX : Notifications.AndroidNotificationPriority.HIGH;
+  }
   await Notifications.scheduleNotificationAsync({
-    content: { title: notification.title, body: notification.body, data: notification.data, sound: notification.sound },
-    trigger: {
-      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
-      seconds: notification.afterSeconds,
-      repeats: false,
-      channelId: notification.channelId,
-    },
+    content,
+    trigger:
+      notification.afterSeconds > 0
+        ? {
+            type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+            seconds: notification.afterSeconds,
+            repeats: false,
+            channelId: notification.channelId,
+          }
+        : { channelId: notification.channelId },
   });
 }
 

@@ -6,6 +6,7 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   registerDeviceForRemoteMessages,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
@@ -25,6 +26,10 @@ function toMessage(message: RemoteMessage): PushMessage {
 
 export function subscribeForegroundMessages(listener: (message: PushMessage) => void): () => void {
   return onMessage(getMessaging(), (message) => listener(toMessage(message)));
+}
+
+export function setBackgroundPushHandler(handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
 }
 
 export async function registerDeviceForPush(): Promise<void> {

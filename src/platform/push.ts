@@ -40,6 +40,12 @@ export function subscribePushNotificationOpens(_listener: () => void): () => voi
   return () => {};
 }
 
+/**
+ * Hands each push message that arrives while the app is in the background, or not running at all, to the handler.
+ * Registered when the app's code loads, before any screen: the system may start the app only to deliver one.
+ */
+export function setBackgroundPushHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
 /** Whether such a push notification started the app, the first time it is asked. */
 export async function takeLaunchPushNotification(): Promise<boolean> {
   return false;

@@ -26,6 +26,8 @@ export function subscribePushNotificationOpens(_listener: () => void): () => voi
   return () => {};
 }
 
+export function setBackgroundPushHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
 export async function takeLaunchPushNotification(): Promise<boolean> {
   return false;
 }
