@@ -6,9 +6,8 @@ import {
   requestForegroundLocationPermission,
   startLocationUpdates,
   stopLocationUpdates,
-  type LocationUpdateSettings,
-  type PositionDelivery,
 } from '@/platform/location-updates';
+import type { LocationUpdateSettings, PositionDelivery } from '@/platform/location-updates-types';
 import { driverApi } from '@/service';
 import { ActiveRideStatuses, type RideRecord } from '@/service/records';
 import { colors } from '@/ui/theme';

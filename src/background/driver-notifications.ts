@@ -8,9 +8,8 @@ import {
   setNotificationChannel,
   subscribeNotificationTaps,
   takeLaunchNotificationTap,
-  type LocalNotification,
-  type NotificationChannelSettings,
 } from '@/platform/notifications';
+import type { LocalNotification, NotificationChannelSettings } from '@/platform/notifications-types';
 import {
   getPushToken,
   registerDeviceForPush,
@@ -19,8 +18,8 @@ import {
   subscribePushNotificationOpens,
   subscribePushTokenRenewal,
   takeLaunchPushNotification,
-  type PushMessage,
 } from '@/platform/push';
+import type { PushMessage } from '@/platform/push-types';
 
 export const NEW_RIDE_CHANNEL_ID = 'new-rides-professional-v1';
 export const UPDATES_CHANNEL_ID = 'booking-updates';

@@ -1,4 +1,4 @@
-import type { AlertButton } from '@/platform/alert-types';
+import type { AlertButton } from '@/platform/alerts-types';
 import type { AppForegroundState } from '@/platform/app-state';
 import type { RideRecord } from '@/service/records';
 

@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import type { AlertButton } from '@/platform/alert-types';
+import type { AlertButton } from '@/platform/alerts-types';
 import type { AppForegroundState } from '@/platform/app-state';
 import type { RideRecord } from '@/service/records';
 

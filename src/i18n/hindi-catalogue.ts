@@ -1,11 +1,12 @@
-import { hi } from './hi';
-
-export type HindiTexts = Readonly<Record<string, string>>;
+import type { HindiTexts } from './hindi-catalogue-types';
 
 /**
- * The Hindi texts. On the phone they are part of the app's one bundle, so they are there at once;
- * the web build fetches them only for a browser that prefers Hindi (`hindi-catalogue.web.ts`).
+ * In the browser the Hindi texts are a script of their own, fetched only when the browser prefers
+ * Hindi: a driver who reads English downloads none of them.
  */
-export function loadHindiTexts(): HindiTexts | Promise<HindiTexts> {
-  return hi;
+export async function loadHindiTexts(): Promise<HindiTexts> {
+  // Asked for while the app's first script is still running: the loader of later scripts is set up by
+  // the end of it, so the fetch waits for that turn.
+  await Promise.resolve();
+  return (await import('./hi')).hi;
 }

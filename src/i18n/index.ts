@@ -1,6 +1,7 @@
 import { preferredLanguageTags } from '@/platform/locale';
 
-import { type HindiTexts, loadHindiTexts } from './hindi-catalogue';
+import { loadHindiTexts } from './hindi-catalogue';
+import type { HindiTexts } from './hindi-catalogue-types';
 import type { MessageKey } from './hi';
 import { type AppLanguage, chooseLanguage, INTL_LOCALES } from './language';
 import { translate } from './translate';

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { pickImage, recoverCameraImage, type PickedImage } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage } from '@/platform/image-picker';
+import type { PickedImage } from '@/platform/image-picker-types';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import type { DocumentType } from '@/service/records';

@@ -1,4 +1,4 @@
-import type { AuthSessionResult } from '@/platform/web-browser';
+import type { AuthSessionResult } from '@/platform/web-browser-types';
 import { DriverServiceError, PAYMENT_NOT_CONFIRMED_CODE } from '@/service';
 
 import {

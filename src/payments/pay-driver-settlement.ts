@@ -5,8 +5,8 @@ import {
   authSessionReturnAddress,
   dismissAuthSession,
   openAuthSession,
-  type AuthSessionResult,
 } from '@/platform/web-browser';
+import type { AuthSessionResult } from '@/platform/web-browser-types';
 import { watchIncomingLinks } from '@/platform/incoming-links';
 import {
   driverApi,

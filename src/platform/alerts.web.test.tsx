@@ -3,7 +3,7 @@ import { Modal, Text } from 'react-native';
 
 import { renderWeb } from '@/test-support/render-web';
 
-import { AlertHost, showAlert } from './alerts.web';
+import { AlertHost, showAlert } from './alerts';
 
 describe('browser alerts', () => {
   it('shows alerts one after another and runs the pressed button after closing', async () => {

@@ -2,7 +2,7 @@ import { act, useEffect, useState } from 'react';
 
 import { renderWeb } from '@/test-support/render-web';
 
-import { AuthenticatedImage } from './authenticated-image.web';
+import { AuthenticatedImage } from './authenticated-image';
 
 const harness = { setVersion: (_version: string) => {} };
 const showVersion = (version: string) => harness.setVersion(version);

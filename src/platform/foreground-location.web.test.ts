@@ -1,4 +1,4 @@
-import { ensureForegroundLocation } from './foreground-location.web';
+import { ensureForegroundLocation } from './foreground-location';
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 

@@ -1,5 +1,2 @@
-/**
- * The "success" notification haptic; never fails. This shared form does nothing: the Android build
- * takes `haptics.native.ts` and the web build `haptics.web.ts`.
- */
+/** Browsers have no haptic feedback worth asking for; the swipe works without it. */
 export async function playSuccessHaptic(): Promise<void> {}

@@ -1,78 +1,68 @@
-import * as ImagePicker from 'expo-image-picker';
+import { t } from '@/i18n';
 
 import type { CameraPermission, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
-import { deviceStore } from './key-value-store';
 
-export type { CameraPermission, ImageSource, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
-
-/** Who asked for the camera photo now being taken (see `PickImageOptions.askedBy`). */
-const ASKED_BY_KEY = 'kelvora.camera-photo-asked-by';
-
-/** Asks for the camera (once the system has an answer it is given again without a prompt). */
+/** The browser asks for the camera itself when a capture input opens it. */
 export async function requestCameraPermission(): Promise<CameraPermission> {
-  const response = await ImagePicker.requestCameraPermissionsAsync();
-  if (response.granted) return 'granted';
-  return response.canAskAgain === false ? 'blocked' : 'denied';
+  return 'granted';
+}
+
+/** Splits a "data:<type>;base64,<data>" address into its raw Base64 and its media type. */
+export function parseDataUrl(url: string): PickedImage | null {
+  const match = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s.exec(url);
+  if (!match) return null;
+  const base64 = match[2].replace(/\s/g, '');
+  return base64 ? { base64, mimeType: match[1] || undefined } : null;
+}
+
+function readImageFile(file: File): Promise<PickedImage | null> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(new Error(t('The selected photo could not be read. Choose another photo.')));
+    reader.onload = () => {
+      const parsed = typeof reader.result === 'string' ? parseDataUrl(reader.result) : null;
+      if (!parsed) {
+        resolve(null);
+        return;
+      }
+      const mimeType = parsed.mimeType || file.type || undefined;
+      resolve({ base64: parsed.base64, mimeType, uri: `data:${mimeType ?? 'image/jpeg'};base64,${parsed.base64}` });
+    };
+    reader.readAsDataURL(file);
+  });
 }
 
 /**
- * Opens the camera or the photo library for one still image, without an editing step unless
- * `edit` asks for a square crop.
- * Resolves with null when the driver cancels or the picker returns no image data.
+ * The browser's file chooser for one image. With `source: 'camera'` the input asks for capture, which
+ * opens the camera on phones; desktop browsers show the same chooser for both sources. The file is sent
+ * as it is: the browser does not re-compress it, so `quality` and `edit` have no effect here;
+ * `camera: 'front'` asks phones for the front camera (`capture="user"`).
  */
-export async function pickImage({ source, quality, camera, edit, askedBy }: PickImageOptions): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: edit === 'square',
-    ...(edit === 'square' ? { aspect: [1, 1] as [number, number] } : {}),
-    allowsMultipleSelection: false,
-    base64: true,
-    quality,
-    exif: false,
-  };
-  if (source !== 'camera') return pickedImage(await ImagePicker.launchImageLibraryAsync(options));
-  if (askedBy) deviceStore.setItem(ASKED_BY_KEY, askedBy);
-  try {
-    return pickedImage(
-      await ImagePicker.launchCameraAsync({
-        ...options,
-        cameraType: camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-      }),
-    );
-  } finally {
-    if (askedBy) deviceStore.removeItem(ASKED_BY_KEY);
-  }
+export function pickImage({ source, camera }: PickImageOptions): Promise<PickedImage | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
+  input.style.display = 'none';
+  document.body.appendChild(input);
+
+  return new Promise<PickedImage | null>((resolve, reject) => {
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      if (!file) resolve(null);
+      else readImageFile(file).then(resolve, reject);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    input.click();
+  });
 }
 
-function pickedImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
-  if (result.canceled) return null;
-  const asset = result.assets?.[0];
-  if (!asset?.base64) return null;
-  return { base64: asset.base64, mimeType: asset.mimeType || undefined, uri: asset.uri || undefined };
-}
-
-/**
- * The camera photo that an earlier run of the app was waiting for when Android ended it (common on
- * phones short of memory), for a screen whose `askedBy` starts with `prefix`: null when that screen
- * was not waiting for one or the driver cancelled; without `image` when the photo is lost.
- */
-export async function recoverCameraImage(prefix: string): Promise<RecoveredImage | null> {
-  let askedBy: unknown;
-  try {
-    askedBy = deviceStore.getItem(ASKED_BY_KEY);
-  } catch {
-    return null;
-  }
-  if (typeof askedBy !== 'string' || !askedBy || !askedBy.startsWith(prefix)) return null;
-  deviceStore.removeItem(ASKED_BY_KEY);
-  let pending: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;
-  try {
-    pending = await ImagePicker.getPendingResultAsync();
-  } catch {
-    return { askedBy };
-  }
-  if (!pending || 'code' in pending) return { askedBy };
-  if (pending.canceled) return null;
-  const image = pickedImage(pending);
-  return image ? { askedBy, image } : { askedBy };
+/** The browser's page stays while its file chooser is open: no photo is ever left over from an earlier run. */
+export async function recoverCameraImage(_prefix: string): Promise<RecoveredImage | null> {
+  return null;
 }

@@ -1,4 +1,4 @@
-import { parseDataUrl } from './image-picker.web';
+import { parseDataUrl } from './image-picker';
 
 describe('parseDataUrl (browser files)', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('parseDataUrl (browser files)', () => {
 
 describe('pickImage in the browser', () => {
   it('asks for the front camera with capture="user" and returns the file with a data address to show', async () => {
-    const { pickImage } = jest.requireActual<typeof import('./image-picker.web')>('./image-picker.web');
+    const { pickImage } = jest.requireActual<typeof import('./image-picker')>('./image-picker');
     const clicked: HTMLInputElement[] = [];
     const click = jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       clicked.push(this);

@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { createMemoryStore, type KeyValueStore } from './memory-store';
-
-export type { KeyValueStore } from './memory-store';
+import type { KeyValueStore } from './key-value-store-types';
+import { createMemoryStore } from './memory-store';
 
 // Secure-store keys may hold only letters, digits, ".", "-" and "_".
 const safeKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');

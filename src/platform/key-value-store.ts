@@ -1,6 +1,19 @@
-import { createMemoryStore, type KeyValueStore } from './memory-store';
+import type { KeyValueStore } from './key-value-store-types';
+import { createMemoryStore } from './memory-store';
 
-export type { KeyValueStore } from './memory-store';
+/** The browser keeps the sandbox sign-in across reloads, as the real service does on the phone. */
+function browserStore(): KeyValueStore {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return createMemoryStore();
+    return {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
+    };
+  } catch {
+    return createMemoryStore();
+  }
+}
 
-/** Platforms without a store of their own (the phone and the browser have one) keep the sandbox sign-in in memory. */
-export const deviceStore: KeyValueStore = createMemoryStore();
+export const deviceStore: KeyValueStore = browserStore();

@@ -1,25 +1,29 @@
-import { Linking } from 'react-native';
-
 /**
- * Asks the system to open a link: "tel:" opens the dialler with the number filled in, web links open
- * in the app that takes them (WhatsApp for wa.me, else the browser). Never fails; resolves false
- * when the system could not open it.
+ * In the browser, "tel:", "mailto:" and "sms:" links go to the handler the system has for them
+ * (the page stays where it is); web links open in a new tab. Never fails; resolves false only when
+ * the browser refused.
  */
 export async function openLink(url: string): Promise<boolean> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return false;
   try {
-    await Linking.openURL(url);
+    if (/^(tel|mailto|sms):/i.test(url)) {
+      const anchor = document.createElement('a');
+      anchor.href = url;
+      anchor.rel = 'noopener';
+      anchor.style.display = 'none';
+      document.body.appendChild(anchor);
+      anchor.click();
+      anchor.remove();
+      return true;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   } catch {
     return false;
   }
 }
 
-/** Opens the app's page in the system settings (for permissions refused earlier). */
+/** Browsers have no settings page for a web app. */
 export async function openAppSettings(): Promise<boolean> {
-  try {
-    await Linking.openSettings();
-    return true;
-  } catch {
-    return false;
-  }
+  return false;
 }

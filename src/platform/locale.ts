@@ -1,19 +1,28 @@
-/**
- * The languages the person prefers for this app, most preferred first, as BCP 47 tags ("hi-IN",
- * "en-GB"). On Android that is the app's own language from the system settings when one is chosen,
- * then the phone's list; in the browser, the browser's list. This shared form knows none: the Android
- * build takes `locale.native.ts` and the web build `locale.web.ts`.
- */
+import { useSyncExternalStore } from 'react';
+
+/** The browser's preferred languages (`navigator.languages`, else `navigator.language`). */
 export function preferredLanguageTags(): string[] {
-  return [];
+  if (typeof navigator === 'undefined') return [];
+  const list = Array.isArray(navigator.languages) && navigator.languages.length ? navigator.languages : [navigator.language];
+  return list.filter((tag): tag is string => typeof tag === 'string' && tag.length > 0);
 }
 
-/** Tells the platform which language the app is drawn in (the web page's `lang`, for screen readers and fonts). */
+/** The page's `lang` follows the app's language, so a screen reader reads Hindi with a Hindi voice. */
 export function markAppLanguage(language: string): void {
-  void language;
+  if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = language;
 }
 
-/** The same list as state of a component, which draws again when the list changes while the app runs. */
+// Browsers fire "languagechange" on the window when the person changes their language list.
+function subscribe(listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
+const snapshot = () => preferredLanguageTags().join(',');
+
+/** The same list, followed while the page is open. */
 export function usePreferredLanguageTags(): string[] {
-  return [];
+  const tags = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return tags ? tags.split(',') : [];
 }

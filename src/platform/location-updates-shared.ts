@@ -1,8 +1,7 @@
-import type { DevicePosition } from './location-updates';
+import type { DevicePosition } from './location-updates-types';
 
 /**
- * What the phone's location service and the browser's `watchPosition` both hand over, read the same way
- * (the web file cannot import `./location-updates`: Metro resolves that to itself).
+ * What the phone's location service and the browser's `watchPosition` both hand over, read the same way.
  */
 
 const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);

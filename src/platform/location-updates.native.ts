@@ -1,11 +1,8 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates';
+import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates-types';
 import { devicePosition } from './location-updates-shared';
-// Callers import the shared types through this module too (the type check resolves it per platform).
-export type { DevicePosition, LocationUpdateSettings, PositionDelivery, PositionDeliveryHandler } from './location-updates';
-
 function toPosition(location: Location.LocationObject): DevicePosition | null {
   const coords = location?.coords;
   if (!coords || typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number') return null;

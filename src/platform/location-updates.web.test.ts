@@ -7,8 +7,8 @@ import {
   requestForegroundLocationPermission,
   startLocationUpdates,
   stopLocationUpdates,
-} from './location-updates.web';
-import type { PositionDelivery } from './location-updates';
+} from './location-updates';
+import type { PositionDelivery } from './location-updates-types';
 
 /** A browser's geolocation under the test's control. */
 function fakeGeolocation() {

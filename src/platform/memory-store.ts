@@ -1,9 +1,4 @@
-/** Small synchronous key-value storage. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import type { KeyValueStore } from './key-value-store-types';
 
 export function createMemoryStore(): KeyValueStore {
   const items = new Map<string, string>();

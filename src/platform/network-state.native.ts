@@ -1,8 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { NetworkListener } from './network-state';
-
-export type { NetworkListener } from './network-state';
+import type { NetworkListener } from './network-state-types';
 
 /**
  * Offline when Android reports no connected network, or a network that it has found cannot reach the

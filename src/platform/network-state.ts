@@ -1,12 +1,14 @@
-/** Reports the phone's network state: `true` while it can reach the internet, `false` while it cannot. */
-export type NetworkListener = (online: boolean) => void;
+import type { NetworkListener } from './network-state-types';
 
-/**
- * Follows the network state until the returned function is called. This shared form never reports
- * (the app counts as online): the Android build takes `network-state.native.ts` and the web build
- * `network-state.web.ts`.
- */
+/** Follows the browser's online state (`navigator.onLine` and its "online"/"offline" events). */
 export function watchNetworkState(listener: NetworkListener): () => void {
-  void listener;
-  return () => {};
+  if (typeof window === 'undefined') return () => {};
+  const report = () => listener(typeof navigator === 'undefined' || navigator.onLine !== false);
+  report();
+  window.addEventListener('online', report);
+  window.addEventListener('offline', report);
+  return () => {
+    window.removeEventListener('online', report);
+    window.removeEventListener('offline', report);
+  };
 }

@@ -1,4 +1,4 @@
-import { watchNetworkState } from './network-state.web';
+import { watchNetworkState } from './network-state';
 
 function setOnline(online: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });

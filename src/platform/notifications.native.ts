@@ -5,14 +5,7 @@ import type {
   NotificationChannelSettings,
   NotificationChannelState,
   NotificationPermissionStatus,
-} from './notifications-shared';
-// Callers import the shared types through this module too (the type check resolves it per platform).
-export type {
-  LocalNotification,
-  NotificationChannelSettings,
-  NotificationChannelState,
-  NotificationPermissionStatus,
-} from './notifications-shared';
+} from './notifications-types';
 
 function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
   const input: Notifications.NotificationChannelInput = {

@@ -1,4 +1,5 @@
-import { createMemoryStore, type KeyValueStore } from './memory-store';
+import type { KeyValueStore } from './key-value-store-types';
+import { createMemoryStore } from './memory-store';
 import { AuthError, type AuthUser, type PhoneAuthService } from './phone-auth-types';
 
 /** Error words of the sign-in REST API and the codes the Android SDK raises for them. */

@@ -10,10 +10,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessage } from './push';
-// Callers import the shared types through this module too (the type check resolves it per platform).
-export type { PushMessage } from './push';
-
+import type { PushMessage } from './push-types';
 export const pushMessagingAvailable: boolean = true;
 
 function toMessage(message: RemoteMessage): PushMessage {

@@ -1,15 +1,26 @@
-import { Share } from 'react-native';
-
 import type { ShareContent, ShareOutcome } from './share-types';
 
-export type { ShareContent, ShareOutcome } from './share-types';
-
-/** Opens the system share sheet with a text. Never fails. */
+/**
+ * The browser's share sheet where there is one; otherwise the text is copied to the clipboard.
+ * Never fails.
+ */
 export async function shareText({ title, message }: ShareContent): Promise<ShareOutcome> {
-  try {
-    const result = await Share.share(title ? { title, message } : { message }, title ? { dialogTitle: title } : undefined);
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  } catch {
-    return 'unavailable';
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share(title ? { title, text: message } : { text: message });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+    }
   }
+  if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
+    try {
+      await nav.clipboard.writeText(message);
+      return 'copied';
+    } catch {
+      return 'unavailable';
+    }
+  }
+  return 'unavailable';
 }

@@ -1,4 +1,4 @@
-import type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
+import type { AuthSessionOutcome, AuthSessionResult } from './web-browser-types';
 
 const OUTCOMES: readonly string[] = ['success', 'cancel', 'dismiss'];
 

@@ -2,10 +2,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { settings } from '@/config';
 
-import type { AuthSessionResult } from './web-browser';
+import type { AuthSessionResult } from './web-browser-types';
 import { authSessionResult } from './web-browser-result';
-
-export type { AuthSessionOutcome, AuthSessionResult } from './web-browser';
 
 /** The app's own link (the build setting); the checkout's last redirect opens it and so returns to the app. */
 export function authSessionReturnAddress(): string {

@@ -1,36 +1,37 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import { settings } from '@/config';
+
+import type { AuthSessionResult } from './web-browser-types';
+import { authSessionResult } from './web-browser-result';
+
+/** The page of this origin that the checkout popup returns to (see `src/app/payment-return.tsx`). */
+export const PAYMENT_RETURN_PATH = '/payment-return';
+
 /**
- * The system's in-app browser for flows that leave the app and come back to it (the payment checkout).
- * `web-browser.native.ts` is the phone's (a Custom Tab that returns through the app's link scheme);
- * `web-browser.web.ts` opens a popup that returns to a page of the app's own origin. This file holds the
- * shared types and serves platforms that have neither.
+ * In the browser the checkout returns to a page of the app's own origin, so that the popup can hand the
+ * result back to this window. A web address in the build setting is taken as it is.
  */
-
-/** How the browser ended: the return address was reached, the driver closed it, or the app or system did. */
-export type AuthSessionOutcome = 'success' | 'cancel' | 'dismiss';
-
-export interface AuthSessionResult {
-  type: AuthSessionOutcome;
-  /** The return address as reached, with its query; only for "success". */
-  url?: string;
-}
-
-/** Where the checkout sends the browser when it is done. */
 export function authSessionReturnAddress(): string {
-  return '';
+  if (/^https?:\/\//i.test(settings.paymentReturnUrl)) return settings.paymentReturnUrl;
+  if (typeof window === 'undefined') return PAYMENT_RETURN_PATH;
+  return `${window.location.origin}${PAYMENT_RETURN_PATH}`;
 }
 
-/** Opens `url` and waits until the browser is gone. Fails with the platform's error when it cannot open. */
-export async function openAuthSession(_url: string, _returnAddress: string): Promise<AuthSessionResult> {
-  throw new Error('This device has no in-app browser for payments.');
+/** A popup window; it ends when the return page reports back, or when the popup is closed. */
+export async function openAuthSession(url: string, returnAddress: string): Promise<AuthSessionResult> {
+  return authSessionResult(await WebBrowser.openAuthSessionAsync(url, returnAddress));
 }
 
-/** Closes the in-app browser when one is open. May fail; callers ignore that. */
-export function dismissAuthSession(): void {}
+export function dismissAuthSession(): void {
+  WebBrowser.dismissAuthSession();
+}
 
-/**
- * Run by the return page inside the popup: hands the address back to the window that opened the
- * checkout, which then closes the popup. True when there was a checkout waiting for it.
- */
 export function completeAuthSession(): boolean {
-  return false;
+  try {
+    return WebBrowser.maybeCompleteAuthSession().type === 'success';
+  } catch {
+    // The window that opened the checkout is gone (reloaded or closed).
+    return false;
+  }
 }

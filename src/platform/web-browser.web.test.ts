@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { authSessionReturnAddress, completeAuthSession, openAuthSession } from './web-browser.web';
+import { authSessionReturnAddress, completeAuthSession, openAuthSession } from './web-browser';
 
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),

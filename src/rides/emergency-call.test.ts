@@ -1,4 +1,4 @@
-import type { AlertButton } from '@/platform/alerts';
+import type { AlertButton } from '@/platform/alerts-types';
 
 import { startEmergencyCall } from './emergency-call';
 

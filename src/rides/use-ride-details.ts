@@ -4,7 +4,8 @@ import { Keyboard } from 'react-native';
 
 import { msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { pickImage, recoverCameraImage, type PickedImage } from '@/platform/image-picker';
+import { pickImage, recoverCameraImage } from '@/platform/image-picker';
+import type { PickedImage } from '@/platform/image-picker-types';
 import { openLink } from '@/platform/links';
 import { driverApi, failureMessage, useAction, usePolledResource, type RideRecord, type RideStatus } from '@/service';
 import { useDriverActions } from '@/session';

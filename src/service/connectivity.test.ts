@@ -1,4 +1,4 @@
-import type { NetworkListener } from '@/platform/network-state';
+import type { NetworkListener } from '@/platform/network-state-types';
 
 import { createConnectivity } from './connectivity';
 

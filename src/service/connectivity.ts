@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { watchNetworkState, type NetworkListener } from '@/platform/network-state';
+import { watchNetworkState } from '@/platform/network-state';
+import type { NetworkListener } from '@/platform/network-state-types';
 
 export interface Connectivity {
   isOnline(): boolean;

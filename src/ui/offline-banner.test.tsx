@@ -3,7 +3,7 @@ import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text, View } from 'react-native';
 
-import type { NetworkListener } from '@/platform/network-state';
+import type { NetworkListener } from '@/platform/network-state-types';
 import { DriverServiceError } from '@/service/driver-api';
 import type { LoadMode } from '@/service/polling';
 import { usePolledResource } from '@/service/use-polled-resource';
