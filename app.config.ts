@@ -51,27 +51,80 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
 export interface ReleaseSettings {
   release: boolean;
   allowCleartextService: boolean;
+  /** Empty when KELVORA_ANDROID_VERSION_CODE is not set. */
   versionCode: string;
   driverServiceUrl: string;
   signInService: string;
-  sandboxAuthUrl: string;
 }
 
-/** What stops a build: a version code that is not a whole number Google Play takes, a cleartext address in a release. */
+/**
+ * Whether an address names this machine or a private network: on a driver's phone such an address reaches
+ * nothing (or something that is not the driver service).
+ */
+export function isLocalAddress(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  host = host.replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal')) return true;
+  const ipv4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host)?.slice(1).map(Number);
+  if (ipv4) {
+    const [a, b] = ipv4;
+    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127);
+  }
+  if (host.includes(':')) {
+    // Loopback, unspecified, unique-local (fc00::/7), link-local (fe80::/10) and IPv4-mapped local addresses.
+    if (host === '::1' || host === '::') return true;
+    if (/^f[cd][0-9a-f]{0,2}:/.test(host) || /^fe[89ab][0-9a-f]?:/.test(host)) return true;
+    const mapped = /^::ffff:(.+)$/.exec(host)?.[1];
+    if (mapped) return isLocalAddress(`http://${/^[0-9a-f]+:[0-9a-f]+$/.test(mapped) ? hexToIpv4(mapped) : mapped}/`);
+  }
+  return false;
+}
+
+const hexToIpv4 = (hex: string) =>
+  hex
+    .split(':')
+    .map((part) => parseInt(part, 16))
+    .flatMap((word) => [word >> 8, word & 255])
+    .join('.');
+
+/**
+ * What stops a build. Any build: a version code that is not a whole number Google Play takes. A build marked
+ * as a release (KELVORA_RELEASE_BUILD, which the Gradle release tasks set for the app config they read): a
+ * service address that is not https:// or that names a loopback or private address, the sandbox sign-in, and
+ * no version code of its own. KELVORA_ALLOW_CLEARTEXT_SERVICE lets a test release use a local http:// service.
+ */
 export function buildSettingProblems(settings: ReleaseSettings): string[] {
   const problems: string[] = [];
-  if (!/^\d+$/.test(settings.versionCode) || Number(settings.versionCode) < 1 || Number(settings.versionCode) > 2100000000) {
+  if (settings.versionCode && (!/^\d+$/.test(settings.versionCode) || Number(settings.versionCode) < 1 || Number(settings.versionCode) > 2100000000)) {
     problems.push(`KELVORA_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${settings.versionCode}".`);
   }
-  if (settings.release && !settings.allowCleartextService) {
-    const addresses: [string, string][] = [['KELVORA_DRIVER_SERVICE_URL', settings.driverServiceUrl]];
-    if (settings.signInService === 'sandbox') addresses.push(['KELVORA_SANDBOX_AUTH_URL', settings.sandboxAuthUrl]);
-    for (const [name, url] of addresses) {
-      if (!/^https:\/\//i.test(url)) {
-        problems.push(
-          `${name} is "${url}": a release build (KELVORA_RELEASE_BUILD) talks to its service over https:// only. Set an https:// address, or KELVORA_ALLOW_CLEARTEXT_SERVICE=1 for a test release against a local service.`,
-        );
-      }
+  if (!settings.release) return problems;
+  if (!settings.versionCode) {
+    problems.push(
+      'KELVORA_ANDROID_VERSION_CODE is not set: a release build (KELVORA_RELEASE_BUILD) carries the version code it is published with. Set KELVORA_ANDROID_VERSION_CODE to a whole number above the last one handed to drivers.',
+    );
+  }
+  if (settings.signInService === 'sandbox') {
+    problems.push(
+      'KELVORA_SIGN_IN is "sandbox": a release build (KELVORA_RELEASE_BUILD) signs drivers in with Firebase. Set KELVORA_SIGN_IN=firebase, or leave it unset.',
+    );
+  }
+  if (!settings.allowCleartextService) {
+    const url = settings.driverServiceUrl;
+    const cleartextHint = 'or KELVORA_ALLOW_CLEARTEXT_SERVICE=1 for a test release against a local service';
+    if (!/^https:\/\//i.test(url)) {
+      problems.push(
+        `KELVORA_DRIVER_SERVICE_URL is "${url}": a release build (KELVORA_RELEASE_BUILD) talks to its service over https:// only. Set KELVORA_DRIVER_SERVICE_URL to the driver service's https:// address, ${cleartextHint}.`,
+      );
+    } else if (isLocalAddress(url)) {
+      problems.push(
+        `KELVORA_DRIVER_SERVICE_URL is "${url}": a loopback or private address, which a driver's phone cannot reach. Set KELVORA_DRIVER_SERVICE_URL to the driver service's public https:// address, ${cleartextHint}.`,
+      );
     }
   }
   return problems;
@@ -80,11 +133,11 @@ export function buildSettingProblems(settings: ReleaseSettings): string[] {
 const driverServiceUrl = env('KELVORA_DRIVER_SERVICE_URL', 'http://127.0.0.1:8787/api');
 const signInService = env('KELVORA_SIGN_IN', 'firebase');
 const sandboxAuthUrl = env('KELVORA_SANDBOX_AUTH_URL', 'http://127.0.0.1:8787');
-const versionCode = env('KELVORA_ANDROID_VERSION_CODE', '1');
+const versionCode = env('KELVORA_ANDROID_VERSION_CODE', '');
 const allowCleartextService = flag('KELVORA_ALLOW_CLEARTEXT_SERVICE');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const problems = buildSettingProblems({ release: RELEASE_BUILD, allowCleartextService, versionCode, driverServiceUrl, signInService, sandboxAuthUrl });
+  const problems = buildSettingProblems({ release: RELEASE_BUILD, allowCleartextService, versionCode, driverServiceUrl, signInService });
   if (problems.length) throw new Error(`Kelvora build settings:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
   return appConfig(config);
 };
@@ -100,7 +153,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: env('KELVORA_ANDROID_PACKAGE', 'com.kelvora.partner'),
-    versionCode: Number(versionCode),
+    // Development builds that name none are version 1; a release refuses to build without one.
+    versionCode: Number(versionCode || '1'),
     adaptiveIcon: {
       backgroundColor: '#062E2A',
       foregroundImage: './assets/images/android-icon-foreground.png',
@@ -123,8 +177,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-router', { asyncRoutes: { web: true, default: false } }],
     // The development client's own link scheme ("exp+kelvora-partner") only in development builds.
     ['expo-dev-client', { addGeneratedScheme: !RELEASE_BUILD }],
+    // Sign-in and key-store data stay out of Android's backups and device transfers.
+    './plugins/with-backup-rules',
     // Release signing from the build machine's settings; the debug key signs debug builds only.
-    ['./plugins/with-release-build', { allowCleartextService: RELEASE_BUILD && allowCleartextService }],
+    ['./plugins/with-release-build', { allowCleartextService: RELEASE_BUILD && allowCleartextService, prebuiltAsRelease: RELEASE_BUILD }],
     // Native Firebase for phone sign-in on Android, with KELVORA_GOOGLE_SERVICES_FILE or the sandbox project's file.
     '@react-native-firebase/app',
     '@react-native-firebase/auth',

@@ -5,7 +5,8 @@
  *   (environment variables or Gradle properties, read by Gradle when it builds, so no password is
  *   ever written into the project), and a release task stops with a clear message when one is
  *   missing; the template's debug key signs debug builds only;
- * - a build marked as a release has no development-client link scheme;
+ * - a build marked as a release has no development-client link scheme, and a release task stops unless
+ *   the project was prebuilt so, and reads the app config as a release's (see `releaseGuard`);
  * - a release allowed to use a cleartext (http://) service address gets the manifest flag Android
  *   needs for it; without that setting app.config.ts refuses such an address.
  */
@@ -34,14 +35,38 @@ const RELEASE_SIGNING_CONFIG = `        release {
         }
 `;
 
-const RELEASE_SIGNING_GUARD = `
-${MARK}: a release is signed with the release key or not built at all.
+/**
+ * Run when Gradle knows which tasks it will run. For a release of the app it stops unless:
+ * - the four signing settings are there;
+ * - the project was prebuilt as a release (KELVORA_RELEASE_BUILD=1: no development-client link scheme);
+ * - the app config that expo-constants reads into the APK (its `createExpoConfig` task runs app.config.ts
+ *   with Gradle's environment) is read as a release's: the task gets KELVORA_RELEASE_BUILD=1, so
+ *   app.config.ts refuses a development or private service address, the sandbox sign-in and a missing
+ *   version code there, with a message naming what to set;
+ * - KELVORA_ANDROID_VERSION_CODE is the version code the project was prebuilt with.
+ */
+const releaseGuard = (prebuiltAsRelease) => `
+${MARK}: a release is signed with the release key, and reads the app config as a release's, or is not built at all.
+def kelvoraPrebuiltAsRelease = ${prebuiltAsRelease ? 'true' : 'false'}
 gradle.taskGraph.whenReady { graph ->
     def wantsRelease = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
     if (!wantsRelease) return
-    def missing = [${RELEASE_SIGNING_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !(System.getenv(it) ?: findProperty(it)) }
+    def setting = { String name -> System.getenv(name) ?: findProperty(name) }
+    def missing = [${RELEASE_SIGNING_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !setting(it) }
     if (missing) {
         throw new GradleException("A release build is signed with the Kelvora release key: set \${missing.join(', ')} (environment variables or Gradle properties; see the README's build settings).")
+    }
+    if (!kelvoraPrebuiltAsRelease) {
+        throw new GradleException("This Android project was prebuilt for development (with the development client's link scheme): prebuild it again with KELVORA_RELEASE_BUILD=1 (npx expo prebuild --platform android --clean) before building a release.")
+    }
+    def configReads = graph.allTasks.findAll { it.name == 'createExpoConfig' }
+    if (!configReads) {
+        throw new GradleException("A release build reads the app config through expo-constants' createExpoConfig task, which this build does not run.")
+    }
+    configReads.each { it.environment('KELVORA_RELEASE_BUILD', '1') }
+    def versionCode = System.getenv('KELVORA_ANDROID_VERSION_CODE')
+    if (versionCode && versionCode.trim() != String.valueOf(android.defaultConfig.versionCode)) {
+        throw new GradleException("KELVORA_ANDROID_VERSION_CODE is \${versionCode.trim()}, but this project was prebuilt with versionCode \${android.defaultConfig.versionCode}: prebuild it again with the same KELVORA_ANDROID_VERSION_CODE.")
     }
 }
 `;
@@ -51,7 +76,7 @@ gradle.taskGraph.whenReady { graph ->
  * the release build type on it, and the guard. Throws when the template no longer has the expected
  * shape, so a changed template cannot leave releases on the debug key unnoticed.
  */
-function withReleaseSigningGradle(gradle) {
+function withReleaseSigningGradle(gradle, { prebuiltAsRelease = false } = {}) {
   if (gradle.includes(MARK)) return gradle;
   const signingConfigs = /(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\}\s*\n)/;
   if (!signingConfigs.test(gradle)) throw new Error('app/build.gradle: no signingConfigs { debug { … } } block to add the release signing to');
@@ -61,16 +86,16 @@ function withReleaseSigningGradle(gradle) {
   out = out.replace(releaseType, '$1signingConfig signingConfigs.release');
   // The template's comment about the debug keystore no longer holds for release.
   out = out.replace(/\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.\n/, '\n');
-  return `${out.trimEnd()}\n${RELEASE_SIGNING_GUARD}`;
+  return `${out.trimEnd()}\n${releaseGuard(prebuiltAsRelease)}`;
 }
 
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ allowCleartextService?: boolean }} options
+ * @param {{ allowCleartextService?: boolean, prebuiltAsRelease?: boolean }} options
  */
 function withReleaseBuild(config, options = {}) {
   config = withAppBuildGradle(config, (gradle) => {
-    gradle.modResults.contents = withReleaseSigningGradle(gradle.modResults.contents);
+    gradle.modResults.contents = withReleaseSigningGradle(gradle.modResults.contents, { prebuiltAsRelease: Boolean(options.prebuiltAsRelease) });
     return gradle;
   });
   if (options.allowCleartextService) {
