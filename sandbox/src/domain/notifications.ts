@@ -17,6 +17,8 @@ export interface NewNotification {
   data?: Record<string, unknown>;
   /** Also queue a push message to the driver's registered device. */
   push?: boolean;
+  /** What the push message says instead of `body` (a push, once queued, can no longer be changed). */
+  pushBody?: string;
 }
 
 interface NotificationRow {
@@ -55,10 +57,11 @@ function queuePush(ctx: ServiceContext, driverId: string, notificationId: string
   // Push data values are texts, as the push service delivers them.
   const data: Record<string, string> = { type: n.type, notificationId };
   if (n.bookingReference) data.bookingReference = n.bookingReference;
-  const message = providerMessage(driver.push_token, n.title, n.body, data);
+  const body = n.pushBody ?? n.body;
+  const message = providerMessage(driver.push_token, n.title, body, data);
   ctx.db
     .prepare('INSERT INTO push_outbox (driver_id, push_token, title, body, data_json, message_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(driverId, driver.push_token, n.title, n.body, JSON.stringify(data), JSON.stringify(message), now);
+    .run(driverId, driver.push_token, n.title, body, JSON.stringify(data), JSON.stringify(message), now);
   ctx.log(`push "${n.type}" queued for ${maskPhone(driver.phone_number)}`);
 }
 

@@ -2,7 +2,7 @@ import { iso, type ServiceContext } from '../context';
 import { conflict } from '../errors';
 import { newId } from '../ids';
 import { notify } from './notifications';
-import { edgeRuns, hideRun, maskPrivate } from './chat-masking';
+import { hideSplitNumber, maskPrivate } from './chat-masking';
 import { messagePreview } from './preview';
 import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingRow } from './bookings';
 import { requireText } from './validate';
@@ -31,34 +31,35 @@ function chatRecord(ctx: ServiceContext, booking: BookingRow): RideChatWire {
 /** How long after one message the next one of the same author may carry on a number it began. */
 const SPLIT_NUMBER_WINDOW_MS = 2 * 60_000;
 
+/**
+ * The push of a customer's message says only that there is one: a message may turn out to hold part of a number
+ * that the customer's next message completes, and the chat and the notification are mended then, but a push that
+ * has gone out cannot be.
+ */
+export const CHAT_PUSH_BODY = 'Open the ride chat to read it.';
+
 interface StoredMessage {
   id: string;
   body: string;
-  created_at: number;
 }
 
 /**
- * A phone number sent in pieces ("98765", then "43210"): when the digits that a new message begins with carry on the
- * digits that the author's last messages ended with, and together they make a phone number, every piece is hidden,
- * the earlier ones too (and the driver's notification of them).
+ * A phone number or the start code sent in pieces ("98765", then "43210"): every piece is hidden, the earlier ones too
+ * (and the driver's notification of them).
  */
-function hideSplitNumber(ctx: ServiceContext, booking: BookingRow, author: string, body: string, now: number): string {
-  const leading = edgeRuns(body).leading;
-  if (!leading) return body;
+function hideSplitPieces(ctx: ServiceContext, booking: BookingRow, author: string, body: string, now: number): string {
   const earlier = ctx.db
-    .prepare('SELECT id, body, created_at FROM ride_chat_messages WHERE booking_id = ? AND author = ? AND created_at >= ? ORDER BY seq DESC LIMIT 10')
+    .prepare('SELECT id, body FROM ride_chat_messages WHERE booking_id = ? AND author = ? AND created_at >= ? ORDER BY seq DESC LIMIT 10')
     .all(booking.id, author, now - SPLIT_NUMBER_WINDOW_MS) as StoredMessage[];
-  let digits = leading.digits.length;
-  const pieces: { message: StoredMessage; shown: string }[] = [];
-  for (const message of earlier) {
-    const edges = edgeRuns(message.body);
-    if (!edges.trailing) break;
-    digits += edges.trailing.digits.length;
-    pieces.push({ message, shown: hideRun(message.body, edges.trailing) });
-    if (!edges.onlyDigits) break;
-  }
-  if (pieces.length === 0 || digits < 10) return body;
-  for (const { message, shown } of pieces) {
+  if (earlier.length === 0) return body;
+  const split = hideSplitNumber(
+    body,
+    earlier.map((m) => m.body),
+    { startCode: booking.start_otp },
+  );
+  earlier.forEach((message, i) => {
+    const shown = split.earlier[i];
+    if (shown === message.body) return;
     ctx.db.prepare('UPDATE ride_chat_messages SET body = ?, masked = 1 WHERE id = ?').run(shown, message.id);
     if (author === 'customer' && booking.driver_id) {
       ctx.db
@@ -68,15 +69,15 @@ function hideSplitNumber(ctx: ServiceContext, booking: BookingRow, author: strin
         )
         .run(messagePreview(shown), booking.driver_id, booking.reference, messagePreview(message.body));
     }
-  }
-  return hideRun(body, leading);
+  });
+  return split.body;
 }
 
 function addChatMessage(ctx: ServiceContext, booking: BookingRow, author: 'driver' | 'customer', text: string) {
   if (!ACTIVE_STATUSES.includes(booking.status)) throw conflict('This ride has ended. Live chat is closed.');
   const now = ctx.now();
   const own = maskPrivate(text, { startCode: booking.start_otp });
-  const body = hideSplitNumber(ctx, booking, author, own.body, now);
+  const body = hideSplitPieces(ctx, booking, author, own.body, now);
   const masked = own.masked || body !== own.body;
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM ride_chat_messages WHERE booking_id = ?').get(booking.id) as { s: number }).s;
   ctx.db
@@ -110,6 +111,7 @@ export function customerChatMessage(ctx: ServiceContext, reference: string, body
       body: messagePreview(shown),
       bookingReference: booking.reference,
       push: true,
+      pushBody: CHAT_PUSH_BODY,
     });
   })();
   return { chat: chatRecord(ctx, booking) };
