@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -11,14 +10,14 @@ export type AnswerEncoding = 'br' | 'gzip';
 /** Brotli for browsers, gzip for the phone's HTTP stack (OkHttp asks for gzip alone). */
 export const ANSWER_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
 /**
- * A JSON answer is compressed once per content and then sent as often as polls bring it again (a quiet poll repeats
+ * A kept answer is compressed once per change and then sent as often as polls bring it again (a quiet poll repeats
  * its answer), so brotli (browsers) gets its densest level: 10-13% fewer bytes than level 5 on every poll, for 5-15 ms
  * once per change of a few-KB answer. Gzip (phones) stays at its fastest level: about 5% more bytes than its default
  * for half the time on the longer lists, which every changed answer of thousands of phones pays.
  */
 export const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
 export const GZIP_OPTIONS = { level: 1 };
-/** Pages and streams, compressed as they are sent (never kept): brotli at level 5. */
+/** Everything that is not a kept answer, compressed as it is sent (never kept): brotli at level 5. */
 export const STREAMED_BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 const brotli = promisify(zlib.brotliCompress);
@@ -95,57 +94,4 @@ export async function sendKeptAnswer(request: FastifyRequest, reply: FastifyRepl
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('Content-Length');
   return reply.send(packed);
-}
-
-/**
- * Compressed JSON answers, kept by their content: a quiet poll answers what it answered last time, and every driver
- * gets the same open offers, so most answers are compressed once and then only looked up (a hash of a few KB costs a
- * tenth of compressing it). The oldest entries go first once the store is full.
- */
-export function createAnswerCompressor(capacity = 20_000) {
-  const kept = new Map<string, Buffer>();
-  // Brotli runs on a pool thread; polls that bring the same answer meanwhile wait for that one compression.
-  const compressing = new Map<string, Promise<Buffer>>();
-  const compress = async (encoding: AnswerEncoding, body: string | Buffer): Promise<Buffer> => {
-    const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('base64')}`;
-    const hit = kept.get(key);
-    if (hit) {
-      kept.delete(key);
-      kept.set(key, hit);
-      return hit;
-    }
-    let packing = compressing.get(key);
-    if (!packing) {
-      packing = compressBody(encoding, body);
-      compressing.set(key, packing);
-      packing
-        .then((packed) => {
-          kept.set(key, packed);
-          if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-        })
-        .catch(() => {})
-        .finally(() => compressing.delete(key));
-    }
-    return packing;
-  };
-
-  /**
-   * An onSend hook: JSON answers of the threshold and above go compressed, from the store when the same answer was
-   * compressed before. It sets `Content-Encoding`, so the compression plugin leaves the answer alone; anything else
-   * (other types, streams) is left to the plugin.
-   */
-  async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return payload;
-    if (!String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) return payload;
-    if (reply.getHeader('Content-Encoding')) return payload;
-    varyByEncoding(reply);
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('Content-Length');
-    return compress(encoding, payload);
-  }
-
-  return { onSend, size: () => kept.size };
 }

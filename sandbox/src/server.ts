@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { ANSWER_ENCODINGS, COMPRESS_THRESHOLD_BYTES, createAnswerCompressor, GZIP_OPTIONS, STREAMED_BROTLI_OPTIONS } from './compressed-answers';
+import { ANSWER_ENCODINGS, COMPRESS_THRESHOLD_BYTES, GZIP_OPTIONS, STREAMED_BROTLI_OPTIONS } from './compressed-answers';
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -89,9 +89,8 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
   });
 
   // Answers above a small size go compressed to clients that ask for it (the phone's HTTP stack asks for gzip,
-  // browsers for brotli too). JSON answers go through a store of compressed answers kept by their content (most
-  // polls repeat an earlier answer); the plugin compresses whatever else there is, with the same settings.
-  app.addHook('onSend', createAnswerCompressor().onSend);
+  // browsers for brotli too). The polled reads are kept answers, compressed once per change (`sendKeptAnswer` sets
+  // their encoding, so the plugin leaves them alone); the plugin compresses everything else as it is sent.
   app.register(compress, {
     threshold: COMPRESS_THRESHOLD_BYTES,
     encodings: [...ANSWER_ENCODINGS],
