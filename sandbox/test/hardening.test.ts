@@ -274,6 +274,8 @@ describe('hardening', () => {
       ['6 MB of padding behind a real 32 × 24 PNG header', 'image/png', png(32, 24, Buffer.alloc(6_000_000)), 'The document photo is not a readable PNG image.'],
       ['a PNG of 100,000 × 100,000 pixels', 'image/png', png(100_000, 100_000), 'The document photo must be between 16 and 20,000 pixels on each side.'],
       ['a PNG of 4 × 4 pixels', 'image/png', png(4, 4), 'The document photo must be between 16 and 20,000 pixels on each side.'],
+      ['a real PNG labelled JPEG', 'image/jpeg', Buffer.from(pngBase64(), 'base64'), 'The document photo is not a readable JPEG image.'],
+      ['a real PNG labelled WebP', 'image/webp', Buffer.from(pngBase64(), 'base64'), 'The document photo is not a readable WEBP image.'],
     ])('refuses %s as a document photo', async (_name, mimeType, bytes, message) => {
       const driver = await t.signIn(freshPhone());
       await driver.api.saveProfile(profileFields());

@@ -8,18 +8,18 @@ import { badRequest } from '../errors';
  */
 export const PHOTO_LIMITS = { minSidePx: 16, maxSidePx: 20_000, metadataBytes: 1024 * 1024 };
 
-/** image-size's name for each accepted MIME type. */
-const HEADER_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/heic': 'heif',
-  'image/heif': 'heif',
+/** Each accepted MIME type: image-size's name for its header and the file extension it is stored with. */
+const PHOTO_TYPES: Record<string, { header: string; ext: string }> = {
+  'image/jpeg': { header: 'jpg', ext: 'jpg' },
+  'image/jpg': { header: 'jpg', ext: 'jpg' },
+  'image/png': { header: 'png', ext: 'png' },
+  'image/webp': { header: 'webp', ext: 'webp' },
+  'image/heic': { header: 'heif', ext: 'heic' },
+  'image/heif': { header: 'heif', ext: 'heif' },
 };
 
 /** Reads the image header (type, width, height) and refuses anything that is not a plausible photo of that type. */
-export function checkPhotoHeader(bytes: Buffer, mimeType: string, what: string): { width: number; height: number } {
+function checkPhotoHeader(bytes: Buffer, mimeType: string, what: string): { width: number; height: number } {
   const label = mimeType.replace('image/', '').toUpperCase();
   let size: { width?: number; height?: number; type?: string };
   try {
@@ -28,7 +28,7 @@ export function checkPhotoHeader(bytes: Buffer, mimeType: string, what: string):
     throw badRequest(`The ${what} is not a readable ${label} image.`);
   }
   const { width = 0, height = 0 } = size;
-  if (size.type !== HEADER_TYPES[mimeType] || width <= 0 || height <= 0) throw badRequest(`The ${what} is not a readable ${label} image.`);
+  if (size.type !== PHOTO_TYPES[mimeType]?.header || width <= 0 || height <= 0) throw badRequest(`The ${what} is not a readable ${label} image.`);
   if (Math.min(width, height) < PHOTO_LIMITS.minSidePx || Math.max(width, height) > PHOTO_LIMITS.maxSidePx) {
     throw badRequest(`The ${what} must be between ${PHOTO_LIMITS.minSidePx} and ${PHOTO_LIMITS.maxSidePx.toLocaleString('en-IN')} pixels on each side.`);
   }
@@ -36,28 +36,18 @@ export function checkPhotoHeader(bytes: Buffer, mimeType: string, what: string):
   return { width, height };
 }
 
-export const IMAGE_TYPES: Record<string, { ext: string; matches(bytes: Buffer): boolean }> = {
-  'image/jpeg': { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  'image/png': { ext: 'png', matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  'image/webp': { ext: 'webp', matches: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
-  'image/heic': { ext: 'heic', matches: (b) => b.length > 12 && b.toString('latin1', 4, 8) === 'ftyp' },
-  'image/heif': { ext: 'heif', matches: (b) => b.length > 12 && b.toString('latin1', 4, 8) === 'ftyp' },
-};
-IMAGE_TYPES['image/jpg'] = IMAGE_TYPES['image/jpeg'];
-
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Decodes a photo sent as plain Base64 and checks that it is an image of the type it claims. */
 export function decodePhoto(base64: unknown, mimeType: unknown, what: string): { bytes: Buffer; mimeType: string; ext: string } {
   const type = typeof mimeType === 'string' ? mimeType.trim().toLowerCase() : '';
-  const kind = IMAGE_TYPES[type];
+  const kind = PHOTO_TYPES[type];
   if (!kind) throw badRequest(`The ${what} must be a JPEG, PNG, WebP or HEIC photo.`);
   if (typeof base64 !== 'string' || base64.length === 0) throw badRequest(`The ${what} is missing.`);
   if (base64.startsWith('data:')) throw badRequest(`Send the ${what} as plain Base64, without a "data:" prefix.`);
   const compact = base64.replace(/[\r\n]/g, '');
   if (compact.length % 4 !== 0 || !BASE64.test(compact)) throw badRequest(`The ${what} is not valid Base64 image data.`);
   const bytes = Buffer.from(compact, 'base64');
-  if (!kind.matches(bytes)) throw badRequest(`The ${what} is not a readable ${type.replace('image/', '').toUpperCase()} image.`);
   checkPhotoHeader(bytes, type, what);
   return { bytes, mimeType: type === 'image/jpg' ? 'image/jpeg' : type, ext: kind.ext };
 }
