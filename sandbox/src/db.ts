@@ -352,6 +352,22 @@ const MIGRATIONS: string[] = [
     markTriggers('trip_stops', (row) => `(SELECT driver_id FROM bookings WHERE id = ${row}.booking_id)`),
   ].join('\n  ')}
   `,
+  `
+  -- The first answer to each write that carried a key of its own (the Idempotency-Key header, or a chat message's
+  -- client id), sent again when the same request comes back with the same key; kept at least a day. The answer is
+  -- sealed, since it may hold what the driver entered.
+  CREATE TABLE idempotent_answers (
+    driver_id TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    request_key TEXT NOT NULL,
+    operation TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer_sealed TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (driver_id, request_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotent_answers_age ON idempotent_answers (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -114,7 +114,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, X-Client-Version, X-Firebase-Locale')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Idempotency-Key, X-Client-Version, X-Firebase-Locale')
         .header('Access-Control-Max-Age', '600');
     }
   });

@@ -1,6 +1,6 @@
 import { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 
-import { createDriverApi, DriverServiceError, DriverServiceMessages as M, IncompleteAnswerError } from './driver-api';
+import { createDriverApi, DriverServiceError, DriverServiceMessages as M, IncompleteAnswerError, isUnreachable } from './driver-api';
 import { failureMessage } from './failure-message';
 
 interface Sent {
@@ -33,6 +33,32 @@ function setup(options: { uid?: string | null } = {}) {
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
 
 describe('request', () => {
+  it('gives every write a key of its own, the same key to a repeat of one that went unanswered, and none to reads', async () => {
+    const { api, sent, answer } = setup();
+    const keyOf = (index: number) => (sent[index].init.headers as Record<string, string>)['Idempotency-Key'];
+    await api.setAvailability('available');
+    await api.setAvailability('available');
+    answer(() => Promise.reject(new TypeError('Failed to fetch')));
+    const lost = await api.rateCustomer('KLV1', 4).catch((error: unknown) => error);
+    expect(isUnreachable(lost)).toBe(true);
+    await api.rateCustomer('KLV1', 5).catch(() => {});
+    answer(() => json(200, {}));
+    await api.rateCustomer('KLV1', 4);
+    await api.rateCustomer('KLV1', 4);
+    await api.sendRideChatMessage('KLV1', 'Hello', 'client-id-1');
+    await api.rideChat('KLV1').catch(() => {});
+    await api.profile().catch(() => {});
+    const keys = sent.map((_, index) => keyOf(index));
+    // Answered writes never share a key; the lost rating is repeated with its key, then a new rating gets a new one.
+    expect(new Set(keys.slice(0, 2)).size).toBe(2);
+    expect(keys[4]).toBe(keys[2]);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(keys[5]).not.toBe(keys[4]);
+    expect(keys.slice(6)).toEqual(['client-id-1', undefined, undefined]);
+    expect(keys.slice(0, 6).every((key) => /^[a-z0-9]+-[a-z0-9]{22}$/.test(key!))).toBe(true);
+    expect(JSON.parse(sent[6].init.body as string)).toEqual({ bookingReference: 'KLV1', message: 'Hello', clientMessageId: 'client-id-1' });
+  });
+
   it('adds the session keys to reads only, after "?" or "&"', async () => {
     const { api, sent } = setup({ uid: 'a/b c+é' });
     await api.request('listDriverRides');

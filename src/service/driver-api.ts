@@ -14,6 +14,7 @@ import {
   SUPPORT_THREAD_FIELDS,
 } from './record-fields';
 import type { DocumentType, DriverRecord, RideRecord, RideStatus, SettlementOrder } from './records';
+import { createUnansweredKeys, textHash } from './request-keys';
 
 export const DriverServiceMessages = {
   get signInAgain() {
@@ -52,7 +53,26 @@ export class DriverServiceError extends Error {
   }
 }
 
+/** The request never got an answer: the network failed on the way there or back. */
+export class UnreachableError extends DriverServiceError {
+  constructor() {
+    super(DriverServiceMessages.unreachable);
+    this.name = 'UnreachableError';
+  }
+}
+
+/** Whether a failure came from the missing network rather than from the service. */
+export const isUnreachable = (error: unknown): boolean => error instanceof UnreachableError;
+
 export type HttpMethod = 'GET' | 'POST';
+
+/** Writes that a repeat cannot harm and that carry no key: a read made as a POST, and positions. */
+const UNKEYED_WRITES = new Set(['getRideChat', 'updateDriverLiveLocation']);
+
+export interface WriteOptions {
+  /** The write's own key (an outbox item's id), sent as its Idempotency-Key instead of one made for it. */
+  key?: string;
+}
 type Body = Record<string, unknown>;
 type Response = Record<string, unknown>;
 
@@ -130,7 +150,9 @@ export function createDriverApi(options: DriverApiOptions) {
   // Who else wants each ride list as it arrives (see `watchRides`).
   const rideWatchers = new Set<(rides: RideRecord[]) => void>();
 
-  async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body): Promise<Response> {
+  const unanswered = createUnansweredKeys();
+
+  async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body, write: WriteOptions = {}): Promise<Response> {
     const user = auth.currentUser();
     if (!user) throw new DriverServiceError(DriverServiceMessages.signInAgain);
     const uid = user.uid;
@@ -142,6 +164,13 @@ export function createDriverApi(options: DriverApiOptions) {
       path += `${endpoint.includes('?') ? '&' : '?'}driverSession=${encodeURIComponent(uid)}&requestId=${now()}`;
     }
 
+    const bodyText = body === undefined ? undefined : JSON.stringify(body, leaveOutEmptyMembers);
+    // Every write goes with a key of its own, and the same write made again after it went unanswered with the same
+    // key: the service then answers it as the first one, never doing it twice.
+    const keyed = method === 'POST' && !UNKEYED_WRITES.has(endpoint);
+    const fingerprint = keyed ? `${uid}\n${endpoint}\n${textHash(bodyText ?? '')}` : '';
+    const key = keyed ? (write.key ?? unanswered.keyFor(fingerprint)) : undefined;
+
     let status: number;
     let text: string;
     try {
@@ -151,15 +180,18 @@ export function createDriverApi(options: DriverApiOptions) {
           Authorization: `Bearer ${token}`,
           'Content-Type': 'application/json',
           'Cache-Control': 'no-cache, no-store',
+          ...(key === undefined ? {} : { 'Idempotency-Key': key }),
         },
         cache: 'no-store',
-        ...(body === undefined ? {} : { body: JSON.stringify(body, leaveOutEmptyMembers) }),
+        ...(bodyText === undefined ? {} : { body: bodyText }),
       });
       status = response.status;
       text = await response.text();
     } catch {
-      throw new DriverServiceError(DriverServiceMessages.unreachable);
+      if (key !== undefined && write.key === undefined) unanswered.unanswered(fingerprint, key);
+      throw new UnreachableError();
     }
+    if (key !== undefined) unanswered.answered(fingerprint);
 
     const parsed = parseBody(text);
     // Checked before the status: a late answer for an account that is gone is never handed on.
@@ -170,7 +202,7 @@ export function createDriverApi(options: DriverApiOptions) {
     throw new DriverServiceError(error, status, typeof parsed.code === 'string' && parsed.code ? parsed.code : undefined);
   }
 
-  const post = (endpoint: string, body: Body) => request(endpoint, 'POST', body);
+  const post = (endpoint: string, body: Body, write?: WriteOptions) => request(endpoint, 'POST', body, write);
   const driverOf = (response: Response) => normalizeRecord(DRIVER_RECORD_FIELDS, response.driver);
   const rideOf = (response: Response) => normalizeRecord(RIDE_RECORD_FIELDS, response.ride);
 
@@ -265,8 +297,9 @@ export function createDriverApi(options: DriverApiOptions) {
       await post('recordDriverMatchResponse', { bookingReference, action, reason: reason ?? '' });
     },
 
-    async updateRide(bookingReference: string, status: RideStatus, extra?: Body) {
-      const response = await post('updateDriverRideStatus', { bookingReference, status, ...extra });
+    /** A status step; `extra.occurredAt` is the time a step made without signal was made. */
+    async updateRide(bookingReference: string, status: RideStatus, extra?: Body, write?: WriteOptions) {
+      const response = await post('updateDriverRideStatus', { bookingReference, status, ...extra }, write);
       return { ride: rideOf(response), driver: driverOf(response) };
     },
 
@@ -275,8 +308,8 @@ export function createDriverApi(options: DriverApiOptions) {
       return { ride: rideOf(response) };
     },
 
-    async completeTripStop(bookingReference: string, stopId: string) {
-      const response = await post('completeDriverTripStop', { bookingReference, stopId });
+    async completeTripStop(bookingReference: string, stopId: string, occurredAt?: string, write?: WriteOptions) {
+      const response = await post('completeDriverTripStop', { bookingReference, stopId, occurredAt }, write);
       return { ride: rideOf(response) };
     },
 
@@ -306,8 +339,13 @@ export function createDriverApi(options: DriverApiOptions) {
       return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, requireRecord(response, 'thread', ['messages'])) };
     },
 
-    async sendSupportMessage(message: string, liveAgent?: boolean) {
-      const response = await post('sendDriverSupportMessage', { message, liveAgent: liveAgent ?? false });
+    /** `clientMessageId` names the message, so that sending it again never posts it twice. */
+    async sendSupportMessage(message: string, liveAgent?: boolean, clientMessageId?: string) {
+      const response = await post(
+        'sendDriverSupportMessage',
+        { message, liveAgent: liveAgent ?? false, clientMessageId },
+        clientMessageId === undefined ? undefined : { key: clientMessageId },
+      );
       return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, response.thread) };
     },
 
@@ -326,8 +364,12 @@ export function createDriverApi(options: DriverApiOptions) {
       return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, requireRecord(response, 'chat', ['messages'])) };
     },
 
-    async sendRideChatMessage(bookingReference: string, message: string) {
-      const response = await post('sendRideChatMessage', { bookingReference, message });
+    async sendRideChatMessage(bookingReference: string, message: string, clientMessageId?: string) {
+      const response = await post(
+        'sendRideChatMessage',
+        { bookingReference, message, clientMessageId },
+        clientMessageId === undefined ? undefined : { key: clientMessageId },
+      );
       return { chat: normalizeRecord(RIDE_CHAT_THREAD_FIELDS, response.chat) };
     },
 

@@ -10,6 +10,7 @@ import { optionalNumber, requireText, text } from './validate';
 import { ACTIVE_STATUSES, CLOSED_STATUSES, getBooking, getDriverBooking, STATUS_WORDS, type BookingDetails } from './bookings';
 import { buildInvoiceAndSettlement } from './ride-invoice';
 import { rideRecord } from './ride-record';
+import { latestStepAt, stepTime } from './step-times';
 
 // ---------------------------------------------------------------- the ride's course: status steps, ratings, location, cancellation
 
@@ -42,10 +43,13 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
       const oneWay = details.tripType === 'one-way';
       switch (target) {
         case 'driver_on_way':
-          ctx.db.prepare("UPDATE bookings SET status = 'driver_on_way', on_way_at = ? WHERE id = ? AND status = 'driver_assigned'").run(now, row.id);
+          // The two steps on the way to the pickup may have been made without signal and sent later, with their time.
+          ctx.db.prepare("UPDATE bookings SET status = 'driver_on_way', on_way_at = ? WHERE id = ? AND status = 'driver_assigned'").run(stepTime(now, body.occurredAt, latestStepAt(ctx, row)), row.id);
           break;
         case 'driver_arrived':
-          ctx.db.prepare("UPDATE bookings SET status = 'driver_arrived', arrived_at = ? WHERE id = ? AND status = 'driver_on_way'").run(now, row.id);
+          ctx.db
+            .prepare("UPDATE bookings SET status = 'driver_arrived', arrived_at = ? WHERE id = ? AND status = 'driver_on_way'")
+            .run(stepTime(now, body.occurredAt, latestStepAt(ctx, row)), row.id);
           break;
         case 'in_progress': {
           const otp = body.startOtp;

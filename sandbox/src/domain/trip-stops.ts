@@ -4,6 +4,7 @@ import { newId } from '../ids';
 import { optionalNumber, requireText } from './validate';
 import { ACTIVE_STATUSES, getBooking, getDriverBooking, type BookingDetails } from './bookings';
 import { rideRecord, type StopRow } from './ride-record';
+import { latestStepAt, stepTime } from './step-times';
 
 // ---------------------------------------------------------------- stops added to a ride and marked as reached
 
@@ -40,7 +41,9 @@ export function completeTripStop(ctx: ServiceContext, driverId: string, body: Re
       .prepare("SELECT 1 FROM trip_stops WHERE booking_id = ? AND status = 'pending' AND position < ? LIMIT 1")
       .get(row.id, stop.position);
     if (earlier) throw conflict('Mark the earlier destination as reached first.');
-    ctx.db.prepare("UPDATE trip_stops SET status = 'completed', completed_at = ? WHERE id = ?").run(ctx.now(), stop.id);
+    // Marked without signal and sent later, a stop keeps the time it was reached (never before it was added).
+    const at = stepTime(ctx.now(), body.occurredAt, Math.max(latestStepAt(ctx, row), stop.created_at));
+    ctx.db.prepare("UPDATE trip_stops SET status = 'completed', completed_at = ? WHERE id = ?").run(at, stop.id);
     return { ride: rideRecord(ctx, getBooking(ctx, row.reference), 'driver') };
   })();
 }

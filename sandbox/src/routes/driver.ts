@@ -19,6 +19,7 @@ import { ridesAnswer } from '../domain/ride-record';
 import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { forbidden, unauthorized } from '../errors';
+import { requestKey, runOnce } from '../idempotency';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -47,8 +48,12 @@ const READS: Record<string, (ctx: ServiceContext, driverId: string, mark: number
   listDriverNotifications: notifications.notificationsAnswer,
 };
 
-/** Every write operation with its body schema (shape only; the domain checks meaning) and whether it carries a photo. */
-const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean }> = {
+/**
+ * Every write operation with its body schema (shape only; the domain checks meaning), whether it carries a photo, and
+ * how a repeat of it is told apart: `keyed` writes honour an Idempotency-Key (the chat messages their client id as
+ * well); the others are reads or positions that a repeat cannot harm.
+ */
+const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean; keyed?: boolean; clientId?: string }> = {
   saveDriverOnboardingProfile: {
     run: saveProfile,
     schema: obj({
@@ -81,24 +86,36 @@ const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean 
   recordDriverMatchResponse: { run: recordMatchResponse, schema: obj({ bookingReference: str, action: str, reason: str }, ['bookingReference', 'action']) },
   updateDriverRideStatus: {
     run: updateRideStatus,
-    schema: obj({ bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num }, ['bookingReference', 'status']),
+    schema: obj(
+      { bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num, occurredAt: str },
+      ['bookingReference', 'status'],
+    ),
     upload: true,
   },
   rateCompletedRideCustomer: { run: rateCustomer, schema: obj({ bookingReference: str, rating: num }, ['bookingReference', 'rating']) },
-  completeDriverTripStop: { run: completeTripStop, schema: obj({ bookingReference: str, stopId: str }, ['bookingReference', 'stopId']) },
+  completeDriverTripStop: { run: completeTripStop, schema: obj({ bookingReference: str, stopId: str, occurredAt: str }, ['bookingReference', 'stopId']) },
   updateDriverLiveLocation: {
     run: updateLiveLocation,
     schema: obj(
       { bookingReference: str, latitude: num, longitude: num, accuracy: { type: ['number', 'null'] }, speed: { type: ['number', 'null'] }, heading: { type: ['number', 'null'] } },
       ['bookingReference', 'latitude', 'longitude'],
     ),
+    keyed: false,
   },
   createDriverReferral: { run: referrals.createReferral, schema: obj({ name: str, phoneNumber: str, state: str, city: str }) },
-  sendDriverSupportMessage: { run: support.sendSupportMessage, schema: obj({ message: str, liveAgent: bool }, ['message']) },
+  sendDriverSupportMessage: {
+    run: support.sendSupportMessage,
+    schema: obj({ message: str, liveAgent: bool, clientMessageId: str }, ['message']),
+    clientId: 'clientMessageId',
+  },
   rateDriverSupportConversation: { run: support.rateSupportConversation, schema: obj({ rating: num, feedback: str }, ['rating']) },
   startNewDriverSupportConversation: { run: (ctx, id) => support.startNewSupportConversation(ctx, id), schema: obj({}) },
-  getRideChat: { run: rideChat.getRideChat, schema: obj({ bookingReference: str }, ['bookingReference']) },
-  sendRideChatMessage: { run: rideChat.sendRideChatMessage, schema: obj({ bookingReference: str, message: str }, ['bookingReference', 'message']) },
+  getRideChat: { run: rideChat.getRideChat, schema: obj({ bookingReference: str }, ['bookingReference']), keyed: false },
+  sendRideChatMessage: {
+    run: rideChat.sendRideChatMessage,
+    schema: obj({ bookingReference: str, message: str, clientMessageId: str }, ['bookingReference', 'message']),
+    clientId: 'clientMessageId',
+  },
   createDriverSettlementOrder: { run: money.createSettlementOrder, schema: obj({ purpose: str, termsAccepted: bool }, ['purpose']) },
   verifyDriverSettlementPayment: { run: money.verifySettlementPayment, schema: obj({ paymentLinkId: str }, ['paymentLinkId']) },
   markDriverNotificationRead: { run: notifications.markNotificationRead, schema: obj({ notificationId: str }, ['notificationId']) },
@@ -158,7 +175,13 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
         { schema: { body: op.schema }, bodyLimit: op.upload ? ctx.settings.uploadBodyLimit : ctx.settings.bodyLimit },
         async (request, reply) => {
           noStore(reply);
-          return op.run(ctx, request.driverId!, (request.body ?? {}) as Body);
+          const body = (request.body ?? {}) as Body;
+          const driverId = request.driverId!;
+          if (op.keyed === false) return op.run(ctx, driverId, body);
+          const key = requestKey(request.headers['idempotency-key'], body, op.clientId);
+          const answer = runOnce(ctx, driverId, name, key, body, () => op.run(ctx, driverId, body));
+          if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+          return reply.code(answer.status).send(answer.body);
         },
       );
     }
