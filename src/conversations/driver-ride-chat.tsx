@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { ErrorText } from '@/ui/error-text';
 
 import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
@@ -69,11 +70,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
           }
           ListFooterComponent={
             <>
-              {chat.errorMessage ? (
-                <Text accessibilityRole="alert" style={styles.error}>
-                  {chat.errorMessage}
-                </Text>
-              ) : null}
+              <ErrorText message={chat.errorMessage} inline centered />
             </>
           }
         />
@@ -163,7 +160,6 @@ const styles = StyleSheet.create({
   masked: { marginTop: 4, fontSize: 11, fontWeight: '700', color: colors.warning },
   time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 11, color: colors.muted },
   timeMine: { color: tints.onDarkMuted },
-  error: { textAlign: 'center', fontSize: 13, lineHeight: 19, color: tints.softError },
   rail: { flexGrow: 0 },
   railContent: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, gap: spacing.sm },
   chip: {

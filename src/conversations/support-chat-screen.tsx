@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { ErrorText } from '@/ui/error-text';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
 import { ChatComposer } from './chat-composer';
@@ -100,11 +101,7 @@ export function SupportChatScreen() {
                 </View>
               ) : null}
               {chat.loading && !thread ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
-              {chat.errorMessage ? (
-                <Text accessibilityRole="alert" style={styles.error}>
-                  {chat.errorMessage}
-                </Text>
-              ) : null}
+              <ErrorText message={chat.errorMessage} inline centered />
             </>
           }
         />
@@ -268,7 +265,6 @@ const styles = StyleSheet.create({
   responding: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   respondingText: { fontSize: 14, color: colors.muted },
   loading: { marginTop: spacing.lg },
-  error: { textAlign: 'center', fontSize: 13, lineHeight: 19, color: tints.softError },
   bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.md, gap: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
   liveAgent: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 4 },
   liveAgentText: { fontSize: 13, fontWeight: '700', color: colors.green },

@@ -700,6 +700,7 @@ export const hi = {
   'Call team': 'टीम को कॉल करें',
   'Contact driver onboarding support': 'ड्राइवर ऑनबोर्डिंग सपोर्ट से बात करें',
   'Swipe the handle from left to right': 'हैंडल को बाएँ से दाएँ स्वाइप करें',
+  'Swipe the handle to the right, or press Enter': 'हैंडल को दाईं ओर स्वाइप करें, या Enter दबाएँ',
   'Connect a driver': 'ड्राइवर को जोड़ें',
   'Close referral form': 'रेफ़रल फ़ॉर्म बंद करें',
   'Add a driver from your network. Kelvora will securely send the lead to the onboarding team.':

@@ -1,15 +1,15 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSystemBarInsets } from '@/ui/system-bars';
 
 import { msg, t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icon';
+import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from '@/ui/page-sheet';
 import { colors, tints } from '@/ui/theme';
 
 import { rupees } from './format';
 import type { PlanView } from './earnings-view';
 import { PayButton } from './pay-button';
-import { dialogName } from '@/ui/dialog-name';
 
 export const PASS_TERMS = [
   msg('• Valid for 24 hours from verified payment.'),
@@ -38,20 +38,9 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
   // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
   const { bottom } = useSystemBarInsets();
   return (
-    <Modal {...dialogName(t('24-hour pass terms'))} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <View style={styles.heading}>
-              <Text style={styles.eyebrow}>{t('BEFORE YOU BUY')}</Text>
-              <Text accessibilityRole="header" style={styles.title}>
-                {t('24-hour pass terms')}
-              </Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Close pass terms')} hitSlop={8} onPress={onClose} style={styles.close}>
-              <Icon name="close" size={22} color={colors.ink} />
-            </Pressable>
-          </View>
+    <BottomSheet label={t('24-hour pass terms')} visible={visible} onClose={onClose} statusBarTranslucent>
+      <BottomSheetPanel>
+        <BottomSheetHeader eyebrow={t('BEFORE YOU BUY')} title={t('24-hour pass terms')} closeLabel={t('Close pass terms')} onClose={onClose} />
           <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
             <View style={styles.priceBox}>
               <View style={styles.priceRow}>
@@ -100,35 +89,14 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
               <Text style={styles.declineText}>{t('Continue without pass')}</Text>
             </Pressable>
           </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      </BottomSheetPanel>
+    </BottomSheet>
   );
 }
 
 const BODY_PADDING_BOTTOM = 36;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
-  sheet: {
-    maxHeight: '92%',
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 20,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22 },
-  heading: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
-  title: { marginTop: 4, fontSize: 22, fontWeight: '800', color: colors.ink },
-  close: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { padding: 22, paddingBottom: BODY_PADDING_BOTTOM, gap: 10 },
   priceBox: {
     borderRadius: 18,

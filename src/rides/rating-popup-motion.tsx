@@ -1,10 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect } from 'react';
 import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 
-import { RATING_FADE_MS, RATING_GLOW_MS, RATING_POP_FROM, RATING_POP_SPRING } from './rating-popup-look';
-
-type MotionProps = { style: StyleProp<ViewStyle>; children?: ReactNode };
+import { RATING_FADE_MS, RATING_GLOW_MS, RATING_POP_FROM, RATING_POP_SPRING, type MotionProps } from './rating-popup-look';
 
 /** The shade behind the rating card: fades in once, on the animation thread. */
 export function FadeIn({ style, children }: MotionProps) {

@@ -1,11 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { elementOf, framesDuration, springFrames } from '@/ui/web-motion';
 
-import { RATING_FADE_MS, RATING_GLOW_MS, RATING_POP_FROM, RATING_POP_SPRING } from './rating-popup-look';
-
-type MotionProps = { style: StyleProp<ViewStyle>; children?: ReactNode };
+import { RATING_FADE_MS, RATING_GLOW_MS, RATING_POP_FROM, RATING_POP_SPRING, type MotionProps } from './rating-popup-look';
 
 /**
  * Plays `keyframes` once on the view's element when it is first drawn, with the browser's own

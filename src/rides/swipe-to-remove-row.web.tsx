@@ -1,19 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { elementOf, framesDuration, springFrames } from '@/ui/web-motion';
 
-import { REMOVE_ACTIVE_X, REMOVE_FAIL_Y, REMOVE_FRICTION, REMOVE_THRESHOLD } from './swipe-to-remove-rules';
+import { REMOVE_ACTIVE_X, REMOVE_FAIL_Y, REMOVE_FRICTION, REMOVE_THRESHOLD, type SwipeToRemoveRowProps } from './swipe-to-remove-rules';
 
-export interface SwipeToRemoveRowProps {
-  testID?: string;
-  /** Drawn behind the row's right end, uncovered as the row is dragged to the left. */
-  action: ReactNode;
-  /** Runs once the row has been dragged open past the threshold. */
-  onOpen: () => void;
-  containerStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+export type { SwipeToRemoveRowProps } from './swipe-to-remove-rules';
 
 const ROW_SPRING = { damping: 30, stiffness: 300, mass: 1 } as const;
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSystemBarInsets } from './system-bars';
 
 import { t } from '@/i18n';
@@ -14,9 +14,10 @@ import {
   referralPayload,
   referralShareMessage,
 } from './driver-referral-form';
+import { ErrorText } from './error-text';
 import { Icon } from './icon';
+import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from './page-sheet';
 import { colors, tints } from './theme';
-import { dialogName } from './dialog-name';
 
 export interface DriverReferralModalProps {
   visible: boolean;
@@ -37,11 +38,9 @@ export function DriverReferralModal({ visible, onClose }: DriverReferralModalPro
     if (visible) setOpening((count) => count + 1);
   }
   return (
-    <Modal {...dialogName(t('Connect a driver'))} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <ReferralSheet key={opening} onClose={onClose} />
-      </View>
-    </Modal>
+    <BottomSheet label={t('Connect a driver')} visible={visible} onClose={onClose}>
+      <ReferralSheet key={opening} onClose={onClose} />
+    </BottomSheet>
   );
 }
 
@@ -76,21 +75,19 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <View style={styles.sheet}>
-      <View style={styles.header}>
-        <View style={styles.tile}>
-          <Icon name="people" size={22} color={colors.ink} />
-        </View>
-        <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>{t('REFER & EARN ₹250')}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('Connect a driver')}
-          </Text>
-        </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Close referral form')} hitSlop={4} onPress={onClose} style={styles.close}>
-          <Icon name="close" size={22} color={colors.ink} />
-        </Pressable>
-      </View>
+    <BottomSheetPanel tone="surface">
+      <BottomSheetHeader
+        tone="surface"
+        leading={
+          <View style={styles.tile}>
+            <Icon name="people" size={22} color={colors.ink} />
+          </View>
+        }
+        eyebrow={t('REFER & EARN ₹250')}
+        title={t('Connect a driver')}
+        closeLabel={t('Close referral form')}
+        onClose={onClose}
+      />
 
       {referral ? (
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
@@ -143,7 +140,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
             <ReferralField label={t('State')} value={state} onChangeText={setState} autoCapitalize="words" placeholder={t('State')} half />
             <ReferralField label={t('City')} value={city} onChangeText={setCity} autoCapitalize="words" placeholder={t('City')} half />
           </View>
-          {create.message ? <Text style={styles.error}>{create.message}</Text> : null}
+          <ErrorText message={create.message} inline />
           <Text style={styles.note}>
             {t('By submitting, you confirm the person agreed to be contacted about driver partner onboarding.')}
           </Text>
@@ -165,7 +162,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           </Pressable>
         </ScrollView>
       )}
-    </View>
+    </BottomSheetPanel>
   );
 }
 
@@ -181,20 +178,7 @@ function ReferralField({ label, half, ...input }: TextInputProps & { label: stri
 const BODY_PADDING_BOTTOM = 34;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
-  sheet: {
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 20,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, paddingBottom: 8 },
   tile: { width: 46, height: 46, borderRadius: 15, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
-  title: { fontSize: 21, fontWeight: '800', color: colors.ink, marginTop: 2 },
-  close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: BODY_PADDING_BOTTOM, gap: 14 },
   text: { fontSize: 14, lineHeight: 21, color: colors.text },
   field: { gap: 6 },
@@ -211,7 +195,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.ink,
   },
-  error: { fontSize: 13, lineHeight: 19, color: tints.softError },
   note: { fontSize: 12, lineHeight: 18, color: colors.muted },
   button: {
     minHeight: 54,

@@ -4,7 +4,7 @@ import { useSystemBarInsets } from './system-bars';
 
 import { Icon } from './icon';
 import { ModalGestureRoot } from './modal-gesture-root';
-import { colors } from './theme';
+import { colors, tints } from './theme';
 import { dialogName } from './dialog-name';
 
 /**
@@ -58,7 +58,82 @@ export function PageSheetHeader({ title, eyebrow, subtitle, closeLabel, onClose,
   );
 }
 
+/**
+ * A sheet that slides up from the screen's bottom edge over a dimmed screen, and closes with the system
+ * back action. `children` draw the sheet itself (a `BottomSheetPanel`), so a caller can key it.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  label,
+  statusBarTranslucent,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  label: string;
+  statusBarTranslucent?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Modal {...dialogName(label)} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent={statusBarTranslucent}>
+      <View style={styles.backdrop}>{children}</View>
+    </Modal>
+  );
+}
+
+/** The bottom sheet's rounded panel, on the page's background or on white. */
+export function BottomSheetPanel({ tone = 'background', children }: { tone?: 'background' | 'surface'; children: ReactNode }) {
+  return <View style={[styles.panel, tone === 'surface' && styles.panelSurface]}>{children}</View>;
+}
+
+export interface BottomSheetHeaderProps {
+  title: string;
+  /** A small green caption above the title. */
+  eyebrow: string;
+  closeLabel: string;
+  onClose: () => void;
+  /** Drawn before the title (an icon tile). */
+  leading?: ReactNode;
+  /** The panel's tone, so the close button stands off it. */
+  tone?: 'background' | 'surface';
+}
+
+/** The head of a bottom sheet: its caption and title, and the close button. */
+export function BottomSheetHeader({ title, eyebrow, closeLabel, onClose, leading, tone = 'background' }: BottomSheetHeaderProps) {
+  return (
+    <View style={styles.sheetHeader}>
+      {leading}
+      <View style={styles.heading}>
+        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <Text accessibilityRole="header" style={[styles.title, styles.titleUnderEyebrow]}>
+          {title}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        hitSlop={6}
+        onPress={onClose}
+        style={[styles.close, tone === 'surface' && styles.closeOnSurface]}>
+        <Icon name="close" size={22} color={colors.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
+  panel: {
+    maxHeight: '92%',
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 20,
+  },
+  panelSurface: { backgroundColor: colors.surface },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 22, paddingBottom: 8 },
+  closeOnSurface: { backgroundColor: colors.background },
   frame: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 12 },
   ruled: { borderBottomWidth: 1, borderBottomColor: colors.border },

@@ -1,29 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { t } from '@/i18n';
-import { playSuccessHaptic } from '@/platform/haptics';
 
-import { Icon } from './icon';
-import {
-  confirmsAt,
-  SWIPE_ACTIVE_X,
-  SWIPE_FAIL_Y,
-  SWIPE_HANDLE,
-  SWIPE_INSET,
-  SWIPE_SLIDE_MS,
-  SWIPE_SPRING,
-  swipeTravel,
-  type SwipeActionProps,
-} from './swipe-action-rules';
-import { colors, tints } from './theme';
+import { SwipeChevron, swipeHandleTestID, SwipeLabel, swipeStyles } from './swipe-action-frame';
+import { confirmsAt, SWIPE_ACTIVE_X, SWIPE_FAIL_Y, SWIPE_SLIDE_MS, SWIPE_SPRING, type SwipeActionProps } from './swipe-action-rules';
+import { useSwipeAction, type SwipeMotion } from './use-swipe-action';
 import { FRAME_MS, framesDuration, springFrames } from './web-motion';
 
 export {
@@ -41,22 +23,21 @@ type Drag = { pointer: number; startX: number; startY: number; state: 'pending' 
 /**
  * Swipe-to-confirm in the browser: the driver drags the lime handle to near the end of the track. The
  * page's pointer events drive it and the handle is moved on the element itself, never through a redraw;
- * the slide and the spring back are played by the browser's own animations (on its compositor). Same
- * measures, rules and accessibility as the phone's control.
+ * the slide and the spring back are played by the browser's own animations (on its compositor). Enter,
+ * Space, a mouse click and a screen reader's activation confirm at once; a finger's tap does not (a
+ * finger confirms by swiping, so a brush against the track never moves a ride on).
  */
-export function SwipeAction({ label, onComplete, disabled = false, testID }: SwipeActionProps) {
+export function SwipeAction(props: SwipeActionProps) {
+  const { label, disabled = false, testID } = props;
   const trackRef = useRef<View>(null);
   const handleRef = useRef<View>(null);
+  const hintID = useId();
   const offset = useRef(0);
   const travel = useRef(0);
-  const width = useRef(-1);
-  const completing = useRef(false);
   const drag = useRef<Drag | null>(null);
+  /** The last press on the track was a drag or a finger's tap: the click that ends it does not confirm. */
+  const swallowClick = useRef(false);
   const running = useRef<{ animation: Animation | null; frames: number[]; startedAt: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
-  const latest = useRef({ onComplete, disabled });
-  useLayoutEffect(() => {
-    latest.current = { onComplete, disabled };
-  });
 
   const handleElement = () => handleRef.current as unknown as HTMLElement | null;
 
@@ -142,22 +123,19 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
     [offsetNow, play],
   );
 
-  const confirm = useCallback(async () => {
-    if (latest.current.disabled || completing.current || travel.current <= 0) {
-      springBack();
-      return;
-    }
-    completing.current = true;
-    void playSuccessHaptic();
-    try {
-      await latest.current.onComplete();
-    } catch {
-      // The action reports its own failure; the control only goes back to the start.
-    } finally {
-      completing.current = false;
-      springBack();
-    }
-  }, [springBack]);
+  const motion = useMemo<SwipeMotion>(
+    () => ({
+      travel: () => travel.current,
+      resize: (next) => {
+        travel.current = next;
+        place(0);
+      },
+      slideToEnd: () => slideToEnd(),
+      springBack,
+    }),
+    [place, slideToEnd, springBack],
+  );
+  const { confirm, activate, trackProps } = useSwipeAction(props, motion);
 
   useEffect(() => {
     // Vertical panning stays with the page, so the screen around the control still scrolls by touch.
@@ -170,7 +148,8 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
 
   const onPointerDown = (event: GestureResponderEvent) => {
     const native = pointer(event);
-    if (latest.current.disabled || (native.pointerType === 'mouse' && native.button !== 0)) return;
+    swallowClick.current = native.pointerType !== 'mouse';
+    if (disabled || (native.pointerType === 'mouse' && native.button !== 0)) return;
     drag.current = { pointer: native.pointerId, startX: native.clientX, startY: native.clientY, state: 'pending' };
   };
 
@@ -183,10 +162,12 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
     if (current.state === 'pending') {
       if (Math.abs(dy) > SWIPE_FAIL_Y) {
         current.state = 'failed';
+        swallowClick.current = true;
         return;
       }
       if (Math.abs(dx) < SWIPE_ACTIVE_X) return;
       current.state = 'active';
+      swallowClick.current = true;
       // The drag goes on when the pointer leaves the track.
       (event.currentTarget as unknown as HTMLElement).setPointerCapture?.(native.pointerId);
       place(offsetNow());
@@ -213,88 +194,45 @@ export function SwipeAction({ label, onComplete, disabled = false, testID }: Swi
     if (current.state === 'active') springBack();
   };
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const next = event.nativeEvent.layout.width;
-      if (next === width.current) return;
-      width.current = next;
-      travel.current = swipeTravel(next);
-      place(0);
-    },
-    [place],
-  );
+  const onClick = (event: { nativeEvent: { detail?: number } }) => {
+    // A click with no pointer behind it (assistive technology's, or a key's) always confirms.
+    const fromPointer = (event.nativeEvent.detail ?? 0) > 0;
+    if (fromPointer && swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    activate();
+  };
 
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName !== 'activate') return;
-      if (latest.current.disabled || travel.current <= 0) return;
-      slideToEnd();
-      void confirm();
-    },
-    [confirm, slideToEnd],
-  );
+  const onKeyDown = (event: { key: string; preventDefault: () => void; repeat?: boolean }) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would scroll the page; a key held down confirms once.
+    event.preventDefault();
+    if (!event.repeat) activate();
+  };
 
-  const pointerHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel } as Record<string, unknown>;
+  const webHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onKeyDown } as Record<string, unknown>;
 
   return (
     <View
       ref={trackRef}
       testID={testID}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={t('Swipe the handle from left to right')}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      accessibilityActions={[{ name: 'activate', label }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...pointerHandlers}
-      style={[styles.track, disabled && styles.trackDisabled]}>
-      <Text pointerEvents="none" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.82} style={styles.label}>
-        {label}
-      </Text>
-      <View
-        ref={handleRef}
-        pointerEvents="none"
-        testID={testID ? `${testID}-handle` : undefined}
-        style={[styles.handle, disabled && styles.handleDisabled]}>
-        <Icon name="chevron-forward" size={27} color={colors.ink} />
+      {...trackProps}
+      aria-describedby={hintID}
+      {...webHandlers}
+      style={[swipeStyles.track, disabled && swipeStyles.trackDisabled]}>
+      <SwipeLabel label={label} />
+      <View ref={handleRef} pointerEvents="none" testID={swipeHandleTestID(testID)} style={[swipeStyles.handle, disabled && swipeStyles.handleDisabled]}>
+        <SwipeChevron />
       </View>
+      {/* The hint, read with the control's name; never drawn. */}
+      <Text nativeID={hintID} style={styles.hidden}>
+        {t('Swipe the handle to the right, or press Enter')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  track: {
-    minHeight: 68,
-    borderRadius: 20,
-    paddingVertical: 8,
-    overflow: 'hidden',
-    justifyContent: 'center',
-    backgroundColor: colors.ink,
-    userSelect: 'none',
-  },
-  trackDisabled: { backgroundColor: tints.disabled },
-  label: {
-    marginLeft: 72,
-    marginRight: 14,
-    fontSize: 13,
-    fontWeight: '900',
-    lineHeight: 18,
-    textAlign: 'center',
-    color: tints.onDark,
-  },
-  handle: {
-    position: 'absolute',
-    left: SWIPE_INSET,
-    top: 7,
-    width: SWIPE_HANDLE,
-    height: SWIPE_HANDLE,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lime,
-  },
-  handleDisabled: { backgroundColor: tints.disabledHandle },
+  hidden: { display: 'none' },
 });

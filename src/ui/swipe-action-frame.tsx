@@ -1,0 +1,58 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Icon } from './icon';
+import { SWIPE_HANDLE, SWIPE_INSET } from './swipe-action-rules';
+import { colors, tints } from './theme';
+
+/** The track's text, drawn under the handle's path; the handle and the track take every touch. */
+export function SwipeLabel({ label }: { label: string }) {
+  return (
+    <Text pointerEvents="none" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.82} style={swipeStyles.label}>
+      {label}
+    </Text>
+  );
+}
+
+export function SwipeChevron() {
+  return <Icon name="chevron-forward" size={27} color={colors.ink} />;
+}
+
+export function swipeHandleTestID(testID: string | undefined): string | undefined {
+  return testID ? `${testID}-handle` : undefined;
+}
+
+/** The look of the swipe control, the same on the phone and in the browser. */
+export const swipeStyles = StyleSheet.create({
+  track: {
+    minHeight: 68,
+    borderRadius: 20,
+    paddingVertical: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: colors.ink,
+    // A drag in the browser selects no text.
+    userSelect: 'none',
+  },
+  trackDisabled: { backgroundColor: tints.disabled },
+  label: {
+    marginLeft: 72,
+    marginRight: 14,
+    fontSize: 13,
+    fontWeight: '900',
+    lineHeight: 18,
+    textAlign: 'center',
+    color: tints.onDark,
+  },
+  handle: {
+    position: 'absolute',
+    left: SWIPE_INSET,
+    top: 7,
+    width: SWIPE_HANDLE,
+    height: SWIPE_HANDLE,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lime,
+  },
+  handleDisabled: { backgroundColor: tints.disabledHandle },
+});
