@@ -39,7 +39,7 @@ export function SwipeAction(props: SwipeActionProps) {
     }),
     [offset, travel],
   );
-  const { confirm, trackProps } = useSwipeAction(props, motion);
+  const { confirm, trackProps, disabledProps } = useSwipeAction(props, motion);
 
   const gesture = useMemo(
     () =>
@@ -72,7 +72,7 @@ export function SwipeAction(props: SwipeActionProps) {
 
   return (
     <GestureDetector gesture={gesture}>
-      <View testID={testID} {...trackProps} style={[swipeStyles.track, disabled && swipeStyles.trackDisabled]}>
+      <View testID={testID} {...trackProps} {...disabledProps} style={[swipeStyles.track, disabled && swipeStyles.trackDisabled]}>
         <SwipeLabel label={label} />
         <Animated.View
           pointerEvents="none"

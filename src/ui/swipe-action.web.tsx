@@ -138,6 +138,16 @@ export function SwipeAction(props: SwipeActionProps) {
   const { confirm, activate, trackProps } = useSwipeAction(props, motion);
 
   useEffect(() => {
+    // The control is a button element in the browser, and a disabled button loses the keyboard's focus:
+    // while a step is sent the control says it is unavailable without being disabled, so the focus stays
+    // on it for the next step.
+    const track = trackRef.current as unknown as HTMLElement | null;
+    if (!track) return;
+    if (disabled) track.setAttribute('aria-disabled', 'true');
+    else track.removeAttribute('aria-disabled');
+  }, [disabled]);
+
+  useEffect(() => {
     // Vertical panning stays with the page, so the screen around the control still scrolls by touch.
     const track = trackRef.current as unknown as HTMLElement | null;
     if (track) track.style.touchAction = 'pan-y';

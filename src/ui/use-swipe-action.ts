@@ -91,12 +91,11 @@ export function useSwipeAction({ label, onComplete, disabled = false }: SwipeAct
     accessibilityRole: 'button',
     accessibilityLabel: label,
     accessibilityHint: t('Swipe the handle from left to right'),
-    accessibilityState: { disabled },
-    // The browser build reads the disabled state from here.
-    'aria-disabled': disabled,
     accessibilityActions: [{ name: 'activate', label }],
     onAccessibilityAction,
   } as const;
 
-  return { confirm, activate, trackProps };
+  const disabledProps = { accessibilityState: { disabled }, 'aria-disabled': disabled } as const;
+
+  return { confirm, activate, trackProps, disabledProps };
 }
