@@ -1,14 +1,14 @@
 import type { ServiceContext } from '../context';
 import { badRequest, conflict } from '../errors';
 import { acceptedDocumentCount, DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './driver-records';
-import { BANK_FIELD_LIMITS, checkFieldLengths } from './field-limits';
+import { BANK_FIELD_LIMITS, checkTextFields } from './field-limits';
 import { EMAIL, minLength, text } from './validate';
 
 /** What the account number is sealed under: it opens only for the driver it was saved for. */
 const accountContext = (uid: string) => `bank-account:${uid}`;
 
 export function validateBankAccount(body: Record<string, unknown>, verifiedPhone: string) {
-  checkFieldLengths(body, BANK_FIELD_LIMITS);
+  checkTextFields(body, BANK_FIELD_LIMITS);
   const accountNumber = text(body.accountNumber);
   const upi = text(body.upiId).trim();
   const driverEmail = text(body.driverEmail);

@@ -6,7 +6,7 @@ import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
 import type { ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { aadhaarContext, getDriverRow, loadDriverRecord, type StoredProfile } from './driver-records';
-import { checkFieldLengths, PROFILE_FIELD_LIMITS } from './field-limits';
+import { checkTextFields, PROFILE_FIELD_LIMITS } from './field-limits';
 import { EMAIL, isRecord, minLength, text } from './validate';
 
 const LANGUAGES: readonly string[] = APP_LANGUAGES;
@@ -15,7 +15,7 @@ const SERVICE_ZONES = DELHI_SERVICE_ZONES;
 
 /** Checks a profile save with the same rules as the app's form; the first failing rule gives the message. */
 export function validateProfile(body: Record<string, unknown>, now: number = Date.now()): { profile: Omit<StoredProfile, 'legalAcceptance'> & { legal: Record<string, unknown> }; aadhaar: string } {
-  checkFieldLengths(body, PROFILE_FIELD_LIMITS);
+  checkTextFields(body, PROFILE_FIELD_LIMITS);
   const contact = isRecord(body.emergencyContact) ? body.emergencyContact : {};
   const legal = isRecord(body.legalAcceptance) ? body.legalAcceptance : {};
   const license = typeof body.licenseNumber === 'string' ? body.licenseNumber.trim().toUpperCase() : '';

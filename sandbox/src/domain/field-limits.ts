@@ -1,5 +1,5 @@
 import { badRequest } from '../errors';
-import { isRecord } from './validate';
+import { checkWrittenText, isRecord } from './validate';
 
 /**
  * Longest accepted text of each free-text field of the profile and bank forms, well above any real value (names,
@@ -45,10 +45,14 @@ function valueAt(body: Record<string, unknown>, path: string): unknown {
   return value;
 }
 
-/** Refuses the first text field that is longer than its limit, naming the field and the limit. */
-export function checkFieldLengths(body: Record<string, unknown>, limits: Record<string, [number, string]>): void {
+/**
+ * Refuses the first text field that is longer than its limit, holds a hidden or direction-changing character, or
+ * shows nothing, naming the field.
+ */
+export function checkTextFields(body: Record<string, unknown>, limits: Record<string, [number, string]>): void {
   for (const [path, [max, label]] of Object.entries(limits)) {
     const value = valueAt(body, path);
     if (typeof value === 'string' && value.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
+    checkWrittenText(value, label);
   }
 }

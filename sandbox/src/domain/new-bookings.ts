@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { newId, randomDigits } from '../ids';
-import { BOOKING_FIELD_LIMITS, checkFieldLengths } from './field-limits';
+import { BOOKING_FIELD_LIMITS, checkTextFields } from './field-limits';
 import { formatRupees } from './money';
 import { inSlices } from './fan-out';
 import { announce, driversToPush, pushAnnouncement, type NewNotification } from './notifications';
@@ -101,7 +101,7 @@ export const EXTENSION_MS = 10 * MINUTE;
  * their devices (unless told to leave those to the caller).
  */
 export function createBooking(ctx: ServiceContext, request: BookingRequest, options: { pushNow?: boolean } = {}) {
-  checkFieldLengths(request as Record<string, unknown>, BOOKING_FIELD_LIMITS);
+  checkTextFields(request as Record<string, unknown>, BOOKING_FIELD_LIMITS);
   const now = ctx.now();
   const kind = pick(request.kind, BOOKING_KINDS, 'hourly', 'kind');
   const extended = request.extendedSearch === true;

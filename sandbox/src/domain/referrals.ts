@@ -2,7 +2,7 @@ import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict } from '../errors';
 import { newId, randomBase62 } from '../ids';
 import { getDriverRow } from './driver-records';
-import { text } from './validate';
+import { checkWrittenText, text } from './validate';
 import type { ReferralWire } from '../wire-records';
 
 const INVALID = "Enter the driver's full name, valid Indian mobile number, state and city.";
@@ -20,6 +20,9 @@ export function referralCodeOf(ctx: ServiceContext, driverId: string): string {
 }
 
 export function createReferral(ctx: ServiceContext, driverId: string, body: Record<string, unknown>): { referral: ReferralWire } {
+  checkWrittenText(body.name, "The driver's name");
+  checkWrittenText(body.state, 'The state');
+  checkWrittenText(body.city, 'The city');
   const name = text(body.name).trim();
   const phone = text(body.phoneNumber).trim();
   const state = text(body.state).trim();

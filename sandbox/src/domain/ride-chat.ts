@@ -92,7 +92,7 @@ export function getRideChat(ctx: ServiceContext, driverId: string, body: Record<
 
 export function sendRideChatMessage(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
   const booking = getDriverBooking(ctx, driverId, body.bookingReference);
-  const message = requireText(body, 'message', 'message', 600);
+  const message = requireText(body, 'message', 'The message', 600);
   ctx.db.transaction(() => addChatMessage(ctx, booking, 'driver', message))();
   return { chat: chatRecord(ctx, booking) };
 }
@@ -100,7 +100,7 @@ export function sendRideChatMessage(ctx: ServiceContext, driverId: string, body:
 /** The customer writes in the ride chat; the assigned driver gets a notification. */
 export function customerChatMessage(ctx: ServiceContext, reference: string, body: Record<string, unknown>) {
   const booking = getBooking(ctx, reference);
-  const message = requireText(body, 'message', 'message', 600);
+  const message = requireText(body, 'message', 'The message', 600);
   if (!booking.driver_id) throw conflict('No driver is assigned to this booking yet.');
   const driverId = booking.driver_id;
   ctx.db.transaction(() => {

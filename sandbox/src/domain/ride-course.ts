@@ -6,7 +6,7 @@ import { recordCompletionMoney } from './money';
 import { notify } from './notifications';
 import { checkDrivenDistance } from './plausibility';
 import { checkStartCode } from './start-codes';
-import { optionalNumber, requireText, text } from './validate';
+import { optionalNumber, optionalText, requireText, text } from './validate';
 import { ACTIVE_STATUSES, CLOSED_STATUSES, getBooking, getDriverBooking, STATUS_WORDS, type BookingDetails } from './bookings';
 import { buildInvoiceAndSettlement } from './ride-invoice';
 import { rideRecord } from './ride-record';
@@ -133,7 +133,7 @@ export function rateDriver(ctx: ServiceContext, reference: string, body: Record<
     notify(ctx, driverId, {
       type: 'driver_rating_received',
       title: 'New customer rating',
-      body: text(body.comment).trim().slice(0, 300) || `Your customer rated ride ${row.reference} ${rating} out of 5.`,
+      body: optionalText(body.comment, 'The comment', 300) || `Your customer rated ride ${row.reference} ${rating} out of 5.`,
       bookingReference: row.reference,
       data: { rating, bookingReference: row.reference },
       push: true,
@@ -192,7 +192,7 @@ export function cancelBooking(ctx: ServiceContext, reference: string, body: Reco
       notify(ctx, row.driver_id, {
         type: 'booking_cancelled',
         title: 'Booking cancelled',
-        body: text(body.reason).trim().slice(0, 300) || `The customer cancelled booking ${row.reference}.`,
+        body: optionalText(body.reason, 'The reason', 300) || `The customer cancelled booking ${row.reference}.`,
         bookingReference: row.reference,
         push: true,
       });

@@ -4,7 +4,7 @@ import { KeptPerDriver } from './driver-marks';
 import { getDriverRow, loadDriverRecord, type DriverRow } from './driver-records';
 import { outstandingDues, formatRupees } from './money';
 import { cachedOffers, cachedOffersAnswer, passedOffers } from './offer-cache';
-import { isRecord, requireText, text } from './validate';
+import { isRecord, optionalText, requireText, text } from './validate';
 import { ACTIVE_STATUSES, closeExpiredOffers, findBooking, getBooking, OPEN_STATUSES, type BookingRow } from './bookings';
 import { rideRecord } from './ride-record';
 
@@ -114,7 +114,7 @@ export function recordMatchResponse(ctx: ServiceContext, driverId: string, body:
   const reference = requireText(body, 'bookingReference', 'bookingReference', 40);
   const action = requireText(body, 'action', 'action', 40).toLowerCase();
   if (!/^[a-z_]+$/.test(action)) throw badRequest('action must be a word such as "viewed" or "declined".');
-  const reason = text(body.reason).slice(0, 500);
+  const reason = optionalText(body.reason, 'The reason', 500);
   const booking = findBooking(ctx, reference);
   if (!booking || (booking.driver_id !== null && booking.driver_id !== driverId)) throw notFound(RIDE_NOT_FOUND_MESSAGE);
   ctx.db

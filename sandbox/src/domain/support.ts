@@ -4,7 +4,7 @@ import { newId } from '../ids';
 import { activeBookingOf } from './bookings';
 import { notify } from './notifications';
 import { messagePreview } from './preview';
-import { requireText, text } from './validate';
+import { optionalText, requireText } from './validate';
 import type { SupportThreadWire } from '../wire-records';
 
 interface ThreadRow {
@@ -114,7 +114,7 @@ export function getSupportThread(ctx: ServiceContext, driverId: string) {
 }
 
 export function sendSupportMessage(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
-  const message = requireText(body, 'message', 'message', 600);
+  const message = requireText(body, 'message', 'The message', 600);
   const liveAgent = body.liveAgent === true;
   return ctx.db.transaction(() => {
     const thread = currentThread(ctx, driverId);
@@ -140,7 +140,7 @@ export function rateSupportConversation(ctx: ServiceContext, driverId: string, b
   if (thread.status !== 'resolved') throw conflict('You can rate this conversation once support has resolved it.');
   const updated = ctx.db
     .prepare('UPDATE support_threads SET support_rating = ?, feedback = ?, updated_at = ? WHERE id = ? AND support_rating IS NULL')
-    .run(rating, text(body.feedback).slice(0, 1000), ctx.now(), thread.id);
+    .run(rating, optionalText(body.feedback, 'The feedback', 1000), ctx.now(), thread.id);
   if (updated.changes === 0) throw conflict('You have already rated this conversation.');
   return { thread: threadRecord(ctx, reload(ctx, thread.id)) };
 }
@@ -155,8 +155,8 @@ export function startNewSupportConversation(ctx: ServiceContext, driverId: strin
 // ---------------------------------------------------------------- the support team's side
 
 export function agentReply(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
-  const message = requireText(body, 'message', 'message', 2000);
-  const author = text(body.agentName).trim().slice(0, 60) || 'agent';
+  const message = requireText(body, 'message', 'The message', 2000);
+  const author = optionalText(body.agentName, "The agent's name", 60) || 'agent';
   return ctx.db.transaction(() => {
     const thread = ctx.db.prepare('SELECT * FROM support_threads WHERE driver_id = ? AND is_current = 1').get(driverId) as ThreadRow | undefined;
     if (!thread) throw notFound('This driver has no support conversation.');

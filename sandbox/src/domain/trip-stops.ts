@@ -14,7 +14,7 @@ export function addTripStop(ctx: ServiceContext, reference: string, body: Record
   if (!ACTIVE_STATUSES.includes(row.status) || details.tripType === 'one-way') {
     throw conflict('Stops can be added only to an active ride that is not a one-way trip.');
   }
-  const address = requireText(body, 'address', 'address', 300);
+  const address = requireText(body, 'address', 'The address', 300);
   const type = body.type === 'return_to_pickup' ? 'return_to_pickup' : 'destination';
   const latitude = optionalNumber(body, 'latitude', -90, 90);
   const longitude = optionalNumber(body, 'longitude', -180, 180);
