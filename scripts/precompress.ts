@@ -9,8 +9,8 @@ const gzip = promisify(zlib.gzip);
 /** Texts worth compressing; images, fonts in woff and sounds are compressed already or gain little. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.ico']);
 
-/** The pre-compressed copies kept next to a file of the build, best first. */
-export const PRECOMPRESSED = [
+/** The pre-compressed copies kept next to a file of the build (the names @fastify/static looks for), best first. */
+const PRECOMPRESSED = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;

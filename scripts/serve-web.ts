@@ -1,30 +1,10 @@
-import { createReadStream, promises as fs, type Stats } from 'node:fs';
-import http from 'node:http';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
-import { COMPRESSIBLE, PRECOMPRESSED } from './precompress';
-
-const gzip = promisify(zlib.gzip);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-};
-
+import compress from '@fastify/compress';
+import replyFrom from '@fastify/reply-from';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** The paths of the driver service and of the sandbox's phone sign-in, which the web build calls on its own origin. */
 export const SERVICE_PATH_PREFIXES = ['/api/', '/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'] as const;
@@ -33,18 +13,11 @@ export const SERVICE_PATH_PREFIXES = ['/api/', '/identitytoolkit.googleapis.com/
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-// Connection-level headers belong to one hop and are never passed on.
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'proxy-connection',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-]);
+/** Methods whose requests carry no body: one that comes with a body is refused, never passed on. */
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS']);
+
+/** Headers about who called, which only this server may write: whatever a client sent in them is dropped. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip'];
 
 export interface WebServerOptions {
   dir: string;
@@ -55,6 +28,11 @@ export interface WebServerOptions {
    * web build reaches them on its own origin and no request needs a CORS preflight.
    */
   serviceUrl?: string;
+  /**
+   * A certificate and its key: the server then speaks TLS, HTTP/2 to clients that offer it (browsers, OkHttp) and
+   * HTTP/1.1 to the rest, as a production front end does.
+   */
+  tls?: { key: string; cert: string };
 }
 
 export interface WebServer {
@@ -62,71 +40,8 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-function passHeaders(headers: http.IncomingHttpHeaders | http.OutgoingHttpHeaders): http.OutgoingHttpHeaders {
-  const passed: http.OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value !== undefined && !HOP_BY_HOP.has(name.toLowerCase())) passed[name] = value;
-  }
-  return passed;
-}
-
-/** Methods whose requests carry no body: one that comes with a body is refused, never passed on. */
-const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS']);
-
-/** Headers about who called, which only this server may write: whatever a client sent in them is dropped. */
-const FORWARDING_HEADERS = new Set(['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip']);
-
-const carriesBody = (request: http.IncomingMessage) =>
+const carriesBody = (request: FastifyRequest) =>
   request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-
-function refuse(response: http.ServerResponse, status: number, message: string) {
-  // The connection closes after the answer, so nothing left of the refused request is read as another one.
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
-  response.end(JSON.stringify({ error: message }));
-}
-
-/**
- * Passes one request to the service and its answer back. The body goes on with framing of its own (its length, or
- * chunks when the length is not known), so the service can never read part of it as a request of its own; a method
- * that takes no body gets none. The service learns the caller's address from X-Forwarded-For, which this server
- * writes afresh.
- */
-function forward(target: URL, request: http.IncomingMessage, response: http.ServerResponse) {
-  const headers = passHeaders(request.headers);
-  for (const name of Object.keys(headers)) if (FORWARDING_HEADERS.has(name.toLowerCase())) delete headers[name];
-  headers.host = target.host;
-  headers['x-forwarded-for'] = request.socket.remoteAddress ?? '';
-  const bodyless = BODYLESS_METHODS.has(request.method ?? '');
-  if (!bodyless && request.headers['content-length'] === undefined) {
-    if (request.headers['transfer-encoding'] !== undefined) headers['transfer-encoding'] = 'chunked';
-    else headers['content-length'] = '0';
-  }
-  const upstream = http.request(
-    { protocol: target.protocol, hostname: target.hostname, port: target.port, method: request.method, path: request.url, headers },
-    (answer) => {
-      const headers = passHeaders(answer.headers);
-      // An HTTP/1.1 connection stays open unless one side says otherwise; saying so here keeps Node from adding its
-      // own "Keep-Alive: timeout" line (which browsers do not use) to every answer of every poll.
-      if (response.shouldKeepAlive) headers.connection = 'keep-alive';
-      response.writeHead(answer.statusCode ?? 502, headers);
-      pipeline(answer, response, () => {});
-    },
-  );
-  upstream.on('error', () => {
-    if (response.headersSent) {
-      response.destroy();
-      return;
-    }
-    response.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-    response.end(JSON.stringify({ error: 'The driver service is not reachable.' }));
-  });
-  if (bodyless || headers['content-length'] === '0') {
-    upstream.end();
-    request.resume();
-  } else {
-    pipeline(request, upstream, () => {});
-  }
-}
 
 /** A path without "." or ".." segments or backslashes, also once decoded. */
 function isPlainPath(rawPath: string): boolean {
@@ -139,136 +54,113 @@ function isPlainPath(rawPath: string): boolean {
   return !decoded.includes('\\') && !decoded.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
-const accepts = (request: http.IncomingMessage, encoding: string) =>
-  String(request.headers['accept-encoding'] ?? '')
-    .split(',')
-    .some((part) => {
-      const [name, ...params] = part.trim().split(';');
-      return name.trim().toLowerCase() === encoding && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+const isHttp1 = (request: FastifyRequest) => request.raw.httpVersionMajor === 1;
+
+function refuse(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  // The connection closes after the answer, so nothing left of the refused request is read as another one.
+  if (isHttp1(request)) reply.header('Connection', 'close');
+  return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+}
+
+/**
+ * The service and sign-in paths, passed on one request per request: the body goes as it came (with its length, or
+ * chunked when the length is not known), never retried, and the service learns the caller's address from
+ * X-Forwarded-For, which this server writes afresh.
+ */
+function forwardServicePaths(app: FastifyInstance, serviceUrl: string) {
+  app.register(async (service) => {
+    // Bodies pass through unread, whatever their type; the service checks them and their size (its 413 comes back).
+    service.removeAllContentTypeParsers();
+    service.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    await service.register(replyFrom, {
+      base: serviceUrl,
+      // A retried request would reach the service twice (a planned 503, a reset after a write).
+      retryMethods: [],
+      maxRetriesOn503: 0,
+      disableRequestLogging: true,
     });
+
+    service.addHook('onRequest', async (request, reply) => {
+      // Only the service paths themselves: a "..", however written, could otherwise reach the sandbox's controls.
+      if (!isPlainPath(request.raw.url!.split('?')[0])) return refuse(request, reply, 400, 'This address is not valid.');
+      if (BODYLESS_METHODS.has(request.method) && carriesBody(request)) return refuse(request, reply, 400, `A ${request.method} request carries no body.`);
+    });
+
+    const forward = (request: FastifyRequest, reply: FastifyReply) =>
+      reply.from(request.raw.url, {
+        rewriteRequestHeaders: (original, headers) => {
+          const passed = { ...headers };
+          for (const name of FORWARDING_HEADERS) delete passed[name];
+          passed['x-forwarded-for'] = original.socket.remoteAddress ?? '';
+          return passed;
+        },
+        onError: (failed) => {
+          failed.code(502).header('Cache-Control', 'no-store').send({ error: 'The driver service is not reachable.' });
+        },
+      });
+    for (const prefix of SERVICE_PATH_PREFIXES) service.all(`${prefix}*`, forward);
+  });
+}
 
 /**
  * Serves the exported web build; every path that is not a file gets the app's page (client routing). With
- * `serviceUrl`, the service and sign-in paths go to that address instead. Text files are sent as the build's
- * own brotli or gzip copies to browsers that take them (gzipped here when the build has none); files with a content hash in their name are cached for a year, the rest revalidated.
+ * `serviceUrl`, the service and sign-in paths go to that address instead. Text files are sent as the build's own
+ * brotli or gzip copies to browsers that take them (gzipped as they are sent when the build has none); files with a
+ * content hash in their name are cached for a year, the rest revalidated with their tag.
  */
 export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.dir);
   const host = options.host ?? '127.0.0.1';
-  const index = path.join(root, 'index.html');
-  await fs.access(index);
-  const service = options.serviceUrl ? new URL(options.serviceUrl) : null;
-  // Compressed once per file version.
-  const compressed = new Map<string, { tag: string; body: Buffer }>();
+  await fs.access(path.join(root, 'index.html'));
+  const app = (
+    options.tls
+      ? Fastify({ http2: true, https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert } })
+      : Fastify()
+  ) as unknown as FastifyInstance;
 
-  /** The build's own brotli or gzip copy of a file (see `precompressBuild`), when the browser takes it and it is fresh. */
-  async function precompressedCopy(request: http.IncomingMessage, file: string, stat: Stats) {
-    for (const { encoding, suffix } of PRECOMPRESSED) {
-      if (!accepts(request, encoding)) continue;
-      const copy = await fs.stat(file + suffix).catch(() => null);
-      if (copy?.isFile() && copy.mtimeMs >= stat.mtimeMs) return { encoding, file: file + suffix, stat: copy };
-    }
-    return null;
-  }
-
-  async function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, stat: Stats) {
-    const extension = path.extname(file);
-    const compressible = COMPRESSIBLE.has(extension);
-    const copy = compressible ? await precompressedCopy(request, file, stat) : null;
-    // Each encoding is its own variant, with its own tag.
-    const encoding = copy?.encoding ?? (compressible && accepts(request, 'gzip') ? 'gzip' : null);
-    const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
-    const headers: http.OutgoingHttpHeaders = {
-      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': file !== index && HASHED_NAME.test(path.basename(file)) ? LONG_CACHE : 'no-cache',
-      ETag: tag,
-      'X-Content-Type-Options': 'nosniff',
-    };
-    if (compressible) headers.Vary = 'Accept-Encoding';
-    if (request.headers['if-none-match'] === tag) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    const head = request.method === 'HEAD';
-    if (copy) {
-      response.writeHead(200, { ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.stat.size });
-      if (head) response.end();
-      else pipeline(createReadStream(copy.file), response, () => {});
-      return;
-    }
-    if (encoding === 'gzip') {
-      // A build without its copies (a plain `expo export`): compressed here, once per file version.
-      let entry = compressed.get(file);
-      if (entry?.tag !== tag) {
-        entry = { tag, body: await gzip(await fs.readFile(file), { level: 9 }) };
-        compressed.set(file, entry);
-      }
-      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': entry.body.length });
-      response.end(head ? undefined : entry.body);
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (head) response.end();
-    else pipeline(createReadStream(file), response, () => {});
-  }
-
-  const server = http.createServer(async (request, response) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const url = request.url ?? '/';
-    if (service && SERVICE_PATH_PREFIXES.some((prefix) => url.startsWith(prefix))) {
-      // Only the service paths themselves: a "..", however written, could otherwise reach the sandbox's controls.
-      if (!isPlainPath(url.split('?')[0])) {
-        response.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'This address is not valid.' }));
-        return;
-      }
-      if (BODYLESS_METHODS.has(request.method ?? '') && carriesBody(request)) {
-        refuse(response, 400, `A ${request.method} request carries no body.`);
-        return;
-      }
-      forward(service, request, response);
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const candidate = path.resolve(root, `.${pathname}`);
-    // Never serve anything outside the build folder.
-    const inside = candidate === root || candidate.startsWith(root + path.sep);
-    let file = index;
-    let stat = inside ? await fs.stat(candidate).catch(() => null) : null;
-    if (stat?.isFile()) file = candidate;
-    else stat = await fs.stat(index).catch(() => null);
-    if (!stat) {
-      response.writeHead(404).end();
-      return;
-    }
-    try {
-      await sendFile(request, response, file, stat);
-    } catch {
-      if (!response.headersSent) response.writeHead(500).end();
-      else response.destroy();
+  // An HTTP/1.1 connection stays open unless one side says otherwise; saying so here keeps Node from adding its own
+  // "Keep-Alive: timeout" line (which browsers do not use) to every answer of every poll.
+  app.addHook('onSend', async (request, reply) => {
+    if (isHttp1(request) && request.raw.headers.connection?.toLowerCase() !== 'close' && !reply.hasHeader('connection')) {
+      reply.header('Connection', 'keep-alive');
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
+  if (options.serviceUrl) forwardServicePaths(app, options.serviceUrl);
+
+  app.register(async (site) => {
+    // A build without its compressed copies (a plain `expo export`): its text is gzipped as it is sent.
+    await site.register(compress, { encodings: ['gzip'], threshold: 1024 });
+    await site.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      index: ['index.html'],
+      redirect: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      lastModified: false,
+      setHeaders: (reply, file) => {
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        reply.setHeader('Cache-Control', name !== 'index.html' && HASHED_NAME.test(name) ? LONG_CACHE : 'no-cache');
+        reply.setHeader('X-Content-Type-Options', 'nosniff');
+      },
+    });
+    // Every other path is the app's page, which routes on the client; writes have nothing to reach here.
+    site.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).header('Allow', 'GET, HEAD').send();
+      return reply.sendFile('index.html');
+    });
   });
-  const address = server.address();
+
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
-    url: `http://${host}:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    url: `${options.tls ? 'https' : 'http'}://${host}:${port}`,
+    close: async () => {
+      const closing = app.close();
+      (app.server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      await closing;
+    },
   };
 }
