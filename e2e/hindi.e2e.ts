@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { hi, type MessageKey } from '@/i18n/hi';
+import { translate } from '@/i18n/translate';
 import { formatCurrency } from '@/rides/ride-details-rules';
 
 import { TEST_CODE, verifiedDriver } from './support/driver-setup';
@@ -20,9 +21,9 @@ import { openWorld, type World } from './support/world';
 const NARROW = { width: 360, height: 800 };
 const WIDE = { width: 412, height: 915 };
 
-/** The Hindi text of `key`, with its places filled. */
+/** The Hindi text of `key`, with its places filled (and, for a text that takes a count, in the form of its count). */
 function h(key: MessageKey, values: Record<string, string | number> = {}): string {
-  return hi[key].replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+  return translate(hi, key, values, 'hi');
 }
 
 const newHindiPage = (world: World) => world.newPage({ locale: 'hi-IN', viewport: NARROW });
@@ -86,8 +87,8 @@ async function shots(world: World, page: Page, name: string) {
 }
 
 async function typeField(page: Page, key: MessageKey, typed: string, kept = typed) {
-  await typeInto(page, field(page, hi[key]), typed);
-  await expectValue(field(page, hi[key]), kept, `"${hi[key]}"`);
+  await typeInto(page, field(page, h(key)), typed);
+  await expectValue(field(page, h(key)), kept, `"${h(key)}"`);
 }
 
 async function tick(page: Page, name: string | RegExp) {
@@ -98,9 +99,9 @@ async function tick(page: Page, name: string | RegExp) {
 
 /** Drags the swipe control's handle from its start to the end of the track with the mouse. */
 async function swipe(page: Page, key: MessageKey) {
-  const track = button(page, hi[key]);
+  const track = button(page, h(key));
   await track.scrollIntoViewIfNeeded();
-  await waitUntil(async () => (await track.getAttribute('aria-disabled')) !== 'true', `expected "${hi[key]}" to be enabled`);
+  await waitUntil(async () => (await track.getAttribute('aria-disabled')) !== 'true', `expected "${h(key)}" to be enabled`);
   await dragAcross(page, track);
 }
 
@@ -209,7 +210,7 @@ describe('the app in Hindi', () => {
     const photos = await makeDocumentPhotos(page, mkdtempSync(path.join(os.tmpdir(), 'kelvora-hindi-docs-')), DOCUMENTS.map((_, i) => `doc-${i}`));
     for (const [index, title] of DOCUMENTS.entries()) {
       const chooser = page.waitForEvent('filechooser');
-      await button(page, h('Choose {{title}} from library', { title: hi[title] })).click();
+      await button(page, h('Choose {{title}} from library', { title: h(title) })).click();
       await (await chooser).setFiles(photos[index]);
       await page.getByText(h('Uploaded successfully')).nth(index).waitFor();
     }
@@ -320,7 +321,7 @@ describe('the app in Hindi', () => {
     // Earnings.
     await visible(page.getByRole('tab', { name: new RegExp(h('Earnings')) })).click();
     await text(page, h('YOUR NET RIDE EARNINGS')).waitFor({ timeout: 15000 });
-    await text(page, new RegExp(`^${escapeRegExp(h('{{number}} completed ride · Gross {{amount}}', { number: 1, amount: '' }))}₹`)).waitFor();
+    await text(page, new RegExp(`^${escapeRegExp(h('{{count}} completed ride · Gross {{amount}}', { count: 1, amount: '' }))}₹`)).waitFor();
     await shots(world, page, 'earnings');
 
     // Profile, and the support chat from it.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { markAppLanguage } from '@/platform/locale';
 import { renderWeb } from '@/test-support/render-web';
 
-import { refreshLanguage, t, whenLanguageSettled } from './index';
+import { appLanguage, type AppLanguage, languageSettled, refreshLanguage, subscribeToLanguage, t } from './index';
 import { useFollowPhoneLanguage } from './use-app-language';
 
 // The browser fetches the Hindi texts as a script of their own; here they arrive a turn later, as a fetch would.
@@ -15,6 +15,18 @@ const original = Object.getOwnPropertyDescriptor(window.navigator, 'languages');
 
 function setBrowserLanguages(languages: string[]) {
   Object.defineProperty(window.navigator, 'languages', { configurable: true, get: () => languages });
+}
+
+/** Resolves with the language once the one asked for is the one drawn. */
+function whenLanguageSettled(): Promise<AppLanguage> {
+  return new Promise((resolve) => {
+    if (languageSettled()) return resolve(appLanguage());
+    const stop = subscribeToLanguage(() => {
+      if (!languageSettled()) return;
+      stop();
+      resolve(appLanguage());
+    });
+  });
 }
 
 afterEach(() => {

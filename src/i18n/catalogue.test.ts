@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { englishPlurals } from './english-plurals';
 import { hi } from './hi';
+import type { Catalogue } from './translate';
 
 /**
  * The Hindi catalogue against the texts the app asks for: every key that a `t(…)` or `msg(…)` call in
@@ -44,7 +46,7 @@ const places = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map(
 const SAME_IN_HINDI = new Set<string>(['SUV']);
 
 describe('the Hindi catalogue', () => {
-  const catalogue: Record<string, string> = hi;
+  const catalogue: Catalogue = hi;
   const used = keysUsed();
 
   it('has a Hindi text for every text the app asks for', () => {
@@ -59,12 +61,27 @@ describe('the Hindi catalogue', () => {
 
   it('writes every text in Hindi, with the same places to fill', () => {
     const problems: string[] = [];
-    for (const [english, hindi] of Object.entries(catalogue)) {
+    // A text that takes a count is checked form by form: its English "one" and "other" against the Hindi ones.
+    const pairs = Object.entries(catalogue).flatMap(([english, entry]): [string, string][] =>
+      typeof entry === 'string'
+        ? [[english, entry]]
+        : [
+            [english, entry.one],
+            [(englishPlurals as Record<string, string>)[english] ?? `no English plural: ${english}`, entry.other],
+          ],
+    );
+    for (const [english, hindi] of pairs) {
       if (!hindi.trim()) problems.push(`empty: ${english}`);
       else if (!SAME_IN_HINDI.has(english) && !/[\u0900-\u097F]/.test(hindi)) problems.push(`not in Devanagari: ${english}`);
       if (places(english).join() !== places(hindi).join()) problems.push(`places differ: ${english} → ${hindi}`);
       if (/[\u0966-\u096F]/.test(hindi)) problems.push(`Devanagari digits: ${english}`);
     }
     expect(problems).toEqual([]);
+  });
+
+  it('has its English plural for exactly the texts it writes in plural forms', () => {
+    const plural = Object.keys(catalogue).filter((key) => typeof catalogue[key] !== 'string');
+    expect(Object.keys(englishPlurals).sort()).toEqual(plural.sort());
+    for (const [one, other] of Object.entries(englishPlurals)) expect([one, places(other)]).toEqual([one, places(one)]);
   });
 });

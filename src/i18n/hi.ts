@@ -1,7 +1,10 @@
+import type { Catalogue } from './translate';
+
 /**
  * The Hindi texts, keyed by the English text that the app writes. Written for drivers: plain, short,
  * with the English words Indian driver apps use (OTP, KYC, UPI, ride, online). Digits stay Latin.
- * `{{name}}` places are filled in by `t`, in whatever order the Hindi needs them.
+ * `{{name}}` places are filled in by `t`, in whatever order the Hindi needs them. A text that takes a
+ * count has both Hindi forms: `one` for 0 and 1, `other` for the rest.
  */
 export const hi = {
   // Welcome
@@ -210,10 +213,8 @@ export const hi = {
   'Start taking rides': 'राइड लेना शुरू करें',
 
   // Booking labels and the ride card
-  '{{hours}} hour per day': 'रोज़ {{hours}} घंटा',
-  '{{hours}} hours per day': 'रोज़ {{hours}} घंटे',
-  '{{hours}} hour': '{{hours}} घंटा',
-  '{{hours}} hours': '{{hours}} घंटे',
+  '{{count}} hour per day': { one: 'रोज़ {{count}} घंटा', other: 'रोज़ {{count}} घंटे' },
+  '{{count}} hour': { one: '{{count}} घंटा', other: '{{count}} घंटे' },
   'daily reporting time': 'रोज़ का रिपोर्टिंग समय',
   'Scheduled ride': 'शेड्यूल की गई राइड',
   'Pickup address': 'पिकअप का पता',
@@ -539,8 +540,7 @@ export const hi = {
   'YOUR PERFORMANCE': 'आपका प्रदर्शन',
   'Transparent ride value, partner fees and settlement history.': 'राइड की कमाई, पार्टनर फ़ीस और सेटलमेंट का पूरा हिसाब।',
   'YOUR NET RIDE EARNINGS': 'राइड से आपकी असल कमाई',
-  '{{number}} completed ride · Gross {{amount}}': '{{number}} पूरी राइड · कुल {{amount}}',
-  '{{number}} completed rides · Gross {{amount}}': '{{number}} पूरी राइड · कुल {{amount}}',
+  '{{count}} completed ride · Gross {{amount}}': { one: '{{count}} पूरी राइड · कुल {{amount}}', other: '{{count}} पूरी राइड · कुल {{amount}}' },
   '{{amount}} scheduled for payout': '{{amount}} पेआउट के लिए तय',
   'Next payout {{time}}': 'अगला पेआउट {{time}}',
   'Online ride earnings are paid every Monday. Bank holidays move payout to the next working day.':
@@ -771,7 +771,10 @@ export const hi = {
   'My rides': 'मेरी राइड',
   Earnings: 'कमाई',
   Profile: 'प्रोफ़ाइल',
-} as const satisfies Record<string, string>;
+} as const satisfies Catalogue;
 
 /** Every text the app writes, by its English form. */
 export type MessageKey = keyof typeof hi;
+
+/** The texts that take a count, by their English "one" form; each is written `{ one, other }` above. */
+export type PluralKey = { [K in MessageKey]: (typeof hi)[K] extends string ? never : K }[MessageKey];

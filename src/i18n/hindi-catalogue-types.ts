@@ -1,2 +1,4 @@
+import type { Catalogue } from './translate';
+
 /** The Hindi texts, keyed by their English text. */
-export type HindiTexts = Readonly<Record<string, string>>;
+export type HindiTexts = Catalogue;

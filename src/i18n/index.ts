@@ -2,11 +2,12 @@ import { preferredLanguageTags } from '@/platform/locale';
 
 import { loadHindiTexts } from './hindi-catalogue';
 import type { HindiTexts } from './hindi-catalogue-types';
-import type { MessageKey } from './hi';
+import { englishPlurals } from './english-plurals';
+import type { MessageKey, PluralKey } from './hi';
 import { type AppLanguage, chooseLanguage, INTL_LOCALES } from './language';
-import { translate } from './translate';
+import { type Catalogue, catalogueEntry, type PlaceValues, translate } from './translate';
 
-export type { MessageKey } from './hi';
+export type { MessageKey, PluralKey } from './hi';
 export { type AppLanguage, chooseLanguage } from './language';
 
 /**
@@ -26,7 +27,6 @@ let hindi: 'absent' | 'loading' | 'ready' = 'absent';
 /** Whether the language has settled at least once since the app started. */
 let settledOnce = false;
 const listeners = new Set<() => void>();
-const settledWaiters = new Set<() => void>();
 
 function addHindi(texts: HindiTexts) {
   hindiTexts = texts;
@@ -51,18 +51,22 @@ function hindiReady(): boolean {
   return false;
 }
 
-/** Moves to the wanted language when its texts are there, and tells whoever draws texts. */
+/** Whether the language was settled when whoever draws texts was last told. */
+let toldSettled = true;
+
+/**
+ * Moves to the wanted language when its texts are there, and tells whoever draws texts. What they were
+ * last told is kept apart from the state itself: a failed fetch of the Hindi texts gives up on Hindi
+ * before this runs, and the screens waiting for the first texts must still hear of it.
+ */
 function settle() {
-  const wasSettled = languageSettled();
   const before = current;
   current = wanted === 'hi' && hindi !== 'ready' ? current : wanted;
   const settled = languageSettled();
   if (settled) settledOnce = true;
-  if (current !== before || settled !== wasSettled) for (const listener of [...listeners]) listener();
-  if (settled) {
-    for (const done of [...settledWaiters]) done();
-    settledWaiters.clear();
-  }
+  const tell = current !== before || settled !== toldSettled;
+  toldSettled = settled;
+  if (tell) for (const listener of [...listeners]) listener();
 }
 
 /**
@@ -86,12 +90,6 @@ export function firstTextsReady(): boolean {
   return settledOnce;
 }
 
-/** Resolves with the language once the one asked for is the one drawn. */
-export function whenLanguageSettled(): Promise<AppLanguage> {
-  if (languageSettled()) return Promise.resolve(current);
-  return new Promise((resolve) => settledWaiters.add(() => resolve(current)));
-}
-
 /** The language texts are drawn in now. */
 export function appLanguage(): AppLanguage {
   return current;
@@ -110,9 +108,23 @@ export function subscribeToLanguage(listener: () => void): () => void {
   };
 }
 
-/** The text for `key` in the current language, with `{{name}}` places filled from `values`. */
-export function t(key: MessageKey, values?: Record<string, string | number>): string {
-  return translate(current === 'hi' ? hindiTexts : undefined, key, values);
+/** English as a catalogue: a text is its key, and a text that takes a count also has its "other" form. */
+const ENGLISH: Catalogue = Object.fromEntries(Object.entries(englishPlurals).map(([one, other]) => [one, { one, other }]));
+
+type Values = Readonly<Record<string, string | number>>;
+
+/**
+ * The text for `key` in the current language, with `{{name}}` places filled from `values`. A text that
+ * takes a count is called by its English "one" form with a `count` value, and reads in the form that
+ * count takes in the language: `t('{{count}} hour', { count: 3 })` is "3 hours", or "3 घंटे" in Hindi.
+ */
+export function t<K extends MessageKey>(
+  key: K,
+  ...values: K extends PluralKey ? [values: Values & { count: number }] : [values?: Values]
+): string;
+export function t(key: MessageKey, values?: PlaceValues): string {
+  if (current === 'hi' && catalogueEntry(hindiTexts, key) !== undefined) return translate(hindiTexts, key, values, 'hi');
+  return translate(ENGLISH, key, values, 'en');
 }
 
 /** Marks a text kept in a table for `t` to translate where it is shown. */

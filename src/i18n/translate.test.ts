@@ -1,4 +1,4 @@
-import { fillPlaces, translate } from './translate';
+import { fillPlaces, pluralForm, translate } from './translate';
 
 const HINDI = {
   'Paid {{amount}} on {{date}}': '{{date}} को {{amount}} का भुगतान हुआ',
@@ -32,4 +32,42 @@ describe('filling places', () => {
     ['an inherited name is no value', 'See {{toString}}', {}, 'See {{toString}}'],
     ['single braces are text', '{amount} {{amount}}', { amount: 1 }, '{amount} 1'],
   ] as const)('%s', (_, text, values, filled) => expect(fillPlaces(text, values)).toBe(filled));
+});
+
+describe('plural forms', () => {
+  it.each([
+    ['en', 1, 'one'],
+    ['en', 0, 'other'],
+    ['en', 2, 'other'],
+    ['en', 1.5, 'other'],
+    ['en', -1, 'one'],
+    ['en', 1000, 'other'],
+    ['hi', 0, 'one'],
+    ['hi', 1, 'one'],
+    ['hi', 0.5, 'one'],
+    ['hi', 1.5, 'other'],
+    ['hi', 2, 'other'],
+    ['hi', 21, 'other'],
+    ['en', Number.NaN, 'other'],
+    ['hi', Number.POSITIVE_INFINITY, 'other'],
+  ] as const)('%s %d takes "%s"', (language, count, form) => expect(pluralForm(language, count)).toBe(form));
+
+  const CATALOGUE = {
+    '{{count}} unread notification': { one: '{{count}} नई सूचना', other: '{{count}} नई सूचनाएँ' },
+    'Remove ride': { one: 'राइड हटाएँ', other: 'राइडें हटाएँ' },
+    Broken: { one: '', other: 'टूटा' },
+  };
+  const ENGLISH = { '{{count}} unread notification': { one: '{{count}} unread notification', other: '{{count}} unread notifications' } };
+
+  it.each([
+    ['Hindi, one', CATALOGUE, 'hi', '{{count}} unread notification', { count: 1 }, '1 नई सूचना'],
+    ['Hindi, zero reads as one', CATALOGUE, 'hi', '{{count}} unread notification', { count: 0 }, '0 नई सूचना'],
+    ['Hindi, other', CATALOGUE, 'hi', '{{count}} unread notification', { count: 4 }, '4 नई सूचनाएँ'],
+    ['English, zero reads as other', ENGLISH, 'en', '{{count}} unread notification', { count: 0 }, '0 unread notifications'],
+    ['English, one', ENGLISH, 'en', '{{count}} unread notification', { count: 1 }, '1 unread notification'],
+    ['a form chosen by a count it does not show', CATALOGUE, 'hi', 'Remove ride', { count: 3 }, 'राइडें हटाएँ'],
+    ['no count: the form the key is written in', CATALOGUE, 'hi', '{{count}} unread notification', undefined, '{{count}} नई सूचना'],
+    ['a count given as text does not choose', CATALOGUE, 'hi', '{{count}} unread notification', { count: '4' }, '4 नई सूचना'],
+    ['an entry with an empty form is as good as none: English', CATALOGUE, 'hi', 'Broken', { count: 2 }, 'Broken'],
+  ] as const)('%s', (_, catalogue, language, key, values, text) => expect(translate(catalogue, key, values, language)).toBe(text));
 });

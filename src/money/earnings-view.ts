@@ -22,7 +22,7 @@ export function completedRidesLine(summary: EarningsSummary | undefined): string
   // A count is a whole number of rides, never below zero.
   const count = Math.max(0, Math.floor(readNumber(totals.completedRides)));
   const gross = rupees(totals.grossEarnings);
-  return count === 1 ? t('{{number}} completed ride · Gross {{amount}}', { number: count, amount: gross }) : t('{{number}} completed rides · Gross {{amount}}', { number: count, amount: gross });
+  return t('{{count}} completed ride · Gross {{amount}}', { count, amount: gross });
 }
 
 export interface PayoutPanel {

@@ -36,8 +36,7 @@ function hourValue(value: unknown): number | undefined {
 export function hourLabel(value: unknown, perDay = false): string | undefined {
   const hours = hourValue(value);
   if (hours === undefined || !Number.isInteger(hours) || hours < 1 || hours > 12) return undefined;
-  if (perDay) return hours === 1 ? t('{{hours}} hour per day', { hours }) : t('{{hours}} hours per day', { hours });
-  return hours === 1 ? t('{{hours}} hour', { hours }) : t('{{hours}} hours', { hours });
+  return perDay ? t('{{count}} hour per day', { count: hours }) : t('{{count}} hour', { count: hours });
 }
 
 /** How long the booking is, for hourly, weekly and monthly bookings. */
