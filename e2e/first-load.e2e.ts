@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SPLASH_FLOOR_MS } from '../src/onboarding/entry-route';
+import { SPLASH_FLOOR_MS } from '../src/shell/entry-route';
 import { openWorld, type World } from './support/world';
 
 /** What is on the page at every frame from the very first one: the page's own splash, the app's, the welcome screen. */

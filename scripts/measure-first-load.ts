@@ -19,7 +19,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { buildWeb } from './build-web';
 import { precompressBuild } from './precompress';
 import { serveWeb } from './serve-web';
-import { SPLASH_FLOOR_MS } from '../src/onboarding/entry-route';
+import { SPLASH_FLOOR_MS } from '../src/shell/entry-route';
 
 const ROOT = path.join(__dirname, '..');
 const args = process.argv.slice(2);

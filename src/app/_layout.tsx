@@ -5,7 +5,7 @@ import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-b
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
 import { useFirstTextsReady, useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
-import { useRouteAccess } from '@/onboarding/route-access';
+import { useRouteAccess } from '@/shell/route-access';
 import { DriverProvider } from '@/session';
 import { GestureRoot } from '@/ui/gesture-root';
 import { OfflineBanner } from '@/ui/offline-banner';

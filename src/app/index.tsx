@@ -1,3 +1,3 @@
-import { EntryScreen } from '@/onboarding/entry-screen';
+import { EntryScreen } from '@/shell/entry-screen';
 
 export default EntryScreen;
