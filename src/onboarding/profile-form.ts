@@ -204,5 +204,3 @@ export function buildProfileRequest(form: ProfileForm) {
   };
 }
 
-export type ProfileRequest = ReturnType<typeof buildProfileRequest>;
-

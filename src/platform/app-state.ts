@@ -7,7 +7,3 @@ export function subscribeAppState(listener: (state: AppForegroundState) => void)
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
 }
-
-export function currentAppState(): AppForegroundState {
-  return AppState.currentState;
-}

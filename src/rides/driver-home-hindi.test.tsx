@@ -19,7 +19,7 @@ jest.mock('@/service', () => ({
 const mockApi = (jest.requireMock('@/service') as { driverApi: Record<string, jest.Mock> }).driverApi;
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/foreground-location', () => ({ ensureForegroundLocation: jest.fn(async () => true) }));
-jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {}, currentAppState: () => 'active' }));
+jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
 
 const DRIVER: DriverRecord = { id: 'driver-1', status: 'verified', availability: 'available', displayName: 'Arjun Mehta' };
 const OFFERS: RideRecord[] = [

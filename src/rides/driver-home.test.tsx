@@ -33,7 +33,7 @@ jest.mock('@/service', () => ({
 const mockApi = (jest.requireMock('@/service') as { driverApi: Record<(typeof API_OPERATIONS)[number], jest.Mock> }).driverApi;
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/foreground-location', () => ({ ensureForegroundLocation: jest.fn(async () => true) }));
-jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {}, currentAppState: () => 'active' }));
+jest.mock('@/platform/app-state', () => ({ subscribeAppState: () => () => {} }));
 // Every draw of a ride card works out its values once: counting those calls counts the cards drawn.
 jest.mock('./booking-labels', () => {
   const actual = jest.requireActual('./booking-labels');

@@ -2,7 +2,7 @@ import { type MessageKey, msg, t } from '@/i18n';
 import { nameInstant, readInstant } from '@/service/instants';
 import { isRecord, readBoolean, readNumber, readText } from '@/service/read';
 import { ActiveRideStatuses, ClosedRideStatuses, type RideRecord } from '@/service/records';
-import { dateFormat, formatIndiaDayTime, formatRupees, groupIndian, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { dateFormat, formatIndiaDayTime, formatRupees, INDIA_TIME_ZONE } from '@/ui/india-format';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -57,11 +57,6 @@ export const rideStatusTone = (status: unknown) => (status === 'in_progress' ? '
 /** "₹" and the amount in Indian digit grouping ("-₹500" below zero); absent, unreadable and zero amounts give "₹0". */
 export function formatCurrency(amount: unknown): string {
   return formatRupees(asNumber(amount) ?? 0, 3);
-}
-
-/** A number in Indian grouping without the rupee sign (for texts such as "₹25,000 per month"). */
-export function groupNumber(amount: unknown): string {
-  return groupIndian(asNumber(amount) ?? 0, 3);
 }
 
 /** An instant in milliseconds in India time ("7 Mar, 9:05 pm"), or "Not recorded" when no date can name it. */

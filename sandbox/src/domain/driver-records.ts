@@ -93,10 +93,6 @@ export function getDriverRow(ctx: ServiceContext, uid: string): DriverRow {
   return row;
 }
 
-export function findDriverRow(ctx: ServiceContext, uid: string): DriverRow | undefined {
-  return ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(uid) as DriverRow | undefined;
-}
-
 export function isPassActive(row: Pick<DriverRow, 'pass_expires_at'>, now: number): boolean {
   return row.pass_expires_at !== null && row.pass_expires_at > now;
 }
