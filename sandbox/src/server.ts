@@ -1,3 +1,4 @@
+import { say } from './language';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ANSWER_ENCODINGS, COMPRESS_THRESHOLD_BYTES, GZIP_OPTIONS, STREAMED_BROTLI_OPTIONS } from './compressed-answers';
@@ -114,7 +115,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Idempotency-Key, X-Client-Version, X-Firebase-Locale')
+        .header('Access-Control-Allow-Headers', 'Accept-Language, Authorization, Content-Type, Cache-Control, Idempotency-Key, X-Client-Version, X-Firebase-Locale')
         .header('Access-Control-Max-Age', '600');
     }
   });
@@ -150,11 +151,13 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
       const code = status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 500 ? 'INTERNAL_ERROR' : 'INVALID_ARGUMENT';
       return reply.code(status === 500 ? 500 : 400).send(signInErrorBody(code, status === 500 ? 500 : 400));
     }
+    // The driver's words are in the app's language; the console's stay in English.
+    if (!request.url.startsWith('/control')) message = say(request, message);
     return reply.code(status).header('Cache-Control', 'no-store').send(code === undefined ? { error: message } : { error: message, code });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const message = request.url.startsWith('/api/') ? 'This driver service operation does not exist.' : 'Not found.';
+    const message = request.url.startsWith('/api/') ? say(request, 'This driver service operation does not exist.') : 'Not found.';
     return reply.code(404).send({ error: message });
   });
 

@@ -1,4 +1,4 @@
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
 import type { PhoneAuthService } from '@/platform/phone-auth-types';
 
 import { normalizeRecord, normalizeRecords } from './normalize';
@@ -180,6 +180,8 @@ export function createDriverApi(options: DriverApiOptions) {
           Authorization: `Bearer ${token}`,
           'Content-Type': 'application/json',
           'Cache-Control': 'no-cache, no-store',
+          // The service writes its words (refusals, the assistant's answers, notifications) in the app's language.
+          'Accept-Language': appLanguage() === 'hi' ? 'hi-IN' : 'en-IN',
           ...(key === undefined ? {} : { 'Idempotency-Key': key }),
         },
         cache: 'no-store',

@@ -1,3 +1,4 @@
+import { driverLanguage, inLanguage } from '../language';
 import crypto from 'node:crypto';
 import { KeptAnswer } from '../compressed-answers';
 import { iso, maskPhone, type ServiceContext } from '../context';
@@ -66,7 +67,15 @@ function queuePush(ctx: ServiceContext, driverId: string, notificationId: string
 }
 
 /** Records an in-app notification and, when asked, a push message for the driver's device. */
-export function notify(ctx: ServiceContext, driverId: string, n: NewNotification): string {
+export function notify(ctx: ServiceContext, driverId: string, written: NewNotification): string {
+  // In the language the driver's app last asked in; what the customer or an agent wrote stays as written.
+  const language = driverLanguage(ctx.db, driverId);
+  const n: NewNotification = {
+    ...written,
+    title: inLanguage(language, written.title),
+    body: inLanguage(language, written.body),
+    ...(written.pushBody !== undefined ? { pushBody: inLanguage(language, written.pushBody) } : {}),
+  };
   const id = newId('ntf');
   const now = ctx.now();
   ctx.db

@@ -1,6 +1,7 @@
 import { iso, type ServiceContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
+import { driverLanguage, inLanguage } from '../language';
 import { activeBookingOf } from './bookings';
 import { notify } from './notifications';
 import { messagePreview } from './preview';
@@ -23,7 +24,8 @@ const LIVE_AGENT_REPLY =
 
 /**
  * The assistant's answers to the common topics, tried in order; the first whose words appear in the message answers.
- * The words are English and Hindi (the app's quick topics in either language); the answers are English.
+ * The words are English and Hindi (the app's quick topics in either language); the answers are written in English
+ * and given in the driver's language.
  */
 const ASSISTANT_TOPICS: { words: RegExp; answer: string }[] = [
   {
@@ -55,6 +57,10 @@ const ACTIVE_RIDE_TOPIC = 1;
 
 /** The assistant's answer; questions about a ride name the driver's current booking when there is one. */
 function assistantAnswer(ctx: ServiceContext, driverId: string, message: string): string {
+  return inLanguage(driverLanguage(ctx.db, driverId), assistantAnswerInEnglish(ctx, driverId, message));
+}
+
+function assistantAnswerInEnglish(ctx: ServiceContext, driverId: string, message: string): string {
   const index = ASSISTANT_TOPICS.findIndex((t) => t.words.test(message));
   if (index < 0) return FALLBACK_ANSWER;
   const answer = ASSISTANT_TOPICS[index].answer;
@@ -123,7 +129,7 @@ export function sendSupportMessage(ctx: ServiceContext, driverId: string, body: 
     if (liveAgent) {
       if (thread.status !== 'waiting_for_admin' && thread.status !== 'with_agent') {
         ctx.db.prepare("UPDATE support_threads SET status = 'waiting_for_admin' WHERE id = ?").run(thread.id);
-        addMessage(ctx, thread.id, 'bot', LIVE_AGENT_REPLY);
+        addMessage(ctx, thread.id, 'bot', inLanguage(driverLanguage(ctx.db, driverId), LIVE_AGENT_REPLY));
       }
     } else if (thread.status === 'open') {
       // The assistant answers while no agent has been asked for; after that the agents reply from the console.
@@ -176,7 +182,7 @@ export function resolveConversation(ctx: ServiceContext, driverId: string) {
     if (!thread) throw notFound('This driver has no support conversation.');
     if (thread.status !== 'resolved') {
       const now = ctx.now();
-      addMessage(ctx, thread.id, 'bot', 'Support marked this conversation as resolved. Start a new conversation if you still need help.', now);
+      addMessage(ctx, thread.id, 'bot', inLanguage(driverLanguage(ctx.db, driverId), 'Support marked this conversation as resolved. Start a new conversation if you still need help.'), now);
       ctx.db.prepare("UPDATE support_threads SET status = 'resolved', resolved_at = ? WHERE id = ?").run(now, thread.id);
     }
     return { thread: threadRecord(ctx, reload(ctx, thread.id)) };

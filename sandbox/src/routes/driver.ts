@@ -20,6 +20,7 @@ import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { forbidden, unauthorized } from '../errors';
 import { requestKey, runOnce } from '../idempotency';
+import { rememberDriverLanguage, say } from '../language';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -126,6 +127,12 @@ export const UPLOAD_OPERATIONS = Object.entries(WRITES)
   .filter(([, op]) => op.upload)
   .map(([name]) => name);
 
+/** A refusal kept for repeats is kept in English, and answered in the language of the request at hand. */
+function inRequestLanguage(request: FastifyRequest, body: unknown): unknown {
+  if (!body || typeof body !== 'object' || typeof (body as { error?: unknown }).error !== 'string') return body;
+  return { ...body, error: say(request, (body as { error: string }).error) };
+}
+
 const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
 /** The driver service: one route per operation under /api, each for the driver named by the ID token. */
@@ -141,6 +148,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
       }
       request.driverId = user.uid;
       request.driverMark = user.mark;
+      rememberDriverLanguage(ctx.db, user.uid, request);
     });
     api.addHook('preHandler', async (request: FastifyRequest) => {
       const body = request.body as Body | undefined;
@@ -181,7 +189,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
           const key = requestKey(request.headers['idempotency-key'], body, op.clientId);
           const answer = runOnce(ctx, driverId, name, key, body, () => op.run(ctx, driverId, body));
           if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
-          return reply.code(answer.status).send(answer.body);
+          return reply.code(answer.status).send(inRequestLanguage(request, answer.body));
         },
       );
     }
