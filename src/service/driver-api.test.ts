@@ -80,6 +80,7 @@ describe('request', () => {
         Authorization: 'Bearer token-of-driver-1',
         'Content-Type': 'application/json',
         'Cache-Control': 'no-cache, no-store',
+        'Accept-Language': 'en-IN',
       },
       cache: 'no-store',
     });
