@@ -1,4 +1,4 @@
-import { followLanguageTags, whenLanguageSettled } from '@/i18n';
+import { followLanguageTags } from '@/i18n';
 import { hi } from '@/i18n/hi';
 
 import { inLanguage, languageOf } from '../src/language';
@@ -58,8 +58,7 @@ describe('a driver whose app is in Hindi', () => {
 
   it('gets the assistant, refusals and notifications in Hindi, and an English app gets them in English', async () => {
     const driver = await verifiedDriver(t);
-    followLanguageTags(['hi-IN']);
-    expect(await whenLanguageSettled()).toBe('hi');
+    expect(followLanguageTags(['hi-IN'])).toBe('hi');
     const { thread } = await driver.api.sendSupportMessage(hi['Payment or earnings issue']);
     expect(thread!.messages![1].body).toMatch(/^प्रीपेड राइड की कमाई हर सोमवार को मिलती है/);
     expect(await failure(driver.api.rateSupportConversation(7))).toBe('1 से 5 स्टार के बीच रेटिंग चुनें।');
