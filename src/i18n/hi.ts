@@ -676,6 +676,10 @@ export const hi = {
   suspended: 'निलंबित',
   rejected: 'नामंज़ूर',
   'Personal information': 'निजी जानकारी',
+  'Your name, date of birth, Aadhaar and driving licence are verified and cannot be changed in the app. Contact Kelvora support to change them.':
+    'आपका नाम, जन्म तिथि, आधार और ड्राइविंग लाइसेंस वेरिफ़ाइड हैं, इन्हें ऐप में बदला नहीं जा सकता। इन्हें बदलने के लिए Kelvora सपोर्ट से संपर्क करें।',
+  'Your payout bank account is verified and cannot be changed in the app. Contact Kelvora support to change it.':
+    'आपका पेआउट बैंक खाता वेरिफ़ाइड है, इसे ऐप में बदला नहीं जा सकता। इसे बदलने के लिए Kelvora सपोर्ट से संपर्क करें।',
   'Email not added': 'ईमेल नहीं जोड़ा गया',
   'Verification documents': 'वेरिफ़िकेशन डॉक्यूमेंट',
   'View submitted document status': 'जमा किए डॉक्यूमेंट का स्टेटस देखें',

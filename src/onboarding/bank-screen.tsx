@@ -21,6 +21,7 @@ import {
 } from './bank-form';
 import { Chip, Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
 import { useSavedForm } from './use-saved-form';
+import { detailsSaveFailure } from './verified-details';
 
 /** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */
 export function OnboardingBankScreen() {
@@ -47,7 +48,7 @@ export function OnboardingBankScreen() {
       const submitted = await driverApi.submitApplication(confirmed);
       if (submitted.driver) setProfile(submitted.driver);
       router.replace('/verification-status');
-    });
+    }, { describe: (error) => detailsSaveFailure(error, t('Unable to securely save the bank details.')) });
   };
 
   return (

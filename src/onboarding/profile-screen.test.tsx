@@ -148,4 +148,50 @@ describe('OnboardingProfileScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'I have read and agree to the Kelvora Partner Terms.' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: /acknowledge the Kelvora Privacy Notice/ })).not.toBeChecked();
   });
+
+  describe('for a verified driver', () => {
+    const VERIFIED: DriverRecord = {
+      id: 'driver-1',
+      status: 'verified',
+      displayName: 'Ravi Kumar',
+      dateOfBirth: '1990-04-15',
+      aadhaarNumber: '234567890123',
+      licenseNumber: 'KA-0120190012345',
+    };
+    const LOCKED =
+      'Your name, date of birth, Aadhaar and driving licence are verified and cannot be changed in the app. Contact Kelvora support to change them.';
+
+    it.each([
+      ['Driver name', 'Someone Else'],
+      ['Date of birth', '1991-04-15'],
+      ['Aadhaar card number', '345678901234'],
+      ['Driving licence number', 'KA-0120190099999'],
+    ])('says that %s changes only through support, sends nothing and keeps what was typed', async (label, text) => {
+      await openProfile(VERIFIED);
+      await fillForm();
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.press(continueButton());
+      expect(screen.getByText(LOCKED)).toBeOnTheScreen();
+      expect(saveProfile).not.toHaveBeenCalled();
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    });
+
+    it("saves other details, and shows the service's refusal of a detail the record did not carry", async () => {
+      saveProfile.mockResolvedValue({ driver: { ...VERIFIED, city: 'Bengaluru' } });
+      await openProfile(VERIFIED);
+      await fillForm();
+      await fireEvent.press(continueButton());
+      expect(saveProfile).toHaveBeenCalledWith(expect.objectContaining({ displayName: 'Ravi Kumar', city: 'Bengaluru' }));
+
+      saveProfile.mockReset();
+      saveProfile.mockRejectedValue(new DriverServiceError(LOCKED, 409));
+      await openProfile({ ...VERIFIED, aadhaarNumber: undefined });
+      await fillForm();
+      await fireEvent.changeText(screen.getByLabelText('Aadhaar card number'), '345678901234');
+      await fireEvent.press(continueButton());
+      expect(saveProfile).toHaveBeenCalled();
+      expect(screen.getByText(LOCKED)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Aadhaar card number')).toHaveDisplayValue('345678901234');
+    });
+  });
 });

@@ -28,6 +28,7 @@ import {
 } from './profile-form';
 import { TermsSheet } from './terms-sheet';
 import { useSavedForm } from './use-saved-form';
+import { detailsSaveFailure, hasVerifiedDetails, identityChangeProblem } from './verified-details';
 
 type Flag =
   | 'healthFitnessDeclared'
@@ -78,11 +79,22 @@ export function OnboardingProfileScreen() {
   const save = async () => {
     Keyboard.dismiss();
     if (!isProfileValid(form)) return;
-    await saving.run(async () => {
-      const { driver } = await driverApi.saveProfile(buildProfileRequest(form));
-      if (driver) setProfile(driver);
-      router.push('/onboarding-documents');
-    });
+    const locked = identityChangeProblem(profile, form);
+    if (locked) {
+      saving.setMessage(locked);
+      return;
+    }
+    const verified = hasVerifiedDetails(profile);
+    await saving.run(
+      async () => {
+        const { driver } = await driverApi.saveProfile(buildProfileRequest(form));
+        if (driver) setProfile(driver);
+        // A verified driver came here from their profile to correct a detail; an applicant goes on to the documents.
+        if (verified && router.canGoBack()) router.back();
+        else router.push('/onboarding-documents');
+      },
+      { describe: (error) => detailsSaveFailure(error, t('Unable to save your profile.')) },
+    );
   };
 
   return (

@@ -96,7 +96,12 @@ export function DriverProfileScreen() {
         </View>
 
         <View style={styles.menu}>
-          <Menu icon="person-outline" title={t('Personal information')} subtitle={emailSubtitle(profile?.email)} />
+          <Menu
+            icon="person-outline"
+            title={t('Personal information')}
+            subtitle={emailSubtitle(profile?.email)}
+            onPress={() => router.push('/onboarding-profile')}
+          />
           <Menu
             icon="document-text-outline"
             title={t('Verification documents')}

@@ -1,3 +1,5 @@
+import { BANK_ACCOUNT_LOCKED_MESSAGE, changedPayout, LOCKED_STATUSES } from '@/content/verified-identity';
+
 import type { ServiceContext } from '../context';
 import { badRequest, conflict } from '../errors';
 import { acceptedDocumentCount, DOCUMENT_TYPES, getDriverRow, loadDriverRecord } from './driver-records';
@@ -46,6 +48,11 @@ export function saveBankAccount(ctx: ServiceContext, uid: string, body: Record<s
   if (!row.profile_json) throw conflict('Save your driver profile before adding a bank account.');
   const count = { n: acceptedDocumentCount(ctx, uid) };
   if (count.n < DOCUMENT_TYPES.length) throw conflict('Upload all six documents before adding your bank account.');
+  if (row.bank_json && LOCKED_STATUSES.includes(row.status)) {
+    // The approved account is where payouts go: a new one is checked by the team, through support.
+    const approved = { ...(JSON.parse(row.bank_json) as Record<string, unknown>), accountNumber: revealAccountNumber(ctx, uid) };
+    if (changedPayout(approved, { ...details, accountNumber }).length > 0) throw conflict(BANK_ACCOUNT_LOCKED_MESSAGE);
+  }
   const now = ctx.now();
   ctx.db
     .prepare(

@@ -2,9 +2,10 @@ import { BIRTH_DATE_MESSAGES, birthDateProblem } from '@/content/birth-date';
 import { DRIVING_CAPABILITIES, LANGUAGES as APP_LANGUAGES } from '@/content/driver-profile-options';
 import { DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { DELHI_SERVICE_ZONES } from '@/content/service-zones';
+import { changedIdentity, IDENTITY_LOCKED_MESSAGE, LOCKED_STATUSES } from '@/content/verified-identity';
 
 import type { ServiceContext } from '../context';
-import { badRequest } from '../errors';
+import { badRequest, conflict } from '../errors';
 import { aadhaarContext, getDriverRow, loadDriverRecord, type StoredProfile } from './driver-records';
 import { checkTextFields, PROFILE_FIELD_LIMITS } from './field-limits';
 import { EMAIL, isRecord, minLength, text } from './validate';
@@ -89,6 +90,13 @@ export function saveProfile(ctx: ServiceContext, uid: string, body: Record<strin
   const now = ctx.now();
   const row = getDriverRow(ctx, uid);
   const previous = row.profile_json ? (JSON.parse(row.profile_json) as StoredProfile) : null;
+  if (previous && LOCKED_STATUSES.includes(row.status)) {
+    // An approved identity is the one the team checked: it changes only through support, never in a save.
+    const approvedAadhaar = row.aadhaar_cipher ? ctx.sealer.open(row.aadhaar_cipher, aadhaarContext(uid)) : '';
+    if (changedIdentity({ ...previous, aadhaarNumber: approvedAadhaar }, { ...profile, aadhaarNumber: aadhaar }).length > 0) {
+      throw conflict(IDENTITY_LOCKED_MESSAGE);
+    }
+  }
   const stored: StoredProfile = {
     ...profile,
     legalAcceptance: {
