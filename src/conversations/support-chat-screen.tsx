@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
-import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { colors, Icon, radius, spacing, tints, tracking } from '@/ui';
 import { ErrorText } from '@/ui/error-text';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
@@ -59,7 +59,7 @@ export function SupportChatScreen() {
           <View style={styles.banner}>
             <Icon name="car-outline" size={20} color={colors.green} />
             <View style={styles.bannerText}>
-              <Text style={styles.bannerTitle}>{activeBookingLine(thread.activeBooking.status)}</Text>
+              <Text style={[styles.bannerTitle, tracking(0.6)]}>{activeBookingLine(thread.activeBooking.status)}</Text>
               <Text style={styles.bannerDetail}>
                 {thread.activeBooking.bookingReference} · {thread.activeBooking.serviceName}
               </Text>
@@ -78,7 +78,7 @@ export function SupportChatScreen() {
           renderItem={renderMessage}
           ListHeaderComponent={
             <>
-              <Text style={styles.day}>{t('TODAY')}</Text>
+              <Text style={[styles.day, tracking(1.2)]}>{t('TODAY')}</Text>
               <Bubble author="bot" body={t(SUPPORT_GREETING)} time={t('Now')} />
               {showsQuickReplies(chat.loading, thread) ? (
                 <View style={styles.quickReplies}>
@@ -179,7 +179,7 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
           <View style={styles.check}>
             <Icon name="checkmark" size={30} color={tints.onDark} />
           </View>
-          <Text style={styles.eyebrow}>{t('CHAT RESOLVED')}</Text>
+          <Text style={[styles.eyebrow, tracking(1.4)]}>{t('CHAT RESOLVED')}</Text>
           <Text accessibilityRole="header" style={styles.dialogTitle}>
             {t('How was your support?')}
           </Text>
@@ -236,11 +236,11 @@ const styles = StyleSheet.create({
     backgroundColor: tints.greenTint,
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, color: colors.green },
+  bannerTitle: { fontSize: 12, fontWeight: '800',  color: colors.green },
   bannerDetail: { marginTop: 2, fontSize: 14, fontWeight: '700', color: colors.ink },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
-  day: { alignSelf: 'center', marginVertical: spacing.sm, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.muted },
+  day: { alignSelf: 'center', marginVertical: spacing.sm, fontSize: 12, fontWeight: '800',  color: colors.muted },
   bubble: { maxWidth: '84%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   mine: { alignSelf: 'flex-end', backgroundColor: colors.ink, borderBottomRightRadius: 6 },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 6 },
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', padding: spacing.xxl, backgroundColor: tints.backdrop },
   dialog: { alignItems: 'center', padding: spacing.xxl, borderRadius: radius.sheet, backgroundColor: colors.surface },
   check: { width: 62, height: 62, borderRadius: 31, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  eyebrow: { marginTop: spacing.lg, fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: colors.green },
+  eyebrow: { marginTop: spacing.lg, fontSize: 12, fontWeight: '800',  color: colors.green },
   dialogTitle: { marginTop: 6, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   dialogText: { marginTop: spacing.sm, fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
   stars: { marginVertical: spacing.xl },

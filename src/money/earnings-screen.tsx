@@ -9,7 +9,7 @@ import { ErrorText } from '@/ui/error-text';
 import { Icon, type IconName } from '@/ui/icon';
 import { ScreenList } from '@/ui/screen';
 import { SectionTitle } from '@/ui/section-title';
-import { colors, tints } from '@/ui/theme';
+import { colors, tints, tracking } from '@/ui/theme';
 
 import {
   completedRidesLine,
@@ -144,7 +144,7 @@ export function EarningsScreen() {
   // Everything above the two lists is the list's header; the rows of both lists are drawn as they scroll into view.
   const header = (
     <>
-      <Text style={styles.eyebrow}>{t('YOUR PERFORMANCE')}</Text>
+      <Text style={[styles.eyebrow, tracking(1.2)]}>{t('YOUR PERFORMANCE')}</Text>
       <Text accessibilityRole="header" style={styles.heading}>
         {t('Earnings')}
       </Text>
@@ -152,7 +152,7 @@ export function EarningsScreen() {
 
       <View style={styles.hero}>
         <Tile name="wallet" />
-        <Text style={styles.heroLabel}>{t('YOUR NET RIDE EARNINGS')}</Text>
+        <Text style={[styles.heroLabel, tracking(1.2)]}>{t('YOUR NET RIDE EARNINGS')}</Text>
         <Text style={styles.heroAmount}>{rupees(totals?.netEarnings)}</Text>
         <Text style={styles.heroLine}>{completedRidesLine(summary)}</Text>
         <View style={styles.payout}>
@@ -173,7 +173,7 @@ export function EarningsScreen() {
         onPress={earnings.openReferral} style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
         <Tile name="people" />
         <View style={styles.grow}>
-          <Text style={styles.eyebrow}>{t('REFER & EARN ₹250')}</Text>
+          <Text style={[styles.eyebrow, tracking(1.2)]}>{t('REFER & EARN ₹250')}</Text>
           <Text style={styles.cardTitle}>{t('Connect drivers in your network')}</Text>
           <Text style={styles.cardBody}>{t('Share your link or submit a new driver partner\'s details for onboarding.')}</Text>
         </View>
@@ -184,7 +184,7 @@ export function EarningsScreen() {
         <View style={styles.cardHead}>
           <Tile name={plan.passActive ? 'flash' : 'pie-chart'} fill={plan.passActive ? colors.lime : tints.greenTint} color={plan.passActive ? colors.ink : colors.green} />
           <View style={styles.grow}>
-            <Text style={styles.eyebrow}>{t('CURRENT EARNING PLAN')}</Text>
+            <Text style={[styles.eyebrow, tracking(1.2)]}>{t('CURRENT EARNING PLAN')}</Text>
             <Text style={styles.cardTitle}>{plan.title}</Text>
           </View>
         </View>
@@ -200,11 +200,11 @@ export function EarningsScreen() {
 
       <View style={styles.figures}>
         <View style={[styles.card, styles.figure]}>
-          <Text style={styles.eyebrow}>{t('COMMISSION')}</Text>
+          <Text style={[styles.eyebrow, tracking(1.2)]}>{t('COMMISSION')}</Text>
           <Text style={styles.figureValue}>{rupees(totals?.totalCommissionCharged)}</Text>
         </View>
         <View style={[styles.card, styles.figure]}>
-          <Text style={styles.eyebrow}>{t('TOTAL DUE')}</Text>
+          <Text style={[styles.eyebrow, tracking(1.2)]}>{t('TOTAL DUE')}</Text>
           <Text style={styles.figureValue}>{rupees(totals?.commissionDue)}</Text>
         </View>
       </View>
@@ -264,12 +264,12 @@ export function EarningsScreen() {
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   heading: { marginTop: 4, fontSize: 30, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 6, marginBottom: 18, fontSize: 14, lineHeight: 21, color: colors.muted },
   tile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   hero: { backgroundColor: colors.ink, borderRadius: 26, padding: 20, gap: 6 },
-  heroLabel: { marginTop: 10, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: tints.onDarkMuted },
+  heroLabel: { marginTop: 10, fontSize: 12, fontWeight: '800',  color: tints.onDarkMuted },
   heroAmount: { fontSize: 34, fontWeight: '900', color: tints.onDark },
   heroLine: { fontSize: 14, color: tints.onDarkSubtle },
   payout: {

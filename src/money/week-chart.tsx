@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { EarningsRide } from '@/service/records';
 import { weekChartTexts } from '@/ui/texts';
-import { colors, tints } from '@/ui/theme';
+import { colors, tints, tracking } from '@/ui/theme';
 
 import { rupees } from './format';
 import { weekEarnings } from './week-earnings';
@@ -34,7 +34,7 @@ export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
   if (week.empty) {
     return (
       <View style={styles.card}>
-        <Text style={styles.eyebrow}>{weekChartTexts.title.toUpperCase()}</Text>
+        <Text style={[styles.eyebrow, tracking(1.2)]}>{weekChartTexts.title.toUpperCase()}</Text>
         <Text style={styles.body}>{weekChartTexts.empty}</Text>
       </View>
     );
@@ -45,7 +45,7 @@ export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
   const barWidth = Math.max(4, slot * 0.56);
   return (
     <View style={styles.card} testID="week-chart">
-      <Text style={styles.eyebrow}>{weekChartTexts.title.toUpperCase()}</Text>
+      <Text style={[styles.eyebrow, tracking(1.2)]}>{weekChartTexts.title.toUpperCase()}</Text>
       {week.best ? <Text style={styles.best}>{weekChartTexts.bestDay(week.best.label, rupees(week.best.amount))}</Text> : null}
       <View accessible accessibilityRole="image" accessibilityLabel={week.summary} style={styles.figure}>
         <View
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     gap: 8,
   },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   best: { fontSize: 16, fontWeight: '800', color: colors.ink },
   body: { fontSize: 14, lineHeight: 21, color: colors.muted },
   figure: { gap: 6 },

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { colors, Icon, tints, type IconName } from '@/ui';
+import { colors, Icon, tints, tracking, type IconName } from '@/ui';
 import { selectedState } from '@/ui/selected-state';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
@@ -86,7 +86,7 @@ export function ProgressSteps({ step, total = 4 }: { step: number; total?: numbe
           <View key={index} style={[styles.segment, { backgroundColor: index < step ? colors.green : colors.border }]} />
         ))}
       </View>
-      <Text style={styles.eyebrow}>{`STEP ${step} OF ${total}`}</Text>
+      <Text style={[styles.eyebrow, tracking(1.6)]}>{`STEP ${step} OF ${total}`}</Text>
     </View>
   );
 }
@@ -122,7 +122,7 @@ export const formStyles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 16 },
   footer: { marginTop: 14, textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.muted },
   buttonSpace: { marginTop: 18 },
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.6, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800', color: colors.green },
 });
 
 const styles = StyleSheet.create({
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   progress: { marginBottom: 20 },
   segments: { flexDirection: 'row', gap: 6, marginBottom: 10 },
   segment: { flex: 1, height: 5, borderRadius: 3 },
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.6, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   notice: { flexDirection: 'row', gap: 10, borderRadius: 16, padding: 14, marginBottom: 14 },
   noticeFilled: { backgroundColor: tints.greenTint },
   noticeOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { requestDriverOtp } from '@/session';
-import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
+import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints, tracking } from '@/ui';
 
 import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
 import { useSignInField } from './use-sign-in-field';
@@ -24,7 +24,7 @@ export function PhoneScreen() {
       <BackHeader title={t('Driver login')} />
       <View style={styles.body}>
         <View>
-          <Text style={styles.eyebrow}>{t('SECURE PHONE LOGIN')}</Text>
+          <Text style={[styles.eyebrow, tracking(2)]}>{t('SECURE PHONE LOGIN')}</Text>
           <Text accessibilityRole="header" style={styles.title}>
             {t('Enter your mobile number')}
           </Text>
@@ -63,7 +63,7 @@ export function PhoneScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'space-between' },
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 2, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 8, fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
   inputRow: {

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { appLanguage, t } from '@/i18n';
-import { colors, Icon } from '@/ui';
+import { colors, Icon, tracking } from '@/ui';
 import { dialogName } from '@/ui/dialog-name';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
@@ -16,7 +16,7 @@ export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: ()
             <Text accessibilityRole="header" style={styles.title}>
               {t('Partner Terms & Privacy')}
             </Text>
-            <Text style={styles.version}>{DRIVER_TERMS_VERSION}</Text>
+            <Text style={[styles.version, tracking(1)]}>{DRIVER_TERMS_VERSION}</Text>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Close')} hitSlop={8} onPress={onClose} style={styles.close}>
             <Icon name="close" size={22} color={colors.ink} />
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1 },
   title: { fontSize: 20, fontWeight: '900', color: colors.ink },
-  version: { marginTop: 3, fontSize: 12, fontWeight: '800', letterSpacing: 1, color: colors.green },
+  version: { marginTop: 3, fontSize: 12, fontWeight: '800',  color: colors.green },
   close: {
     width: 42,
     height: 42,

@@ -6,7 +6,7 @@ import { type MessageKey, msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
-import { colors, Icon, PrimaryButton, Screen, tints, type IconName } from '@/ui';
+import { colors, Icon, PrimaryButton, Screen, tints, tracking, type IconName } from '@/ui';
 
 import { needsAttention } from './verification';
 
@@ -61,7 +61,7 @@ export function VerificationStatusScreen() {
             color={attention ? colors.danger : colors.ink}
           />
         </View>
-        <Text style={styles.eyebrow}>{t('STEP 4 OF 4')}</Text>
+        <Text style={[styles.eyebrow, tracking(1.6)]}>{t('STEP 4 OF 4')}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {attention ? t('Application needs attention') : t('Verification in progress')}
         </Text>
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileAttention: { backgroundColor: tints.attentionTint },
-  eyebrow: { marginTop: 22, fontSize: 12, fontWeight: '800', letterSpacing: 1.6, color: colors.green },
+  eyebrow: { marginTop: 22, fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 8, fontSize: 26, lineHeight: 32, fontWeight: '900', textAlign: 'center', color: colors.ink },
   subtitle: { marginTop: 10, fontSize: 14, lineHeight: 21, textAlign: 'center', color: colors.muted },
   timeline: {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type MessageKey, msg, t } from '@/i18n';
-import { colors, Icon, PrimaryButton, Screen, type IconName } from '@/ui';
+import { colors, Icon, PrimaryButton, Screen, tracking, type IconName } from '@/ui';
 
 const FEATURES: readonly { icon: IconName; text: MessageKey }[] = [
   { icon: 'shield-checkmark-outline', text: msg('Verified customers and clear trip details') },
@@ -19,7 +19,7 @@ export function WelcomeScreen() {
         <View style={styles.mark}>
           <Text style={styles.markLetter}>K</Text>
         </View>
-        <Text style={styles.eyebrow}>KELVORA PARTNER</Text>
+        <Text style={[styles.eyebrow, tracking(2.4)]}>KELVORA PARTNER</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {t('Drive your time.\nGrow your income.')}
         </Text>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markLetter: { fontSize: 30, fontWeight: '900', color: colors.ink },
-  eyebrow: { marginTop: 26, fontSize: 12, fontWeight: '800', letterSpacing: 2.4, color: colors.green },
+  eyebrow: { marginTop: 26, fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 10, fontSize: 34, lineHeight: 41, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 12, fontSize: 15, lineHeight: 23, color: colors.muted },
   features: { gap: 18 },

@@ -8,7 +8,7 @@ import { AuthenticatedImage } from '@/platform/authenticated-image';
 import { phoneAuth } from '@/platform/phone-auth';
 import { readText } from '@/service/read';
 import { useDriver, useDriverActions } from '@/session';
-import { colors, Icon, Pill, radius, Screen, spacing, tints, type IconName } from '@/ui';
+import { colors, Icon, Pill, radius, Screen, spacing, tints, tracking, type IconName } from '@/ui';
 import { openDriverSupport } from '@/ui/driver-support';
 
 import {
@@ -62,7 +62,7 @@ export function DriverProfileScreen() {
   return (
     <Screen>
       <View testID="driver-profile">
-        <Text style={styles.eyebrow}>{t('PARTNER ACCOUNT')}</Text>
+        <Text style={[styles.eyebrow, tracking(1.4)]}>{t('PARTNER ACCOUNT')}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {t('Profile')}
         </Text>
@@ -158,7 +158,7 @@ function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: 
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 4, fontSize: 28, fontWeight: '900', color: colors.ink },
   identity: { alignItems: 'center', marginTop: spacing.xxl },
   avatar: {

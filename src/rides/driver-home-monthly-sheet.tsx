@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { msg, t } from '@/i18n';
 import { readNumber, readText, type RideRecord } from '@/service';
-import { colors, ErrorText, Icon, tints } from '@/ui';
+import { colors, ErrorText, Icon, tints, tracking } from '@/ui';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { formatRupeeAmount, getReportingLabel } from './booking-labels';
@@ -51,18 +51,18 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
           />
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.salaryPanel}>
-              <Text style={styles.salaryCaption}>{t('CUSTOMER SALARY OFFER')}</Text>
+              <Text style={[styles.salaryCaption, tracking(0.8)]}>{t('CUSTOMER SALARY OFFER')}</Text>
               <Text style={styles.salary}>{formatRupeeAmount(offer.monthlySalaryOffer)}</Text>
-              <Text style={styles.salaryCaption}>{t('per month')}</Text>
+              <Text style={[styles.salaryCaption, tracking(0.8)]}>{t('per month')}</Text>
             </View>
             <View style={styles.figures}>
               <View style={styles.figureBox}>
                 <Text style={styles.figure}>{figure(offer.monthlyWorkingDays)}</Text>
-                <Text style={styles.caption}>{t('WORKING DAYS / MONTH')}</Text>
+                <Text style={[styles.caption, tracking(0.6)]}>{t('WORKING DAYS / MONTH')}</Text>
               </View>
               <View style={styles.figureBox}>
                 <Text style={styles.figure}>{figure(offer.monthlyWorkingHours)}</Text>
-                <Text style={styles.caption}>{t('HOURS / DAY')}</Text>
+                <Text style={[styles.caption, tracking(0.6)]}>{t('HOURS / DAY')}</Text>
               </View>
             </View>
             <View style={styles.card}>
@@ -114,12 +114,12 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 22, paddingTop: 14, paddingBottom: 24, gap: 14 },
   salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
-  salaryCaption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: tints.onDarkMuted },
+  salaryCaption: { fontSize: 12, fontWeight: '800',  color: tints.onDarkMuted },
   salary: { fontSize: 34, fontWeight: '900', color: colors.lime },
   figures: { flexDirection: 'row', gap: 12 },
   figureBox: { flex: 1, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
   figure: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  caption: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.muted },
+  caption: { fontSize: 12, fontWeight: '800',  color: colors.muted },
   card: { borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, padding: 16, gap: 8 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
   line: { fontSize: 13, lineHeight: 20, color: colors.text },

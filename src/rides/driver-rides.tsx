@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { t } from '@/i18n';
 import { driverApi, readText, usePolledResource, type RideRecord } from '@/service';
-import { colors, ErrorText, ScreenList, SectionTitle } from '@/ui';
+import { colors, ErrorText, ScreenList, SectionTitle, tracking } from '@/ui';
 
 import { RIDES_POLL_MS, rideKey, splitRides } from './driver-rides-model';
 import { RideListCard } from './ride-card';
@@ -35,7 +35,7 @@ export function DriverRides() {
   // The history is the long list, drawn as it scrolls into view; everything above it is the list's header.
   const header = (
     <>
-      <Text style={styles.eyebrow}>{t('DRIVER WORKSPACE')}</Text>
+      <Text style={[styles.eyebrow, tracking(1)]}>{t('DRIVER WORKSPACE')}</Text>
       <Text accessibilityRole="header" style={styles.title}>
         {t('My rides')}
       </Text>
@@ -78,7 +78,7 @@ export function DriverRides() {
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { fontSize: 30, fontWeight: '800', color: colors.ink, marginTop: 4 },
   subtitle: { fontSize: 14, lineHeight: 21, color: colors.muted, marginTop: 4 },
   section: { marginTop: 24 },

@@ -5,7 +5,7 @@ import { readText } from '@/service/read';
 import { Icon } from '@/ui/icon';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 import { PrimaryButton } from '@/ui/primary-button';
-import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
 
 import {
   collectionTexts,
@@ -79,7 +79,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       </View>
 
       <View style={styles.collect}>
-        <Text style={styles.collectCaption}>{collection.caption}</Text>
+        <Text style={[styles.collectCaption, tracking(1)]}>{collection.caption}</Text>
         <Text style={styles.collectAmount}>{collection.amount}</Text>
         <Text style={styles.collectLine}>{collection.line}</Text>
       </View>
@@ -87,7 +87,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       {settlement ? (
         <View style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.caption}>{t('YOUR RIDE EARNINGS')}</Text>
+            <Text style={[styles.caption, tracking(1)]}>{t('YOUR RIDE EARNINGS')}</Text>
             <Text style={styles.plan}>{planLine(settlement)}</Text>
           </View>
           <View style={styles.note}>
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   reference: { ...typography.label, color: colors.muted },
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   cardHead: { paddingTop: spacing.md, gap: spacing.xxs },
-  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  caption: { ...typography.tiny, color: colors.green, fontSize: 12 },
   plan: { ...typography.subheading, color: colors.ink },
   cardTitle: { ...typography.subheading, color: colors.ink },
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   rowValue: { ...typography.bodyStrong, color: colors.ink, textAlign: 'right' },
   rowEmphasized: { fontSize: 17, fontWeight: '800', color: colors.ink },
   collect: { backgroundColor: colors.ink, borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
-  collectCaption: { ...typography.tiny, color: colors.lime, letterSpacing: 1 },
+  collectCaption: { ...typography.tiny, color: colors.lime, fontSize: 12 },
   collectAmount: { fontSize: 34, fontWeight: '800', color: tints.onDark },
   collectLine: { ...typography.caption, color: tints.onDarkMuted },
   note: { backgroundColor: tints.limeTint, borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs, marginVertical: spacing.sm },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLanguage, msg, t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { readNumber, readText, type RideRecord } from '@/service';
-import { colors, Icon, Pill, tints, type IconName } from '@/ui';
+import { colors, Icon, Pill, tints, tracking, type IconName } from '@/ui';
 
 import {
   formatRupeeAmount,
@@ -86,7 +86,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
         <View style={styles.urgentBanner}>
           <View style={styles.urgentDot} />
           <View style={styles.flex}>
-            <Text style={styles.urgentTitle}>{t('DRIVER NEEDED SOON')}</Text>
+            <Text style={[styles.urgentTitle, tracking(0.8)]}>{t('DRIVER NEEDED SOON')}</Text>
             <Text style={styles.urgentLine}>{urgencyLine(values.urgencyMinutes)}</Text>
           </View>
           <Icon name="flash" size={20} color={tints.warningInk} />
@@ -97,7 +97,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
         <View style={styles.extensionBanner}>
           <Icon name="time-outline" size={18} color={colors.green} />
           <View style={styles.flex}>
-            <Text style={styles.extensionTitle}>{t('CUSTOMER EXTENDED URGENT SEARCH +10 MIN')}</Text>
+            <Text style={[styles.extensionTitle, tracking(0.2)]}>{t('CUSTOMER EXTENDED URGENT SEARCH +10 MIN')}</Text>
             <Text style={styles.extensionLine}>{t('Driver matching remains open until {{time}}.', { time: values.extendedTime })}</Text>
           </View>
         </View>
@@ -119,13 +119,13 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
             {destination ? <Icon name="location" size={16} color={colors.green} /> : null}
           </View>
           <View style={[styles.flex, styles.routeText]}>
-            <Text style={styles.caption}>{t('PICKUP')}</Text>
+            <Text style={[styles.caption, tracking(0.7)]}>{t('PICKUP')}</Text>
             <Text numberOfLines={2} style={styles.address}>
               {getPickupAddress(ride)}
             </Text>
             {destination ? (
               <>
-                <Text style={[styles.caption, styles.captionGap]}>{t('DESTINATION')}</Text>
+                <Text style={[styles.caption, tracking(0.7), styles.captionGap]}>{t('DESTINATION')}</Text>
                 <Text numberOfLines={2} style={styles.address}>
                   {destination}
                 </Text>
@@ -139,7 +139,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
 
       {!values.closed ? (
         <View style={styles.facts}>
-          <Text style={styles.caption}>{t('CUSTOMER VEHICLE')}</Text>
+          <Text style={[styles.caption, tracking(0.7)]}>{t('CUSTOMER VEHICLE')}</Text>
           <Text style={styles.fact}>{[values.vehicleClass, values.gearbox, values.power].join(' · ')}</Text>
           <View style={styles.divider} />
           <ParkingRow parking={values.parking} />
@@ -150,7 +150,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
         <View style={styles.earning}>
           <Icon name="wallet-outline" size={20} color={colors.green} />
           <View style={styles.flex}>
-            <Text style={styles.caption}>{t('NET EARNING')}</Text>
+            <Text style={[styles.caption, tracking(0.7)]}>{t('NET EARNING')}</Text>
             <Text style={styles.note}>{t('Your earning after Kelvora settlement')}</Text>
           </View>
           <Text style={styles.earningAmount}>{formatRupeeAmount(values.netEarning)}</Text>
@@ -167,9 +167,9 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
             {duration ? <FooterItem icon="time-outline" label={t('BOOKED DURATION')} value={duration} /> : null}
           </View>
           <View style={[styles.amountBox, values.monthly && styles.amountBoxMonthly]}>
-            {values.distanceKm > 0 ? <Text style={styles.amountLine}>{t('{{km}} KM CURRENT ROUTE', { km: values.distanceText })}</Text> : null}
-            {values.etaLabel ? <Text style={styles.amountLine}>{values.etaLabel}</Text> : null}
-            {values.open && !values.monthly ? <Text style={styles.amountLine}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
+            {values.distanceKm > 0 ? <Text style={[styles.amountLine, tracking(0.5)]}>{t('{{km}} KM CURRENT ROUTE', { km: values.distanceText })}</Text> : null}
+            {values.etaLabel ? <Text style={[styles.amountLine, tracking(0.5)]}>{values.etaLabel}</Text> : null}
+            {values.open && !values.monthly ? <Text style={[styles.amountLine, tracking(0.5)]}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
             <Text style={styles.amount}>{values.amountLabel}</Text>
           </View>
         </View>
@@ -195,17 +195,17 @@ function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) 
     <View style={styles.monthly}>
       <View style={styles.monthlyHead}>
         <Icon name="briefcase-outline" size={18} color={colors.green} />
-        <Text style={styles.caption}>{t('MONTHLY DRIVER PACKAGE')}</Text>
+        <Text style={[styles.caption, tracking(0.7)]}>{t('MONTHLY DRIVER PACKAGE')}</Text>
       </View>
       <Text style={styles.salary}>{t('{{amount}} / month', { amount: formatRupeeAmount(salary) })}</Text>
       <View style={styles.figures}>
         <View style={styles.flex}>
           <Text style={styles.figure}>{figure(ride.monthlyWorkingDays)}</Text>
-          <Text style={styles.caption}>{t('WORKING DAYS')}</Text>
+          <Text style={[styles.caption, tracking(0.7)]}>{t('WORKING DAYS')}</Text>
         </View>
         <View style={styles.flex}>
           <Text style={styles.figure}>{figure(ride.monthlyWorkingHours)}</Text>
-          <Text style={styles.caption}>{t('HOURS / DAY')}</Text>
+          <Text style={[styles.caption, tracking(0.7)]}>{t('HOURS / DAY')}</Text>
         </View>
       </View>
       <Text style={styles.note}>{t('Review the complete engagement terms before accepting this request.')}</Text>
@@ -230,7 +230,7 @@ function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
     <View testID={`parking-${parking}`} style={[styles.parking, { backgroundColor: look.fill }]}>
       <Icon name={look.icon} size={18} color={look.iconColor} />
       <View style={styles.flex}>
-        <Text style={styles.caption}>{t('DRIVER VEHICLE PARKING')}</Text>
+        <Text style={[styles.caption, tracking(0.7)]}>{t('DRIVER VEHICLE PARKING')}</Text>
         <Text style={styles.fact}>{t(look.text)}</Text>
       </View>
     </View>
@@ -242,9 +242,9 @@ function FooterItem({ icon, label, value, extra }: { icon: IconName; label: stri
     <View style={styles.footerItem}>
       <Icon name={icon} size={16} color={colors.green} />
       <View style={styles.flex}>
-        <Text style={styles.caption}>{label}</Text>
+        <Text style={[styles.caption, tracking(0.7)]}>{label}</Text>
         <Text style={styles.fact}>{value}</Text>
-        {extra ? <Text style={styles.extra}>{extra}</Text> : null}
+        {extra ? <Text style={[styles.extra, tracking(0.5)]}>{extra}</Text> : null}
       </View>
     </View>
   );
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   urgentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.warning },
-  urgentTitle: { fontSize: 11, fontWeight: '900', letterSpacing: 0.8, color: tints.warningInk },
+  urgentTitle: { fontSize: 12, fontWeight: '900',  color: tints.warningInk },
   urgentLine: { fontSize: 14, fontWeight: '700', color: colors.ink, marginTop: 2 },
   extensionBanner: {
     flexDirection: 'row',
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   // Small enough to keep the title on one line on a phone-wide card.
-  extensionTitle: { fontSize: 10, fontWeight: '900', letterSpacing: 0.2, color: colors.green },
+  extensionTitle: { fontSize: 12, fontWeight: '900',  color: colors.green },
   extensionLine: { fontSize: 13, color: colors.text, marginTop: 2 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   reference: { fontSize: 16, fontWeight: '800', color: colors.ink },
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   routeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.green },
   routeLine: { width: 2, flex: 1, minHeight: 24, backgroundColor: colors.border, marginVertical: 4 },
   routeText: { gap: 2 },
-  caption: { fontSize: 10, fontWeight: '800', letterSpacing: 0.7, color: colors.muted },
+  caption: { fontSize: 12, fontWeight: '800',  color: colors.muted },
   captionGap: { marginTop: 10 },
   address: { fontSize: 14, fontWeight: '600', color: colors.text, lineHeight: 20 },
   monthly: { borderRadius: 18, backgroundColor: tints.greenTint, padding: 14, gap: 8 },
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
   footerItems: { gap: 10 },
   footerItem: { flexDirection: 'row', gap: 8 },
-  extra: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: colors.green, marginTop: 3 },
+  extra: { fontSize: 12, fontWeight: '800',  color: colors.green, marginTop: 3 },
   amountBox: {
     minWidth: 112,
     borderRadius: 18,
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   amountBoxMonthly: { backgroundColor: tints.limeTint },
-  amountLine: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, color: colors.green },
+  amountLine: { fontSize: 12, fontWeight: '800',  color: colors.green },
   amount: { fontSize: 20, fontWeight: '900', color: colors.ink },
   actionBar: {
     flexDirection: 'row',

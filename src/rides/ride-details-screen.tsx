@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
 import { SwipeAction } from '@/ui/swipe-action';
 import { emergencyTexts } from '@/ui/texts';
-import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
 
 import { getReportingLabel } from './booking-labels';
 import { startEmergencyCall } from './emergency-call';
@@ -148,11 +148,11 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 
       {closed ? null : (
         <View style={styles.card}>
-          <Text style={styles.caption}>{t('PICKUP LOCATION')}</Text>
+          <Text style={[styles.caption, tracking(1)]}>{t('PICKUP LOCATION')}</Text>
           <Text style={styles.address}>{readText(ride.pickupAddress)}</Text>
           {destination ? (
             <>
-              <Text style={[styles.caption, styles.spaced]}>{t('DESTINATION')}</Text>
+              <Text style={[styles.caption, tracking(1), styles.spaced]}>{t('DESTINATION')}</Text>
               <Text style={styles.address}>{destination}</Text>
             </>
           ) : null}
@@ -171,7 +171,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 
       {active ? (
         <View style={styles.card}>
-          <Text style={styles.caption}>{t('CUSTOMER')}</Text>
+          <Text style={[styles.caption, tracking(1)]}>{t('CUSTOMER')}</Text>
           <Text style={styles.customer}>{customerName(ride)}</Text>
           <Text style={styles.help}>{t('Call or message during this active ride.')}</Text>
           <View style={styles.buttonRow}>
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.lg,
   },
-  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  caption: { ...typography.tiny, color: colors.green, fontSize: 12 },
   spaced: { marginTop: spacing.sm },
   address: { ...typography.bodyStrong, color: colors.ink },
   customer: { ...typography.heading },

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
 import { ModalGestureRoot } from '@/ui/modal-gesture-root';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, radius, spacing, tracking, typography } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
 
 export interface RideSheetProps {
@@ -29,7 +29,7 @@ export function RideSheet({ visible, onClose, caption, title, closeLabel, childr
     <View style={headerScrolls ? styles.headerInContent : styles.header}>
       <View style={styles.headerText}>
         {badge}
-        <Text style={styles.caption}>{caption}</Text>
+        <Text style={[styles.caption, tracking(1)]}>{caption}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingHorizontal: 22, paddingTop: spacing.xl },
   headerInContent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headerText: { flex: 1, gap: spacing.xs },
-  caption: { ...typography.tiny, color: colors.green, letterSpacing: 1 },
+  caption: { ...typography.tiny, color: colors.green, fontSize: 12 },
   title: { ...typography.title },
   close: {
     width: 44,

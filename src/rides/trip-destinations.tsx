@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { RideRecord } from '@/service/records';
-import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
 
 import { tripStopRows } from './trip-information-rows';
 
@@ -27,7 +27,7 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
             <Text style={styles.badgeText}>{row.completed ? '✓' : String(row.position)}</Text>
           </View>
           <View style={styles.body}>
-            <Text style={styles.kind}>{row.kind}</Text>
+            <Text style={[styles.kind, tracking(0.8)]}>{row.kind}</Text>
             <Text style={styles.address}>{row.address}</Text>
             <View style={styles.chips}>
               <Text style={styles.chip}>{t('Added {{added}}', { added: row.added })}</Text>
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   badgePending: { backgroundColor: colors.lime },
   badgeText: { ...typography.label, color: colors.ink },
   body: { flex: 1, gap: spacing.xs },
-  kind: { ...typography.tiny, color: colors.green, letterSpacing: 0.8 },
+  kind: { ...typography.tiny, color: colors.green, fontSize: 12 },
   address: { ...typography.bodyStrong, color: colors.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { ...typography.small, backgroundColor: colors.background, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },

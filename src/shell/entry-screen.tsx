@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useAction } from '@/service/use-action';
 import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
-import { colors, Icon, tints } from '@/ui';
+import { colors, Icon, tints, tracking } from '@/ui';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
 import { prefetchRoute, prefetchScreens } from './route-prefetch';
@@ -122,7 +122,7 @@ export function EntryScreen() {
               <Image source={partnerIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             </View>
             <Text style={styles.title}>Kelvora</Text>
-            <Text style={styles.partner}>PARTNER</Text>
+            <Text style={[styles.partner, tracking(6)]}>PARTNER</Text>
             <View style={styles.rule} />
             <Text style={styles.slogan}>{t('Drive with confidence.\nEarn with every journey.')}</Text>
           </Animated.View>
@@ -162,7 +162,7 @@ export function EntryScreen() {
               <Icon name="arrow-forward" size={16} color={colors.ink} />
             </Animated.View>
           </View>
-          <Text style={styles.caption}>{t('MOVING YOUR CAREER FORWARD')}</Text>
+          <Text style={[styles.caption, tracking(3)]}>{t('MOVING YOUR CAREER FORWARD')}</Text>
         </View>
       </Animated.View>
     </View>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 112, height: 112, borderRadius: 28 },
   title: { marginTop: 22, fontSize: 40, fontWeight: '900', color: tints.onDark },
-  partner: { marginTop: 4, fontSize: 13, fontWeight: '800', letterSpacing: 6, color: colors.lime },
+  partner: { marginTop: 4, fontSize: 13, fontWeight: '800',  color: colors.lime },
   rule: { marginTop: 14, width: 38, height: 3, borderRadius: 2, backgroundColor: colors.lime },
   slogan: { marginTop: 16, fontSize: 15, lineHeight: 23, textAlign: 'center', color: tints.onDarkSubtle },
   failure: { marginTop: 34, width: 300, alignItems: 'center', gap: 16 },
@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 14, fontSize: 11, fontWeight: '700', letterSpacing: 3, color: tints.onDarkMuted },
+  caption: { marginTop: 14, fontSize: 12, fontWeight: '700',  color: tints.onDarkMuted },
 });

@@ -17,7 +17,7 @@ import {
 import { ErrorText } from './error-text';
 import { Icon } from './icon';
 import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from './page-sheet';
-import { colors, tints } from './theme';
+import { colors, tints, tracking } from './theme';
 
 export interface DriverReferralModalProps {
   visible: boolean;
@@ -97,7 +97,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           <Text style={styles.doneTitle}>{t('Referral submitted')}</Text>
           <Text style={styles.text}>{t('Our team can now contact {{name}} and help with driver onboarding.', { name: readText(referral.name) })}</Text>
           <View style={styles.linkBox}>
-            <Text style={styles.linkLabel}>{t('PERSONAL REFERRAL LINK')}</Text>
+            <Text style={[styles.linkLabel, tracking(0.8)]}>{t('PERSONAL REFERRAL LINK')}</Text>
             <Text selectable style={styles.link}>
               {readText(referral.referralLink)}
             </Text>
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   },
   doneTitle: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: colors.ink },
   linkBox: { borderRadius: 16, backgroundColor: tints.greenTint, padding: 14, gap: 6 },
-  linkLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
+  linkLabel: { fontSize: 12, fontWeight: '800',  color: colors.green },
   link: { fontSize: 14, fontWeight: '700', color: colors.ink },
 });

@@ -4,7 +4,7 @@ import { useSystemBarInsets } from './system-bars';
 
 import { Icon } from './icon';
 import { ModalGestureRoot } from './modal-gesture-root';
-import { colors, tints } from './theme';
+import { colors, tints, tracking } from './theme';
 import { dialogName } from './dialog-name';
 
 /**
@@ -44,7 +44,7 @@ export function PageSheetHeader({ title, eyebrow, subtitle, closeLabel, onClose,
   return (
     <View style={[styles.header, ruled && styles.ruled]}>
       <View style={styles.heading}>
-        {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+        {eyebrow ? <Text style={[styles.eyebrow, tracking(0.8)]}>{eyebrow}</Text> : null}
         <Text accessibilityRole="header" style={[styles.title, eyebrow ? styles.titleUnderEyebrow : null]}>
           {title}
         </Text>
@@ -105,7 +105,7 @@ export function BottomSheetHeader({ title, eyebrow, closeLabel, onClose, leading
     <View style={styles.sheetHeader}>
       {leading}
       <View style={styles.heading}>
-        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <Text style={[styles.eyebrow, tracking(0.8)]}>{eyebrow}</Text>
         <Text accessibilityRole="header" style={[styles.title, styles.titleUnderEyebrow]}>
           {title}
         </Text>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 22, paddingBottom: 12 },
   ruled: { borderBottomWidth: 1, borderBottomColor: colors.border },
   heading: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { fontSize: 22, fontWeight: '800', color: colors.ink },
   titleUnderEyebrow: { marginTop: 2 },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },

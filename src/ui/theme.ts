@@ -1,3 +1,5 @@
+import { appLanguage } from '@/i18n';
+
 /** The app's palette. Screens draw with these ten colours directly. */
 export const colors = {
   ink: '#062E2A',
@@ -67,6 +69,14 @@ export const typography = {
   small: { fontSize: 12, fontWeight: '500', color: colors.muted },
   tiny: { fontSize: 11, fontWeight: '600', color: colors.muted },
 } as const;
+
+/**
+ * The letter-spacing of a caps label, taken when it is drawn: Latin capitals are spaced out by `px`; Devanagari
+ * is never spaced, as its letters hang from one joined line and spacing pulls a word apart into its letters.
+ */
+export function tracking(px: number): { letterSpacing: number } {
+  return { letterSpacing: appLanguage() === 'hi' ? 0 : px };
+}
 
 /**
  * The one-off colours of particular controls, named by their role. Screens take these instead of
