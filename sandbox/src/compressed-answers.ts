@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bodyDigest } from './answer-tags';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -58,6 +59,7 @@ export class KeptAnswer {
   readonly body: string;
   readonly bytes: number;
   private readonly packed: Partial<Record<AnswerEncoding, Promise<Buffer>>> = {};
+  private digestOfBody?: string;
 
   /** From the answer's JSON text (`KeptAnswer.of` makes it from the answer itself). */
   constructor(body: string) {
@@ -67,6 +69,11 @@ export class KeptAnswer {
 
   static of(value: unknown): KeptAnswer {
     return new KeptAnswer(JSON.stringify(value));
+  }
+
+  /** The digest of the text, from which each driver's tag of it is made: worked out once. */
+  get digest(): string {
+    return (this.digestOfBody ??= bodyDigest(this.body));
   }
 
   packedAs(encoding: AnswerEncoding): Promise<Buffer> {

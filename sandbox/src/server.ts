@@ -115,8 +115,11 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Accept-Language, Authorization, Content-Type, Cache-Control, Idempotency-Key, X-Client-Version, X-Firebase-Locale')
+        .header('Access-Control-Allow-Headers', 'Accept-Language, Authorization, Content-Type, Cache-Control, Idempotency-Key, If-None-Match, X-Client-Version, X-Firebase-Locale')
         .header('Access-Control-Max-Age', '600');
+    } else if (request.method === 'GET' && request.url.startsWith('/api/')) {
+      // The polls read their answer's tag, to bring it with the next poll.
+      reply.header('Access-Control-Expose-Headers', 'ETag');
     }
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());

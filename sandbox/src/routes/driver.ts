@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answerTag, bodyDigest, tagMatches } from '../answer-tags';
 import { authenticate } from '../auth';
 import { KeptAnswer, sendKeptAnswer } from '../compressed-answers';
 import type { ServiceContext } from '../context';
@@ -161,8 +162,15 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
     for (const [name, read] of Object.entries(READS)) {
       api.get(`/${name}`, { schema: { querystring: querySchema } }, async (request, reply) => {
         noStore(reply);
-        const answer = read(ctx, request.driverId!, request.driverMark ?? null);
-        return answer instanceof KeptAnswer ? sendKeptAnswer(request, reply, answer) : answer;
+        const driverId = request.driverId!;
+        const answer = read(ctx, driverId, request.driverMark ?? null);
+        const text = answer instanceof KeptAnswer ? null : JSON.stringify(answer);
+        // A poll that brings the tag of the answer it has is told "nothing changed", without the answer.
+        const tag = answerTag(driverId, text === null ? (answer as KeptAnswer).digest : bodyDigest(text));
+        reply.header('ETag', tag);
+        if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+        if (text === null) return sendKeptAnswer(request, reply, answer as KeptAnswer);
+        return reply.type('application/json; charset=utf-8').send(text);
       });
     }
 
