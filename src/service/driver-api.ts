@@ -151,8 +151,12 @@ export function createDriverApi(options: DriverApiOptions) {
   const rideWatchers = new Set<(rides: RideRecord[]) => void>();
 
   const unanswered = createUnansweredKeys();
+  // The last answer of each read with the tag the service gave it, for the signed-in account: the next read brings
+  // the tag, and a 304 ("nothing changed") hands back that same answer object.
+  const lastReads = new Map<string, { tag: string; answer: Response }>();
+  let lastReader: string | undefined;
 
-  async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body, write: WriteOptions = {}): Promise<Response> {
+  async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body, write: WriteOptions = {}, tagless = false): Promise<Response> {
     const user = auth.currentUser();
     if (!user) throw new DriverServiceError(DriverServiceMessages.signInAgain);
     const uid = user.uid;
@@ -163,6 +167,11 @@ export function createDriverApi(options: DriverApiOptions) {
     if (method === 'GET') {
       path += `${endpoint.includes('?') ? '&' : '?'}driverSession=${encodeURIComponent(uid)}&requestId=${now()}`;
     }
+    if (lastReader !== uid) {
+      lastReads.clear();
+      lastReader = uid;
+    }
+    const last = method === 'GET' && !tagless ? lastReads.get(endpoint) : undefined;
 
     const bodyText = body === undefined ? undefined : JSON.stringify(body, leaveOutEmptyMembers);
     // Every write goes with a key of its own, and the same write made again after it went unanswered with the same
@@ -173,6 +182,7 @@ export function createDriverApi(options: DriverApiOptions) {
 
     let status: number;
     let text: string;
+    let tag: string | null;
     try {
       const response = await send(`${baseUrl}/${path}`, {
         method,
@@ -183,11 +193,13 @@ export function createDriverApi(options: DriverApiOptions) {
           // The service writes its words (refusals, the assistant's answers, notifications) in the app's language.
           'Accept-Language': appLanguage() === 'hi' ? 'hi-IN' : 'en-IN',
           ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+          ...(last ? { 'If-None-Match': last.tag } : {}),
         },
         cache: 'no-store',
         ...(bodyText === undefined ? {} : { body: bodyText }),
       });
       status = response.status;
+      tag = response.headers?.get('etag') ?? null;
       text = await response.text();
     } catch {
       if (key !== undefined && write.key === undefined) unanswered.unanswered(fingerprint, key);
@@ -195,16 +207,39 @@ export function createDriverApi(options: DriverApiOptions) {
     }
     if (key !== undefined) unanswered.answered(fingerprint);
 
-    const parsed = parseBody(text);
     // Checked before the status: a late answer for an account that is gone is never handed on.
     if (auth.currentUser()?.uid !== uid) throw new DriverServiceError(DriverServiceMessages.accountChanged, status);
-    if (status >= 200 && status <= 299) return parsed;
+    if (method === 'GET' && status === 304) {
+      // The same as last time. A 304 to a read that brought no tag, or naming another tag, is read again in full.
+      if (last && (tag === null || tag === last.tag)) return last.answer;
+      lastReads.delete(endpoint);
+      if (!tagless) return request(endpoint, method, body, write, true);
+      throw new DriverServiceError(DriverServiceMessages.generic, status);
+    }
+    const parsed = parseBody(text);
+    if (status >= 200 && status <= 299) {
+      if (method === 'GET') {
+        if (tag) lastReads.set(endpoint, { tag, answer: parsed });
+        else lastReads.delete(endpoint);
+      }
+      return parsed;
+    }
     if (status === 413) throw new DriverServiceError(DriverServiceMessages.photoTooLarge, status);
     const error = typeof parsed.error === 'string' && parsed.error.trim() ? parsed.error : DriverServiceMessages.generic;
     throw new DriverServiceError(error, status, typeof parsed.code === 'string' && parsed.code ? parsed.code : undefined);
   }
 
   const post = (endpoint: string, body: Body, write?: WriteOptions) => request(endpoint, 'POST', body, write);
+  // What each answer of a read was shaped into: an answer that came back unchanged (304) gives the same records,
+  // so a screen that shows them keeps its objects and draws nothing again.
+  const shaped = new WeakMap<Response, unknown>();
+  async function read<T>(endpoint: string, shape: (response: Response) => T): Promise<T> {
+    const response = await request(endpoint);
+    if (shaped.has(response)) return shaped.get(response) as T;
+    const value = shape(response);
+    shaped.set(response, value);
+    return value;
+  }
   const driverOf = (response: Response) => normalizeRecord(DRIVER_RECORD_FIELDS, response.driver);
   const rideOf = (response: Response) => normalizeRecord(RIDE_RECORD_FIELDS, response.ride);
 
@@ -213,10 +248,11 @@ export function createDriverApi(options: DriverApiOptions) {
 
     async profile(): Promise<ProfileResponse> {
       const uid = auth.currentUser()?.uid;
-      const response = await request('getDriverProfile');
-      const driver = driverOf(response);
-      if (!driver || driver.id !== uid) throw new DriverServiceError(DriverServiceMessages.profileMismatch);
-      return { driver, exists: readBoolean(response.exists) };
+      return read('getDriverProfile', (response) => {
+        const driver = driverOf(response);
+        if (!driver || driver.id !== uid) throw new DriverServiceError(DriverServiceMessages.profileMismatch);
+        return { driver, exists: readBoolean(response.exists) };
+      });
     },
 
     async saveProfile(fields: Body) {
@@ -261,23 +297,24 @@ export function createDriverApi(options: DriverApiOptions) {
     },
 
     async availableRides() {
-      const response = await request('listAvailableDriverRides');
-      return { rides: normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides')) };
+      return read('listAvailableDriverRides', (response) => ({ rides: normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides')) }));
     },
 
     async rides() {
       const uid = auth.currentUser()?.uid;
-      const response = await request('listDriverRides');
-      const rides = normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides'));
-      if (rides.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
+      const answer = await read('listDriverRides', (response) => {
+        const list = normalizeRecords(RIDE_RECORD_FIELDS, requireList(response, 'rides'));
+        if (list.some((ride) => ride.driverId !== uid)) throw new DriverServiceError(DriverServiceMessages.ridesMismatch);
+        return { rides: list };
+      });
       for (const watcher of [...rideWatchers]) {
         try {
-          watcher(rides);
+          watcher(answer.rides);
         } catch {
           // A watcher's fault is its own; the caller still gets its list.
         }
       }
-      return { rides };
+      return answer;
     },
 
     /**
@@ -327,8 +364,9 @@ export function createDriverApi(options: DriverApiOptions) {
     },
 
     async earnings() {
-      const response = await request('getDriverEarningsSummary');
-      return { earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, requireRecord(response, 'earnings')) };
+      return read('getDriverEarningsSummary', (response) => ({
+        earnings: normalizeRecord(EARNINGS_SUMMARY_FIELDS, requireRecord(response, 'earnings')),
+      }));
     },
 
     async createReferral(fields: { name: string; phoneNumber: string; state: string; city: string }) {
@@ -337,8 +375,9 @@ export function createDriverApi(options: DriverApiOptions) {
     },
 
     async supportThread() {
-      const response = await request('getDriverSupportThread');
-      return { thread: normalizeRecord(SUPPORT_THREAD_FIELDS, requireRecord(response, 'thread', ['messages'])) };
+      return read('getDriverSupportThread', (response) => ({
+        thread: normalizeRecord(SUPPORT_THREAD_FIELDS, requireRecord(response, 'thread', ['messages'])),
+      }));
     },
 
     /** `clientMessageId` names the message, so that sending it again never posts it twice. */
@@ -389,8 +428,9 @@ export function createDriverApi(options: DriverApiOptions) {
     },
 
     async notifications() {
-      const response = await request('listDriverNotifications');
-      return { notifications: normalizeRecords(NOTIFICATION_RECORD_FIELDS, requireList(response, 'notifications')) };
+      return read('listDriverNotifications', (response) => ({
+        notifications: normalizeRecords(NOTIFICATION_RECORD_FIELDS, requireList(response, 'notifications')),
+      }));
     },
 
     async markNotificationRead(notificationId: string): Promise<void> {
