@@ -6,6 +6,7 @@ import type { RideRecord } from '@/service/records';
 
 import {
   DRIVER_LOCATION_TASK,
+  FRESH_RIDE_LIST_MS,
   defineDriverLocationTask,
   isDriverLocationTrackingActive,
   startDriverLocationTracking,
@@ -29,6 +30,10 @@ jest.mock('expo-location', () => {
 const location = jest.mocked(Location);
 const rides = jest.spyOn(driverApi, 'rides');
 const updateLiveLocation = jest.spyOn(driverApi, 'updateLiveLocation');
+const watchRides = jest.spyOn(driverApi, 'watchRides');
+// Each test starts a minute after the last, so that no ride list a test handed the task is fresh in the next.
+let clock = 1_700_000_000_000;
+jest.spyOn(Date, 'now').mockImplementation(() => clock);
 
 const ride = (bookingReference: string, status: string): RideRecord => ({ id: bookingReference, bookingReference, status, driverId: 'driver-1' });
 const fix = (latitude: number, longitude: number, extra: Partial<Location.LocationObjectCoords> = {}): Location.LocationObject => ({
@@ -41,6 +46,8 @@ type TaskBody = (body: { data?: unknown; error?: unknown; executionInfo?: unknow
 // Defined once, as when the app's code loads; the registry keeps the body it was given.
 defineDriverLocationTask();
 const taskCall = jest.mocked(TaskManager.defineTask).mock.calls.find(([name]) => name === DRIVER_LOCATION_TASK);
+/** A screen's read of the ride list, as the service client hands it to those who watch it. */
+const screenRead = watchRides.mock.calls[0]?.[0] ?? (() => {});
 const definedTask = (): TaskBody => {
   if (!taskCall) throw new Error('the live location task was not defined');
   return taskCall[1] as unknown as TaskBody;
@@ -50,6 +57,7 @@ const deliver = (locations: Location.LocationObject[] | undefined, error: unknow
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clock += 60_000;
   rides.mockResolvedValue({ rides: [ride('KV-1001', 'in_progress')] });
   updateLiveLocation.mockResolvedValue(undefined);
   location.hasStartedLocationUpdatesAsync.mockResolvedValue(true);
@@ -83,6 +91,27 @@ describe('the live location task', () => {
     });
     await deliver([fix(12.9, 77.5)]);
     expect(updateLiveLocation).toHaveBeenCalledWith('KV-2002', 12.9, 77.5, 8, 11.5, 90);
+  });
+
+  it('goes by the ride list a screen has just read, and reads the list itself only when none is fresh', async () => {
+    screenRead([ride('KV-0900', 'completed'), ride('KV-3003', 'driver_arrived')]);
+    await deliver([fix(12.9, 77.5)]);
+    clock += FRESH_RIDE_LIST_MS;
+    await deliver([fix(12.91, 77.51)]);
+    expect(rides).not.toHaveBeenCalled();
+    expect(updateLiveLocation.mock.calls.map(([reference]) => reference)).toEqual(['KV-3003', 'KV-3003']);
+
+    // Nobody has read it for longer (the app is in the background): the task asks the service.
+    clock += 1;
+    await deliver([fix(12.92, 77.52)]);
+    expect(rides).toHaveBeenCalledTimes(1);
+    expect(updateLiveLocation).toHaveBeenLastCalledWith('KV-1001', 12.92, 77.52, 8, 11.5, 90);
+
+    // A fresh list whose ride has ended stops the updates without a read of its own.
+    screenRead([ride('KV-3003', 'completed')]);
+    await deliver([fix(12.93, 77.53)]);
+    expect(rides).toHaveBeenCalledTimes(1);
+    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(DRIVER_LOCATION_TASK);
   });
 
   it.each([

@@ -66,16 +66,31 @@ export function isDriverLocationTrackingActive(): Promise<boolean> {
 }
 
 /**
- * One delivery of the task: the newest position of the batch goes to the active ride; without an
- * active ride the updates stop themselves. Every failure is swallowed; the next batch tries again.
+ * How old a ride list that a screen fetched may be for a batch of positions to go by it: the screens that show
+ * the active ride read the list every 3 s, so a list older than two of their polls means nobody is reading it
+ * (the app is in the background) and the task asks the service itself.
+ */
+export const FRESH_RIDE_LIST_MS = 6000;
+
+/** The last ride list that any reader fetched, and when. */
+let lastRideList: { rides: readonly RideRecord[]; at: number } | undefined;
+
+async function currentRides(): Promise<readonly RideRecord[]> {
+  if (lastRideList && Date.now() - lastRideList.at <= FRESH_RIDE_LIST_MS) return lastRideList.rides;
+  return (await driverApi.rides()).rides;
+}
+
+/**
+ * One delivery of the task: the newest position of the batch goes to the active ride (from the list the screens
+ * have just read, else read for it); without an active ride the updates stop themselves. Every failure is
+ * swallowed; the next batch tries again.
  */
 export async function handleDriverLocationDelivery(delivery: PositionDelivery): Promise<void> {
   try {
     if (delivery.error || !delivery.positions) return;
     const newest = delivery.positions[delivery.positions.length - 1];
     if (!newest) return;
-    const { rides } = await driverApi.rides();
-    const ride = findActiveRide(rides);
+    const ride = findActiveRide(await currentRides());
     if (!ride) {
       await stopDriverLocationTracking();
       return;
@@ -93,5 +108,8 @@ let defined = false;
 export function defineDriverLocationTask(): void {
   if (defined) return;
   defined = true;
+  driverApi.watchRides((rides) => {
+    lastRideList = { rides, at: Date.now() };
+  });
   defineLocationTask(DRIVER_LOCATION_TASK, handleDriverLocationDelivery);
 }
