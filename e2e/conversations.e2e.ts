@@ -135,4 +135,35 @@ describe('conversations', () => {
     await expect(page.getByPlaceholder('Message the customer…').filter({ visible: true }).count()).resolves.toBe(0);
     await world.screenshot(page, 'ride-chat-closed');
   });
+
+  it('hides an e-mail address and a number joined by words, keeps a postal code, and refuses a message that shows nothing', async () => {
+    const driver: ApiDriver = await verifiedDriver(world, '9000000008', 'Meena Iyer');
+    const ride = await acceptedRide(world, driver);
+    const page = await world.newPage();
+    await signInThroughApp(page, world, '9000000008');
+    await page.getByRole('tab', { name: /My rides/ }).waitFor();
+    await page.goto(`${world.web.url}/ride-chat?bookingReference=${ride.bookingReference}&participantName=Priya%20Sharma`);
+    await visible(page, `● Live ride chat · ${ride.bookingReference}`).waitFor({ timeout: 20000 });
+    await button(page, 'Not now')
+      .click({ timeout: 12000 })
+      .catch(() => {});
+
+    await typeInto(page, 'Message the customer…', 'Mail me at arjun dot mehta at gmail dot com');
+    await button(page, 'Send message').click();
+    await visible(page, 'Mail me at ••••••••••').waitFor();
+    await world.control('POST', `/bookings/${ride.bookingReference}/chat`, { message: 'Rohini, Delhi 110085' });
+    await visible(page, 'Rohini, Delhi 110085').waitFor({ timeout: 10000 });
+    await world.control('POST', `/bookings/${ride.bookingReference}/chat`, { message: 'or call 98765 and then 43210' });
+    await visible(page, 'or call ••••• and then •••••').waitFor({ timeout: 10000 });
+    await expect(visible(page, /arjun|gmail|43210/).count()).resolves.toBe(0);
+    await world.screenshot(page, 'ride-chat-contact-hidden-address-kept');
+
+    // Spaces and zero-width characters only: refused, and the composer gives back what was sent (trimmed, as always).
+    await typeInto(page, 'Message the customer…', ' \u200B \u200B ');
+    await button(page, 'Send message').click();
+    await visible(page, 'The message has no visible characters.').waitFor();
+    const composer = page.getByPlaceholder('Message the customer…').filter({ visible: true });
+    await expect(composer.inputValue()).resolves.toBe('\u200B \u200B');
+    await world.screenshot(page, 'ride-chat-invisible-message-refused');
+  });
 });

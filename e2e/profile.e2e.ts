@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver } from './support/driver-setup';
+import { expectValue, field, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Waits until the text is drawn at full opacity: a popup that fades in is done fading. */
 async function fullyShown(page: Page, text: string) {
@@ -80,5 +81,34 @@ describe('the profile tab', () => {
     await page.waitForURL('**/welcome', { timeout: 15000 });
     await page.getByRole('button', { name: 'Login or join as a driver' }).waitFor();
     await world.screenshot(page, 'profile-signed-out');
+  });
+
+  it('opens the personal information, keeps the verified identity and refuses a name that shows nothing', async () => {
+    const driver = await verifiedDriver(world, '9000000006', 'Vikram Singh');
+    const page = await world.newPage();
+    await signInThroughApp(page, world, '9000000006');
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, /^Personal information/).click();
+    await page.waitForURL('**/onboarding-profile');
+    const name = field(page, 'Driver name');
+    await expectValue(name, 'Vikram Singh', 'the driver name');
+
+    // The name is the one the verification team checked: changing it is refused before anything is sent.
+    await typeInto(page, name, 'Someone Else', { replace: true });
+    await button(page, 'Continue to documents').click();
+    await visible(page, 'Your name, date of birth, Aadhaar and driving licence are verified and cannot be changed in the app. Contact Kelvora support to change them.').waitFor();
+    await expectValue(name, 'Someone Else', 'the driver name');
+    await world.screenshot(page, 'profile-verified-identity-locked');
+    const { driver: record } = await world.control<{ driver: { displayName: string; status: string } }>('GET', `/drivers/${driver.uid}`);
+    expect(record).toMatchObject({ displayName: 'Vikram Singh', status: 'verified' });
+
+    // Other details may change, but not into text that shows nothing: the service says which field.
+    await typeInto(page, name, 'Vikram Singh', { replace: true });
+    const contact = field(page, 'Contact name');
+    await typeInto(page, contact, '\u200B\u200B\u200B', { replace: true });
+    await button(page, 'Continue to documents').click();
+    await visible(page, "The emergency contact's name has no visible characters.").waitFor();
+    await expectValue(contact, '\u200B\u200B\u200B', 'the contact name');
+    await world.screenshot(page, 'profile-invisible-contact-name');
   });
 });

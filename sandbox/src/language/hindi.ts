@@ -68,6 +68,10 @@ export const HINDI: Readonly<Record<string, string>> = {
   'Enter the account holder name.': 'खाताधारक का नाम डालें।',
   'Enter the bank name.': 'बैंक का नाम डालें।',
   'The account numbers do not match.': 'दोनों खाता नंबर एक जैसे नहीं हैं।',
+  'Your name, date of birth, Aadhaar and driving licence are verified and cannot be changed in the app. Contact Kelvora support to change them.':
+    'आपका नाम, जन्म तिथि, आधार और ड्राइविंग लाइसेंस वेरिफ़ाइड हैं, इन्हें ऐप में बदला नहीं जा सकता। इन्हें बदलने के लिए Kelvora सपोर्ट से संपर्क करें।',
+  'Your payout bank account is verified and cannot be changed in the app. Contact Kelvora support to change it.':
+    'आपका पेआउट बैंक खाता वेरिफ़ाइड है, इसे ऐप में बदला नहीं जा सकता। इसे बदलने के लिए Kelvora सपोर्ट से संपर्क करें।',
   '{{label}} is required.': '{{label}} ज़रूरी है।',
   '{{label}} is too long.': '{{label}} बहुत लंबा है।',
   '{{label}} is too long (at most {{max}} characters).': '{{label}} बहुत लंबा है (ज़्यादा से ज़्यादा {{max}} अक्षर)।',
