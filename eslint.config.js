@@ -36,4 +36,15 @@ module.exports = defineConfig([
     plugins: { kelvora: { rules: { 'no-colour-literals': noColourLiterals } } },
     rules: { 'kelvora/no-colour-literals': 'error' },
   },
+  {
+    // In the browser, Escape reaches the modal drawn on top only through the app's own modal.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/ui/modal.tsx', 'src/ui/modal.web.tsx', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Use Modal from src/ui/modal, which hands Escape in the browser to the newest modal.' }] },
+      ],
+    },
+  },
 ]);

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints, tracking } from '@/ui';
 import { ErrorText } from '@/ui/error-text';
+import { Modal } from '@/ui/modal';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
 import { ChatComposer } from './chat-composer';

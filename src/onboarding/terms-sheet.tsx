@@ -1,10 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { appLanguage, t } from '@/i18n';
 import { colors, Icon, tracking } from '@/ui';
 import { dialogName } from '@/ui/dialog-name';
+import { Modal } from '@/ui/modal';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
 export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { Modal } from '@/ui/modal';
 import { colors, tints } from '@/ui/theme';
 
 import type { AlertButton, AlertRequest } from './alerts-types';

@@ -1,9 +1,10 @@
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
 import { colors, Icon, tints } from '@/ui';
 import { dialogName } from '@/ui/dialog-name';
+import { Modal } from '@/ui/modal';
 
 import { ratingOf } from './driver-home-model';
 import { FadeIn, Glow, PopIn } from './rating-popup-motion';

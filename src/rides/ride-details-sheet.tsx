@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
+import { Modal } from '@/ui/modal';
 import { ModalGestureRoot } from '@/ui/modal-gesture-root';
 import { colors, radius, spacing, tracking, typography } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
