@@ -186,7 +186,13 @@ describe('offers, notifications and referrals of a new driver', () => {
     await world.screenshot(page, 'rides-home-removal-refused');
     await dismiss.click();
     await row.waitFor({ state: 'visible', timeout: 5000 });
+    // The first Escape after the alert closes the panel beneath it; its close button does too.
+    await page.keyboard.press('Escape');
+    await visible(page, 'Ride requests and account updates').waitFor({ state: 'hidden', timeout: 5000 });
+    await page.getByRole('button', { name: /unread notifications$/ }).click();
+    await row.waitFor();
     await page.getByRole('button', { name: 'Close notifications' }).click();
+    await visible(page, 'Ride requests and account updates').waitFor({ state: 'hidden', timeout: 5000 });
   });
 
   it('refuses a referral with a bad number with the one message and submits a good one', async () => {
