@@ -53,11 +53,11 @@ describe('instants near the end of the range of dates', () => {
 describe('a monthly placement that names neither its start nor its end', () => {
   const ride: RideRecord = { service: 'monthly', status: 'in_progress' };
 
-  it('is held, with no 1970 end, until the service names one', () => {
+  it('can be completed, and its end is never named as a day in 1970', () => {
     expect(monthlyEndLabel(ride)).toBe('the end of the monthly service period');
     expect(rowValue(ride, 'Service period')).toBe('Same assigned driver through the end of the monthly service period');
-    expect(completionAllowed(ride, NOW)).toBe(false);
-    expect(finishSwipeLabel(ride, false, NOW)).toBe('Monthly service still in progress');
+    expect(completionAllowed(ride, NOW)).toBe(true);
+    expect(finishSwipeLabel(ride, false, NOW)).toBe('Swipe • Complete monthly service');
     expect(JSON.stringify(tripInformationRows(ride))).not.toContain('1970');
   });
 });

@@ -118,11 +118,45 @@ describe('weekly and monthly holds', () => {
 
   it.each<[string, RideRecord, number, boolean]>([
     ['monthlyEndAt wins over the 30 days', { service: 'monthly', arrivalAt: '2026-03-01T09:00:00Z', monthlyEndAt: '2026-03-10T09:00:00Z' }, at('2026-03-11T00:00:00Z'), true],
-    ['no start and no end: held, its end is not known', { service: 'monthly' }, at('2026-01-01T00:00:00Z'), false],
     ['an unreadable end does not hold', { service: 'monthly', monthlyEndAt: 'later' }, 0, true],
     ['other services are never held', { service: 'hourly', weeklyEndAt: '2999-01-01T00:00:00Z', monthlyEndAt: '2999-01-01T00:00:00Z' }, 0, true],
   ])('%s', (_name, ride, now, allowed) => {
     expect(completionAllowed(ride, now)).toBe(allowed);
+  });
+
+  describe('a monthly placement by its start and its own end', () => {
+    const NOW = at('2026-03-07T10:00:00Z');
+    const COMPLETE = 'Swipe • Complete monthly service';
+    const HELD = 'Monthly service still in progress';
+    const UNNAMED = 'the end of the monthly service period';
+    const starts: [string, Partial<RideRecord>][] = [
+      ['no arrivalAt', {}],
+      ['an empty arrivalAt', { arrivalAt: '' }],
+      ['an unreadable arrivalAt', { arrivalAt: 'next Monday' }],
+      ['an arrivalAt of the wrong kind', { arrivalAt: { date: '2026-03-01' } as unknown as string }],
+      ['a far-future arrivalAt', { arrivalAt: '2999-01-01T00:00:00Z' }],
+    ];
+    const ends: [string, Partial<RideRecord>, string | undefined][] = [
+      ['no monthlyEndAt', {}, undefined],
+      ['a monthlyEndAt already past', { monthlyEndAt: '2026-03-01T09:00:00Z' }, '1 Mar 2026'],
+      ['a monthlyEndAt still ahead', { monthlyEndAt: '2026-04-01T09:00:00Z' }, '1 Apr 2026'],
+    ];
+    // Without an end of its own, an absent or unreadable start counts as time zero: long ended, so it can be
+    // completed, and its end is not named; a far-future start holds it. An end of its own decides alone.
+    const cases = starts.flatMap(([startName, start]) =>
+      ends.map(([endName, end, endLabel]): [string, RideRecord, string, string] => {
+        const farFuture = startName === 'a far-future arrivalAt';
+        const held = endLabel ? endName === 'a monthlyEndAt still ahead' : farFuture;
+        return [`${startName} and ${endName}`, { service: 'monthly', status: 'in_progress', ...start, ...end }, held ? HELD : COMPLETE, endLabel ?? (farFuture ? '31 Jan 2999' : UNNAMED)];
+      }),
+    );
+
+    it.each(cases)('%s', (_name, ride, swipeLabel, endLabel) => {
+      expect(finishSwipeLabel(ride, false, NOW)).toBe(swipeLabel);
+      expect(completionAllowed(ride, NOW)).toBe(swipeLabel === COMPLETE);
+      expect(monthlyEndLabel(ride)).toBe(endLabel);
+      expect(finishHelpText(ride, NOW)).not.toContain('1970');
+    });
   });
 
   it('reads "Calculating final invoice…" while busy, before any hold', () => {

@@ -102,19 +102,17 @@ export function weeklyEnd(ride: RideRecord): number | undefined {
   return timeOf(ride.arrivalAt) + days * DAY_MS + hours * HOUR_MS;
 }
 
-/** The end of a monthly placement that names neither its end nor its start: held until the service says more. */
-export const UNKNOWN_MONTHLY_END = Number.POSITIVE_INFINITY;
-
 /**
- * The end of a monthly placement in milliseconds (NaN when its end cannot be read), or undefined for other
- * services. A placement with neither an end nor a readable start has no end the app can know
- * (`UNKNOWN_MONTHLY_END`): it is never taken to have ended in 1970.
+ * The end of a monthly placement in milliseconds, or undefined for other services. Without an end of its own it
+ * runs 30 days from its start; a placement whose start is absent or unreadable counts from time zero, so it ended
+ * long ago and can be completed. Such an end, like an unreadable one, is NaN: it holds nothing and is never named
+ * as a date in 1970.
  */
 export function monthlyEnd(ride: RideRecord): number | undefined {
   if (ride.service !== 'monthly') return undefined;
   if (ride.monthlyEndAt !== undefined && ride.monthlyEndAt !== null && ride.monthlyEndAt !== '') return timeOf(ride.monthlyEndAt);
   const start = timeOf(ride.arrivalAt);
-  return Number.isFinite(start) ? start + MONTHLY_PERIOD_MS : UNKNOWN_MONTHLY_END;
+  return Number.isFinite(start) ? start + MONTHLY_PERIOD_MS : Number.NaN;
 }
 
 // An end beyond the last nameable date (a start near it plus the period) still lies ahead, so it holds.
