@@ -517,11 +517,20 @@ describe('quick invoice', () => {
   it.each<[string, RideRecord]>([
     ['a weekly ride', { ...base, status: 'in_progress', service: 'weekly', weeklyServiceDates: ['2026-03-07'], arrivalAt: '+275760-09-12T23:00:00Z' }],
     ['a monthly ride', { ...base, status: 'in_progress', service: 'monthly', arrivalAt: '+275760-09-12T23:00:00Z' }],
-    ['a monthly ride without a start or an end', { ...base, status: 'in_progress', service: 'monthly', arrivalAt: undefined }],
   ])('shows %s whose end no date can name, held', async (_name, ride) => {
     await open(ride);
     expect(screen.getByText('Finish customer ride')).toBeOnTheScreen();
     expect(screen.getByText(/still in progress$/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no start', undefined],
+    ['an unreadable start', 'first of the month'],
+  ])('lets a monthly ride with %s and no end of its own be completed', async (_name, arrivalAt) => {
+    await open({ ...base, status: 'in_progress', service: 'monthly', arrivalAt });
+    expect(screen.getByText('Finish customer ride')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Swipe • Complete monthly service' })).toBeEnabled();
+    expect(screen.queryByText(/still in progress$/)).toBeNull();
   });
 
   it('shows the amounts from the service, rates the customer once, and leads to dues or My rides', async () => {
