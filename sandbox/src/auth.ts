@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { iso, maskPhone, type ServiceContext } from './context';
 import { opaqueToken, randomBase62, randomDigits, sha256 } from './ids';
-import { driverMark } from './domain/driver-marks';
+import { driverMark, forgetDriver, KeptByDriver } from './domain/driver-marks';
 import { ensureDriver } from './domain/driver-records';
 
 /** Error codes of the phone sign-in endpoints, as the Firebase Auth REST API names them. */
@@ -223,9 +223,7 @@ export function authenticate(
   const check = ctx.tokens.verify(match[1]);
   if (!check.ok) return null;
   const uid = check.claims.sub;
-  let known = knownUsers.get(ctx.db);
-  if (!known) knownUsers.set(ctx.db, (known = new Map()));
-  const seen = known.get(uid);
+  const seen = knownUsers.read(ctx.db, uid);
   if (seen) {
     // A user goes only together with its driver row, and removing that row changes the driver's mark (a wipe drops
     // it): while the mark is the one seen with the user, the user is still there.
@@ -236,13 +234,14 @@ export function authenticate(
     .prepare('SELECT u.uid, u.phone_number, m.mark FROM users u LEFT JOIN driver_marks m ON m.driver_id = u.uid WHERE u.uid = ?')
     .get(uid) as { uid: string; phone_number: string; mark: number | null } | undefined;
   if (!user) {
-    known.delete(uid);
+    // The account is gone: nothing of it stays in memory.
+    forgetDriver(ctx.db, uid);
     return null;
   }
-  if (user.mark === null) known.delete(uid);
-  else known.set(uid, { phoneNumber: user.phone_number, mark: user.mark });
+  if (user.mark === null) knownUsers.forget(ctx.db, uid);
+  else knownUsers.keep(ctx.db, uid, { phoneNumber: user.phone_number, mark: user.mark });
   return { uid: user.uid, phoneNumber: user.phone_number, mark: user.mark };
 }
 
 /** The users `authenticate` found, per database, with their driver's mark at that look-up. */
-const knownUsers = new WeakMap<object, Map<string, { phoneNumber: string; mark: number }>>();
+const knownUsers = new KeptByDriver<{ phoneNumber: string; mark: number }>();

@@ -9,6 +9,7 @@ import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerDocumentReviewControls } from './routes/document-review';
 import { closeExpiredOffers } from './domain/bookings';
+import { forgetRemovedDrivers } from './domain/driver-marks';
 import { recordCapturedPayments } from './domain/money';
 import { controlGuard, registerControlRoutes } from './routes/control';
 import { registerDriverRoutes, UPLOAD_OPERATIONS } from './routes/driver';
@@ -30,6 +31,8 @@ export interface RunningSandbox {
 }
 
 const OFFER_SWEEP_MS = 5000;
+/** Every how many offer sweeps the kept answers of removed accounts are looked for (about once a minute). */
+const REMOVED_DRIVERS_SWEEP_EVERY = 12;
 /** How long a shutdown waits for answers still being sent before it drops their connections. */
 const CLOSE_GRACE_MS = 2000;
 /**
@@ -213,12 +216,16 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   address = `http://${host}:${port}`;
-  // Offers whose matching window has passed are closed here, off the drivers' read path.
+  // Offers whose matching window has passed are closed here, off the drivers' read path; about once a minute, what
+  // is kept in memory for accounts removed meanwhile (by another process on the same file) is dropped too.
+  let sweeps = 0;
   const sweep = setInterval(() => {
     try {
       closeExpiredOffers(ctx);
+      sweeps += 1;
+      if (sweeps % REMOVED_DRIVERS_SWEEP_EVERY === 0) forgetRemovedDrivers(db);
     } catch (error) {
-      console.error('[sandbox] closing expired offers failed:', error instanceof Error ? error.message : error);
+      console.error('[sandbox] the periodic sweep failed:', error instanceof Error ? error.message : error);
     }
   }, OFFER_SWEEP_MS) as unknown as NodeJS.Timeout;
   sweep.unref();

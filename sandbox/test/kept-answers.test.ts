@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { forgetRemovedDrivers, KeptPerDriver, keptDrivers } from '../src/domain/driver-marks';
 import { startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
 /**
@@ -110,8 +111,72 @@ describe('answers kept between polls', () => {
       ).status;
     expect(await profile()).toBe(200);
     expect(await profile()).toBe(200);
+    expect(keptDrivers(t.sandbox.db)).toContain(removed.uid);
     other.pragma('foreign_keys = ON');
     other.prepare('DELETE FROM users WHERE uid = ?').run(removed.uid);
     expect(await profile()).toBe(401);
+    // Nothing of the removed account (its profile holds the Aadhaar number) stays in memory.
+    expect(keptDrivers(t.sandbox.db)).not.toContain(removed.uid);
+    expect(keptDrivers(t.sandbox.db)).toContain(driver.uid);
+  });
+});
+
+describe('what is kept for accounts that are gone', () => {
+  let dir: string;
+  let t: TestSandbox;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-forget-'));
+    t = await startTestSandbox({ dbPath: path.join(dir, 'sandbox.sqlite') });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const pollAll = async (driver: SignedInDriver) => {
+    await driver.api.profile();
+    await driver.api.availableRides();
+    await driver.api.rides();
+    await driver.api.notifications();
+  };
+
+  it('drops an account removed by another process that never asks again, and keeps the others', async () => {
+    const [gone, stays] = [await verifiedDriver(t), await verifiedDriver(t)];
+    await pollAll(gone);
+    await pollAll(stays);
+    const other = new Database(path.join(dir, 'sandbox.sqlite'));
+    other.pragma('busy_timeout = 5000');
+    other.pragma('foreign_keys = ON');
+    other.prepare('DELETE FROM users WHERE uid = ?').run(gone.uid);
+    other.close();
+    expect(keptDrivers(t.sandbox.db)).toContain(gone.uid);
+    expect(forgetRemovedDrivers(t.sandbox.db)).toBe(1);
+    expect([...keptDrivers(t.sandbox.db)]).toEqual([stays.uid]);
+  });
+
+  it('drops everything kept when the data is reset', async () => {
+    const driver = await verifiedDriver(t);
+    await pollAll(driver);
+    expect(keptDrivers(t.sandbox.db).size).toBeGreaterThan(0);
+    await t.control('/control/reset', {});
+    expect(keptDrivers(t.sandbox.db).size).toBe(0);
+  });
+});
+
+describe('kept per driver', () => {
+  const db = new Database(':memory:');
+  afterAll(() => db.close());
+
+  it('keeps at most its limit of drivers, dropping the one asked for longest ago', () => {
+    const kept = new KeptPerDriver<string>(2);
+    let made = 0;
+    const get = (driverId: string, mark: number | null = 1) => kept.get(db, driverId, mark, () => `${driverId}#${(made += 1)}`);
+    expect([get('a'), get('b'), get('a')]).toEqual(['a#1', 'b#2', 'a#1']);
+    // "b" was asked for longest ago: a third driver pushes it out, not "a".
+    expect(get('c')).toBe('c#3');
+    expect([get('a'), get('b')]).toEqual(['a#1', 'b#4']);
+    // A driver without a mark (rows gone) is not kept, and what was kept for them goes.
+    expect(get('b', null)).toBe('b#5');
+    expect(get('b')).toBe('b#6');
   });
 });

@@ -3,7 +3,7 @@ import { DOCUMENT_DONE_STATUSES } from '@/service/document-status';
 import { KeptAnswer } from '../compressed-answers';
 import { iso, type ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { KeptPerDriver } from './driver-marks';
+import { KeptByDriver, KeptPerDriver } from './driver-marks';
 import type { DriverBankAccount } from '@/service/records';
 import type { DriverWire } from '../wire-records';
 
@@ -114,7 +114,7 @@ interface KeptRecord {
  * until the driver's row, documents or completed trips change, instead of parsing the profile and decrypting the
  * Aadhaar number each time. Frozen, so that no caller can change what the next one gets.
  */
-const keptRecords = new WeakMap<object, Map<string, KeptRecord>>();
+const keptRecords = new KeptByDriver<KeptRecord>();
 
 function sameRow(kept: DriverRow, row: DriverRow): boolean {
   const keys = Object.keys(row) as (keyof DriverRow)[];
@@ -142,12 +142,10 @@ export function driverRecord(ctx: ServiceContext, row: DriverRow): DriverWire {
     ctx.db.prepare("SELECT COUNT(*) AS n FROM bookings WHERE driver_id = ? AND status = 'completed'").get(row.id) as { n: number }
   ).n;
   const documentsKey = docRows.map((doc) => `${doc.document_type}|${doc.status}|${doc.storage_path}|${doc.uploaded_at}`).join('\n');
-  let kept = keptRecords.get(ctx.db);
-  if (!kept) keptRecords.set(ctx.db, (kept = new Map()));
-  const last = kept.get(row.id);
+  const last = keptRecords.read(ctx.db, row.id);
   if (last && last.completedTrips === completedTrips && last.documents === documentsKey && sameRow(last.row, row)) return last.record;
   const record = deepFreeze(buildDriverRecord(ctx, row, docRows, completedTrips));
-  kept.set(row.id, { row, documents: documentsKey, completedTrips, record });
+  keptRecords.keep(ctx.db, row.id, { row, documents: documentsKey, completedTrips, record });
   return record;
 }
 

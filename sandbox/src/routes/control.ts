@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listVerificationCodes } from '../auth';
 import type { ServiceContext } from '../context';
 import { wipeDatabase } from '../db';
+import { forgetEveryDriver } from '../domain/driver-marks';
 import { reviewDriver } from '../domain/driver-application';
 import { driverRecord, type DriverRow, getDriverRow, operationsDriverFields } from '../domain/driver-records';
 import * as money from '../domain/money';
@@ -177,6 +178,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     control.post('/control/reset', async (request) => {
       wipeDatabase(ctx.db);
+      forgetEveryDriver(ctx.db);
       const withSeed = bodyOf(request).seed === true;
       if (withSeed) seed(ctx);
       return { reset: true, seeded: withSeed };
