@@ -1,4 +1,4 @@
-import { completedRide, failure, HOUR, MINUTE, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
+import { completedRide, createClock, failure, HOUR, MINUTE, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
 describe('money', () => {
   let t: TestSandbox;
@@ -101,5 +101,32 @@ describe('money', () => {
     expect(earnings!.rides![0]).toMatchObject({ bookingReference: cash.bookingReference, offsetAmount: fee, outstandingAmount: 0 });
     expect(earnings!.totals!.netEarnings).toBeCloseTo(net + cash.driverSettlement!.driverNetEarnings!, 2);
     expect(new Date(earnings!.totals!.nextPayoutAt as string).getUTCDay()).toBe(1);
+  });
+});
+
+describe('the weekly payout run', () => {
+  it("names Monday 10:00 am in India as the next payout until that morning's run has gone, then the next week's", async () => {
+    const clock = createClock(Date.parse('2026-03-08T22:00:00+05:30'));
+    const t = await startTestSandbox({}, clock);
+    try {
+      const driver = await verifiedDriver(t);
+      const moments: [string, string][] = [
+        ['2026-03-08T23:00:00+05:30', '2026-03-09T10:00:00+05:30'], // Sunday night: the next morning
+        ['2026-03-09T00:05:00+05:30', '2026-03-09T10:00:00+05:30'], // five past midnight on the Monday: that same morning
+        ['2026-03-09T09:59:00+05:30', '2026-03-09T10:00:00+05:30'],
+        ['2026-03-09T10:00:00+05:30', '2026-03-16T10:00:00+05:30'], // the run itself has gone
+        ['2026-03-09T18:00:00+05:30', '2026-03-16T10:00:00+05:30'],
+        ['2026-03-10T06:00:00+05:30', '2026-03-16T10:00:00+05:30'], // a Tuesday
+      ];
+      const named: [string, string][] = [];
+      for (const [at] of moments) {
+        clock.advance(Date.parse(at) - clock.now());
+        const { earnings } = await driver.api.earnings();
+        named.push([at, new Date(earnings!.totals!.nextPayoutAt as string).toISOString()]);
+      }
+      expect(named).toEqual(moments.map(([at, next]) => [at, new Date(next).toISOString()]));
+    } finally {
+      await t.close();
+    }
   });
 });

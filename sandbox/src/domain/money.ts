@@ -93,12 +93,12 @@ export function recordCompletionMoney(
   applyWalletOffsets(ctx, ride.driverId);
 }
 
-/** Next Monday 10:00 in India after now: the weekly payout run. */
+/** The first Monday 10:00 in India after now, the weekly payout run: on a Monday morning, that same morning's. */
 function nextPayoutAt(now: number): number {
   const local = new Date(now + IST_OFFSET);
-  const daysAhead = (8 - local.getUTCDay()) % 7 || 7;
-  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + daysAhead, 10, 0);
-  return day - IST_OFFSET;
+  const daysAhead = (8 - local.getUTCDay()) % 7;
+  const run = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + daysAhead, 10, 0) - IST_OFFSET;
+  return run > now ? run : run + 7 * DAY;
 }
 
 interface CompletedRow {
