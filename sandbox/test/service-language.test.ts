@@ -1,4 +1,5 @@
 import { followLanguageTags } from '@/i18n';
+import { glossaryProblems } from '@/i18n/glossary';
 import { hi } from '@/i18n/hi';
 
 import { inLanguage, languageOf } from '../src/language';
@@ -30,12 +31,16 @@ describe('the service in Hindi', () => {
     ['This ride could not be found.', 'यह राइड नहीं मिली।'],
     ['Complete your current ride KLV123456 before accepting another one.', 'दूसरी राइड स्वीकार करने से पहले अपनी मौजूदा राइड KLV123456 पूरी करें।'],
     ['This ride is already on the way.', 'यह राइड पहले से रास्ते में है।'],
-    ['₹979 received for your commission and GST dues.', 'आपके कमीशन और GST बकाये के लिए ₹979 मिल गए।'],
+    ['₹979 received for your commission and GST dues.', 'कमीशन और GST के बकाया के लिए ₹979 मिल गए।'],
     // What the table does not know (a customer's own words) stays as written.
     ['Please wait near gate 2', 'Please wait near gate 2'],
   ])('"%s"', (english, hindi) => {
     expect(inLanguage('hi', english)).toBe(hindi);
     expect(inLanguage('en', english)).toBe(english);
+  });
+
+  it("uses the app's glossary", () => {
+    expect(glossaryProblems(HINDI)).toEqual([]);
   });
 
   it('writes every Hindi text in Devanagari with the places of its English', () => {
@@ -63,7 +68,7 @@ describe('a driver whose app is in Hindi', () => {
     expect(thread!.messages![1].body).toMatch(/^प्रीपेड राइड की कमाई हर सोमवार को मिलती है/);
     expect(await failure(driver.api.rateSupportConversation(7))).toBe('1 से 5 स्टार के बीच रेटिंग चुनें।');
     expect(await failure(driver.api.acceptRide('KLV000000'))).toBe('यह राइड नहीं मिली।');
-    expect(await failure(driver.api.sendSupportMessage(''))).toBe('संदेश ज़रूरी है।');
+    expect(await failure(driver.api.sendSupportMessage(''))).toBe('मैसेज ज़रूरी है।');
 
     await t.control(`/control/support/${driver.uid}/reply`, { message: 'Namaste, Meera here.' });
     const [reply] = (await driver.api.notifications()).notifications;

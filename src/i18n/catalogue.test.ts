@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { englishPlurals } from './english-plurals';
+import { glossaryProblems } from './glossary';
 import { hi } from './hi';
 import type { Catalogue } from './translate';
 
@@ -83,5 +84,28 @@ describe('the Hindi catalogue', () => {
     const plural = Object.keys(catalogue).filter((key) => typeof catalogue[key] !== 'string');
     expect(Object.keys(englishPlurals).sort()).toEqual(plural.sort());
     for (const [one, other] of Object.entries(englishPlurals)) expect([one, places(other)]).toEqual([one, places(one)]);
+  });
+});
+
+describe('the glossary', () => {
+  it('is followed by every Hindi text of the catalogue', () => {
+    expect(glossaryProblems(hi)).toEqual([]);
+  });
+
+  it.each([
+    ['another word for an idea', { 'Weekly payment': 'वीकली भुगतान' }, ['"weekly" is साप्ताहिक, not वीकली']],
+    ['an idea left without its word', { 'Gross {{amount}}': 'कुल {{amount}}' }, ['"gross" is सकल']],
+    ['a count text with one form astray', { '{{count}} ride': { one: '{{count}} राइड', other: '{{count}} ट्रिप' } }, ['"ride, trip" is राइड, not ट्रिप']],
+  ])('finds %s', (_case, catalogue, found) => {
+    const problems = glossaryProblems(catalogue);
+    for (const problem of found) expect(problems.some((line) => line.includes(problem))).toBe(true);
+  });
+
+  it.each([
+    ['a fixed service name', { 'Round trip': 'राउंड ट्रिप' }],
+    ['an inflected form', { 'Service fare': 'सर्विस किराए पर' }],
+    ['a place named like an idea', { 'Pay {{amount}}': '{{amount}} चुकाएँ' }],
+  ])('accepts %s', (_case, catalogue) => {
+    expect(glossaryProblems(catalogue)).toEqual([]);
   });
 });

@@ -9,9 +9,9 @@ describe('a text that takes a count', () => {
     [['en-IN'], 1, '1 hour', '1 completed ride · Gross ₹850'],
     [['en-IN'], 0, '0 hours', '0 completed rides · Gross ₹850'],
     [['en-IN'], 8, '8 hours', '8 completed rides · Gross ₹850'],
-    [['hi-IN'], 1, '1 घंटा', '1 पूरी राइड · कुल ₹850'],
-    [['hi-IN'], 0, '0 घंटा', '0 पूरी राइड · कुल ₹850'],
-    [['hi-IN'], 8, '8 घंटे', '8 पूरी राइड · कुल ₹850'],
+    [['hi-IN'], 1, '1 घंटा', '1 पूरी राइड · सकल ₹850'],
+    [['hi-IN'], 0, '0 घंटा', '0 पूरी राइड · सकल ₹850'],
+    [['hi-IN'], 8, '8 घंटे', '8 पूरी राइड · सकल ₹850'],
   ])('%j, %d', (tags, count, hours, rides) => {
     followLanguageTags(tags);
     expect(t('{{count}} hour', { count })).toBe(hours);

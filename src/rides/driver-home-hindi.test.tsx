@@ -72,8 +72,8 @@ describe('the quick invoice in Hindi', () => {
       { id: 'r1', status: 'completed' },
       { baseAmount: 125000, totalAmount: 126500, nightChargeApplied: true, nightCharge: 1500, nightStartHour: 22, nightEndHour: 6 },
     );
-    expect(lines.map((line) => [line.label, line.value])).toContainEqual(['बुकिंग की रकम', '₹1,25,000']);
-    expect(lines.map((line) => line.label)).toContain('नाइट चार्ज · 10 PM–6 AM');
+    expect(lines.map((line) => [line.label, line.value])).toContainEqual(['बुक किया गया किराया', '₹1,25,000']);
+    expect(lines.map((line) => line.label)).toContain('रात का चार्ज · 10 PM–6 AM');
     expect(lines.map((line) => [line.label, line.value])).toContainEqual(['राइड की कुल रकम', '₹1,26,500']);
   });
 });
