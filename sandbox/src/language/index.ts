@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { KeptByDriver } from '../domain/driver-marks';
 import { HINDI } from './hindi';
 
 /** The languages the driver service writes its words in. */
@@ -78,18 +79,18 @@ export function say(request: SpokenTo, english: string): string {
 
 /**
  * The language each driver's app last asked in, so that what the service writes to a driver outside a request
- * of theirs (a notification, a push message) is in the driver's language. Kept while the service runs.
+ * of theirs (a notification, a push message) is in the driver's language. Kept while the service runs, with the
+ * other per-driver stores (dropped with the account, at most so many drivers).
  */
-const driverLanguages = new WeakMap<Db, Map<string, ServiceLanguage>>();
+const driverLanguages = new KeptByDriver<ServiceLanguage>();
 
 export function rememberDriverLanguage(db: Db, driverId: string, request: SpokenTo): void {
   const header = request.headers['accept-language'];
   if (header === undefined) return;
-  let languages = driverLanguages.get(db);
-  if (!languages) driverLanguages.set(db, (languages = new Map()));
-  languages.set(driverId, languageOf(header));
+  const language = languageOf(header);
+  if (driverLanguages.read(db, driverId) !== language) driverLanguages.keep(db, driverId, language);
 }
 
 export function driverLanguage(db: Db, driverId: string): ServiceLanguage {
-  return driverLanguages.get(db)?.get(driverId) ?? 'en';
+  return driverLanguages.read(db, driverId) ?? 'en';
 }
