@@ -65,6 +65,8 @@ describe('the demo driver’s home', () => {
     await page.getByRole('switch', { name: 'Go offline' }).click();
     await visible(page, 'Go online to review and accept new requests.').waitFor();
     await page.getByRole('switch', { name: 'Go online' }).click();
+    // The first time online on this phone, the app asks whether to read offers aloud.
+    await (await alertButton(page, 'Read offers aloud?', 'Not now')).click();
     await visible(page, 'Ready for customer rides').waitFor();
     await world.screenshot(page, 'rides-home-online');
 

@@ -770,6 +770,27 @@ export const hi = {
   'Location permission needed': 'लोकेशन की अनुमति चाहिए',
   'Open Settings and allow precise location all the time for active rides.': 'सेटिंग खोलें और चालू राइड के लिए सटीक लोकेशन को हर समय की अनुमति दें।',
 
+  // Reading aloud
+  hourly: 'घंटे वाली',
+  weekly: 'हफ़्ते वाली',
+  monthly: 'महीने वाली',
+  'New {{service}} booking': 'नई {{service}} बुकिंग',
+  'New booking': 'नई बुकिंग',
+  '{{amount}} rupees': '{{amount}} रुपये',
+  '{{amount}} rupees a month': '{{amount}} रुपये महीना',
+  'number hidden': 'नंबर छिपा है',
+  'Customer says: {{message}}': 'ग्राहक का मैसेज: {{message}}',
+  'Read offers aloud?': 'ऑफ़र बोलकर सुनाएँ?',
+  'While you are online, new offers and customer messages during a ride are read aloud, so your eyes stay on the road. You can change this in Profile.':
+    'ऑनलाइन रहते नए ऑफ़र और राइड के दौरान ग्राहक के मैसेज बोलकर सुनाए जाएँगे, ताकि आपकी नज़र सड़क पर रहे। इसे प्रोफ़ाइल में बदल सकते हैं।',
+  'Read aloud': 'बोलकर सुनाएँ',
+  'Read offers aloud': 'ऑफ़र बोलकर सुनाएँ',
+  'New offers, and customer messages during a ride': 'नए ऑफ़र, और राइड के दौरान ग्राहक के मैसेज',
+  'No Hindi voice on this phone': 'इस फ़ोन में हिंदी आवाज़ नहीं है',
+  'Offers are not read aloud until the phone has a Hindi voice. Add one in the text-to-speech settings.':
+    'फ़ोन में हिंदी आवाज़ आने तक ऑफ़र बोलकर नहीं सुनाए जाएँगे। टेक्स्ट-टू-स्पीच सेटिंग में हिंदी आवाज़ जोड़ें।',
+  'Open settings': 'सेटिंग खोलें',
+
   // Tabs
   Home: 'होम',
   'My rides': 'मेरी राइड',

@@ -1,5 +1,9 @@
 import * as Location from 'expo-location';
 
+import type { LocationAccess } from './foreground-location-types';
+
+export type { LocationAccess } from './foreground-location-types';
+
 /**
  * Whether the app may use the phone's location while open: asks once when not yet granted. A
  * failure to check or ask counts as not granted; it never throws.
@@ -12,5 +16,15 @@ export async function ensureForegroundLocation(): Promise<boolean> {
     return asked.granted;
   } catch {
     return false;
+  }
+}
+
+/** Precise ("fine") location and the background permission Android calls "Allow all the time"; none when unreadable. */
+export async function readLocationAccess(): Promise<LocationAccess | undefined> {
+  try {
+    const [foreground, background] = await Promise.all([Location.getForegroundPermissionsAsync(), Location.getBackgroundPermissionsAsync()]);
+    return { precise: foreground.granted && foreground.android?.accuracy === 'fine', always: background.granted };
+  } catch {
+    return undefined;
   }
 }

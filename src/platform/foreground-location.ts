@@ -1,3 +1,7 @@
+import type { LocationAccess } from './foreground-location-types';
+
+export type { LocationAccess } from './foreground-location-types';
+
 /**
  * The browser's geolocation permission: granted at once when the site already has it; otherwise a
  * position request makes the browser ask. A refusal, an error or no geolocation at all count as not
@@ -24,4 +28,9 @@ export async function ensureForegroundLocation(): Promise<boolean> {
       resolve(false);
     }
   });
+}
+
+/** A browser grants a position or not, with no background and no precision of its own to report. */
+export async function readLocationAccess(): Promise<LocationAccess | undefined> {
+  return undefined;
 }

@@ -1,11 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { AuthenticatedImage } from '@/platform/authenticated-image';
 import { phoneAuth } from '@/platform/phone-auth';
+import { setReadAloud, useReadAloudChoice } from '@/read-aloud/read-aloud';
 import { readText } from '@/service/read';
 import { useDriver, useDriverActions } from '@/session';
 import { colors, Icon, Pill, radius, Screen, spacing, tints, tracking, type IconName } from '@/ui';
@@ -30,6 +31,7 @@ export function DriverProfileScreen() {
   const { profile } = useDriver();
   const { refresh } = useDriverActions();
   const photo = useProfilePhoto(profile);
+  const readAloud = useReadAloudChoice() === 'on';
 
   useFocusEffect(
     useCallback(() => {
@@ -120,6 +122,13 @@ export function DriverProfileScreen() {
             subtitle={t('Contact the Kelvora support team')}
             onPress={() => openDriverSupport(t(SAFETY_TOPIC))}
           />
+          <SwitchRow
+            icon="volume-high-outline"
+            title={t('Read offers aloud')}
+            subtitle={t('New offers, and customer messages during a ride')}
+            value={readAloud}
+            onChange={setReadAloud}
+          />
           <Menu icon="log-out-outline" title={t('Sign out')} danger onPress={logout} last />
         </View>
 
@@ -154,6 +163,40 @@ function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: 
       </View>
       <Icon name="chevron-forward" size={18} color={colors.muted} />
     </Pressable>
+  );
+}
+
+// The browser's switch draws its knob in its own accent colour while on unless told otherwise.
+const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
+
+interface SwitchRowProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** A menu row that turns a setting on or off; the whole row is the switch, named by its title. */
+function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={[styles.row, styles.rowDivider]}>
+      <View style={styles.rowTile}>
+        <Icon name={icon} size={20} color={colors.green} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: colors.border, true: colors.green }}
+        thumbColor={colors.surface}
+        {...WEB_SWITCH_KNOB}
+      />
+    </View>
   );
 }
 

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { ensureForegroundLocation } from '@/platform/foreground-location';
+import { askReadAloudOnce } from '@/read-aloud/read-aloud';
+import { useSpokenOffers } from '@/read-aloud/use-spoken-offers';
 import { driverApi, readText, useAction, usePolledResource, type LoadMode, type RideRecord } from '@/service';
 import { useDriver } from '@/session';
 import { colors, ErrorText, Icon, Pill, SectionTitle, tints } from '@/ui';
@@ -69,6 +71,7 @@ export function DriverHome() {
   useLayoutEffect(() => {
     clearMessage.current = home.setMessage;
   });
+  useSpokenOffers(offers, online);
 
   const [offerUnderReview, setOfferUnderReview] = useState<RideRecord>();
   const [termsTicked, setTermsTicked] = useState(false);
@@ -89,6 +92,7 @@ export function DriverHome() {
         if (!wanted) return;
         await home.reload('visible');
         if (locationMissing) showAlert(t('You are online'), t(LOCATION_HINT), [{ text: t('OK'), style: 'cancel' }]);
+        askReadAloudOnce();
       },
       {
         onError: (text) => {

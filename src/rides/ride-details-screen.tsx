@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { useReadAloudChoice } from '@/read-aloud/read-aloud';
+import { SpokenRideChat } from '@/read-aloud/spoken-ride-chat';
 import { readText } from '@/service/read';
 import { BackHeader } from '@/ui/back-header';
 import { ErrorText } from '@/ui/error-text';
@@ -106,6 +108,7 @@ function FinishCard({ details }: { details: RideDetails }) {
 export function RideDetailsScreen({ bookingReference }: { bookingReference: string }) {
   const details = useRideDetails(bookingReference);
   const { ride, busy, message } = details;
+  const readingAloud = useReadAloudChoice() === 'on';
 
   if (!ride) {
     return (
@@ -124,6 +127,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
   return (
     <Screen>
       <BackHeader title={t('Ride details')} />
+      {active && readingAloud ? <SpokenRideChat bookingReference={readText(ride.bookingReference)} /> : null}
 
       <View style={styles.hero}>
         <View style={styles.heroTop}>

@@ -13,3 +13,26 @@ jest.mock('@/platform/phone-auth', () => {
 // Worklets and Reanimated run their JavaScript implementation under jest: animations advance with
 // the (fake) timers and worklets run on the test's own thread.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Native modules of libraries that ship no stand-in of their own: inert ones, so that their JavaScript loads (and their
+// enums and constants stay the real ones). Tests that look at the calls mock the library itself.
+{
+  const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  if (host.expo) {
+    host.expo.modules ??= {};
+    Object.assign(host.expo.modules, {
+      ExpoIntentLauncher: { startActivity: async () => ({ resultCode: 0 }), openApplication: () => {}, getApplicationIconAsync: async () => '' },
+      ExponentSpeech: {
+        speak: () => {},
+        stop: async () => {},
+        pause: async () => {},
+        resume: async () => {},
+        isSpeaking: async () => false,
+        getVoices: async () => [],
+        maxSpeechInputLength: 4000,
+        addListener: () => {},
+        removeListeners: () => {},
+      },
+    });
+  }
+}
