@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { showAlert, type AlertButton } from '@/platform/alerts';
+import type { AlertButton } from '@/platform/alerts-types';
+import { showAlert } from '@/platform/alerts';
 
 import { askReadAloudOnce, readAloudChoice } from './read-aloud';
 

@@ -2,7 +2,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Speech from 'expo-speech';
 
 import { refreshLanguage } from '@/i18n';
-import { showAlert, type AlertButton } from '@/platform/alerts';
+import type { AlertButton } from '@/platform/alerts-types';
+import { showAlert } from '@/platform/alerts';
 
 import { readAloud, setReadAloud } from './read-aloud';
 
