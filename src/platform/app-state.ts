@@ -7,3 +7,8 @@ export function subscribeAppState(listener: (state: AppForegroundState) => void)
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
 }
+
+/** Where the app is now: "active" while it is in front. */
+export function currentAppState(): AppForegroundState {
+  return AppState.currentState;
+}
