@@ -17,6 +17,7 @@ export const APP_ROUTE_PATHS = [
   '/profile',
   '/ride/[id]',
   '/ride-chat',
+  '/ride-alert-check',
   '/support-chat',
   '/payment-return',
 ] as const;

@@ -63,6 +63,7 @@ function RouteStack() {
       </Stack.Protected>
       <Stack.Protected guard={access.verified}>
         <Stack.Screen name="ride-chat" />
+        <Stack.Screen name="ride-alert-check" />
       </Stack.Protected>
     </Stack>
   );

@@ -791,6 +791,46 @@ export const hi = {
     'फ़ोन में हिंदी आवाज़ आने तक ऑफ़र बोलकर नहीं सुनाए जाएँगे। टेक्स्ट-टू-स्पीच सेटिंग में हिंदी आवाज़ जोड़ें।',
   'Open settings': 'सेटिंग खोलें',
 
+  // Ride alert check
+  'Test ride alert': 'राइड अलर्ट टेस्ट करें',
+  'Check that offers ring on this phone': 'देखें कि इस फ़ोन पर ऑफ़र की घंटी बजती है',
+  'Test alert': 'टेस्ट अलर्ट',
+  'Tap the button, then lock your phone. In 5 seconds a sample offer rings with the ride sound.':
+    'बटन दबाएँ, फिर फ़ोन लॉक करें। 5 सेकंड में एक नमूना ऑफ़र राइड की आवाज़ के साथ बजेगा।',
+  'Tap the button. In 5 seconds the ride sound plays with a sample offer.': 'बटन दबाएँ। 5 सेकंड में एक नमूना ऑफ़र के साथ राइड की आवाज़ बजेगी।',
+  'Send test alert': 'टेस्ट अलर्ट भेजें',
+  'Lock your phone now: the test alert rings in 5 seconds.': 'अब फ़ोन लॉक करें: टेस्ट अलर्ट 5 सेकंड में बजेगा।',
+  'Keep this page open: the test alert rings in 5 seconds.': 'यह पेज खुला रखें: टेस्ट अलर्ट 5 सेकंड में बजेगा।',
+  'The test alert could not be sent.': 'टेस्ट अलर्ट नहीं भेजा जा सका।',
+  'New hourly booking, Rohini, 9 am, ₹1,200. This is only a test.': 'नई घंटे वाली बुकिंग, रोहिणी, सुबह 9 बजे, ₹1,200। यह सिर्फ़ टेस्ट है।',
+  'What offers need on this phone': 'इस फ़ोन पर ऑफ़र के लिए क्या ज़रूरी है',
+  Ready: 'तैयार',
+  'Needs a fix': 'ठीक करना है',
+  'Check this': 'इसे जाँचें',
+  'Notifications allowed': 'नोटिफ़िकेशन की अनुमति',
+  'Offers can show and ring.': 'ऑफ़र दिख सकते हैं और बज सकते हैं।',
+  'Offers cannot ring until you allow notifications.': 'नोटिफ़िकेशन की अनुमति देने तक ऑफ़र नहीं बजेंगे।',
+  Allow: 'अनुमति दें',
+  'Notifications are off for Kelvora Partner.': 'Kelvora Partner के नोटिफ़िकेशन बंद हैं।',
+  'Notifications are blocked for this site. Allow them in the browser’s site settings.':
+    'इस साइट के नोटिफ़िकेशन बंद हैं। ब्राउज़र की साइट सेटिंग में अनुमति दें।',
+  'Ride alert sound': 'राइड अलर्ट की आवाज़',
+  'Ride alerts are turned off.': 'राइड अलर्ट बंद हैं।',
+  'Ride alerts are lowered: they do not pop up or ring.': 'राइड अलर्ट धीमे किए गए हैं: वे न ऊपर दिखते हैं, न बजते हैं।',
+  'Ride alerts are silent.': 'राइड अलर्ट की आवाज़ बंद है।',
+  'Ride alerts pop up and ring.': 'राइड अलर्ट ऊपर दिखते हैं और बजते हैं।',
+  'Battery optimisation off': 'बैटरी ऑप्टिमाइज़ेशन बंद',
+  'The battery saver may stop Kelvora Partner in the background. Choose "Don’t optimise" or "Unrestricted".':
+    'बैटरी सेवर Kelvora Partner को बैकग्राउंड में रोक सकता है। "ऑप्टिमाइज़ न करें" या "अनरिस्ट्रिक्टेड" चुनें।',
+  'Kelvora Partner may run in the background.': 'Kelvora Partner बैकग्राउंड में चल सकता है।',
+  'Auto-start allowed': 'ऑटो-स्टार्ट की अनुमति',
+  '{{maker}} phones can stop apps in the background. Turn on auto-start or background activity for Kelvora Partner.':
+    '{{maker}} फ़ोन बैकग्राउंड में ऐप रोक सकते हैं। Kelvora Partner के लिए ऑटो-स्टार्ट या बैकग्राउंड गतिविधि चालू करें।',
+  'Location precise, all the time': 'सटीक लोकेशन, हर समय',
+  'Customers see where you are during a ride.': 'राइड के दौरान ग्राहक देख पाते हैं कि आप कहाँ हैं।',
+  'Turn on "Use precise location".': '"सटीक लोकेशन इस्तेमाल करें" चालू करें।',
+  'Choose "Allow all the time" for location.': 'लोकेशन के लिए "हर समय अनुमति दें" चुनें।',
+
   // Tabs
   Home: 'होम',
   'My rides': 'मेरी राइड',

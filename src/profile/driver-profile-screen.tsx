@@ -122,6 +122,12 @@ export function DriverProfileScreen() {
             subtitle={t('Contact the Kelvora support team')}
             onPress={() => openDriverSupport(t(SAFETY_TOPIC))}
           />
+          <Menu
+            icon="notifications-outline"
+            title={t('Test ride alert')}
+            subtitle={t('Check that offers ring on this phone')}
+            onPress={() => router.push('/ride-alert-check')}
+          />
           <SwitchRow
             icon="volume-high-outline"
             title={t('Read offers aloud')}
@@ -192,7 +198,7 @@ function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchRowProps) {
         accessibilityLabel={title}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: colors.border, true: colors.green }}
+        trackColor={{ false: tints.switchTrackOff, true: colors.green }}
         thumbColor={colors.surface}
         {...WEB_SWITCH_KNOB}
       />

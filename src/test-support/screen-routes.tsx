@@ -13,7 +13,7 @@ import { createTestSession, WhenLoaded, type TestDriverService } from './driver-
 import { settle } from './settle';
 
 /** The routes of a verified driver, by route name; the ones a test does not draw stand in for themselves. */
-export const DRIVER_ROUTES = ['(tabs)/index', '(tabs)/rides', '(tabs)/earnings', '(tabs)/profile', 'ride/[id]', 'support-chat', 'ride-chat'] as const;
+export const DRIVER_ROUTES = ['(tabs)/index', '(tabs)/rides', '(tabs)/earnings', '(tabs)/profile', 'ride/[id]', 'support-chat', 'ride-chat', 'ride-alert-check'] as const;
 
 export type DriverRouteName = (typeof DRIVER_ROUTES)[number];
 

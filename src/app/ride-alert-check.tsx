@@ -1,0 +1,5 @@
+import { RideAlertCheckScreen } from '@/profile/ride-alert-check-screen';
+
+export default function Route() {
+  return <RideAlertCheckScreen />;
+}
