@@ -772,8 +772,8 @@ export const hi = {
 
   // Reading aloud
   hourly: 'घंटे वाली',
-  weekly: 'हफ़्ते वाली',
-  monthly: 'महीने वाली',
+  weekly: 'साप्ताहिक',
+  monthly: 'मासिक',
   'New {{service}} booking': 'नई {{service}} बुकिंग',
   'New booking': 'नई बुकिंग',
   '{{amount}} rupees': '{{amount}} रुपये',
@@ -807,13 +807,13 @@ export const hi = {
   Ready: 'तैयार',
   'Needs a fix': 'ठीक करना है',
   'Check this': 'इसे जाँचें',
-  'Notifications allowed': 'नोटिफ़िकेशन की अनुमति',
+  'Notifications allowed': 'सूचनाओं की अनुमति',
   'Offers can show and ring.': 'ऑफ़र दिख सकते हैं और बज सकते हैं।',
-  'Offers cannot ring until you allow notifications.': 'नोटिफ़िकेशन की अनुमति देने तक ऑफ़र नहीं बजेंगे।',
+  'Offers cannot ring until you allow notifications.': 'सूचनाओं की अनुमति देने तक ऑफ़र नहीं बजेंगे।',
   Allow: 'अनुमति दें',
-  'Notifications are off for Kelvora Partner.': 'Kelvora Partner के नोटिफ़िकेशन बंद हैं।',
+  'Notifications are off for Kelvora Partner.': 'Kelvora Partner की सूचनाएँ बंद हैं।',
   'Notifications are blocked for this site. Allow them in the browser’s site settings.':
-    'इस साइट के नोटिफ़िकेशन बंद हैं। ब्राउज़र की साइट सेटिंग में अनुमति दें।',
+    'इस साइट की सूचनाएँ बंद हैं। ब्राउज़र की साइट सेटिंग में अनुमति दें।',
   'Ride alert sound': 'राइड अलर्ट की आवाज़',
   'Ride alerts are turned off.': 'राइड अलर्ट बंद हैं।',
   'Ride alerts are lowered: they do not pop up or ring.': 'राइड अलर्ट धीमे किए गए हैं: वे न ऊपर दिखते हैं, न बजते हैं।',
