@@ -1,5 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyDigest } from './answer-tags';
 
@@ -23,15 +24,14 @@ export const STREAMED_BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_
 
 const brotli = promisify(zlib.brotliCompress);
 
-/** The first of our encodings that the `Accept-Encoding` header takes (a q of 0 refuses one), or none. */
+/**
+ * The encoding the `Accept-Encoding` header prefers by its q-values ("br;q=0.5, gzip" is gzip; a q of 0 refuses one),
+ * ours in order where it weighs them the same, or none. The same negotiation as @fastify/compress's for the answers
+ * compressed as they are sent; names are read in any letter case.
+ */
 export function chooseEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
-  const offered = new Map<string, number>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
-    offered.set(name.trim().toLowerCase(), q ? Number(q[1]) : 1);
-  }
-  return ANSWER_ENCODINGS.find((encoding) => (offered.get(encoding) ?? offered.get('*') ?? 0) > 0);
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
+  return (negotiate(text, ANSWER_ENCODINGS as AnswerEncoding[]) as AnswerEncoding | null) ?? undefined;
 }
 
 /** Compresses a JSON answer as it is kept: brotli on a pool thread (it takes milliseconds), gzip at once. */

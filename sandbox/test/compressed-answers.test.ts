@@ -1,13 +1,18 @@
 import zlib from 'node:zlib';
 
 import { BROTLI_OPTIONS, chooseEncoding, KeptAnswer, sendKeptAnswer } from '../src/compressed-answers';
+import { startTestSandbox, verifiedDriver, type TestSandbox } from './helpers';
 
 describe('chooseEncoding', () => {
   it.each([
     ['gzip', 'gzip'],
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, br;q=0', 'gzip'],
-    ['br;q=0.5, gzip;q=1', 'br'],
+    ['br;q=0.5, gzip;q=1', 'gzip'],
+    ['gzip;q=0.9, br;q=0.8', 'gzip'],
+    ['BR;Q=0.5, GZIP', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
+    ['br;q=0.2, gzip;q=0.1, identity', 'br'],
     ['*', 'br'],
     ['br;q=0, *;q=0.1', 'gzip'],
     ['identity', undefined],
@@ -86,5 +91,27 @@ describe('kept answers', () => {
     await send(answer, undefined, plain);
     expect([kept.set.get('vary'), unkept.set.get('vary'), plain.set.get('vary')]).toEqual(['Origin, accept-encoding', 'Origin', undefined]);
     expect(unkept.set.get('content-encoding')).toBe('br');
+  });
+});
+
+describe('encodings over HTTP', () => {
+  let t: TestSandbox;
+  beforeAll(async () => {
+    t = await startTestSandbox();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['br;q=0.5, gzip;q=1', 'gzip'],
+    ['gzip;q=0.4, br', 'br'],
+    ['br;q=0, gzip;q=0', null],
+  ])('answers %s with %s, kept answers and others alike', async (acceptEncoding, encoding) => {
+    const driver = await verifiedDriver(t);
+    for (let i = 0; i < 3; i += 1) await t.control('/control/bookings', { kind: 'hourly' });
+    const kept = await fetch(`${t.url}/api/listAvailableDriverRides?driverSession=${driver.uid}&requestId=1`, {
+      headers: { Authorization: `Bearer ${await driver.idToken()}`, 'Accept-Encoding': acceptEncoding },
+    });
+    const page = await fetch(`${t.url}/console`, { headers: { 'Accept-Encoding': acceptEncoding } });
+    expect([kept.status, kept.headers.get('content-encoding'), page.status, page.headers.get('content-encoding')]).toEqual([200, encoding, 200, encoding]);
   });
 });
