@@ -294,4 +294,24 @@ describe('earnings and settlement payments', () => {
       await consolePage.close();
     }
   });
+
+  it('an old checkout page of dues that a newer order covers says it was replaced and leads to the current one', async () => {
+    const driver = await earningDriver(world, '9000000002');
+    await completeCashRide(world, driver);
+    const stale = await driver.api.createSettlementOrder('commission_due');
+    await completeCashRide(world, driver);
+    const current = await driver.api.createSettlementOrder('commission_due');
+
+    // The payer comes back to the tab of the first link.
+    const page = await world.newPage();
+    await page.goto(stale.checkoutUrl!);
+    await page.getByText('This payment link was replaced').waitFor();
+    expect(await page.getByRole('button', { name: /^Pay ₹/ }).count()).toBe(0);
+    await world.screenshot(page, 'checkout-replaced');
+    await page.getByRole('button', { name: 'Open the current payment link' }).click();
+    await page.waitForURL(`**/checkout/${current.paymentLinkId}`);
+    await page.getByRole('button', { name: /^Pay ₹/ }).waitFor();
+    await page.getByText(`Payment link ${current.paymentLinkId}`).waitFor();
+    await world.screenshot(page, 'checkout-current-after-replaced');
+  });
 });

@@ -2,6 +2,7 @@ import type { DriverServiceError } from '@/service/driver-api';
 import { PAYMENT_NOT_CONFIRMED_CODE, type EarningsSummary } from '@/service/records';
 
 import type { SettlementOrderWire } from '../src/wire-records';
+import { formatRupees } from '../src/domain/money';
 
 import { completedRide, failure, HOUR, MINUTE, pngBase64, startTestSandbox, verifiedDriver, type SignedInDriver, type TestSandbox } from './helpers';
 
@@ -110,6 +111,34 @@ describe('captured payments', () => {
       ]),
     );
     expect(await failure(driver.api.createSettlementOrder('commission_due'))).toBe('You have no outstanding dues to pay.');
+  });
+
+  it("sends the checkout of an order that a newer one replaced to the current order, and names it", async () => {
+    const { driver, fee } = await owingDriver();
+    const first = await driver.api.createSettlementOrder('commission_due');
+    const page = async (id: string) => (await fetch(`${t.url}/checkout/${id}`)).text();
+    expect(await page(first.paymentLinkId!)).toContain(`Pay ₹${fee}`);
+
+    await quickRide(driver, { kind: 'hourly', hours: 3, paymentMethod: 'cash' });
+    const current = (await driver.api.createSettlementOrder('commission_due')) as SettlementOrderWire;
+    const shown = formatRupees(Math.round(current.amount! * 100));
+    const stale = await page(first.paymentLinkId!);
+    expect(stale).toContain('This payment link was replaced');
+    expect(stale).toContain(`href="/checkout/${current.paymentLinkId}"`);
+    expect(stale).toContain(`A newer payment link of ${shown}`);
+    expect(stale).not.toMatch(/Pay ₹|action="\/checkout/);
+    expect(await page(current.paymentLinkId!)).toContain(`Pay ${shown}`);
+
+    // Once the current order is paid, the old page still points to it (paid), never back to paying.
+    await pay(current.paymentLinkId!);
+    expect(await page(first.paymentLinkId!)).toContain(`href="/checkout/${current.paymentLinkId}"`);
+    // A current order cancelled leaves the older one to pay again.
+    const { driver: other } = await owingDriver();
+    const older = await other.api.createSettlementOrder('commission_due');
+    await quickRide(other, { kind: 'hourly', hours: 3, paymentMethod: 'cash' });
+    const newer = await other.api.createSettlementOrder('commission_due');
+    await fetch(`${t.url}/checkout/${newer.paymentLinkId}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(await page(older.paymentLinkId!)).toContain('Pay ₹');
   });
 
   it.each([

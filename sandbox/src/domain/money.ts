@@ -329,6 +329,27 @@ export function checkoutState(ctx: ServiceContext, id: string) {
 }
 
 /**
+ * The newer order that took the place of an open one: the driver's latest order for the same purpose made after it,
+ * when that one is still open or paid (dues that changed in between made it, and it covers them all). A payment of
+ * the older order is still taken (a page opened before may send it, and what it paid twice is credited), but its
+ * checkout sends the payer to the newer one.
+ */
+export function replacingOrder(ctx: ServiceContext, order: OrderRow): OrderRow | undefined {
+  if (order.status !== 'created') return undefined;
+  const newer = ctx.db
+    .prepare(
+      `SELECT * FROM settlement_orders WHERE driver_id = ? AND purpose = ? AND id != ? AND (created_at > ? OR (created_at = ? AND rowid > ?))
+       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(order.driver_id, order.purpose, order.id, order.created_at, order.created_at, rowidOf(ctx, order.id)) as OrderRow | undefined;
+  if (!newer) return undefined;
+  const open = newer.status === 'created' && newer.expires_at > ctx.now();
+  return open || newer.status === 'paid' ? newer : undefined;
+}
+
+const rowidOf = (ctx: ServiceContext, id: string) => ctx.db.prepare('SELECT rowid FROM settlement_orders WHERE id = ?').pluck().get(id) as number;
+
+/**
  * The payer completes (pay) or abandons (cancel) the checkout. A payment is recorded in the same step as its
  * capture, as the provider's webhook would have it recorded whether or not the app is still waiting. Returns where
  * the browser goes next.

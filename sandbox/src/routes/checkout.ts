@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { checkoutReturnLink, keepReturnAddress, returnAddressFor } from '../domain/checkout-returns';
-import { checkoutState, finishCheckout, formatRupees } from '../domain/money';
+import { checkoutState, finishCheckout, formatRupees, replacingOrder } from '../domain/money';
 import { isRecord } from '../domain/validate';
 import { registerPaymentControls } from './payment-controls';
 
@@ -49,6 +49,17 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServiceContext
     const what = order.purpose === 'day_pass' ? '24-hour commission-free pass' : 'Commission & GST settlement';
     const head = `<p class="brand">Razorpay · Sandbox checkout</p><p class="muted">Kelvora Partner · ${escapeHtml(what)}</p>
 <div class="amount">${escapeHtml(formatRupees(order.amount_paise))}</div><p class="muted">Payment link ${escapeHtml(order.id)}</p>`;
+    const replacement = status === 'created' ? replacingOrder(ctx, order) : undefined;
+    if (replacement) {
+      const current = `/checkout/${encodeURIComponent(replacement.id)}`;
+      return page(
+        'Payment link replaced',
+        `<p class="brand">Razorpay · Sandbox checkout</p><p class="muted">Kelvora Partner · ${escapeHtml(what)}</p>
+<h2>This payment link was replaced</h2><p class="muted">A newer payment link of ${escapeHtml(formatRupees(replacement.amount_paise))} covers these dues. Pay there instead, so that nothing is paid twice.</p>
+<p class="muted">Payment link ${escapeHtml(order.id)}</p>
+<a href="${escapeHtml(current)}"><button class="pay" id="current" type="button">Open the current payment link</button></a>`,
+      );
+    }
     if (status !== 'created') {
       const returnUrl = checkoutReturnLink(ctx, id, status);
       return page('Payment', `${head}<p><span class="badge">${escapeHtml(status)}</span></p>
