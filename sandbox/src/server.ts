@@ -20,6 +20,7 @@ import { isDatabaseEmpty, seed } from './seed';
 import { checkNetworkExposure, defaultSettings, type SandboxSettings } from './settings';
 import { checkTrustedForwarders } from './client-address';
 import { drainRequestBody } from './request-drain';
+import { devCertificate, type TlsCredentials } from './dev-certificate';
 
 export interface RunningSandbox {
   /** e.g. "http://127.0.0.1:8787"; the driver service is at url + "/api". */
@@ -67,9 +68,16 @@ function describeValidation(errors: AjvError[], dataVar: string): string {
   return `${field || dataVar} ${first.message ?? 'is not valid'}.`;
 }
 
-export function buildApp(ctx: ServiceContext): FastifyInstance {
+/**
+ * The sandbox's routes on a Fastify server: plain HTTP/1.1, or with `tls` TLS that speaks HTTP/2 to clients that
+ * offer it (OkHttp, browsers) and HTTP/1.1 to the rest, as a production front end does.
+ */
+export function buildApp(ctx: ServiceContext, tls?: TlsCredentials): FastifyInstance {
   const { settings } = ctx;
+  const transport = tls ? { http2: true as const, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } } : {};
   const app = Fastify({
+    // (Fastify's types take the HTTP/2 options by an overload of their own; the rest are the same for both.)
+    ...(transport as object),
     logger: settings.logRequests,
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
@@ -85,7 +93,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
         .header('Cache-Control', 'no-store')
         .send({ error: tooLong ? 'This address is too long.' : 'This address is not valid.' });
     },
-  });
+  }) as unknown as FastifyInstance;
 
   // An answer never goes out while the request body is still arriving (see `drainRequestBody`).
   app.addHook('onSend', async (request) => {
@@ -205,7 +213,13 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   if (settings.seed && isDatabaseEmpty(db)) seed(ctx);
   // A payment captured by a sandbox that stopped before recording it is recorded now, before anyone asks.
   recordCapturedPayments(ctx);
-  const app = buildApp(ctx);
+  let app: FastifyInstance;
+  try {
+    app = buildApp(ctx, settings.tlsDir ? await devCertificate(settings.tlsDir) : undefined);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   try {
     await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
@@ -215,7 +229,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
-  address = `http://${host}:${port}`;
+  address = `${settings.tlsDir ? 'https' : 'http'}://${host}:${port}`;
   // Offers whose matching window has passed are closed here, off the drivers' read path; about once a minute, what
   // is kept in memory for accounts removed meanwhile (by another process on the same file) is dropped too.
   let sweeps = 0;
@@ -241,7 +255,8 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       clearInterval(sweep);
       // Answers in flight get a moment to finish; a client that never reads its answer does not hold the
       // shutdown (and the database) open.
-      const grace = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      // (An HTTP/2 server's sessions are closed by Fastify itself.)
+      const grace = setTimeout(() => (app.server as { closeAllConnections?: () => void }).closeAllConnections?.(), CLOSE_GRACE_MS);
       try {
         await app.close();
       } finally {

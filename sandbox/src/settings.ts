@@ -53,6 +53,13 @@ export interface SandboxSettings {
   logRequests: boolean;
   /** Print the sandbox's own event lines (SMS outbox, pushes). */
   quiet: boolean;
+  /**
+   * Where the development certificate is kept when the sandbox speaks TLS (HTTP/2, and HTTP/1.1 for clients that
+   * offer nothing else), made there on first use; null for plain HTTP, the default.
+   */
+  tlsDir: string | null;
+  /** Processes serving the one database file (`npm run sandbox` only; `startSandbox` is always one). */
+  workers: number;
   /** The clock, in ms since the epoch. Tests inject their own to move time forward. */
   now: () => number;
 }
@@ -100,6 +107,8 @@ export function defaultSettings(): SandboxSettings {
     seed: false,
     logRequests: false,
     quiet: false,
+    tlsDir: null,
+    workers: 1,
     now: () => Date.now(),
   };
 }
@@ -162,6 +171,8 @@ export function loadSettingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: 
     seed: argv.includes('--seed') || flagFrom(env.SANDBOX_SEED, false),
     logRequests: flagFrom(env.SANDBOX_LOG_REQUESTS, false),
     quiet: flagFrom(env.SANDBOX_QUIET, false),
+    tlsDir: flagFrom(env.SANDBOX_TLS, false) ? dataDir : null,
+    workers: Math.max(1, intFrom(env.SANDBOX_WORKERS, base.workers, 'SANDBOX_WORKERS')),
   };
 }
 
