@@ -9,6 +9,7 @@
  *   npm run bench:sandbox                           # 100 and 500 drivers, 20 s each
  *   npm run bench:sandbox -- 500 1000 2000          # driver counts from the command line
  *   npm run bench:sandbox -- 1000 --seconds 30 --port 8899
+ *   npm run bench:sandbox -- 2000 4000 --workers 4               # four sandbox processes on the one database file
  *   npm run bench:sandbox -- 1000 --url http://127.0.0.1:8899     # a sandbox started by hand with the settings below
  *   BENCH_LEVELS=50,200 BENCH_SECONDS=10 SANDBOX_PORT=8899 npm run bench:sandbox
  */
@@ -26,14 +27,14 @@ function parseArguments(argv: string[]) {
   const options: Record<string, string> = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    const option = /^--(seconds|port|url)(?:=(.*))?$/.exec(arg);
+    const option = /^--(seconds|port|url|workers)(?:=(.*))?$/.exec(arg);
     if (option) {
       options[option[1]] = option[2] ?? argv[(i += 1)] ?? '';
       continue;
     }
     for (const part of arg.split(',')) {
       const n = Number(part);
-      if (!Number.isInteger(n) || n <= 0) throw new Error(`Unknown argument "${arg}": give driver counts such as 500 1000, --seconds N or --port N.`);
+      if (!Number.isInteger(n) || n <= 0) throw new Error(`Unknown argument "${arg}": give driver counts such as 500 1000, --seconds N, --port N or --workers N.`);
       levels.push(n);
     }
   }
@@ -45,6 +46,8 @@ const LEVELS = ARGS.levels.length > 0 ? ARGS.levels : (process.env.BENCH_LEVELS 
 const SECONDS = Number(ARGS.options.seconds ?? process.env.BENCH_SECONDS ?? 20);
 // The launcher picks a free port unless one is given; a given one is handed to the sandbox process explicitly.
 const PORT = ARGS.options.port ?? process.env.BENCH_PORT ?? process.env.SANDBOX_PORT ?? '0';
+/** Sandbox processes on the one database file (see SANDBOX_WORKERS). */
+const WORKERS = Number(ARGS.options.workers ?? process.env.SANDBOX_WORKERS ?? 1);
 const DOCUMENTS = ['profilePhoto', 'drivingLicenseFront', 'drivingLicenseBack', 'aadhaarFront', 'aadhaarBack', 'policeVerification'];
 
 interface Driver {
@@ -61,6 +64,7 @@ const launch = (dbPath: string) =>
     SANDBOX_SMS_LIMIT_PER_ADDRESS: '1000000',
     SANDBOX_TOKEN_TTL_SECONDS: '86400',
     SANDBOX_PORT: PORT,
+    SANDBOX_WORKERS: String(WORKERS),
   });
 
 async function json(url: string, init: RequestInit = {}): Promise<any> {
@@ -270,7 +274,8 @@ async function sandboxUnderTest(dir: string): Promise<{ url: string; stop(): Pro
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
   const { url, stop } = await sandboxUnderTest(dir);
-  console.log(`sandbox ${url} (one process, file database with WAL); ${SECONDS} s per level`);
+  const processes = WORKERS > 1 ? `${WORKERS} processes` : 'one process';
+  console.log(`sandbox ${url} (${processes}, file database with WAL); ${SECONDS} s per level; load ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
   try {
     const drivers: Driver[] = [];
     for (const level of LEVELS) {

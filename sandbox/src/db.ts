@@ -379,10 +379,11 @@ export function openDatabase(dbPath: string): Db {
   // WAL with synchronous NORMAL: a committed transaction is in the write-ahead log before its answer leaves the
   // server, so it survives the process being killed; the log is synced to the disk at checkpoints rather than on
   // every commit (only a power cut of the machine itself can lose the last commits, never corrupt the file).
+  // Waits for another process's lock from the first statement on (setting WAL mode on a new file takes one).
+  db.pragma('busy_timeout = 5000');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   cacheStatements(db);
   immediateTransactions(db);
   migrate(db);

@@ -17,7 +17,7 @@ export function launchSandboxProcess(env: Record<string, string>): Promise<{ chi
     let output = '';
     child.stdout!.on('data', (chunk) => {
       output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
+      const match = /listening on (https?:\/\/\S+)/.exec(output);
       if (match) resolve({ child, url: match[1] });
     });
     child.stderr!.on('data', (chunk) => (output += chunk));
