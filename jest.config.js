@@ -19,6 +19,8 @@ const app = {
     '^react-native-gesture-handler/ReanimatedSwipeable$': '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
     '^react-native-gesture-handler/jest-utils$': '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
     '^@react-native-firebase/(.*)$': '<rootDir>/src/test-support/firebase-stub.ts',
+    // The keyboard library's own stand-in for tests, its views marked so that tests can find them.
+    '^react-native-keyboard-controller$': '<rootDir>/src/test-support/keyboard-controller-stub.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -5,6 +5,7 @@ import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-b
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
 import { useFirstTextsReady, useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { useRouteAccess } from '@/shell/route-access';
 import { DriverProvider } from '@/session';
 import { GestureRoot } from '@/ui/gesture-root';
@@ -24,6 +25,7 @@ export default function RootLayout() {
   if (!textsReady) return null;
   return (
     <GestureRoot>
+      <KeyboardRoot>
       <DriverProvider>
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
@@ -33,6 +35,7 @@ export default function RootLayout() {
         <OnboardingHelpButton />
         <AlertHost />
       </DriverProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
+import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
 jest.mock('@/service', () => ({
@@ -38,6 +39,15 @@ describe('OnboardingBankScreen', () => {
   beforeEach(() => {
     saveBankAccount.mockReset();
     submitApplication.mockReset();
+  });
+
+  it('keeps its lowest field and "Submit for verification" above the keyboard', async () => {
+    await openBank(DRIVER);
+    const lowest = screen.getByLabelText('Driver email (recommended)');
+    await fireEvent(lowest, 'focus');
+    await fireEvent.changeText(lowest, 'ravi.kumar@example.in');
+    await expectAboveKeyboard(lowest, screen.getByRole('button', { name: 'Submit for verification' }));
+    expect(lowest).toHaveDisplayValue('ravi.kumar@example.in');
   });
 
   it('starts from the record and fills in the bank from the IFSC code', async () => {

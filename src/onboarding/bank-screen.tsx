@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
-import { BackHeader, ErrorText, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { BackHeader, ErrorText, keyboardRoom, PrimaryButton, Screen, SectionTitle } from '@/ui';
 
 import {
   ACCOUNT_TYPES,
@@ -52,7 +52,7 @@ export function OnboardingBankScreen() {
   };
 
   return (
-    <Screen>
+    <Screen keyboardSpace={keyboardRoom.submitButton}>
       <BackHeader title={t('Driver verification')} />
       <ProgressSteps step={3} />
       <SectionTitle

@@ -25,10 +25,9 @@ export function OtpScreen() {
     });
 
   return (
-    <Screen scroll={false}>
+    <Screen footer={<PrimaryButton title={t('Verify and continue')} loading={code.busy} disabled={!code.complete} onPress={verify} />}>
       <BackHeader title={t('Verify number')} />
-      <View style={styles.body}>
-        <View>
+      <View>
           <Text accessibilityRole="header" style={styles.title}>
             {t('Enter the 6-digit OTP')}
           </Text>
@@ -50,15 +49,12 @@ export function OtpScreen() {
             style={styles.code}
           />
           <ErrorText message={code.message} />
-        </View>
-        <PrimaryButton title={t('Verify and continue')} loading={code.busy} disabled={!code.complete} onPress={verify} />
       </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'space-between' },
   title: { fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
   code: {

@@ -20,10 +20,15 @@ export function PhoneScreen() {
     });
 
   return (
-    <Screen scroll={false}>
+    <Screen
+      footer={
+        <>
+          <Text style={styles.note}>{t('By continuing, you agree to the Partner Terms, verification and privacy policy.')}</Text>
+          <PrimaryButton title={t('Send OTP')} loading={number.busy} disabled={!number.complete} onPress={send} />
+        </>
+      }>
       <BackHeader title={t('Driver login')} />
-      <View style={styles.body}>
-        <View>
+      <View>
           <Text style={[styles.eyebrow, tracking(2)]}>{t('SECURE PHONE LOGIN')}</Text>
           <Text accessibilityRole="header" style={styles.title}>
             {t('Enter your mobile number')}
@@ -51,19 +56,13 @@ export function PhoneScreen() {
             />
           </View>
           <ErrorText message={number.message} />
-        </View>
-        <View>
-          <Text style={styles.note}>{t('By continuing, you agree to the Partner Terms, verification and privacy policy.')}</Text>
-          <PrimaryButton title={t('Send OTP')} loading={number.busy} disabled={!number.complete} onPress={send} />
-        </View>
       </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'space-between' },
-  eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
+  eyebrow: { fontSize: 12, fontWeight: '800', color: colors.green },
   title: { marginTop: 8, fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
   inputRow: {

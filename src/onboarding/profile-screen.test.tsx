@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { driverApi, DriverServiceError } from '@/service';
 import type { DriverRecord } from '@/service/records';
+import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
 jest.mock('@/service', () => ({
@@ -53,6 +54,14 @@ const continueButton = () => screen.getByRole('button', { name: 'Continue to doc
 describe('OnboardingProfileScreen', () => {
   beforeEach(() => {
     saveProfile.mockReset();
+  });
+
+  it('keeps the signature, its lowest field, and "Continue to documents" above the keyboard', async () => {
+    await openProfile(undefined);
+    const signature = screen.getByLabelText('Digital signature (type your full legal name)');
+    await fireEvent(signature, 'focus');
+    await fireEvent.changeText(signature, 'Ravi Kumar');
+    await expectAboveKeyboard(signature, continueButton());
   });
 
   it('enables saving only once the signature completes the form, then saves and opens the documents', async () => {

@@ -8,7 +8,7 @@ import { type MessageKey, msg, t } from '@/i18n';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
+import { BackHeader, colors, ErrorText, Icon, keyboardRoom, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
 
 import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
 import {
@@ -98,7 +98,7 @@ export function OnboardingProfileScreen() {
   };
 
   return (
-    <Screen>
+    <Screen keyboardSpace={keyboardRoom.submitButton}>
       {/* The first step after sign-in: the code screen behind it is no way back. */}
       <BackHeader title={t('Join Kelvora')} showBack={router.canGoBack()} />
       <ProgressSteps step={1} />

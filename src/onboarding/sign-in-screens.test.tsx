@@ -8,6 +8,7 @@ import type { DriverRecord } from '@/service/records';
 import { requestDriverOtp } from '@/session';
 import { resetPhoneSignIn } from '@/session/phone-sign-in';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
+import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { renderOnboardingRoute } from '@/test-support/onboarding-routes';
 
 const auth = phoneAuth as unknown as FakePhoneAuth;
@@ -24,6 +25,13 @@ describe('PhoneScreen', () => {
   const sendButton = () => screen.getByRole('button', { name: 'Send OTP' });
   const field = () => screen.getByLabelText('Mobile number');
   const openPhone = () => renderOnboardingRoute('/phone', undefined);
+
+  it('keeps the number and "Send OTP" above the keyboard', async () => {
+    await openPhone();
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), '9876543210');
+    await expectAboveKeyboard(field(), sendButton());
+  });
 
   it('enables "Send OTP" with the tenth digit, which also closes the keyboard', async () => {
     await openPhone();
@@ -84,6 +92,13 @@ describe('OtpScreen', () => {
     opened.service.profile = profile;
     return opened;
   }
+
+  it('keeps the code and "Verify and continue" above the keyboard', async () => {
+    await openWithPendingCode();
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), '123456');
+    await expectAboveKeyboard(field(), verifyButton());
+  });
 
   it('names the number and waits for the sixth digit, without verifying by itself', async () => {
     const { service } = await openWithPendingCode();

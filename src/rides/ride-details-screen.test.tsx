@@ -8,6 +8,7 @@ import { pickImage, recoverCameraImage, requestCameraPermission } from '@/platfo
 import { openAppSettings, openLink } from '@/platform/links';
 import { driverApi, DriverServiceError, type RideRecord } from '@/service';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
+import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { settle } from '@/test-support/settle';
 
 jest.mock('@/service', () => ({
@@ -344,6 +345,17 @@ describe('ride start check', () => {
 
 describe('one-way ride', () => {
   const oneWay: RideRecord = { ...base, status: 'driver_arrived', tripType: 'one-way', service: 'one_way', tripStops: [{ id: 'x', status: 'pending', address: 'Ignored' }] };
+
+  it('keeps the start code, the odometer and the start swipe above the keyboard', async () => {
+    await open(oneWay);
+    await press(swipe('Swipe • Start the ride'));
+    await press(screen.getByText('Take driver selfie'));
+    await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '123456');
+    for (const label of ['Ride start OTP', 'Starting odometer reading']) {
+      await fireEvent(screen.getByLabelText(label), 'focus');
+      await expectAboveKeyboard(screen.getByLabelText(label), swipe('Swipe to verify & start ride'));
+    }
+  });
 
   it('starts with the odometer as a number and ends only with a reading not below it', async () => {
     await open(oneWay);

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardAwareScroll, KeyboardStickyFooter } from '@/platform/keyboard';
 import { Icon } from '@/ui/icon';
 import { Modal } from '@/ui/modal';
 import { ModalGestureRoot } from '@/ui/modal-gesture-root';
-import { colors, radius, spacing, tracking, typography } from '@/ui/theme';
+import { colors, keyboardRoom, radius, spacing, tracking, typography } from '@/ui/theme';
 import { dialogName } from '@/ui/dialog-name';
 
 export interface RideSheetProps {
@@ -26,6 +27,8 @@ export interface RideSheetProps {
 
 /** A page sheet of the ride details screen; the close button and the system back action close it. */
 export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer, badge, headerScrolls = false }: RideSheetProps) {
+  // A focused field (the start code, the odometer) scrolls above the keyboard and the footer riding on it.
+  const [footerHeight, setFooterHeight] = useState(0);
   const header = (
     <View style={headerScrolls ? styles.headerInContent : styles.header}>
       <View style={styles.headerText}>
@@ -47,15 +50,20 @@ export function RideSheet({ visible, onClose, caption, title, closeLabel, childr
       <ModalGestureRoot>
         <SafeAreaView style={styles.frame}>
           {headerScrolls ? null : header}
-          <ScrollView
+          <KeyboardAwareScroll
+            bottomOffset={keyboardRoom.field + footerHeight}
             style={styles.scroll}
             contentContainerStyle={[styles.content, headerScrolls && styles.contentWithHeader]}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}>
             {headerScrolls ? header : null}
             {children}
-          </ScrollView>
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+          </KeyboardAwareScroll>
+          {footer ? (
+            <KeyboardStickyFooter style={styles.footer}>
+              <View onLayout={(event) => setFooterHeight(Math.round(event.nativeEvent.layout.height))}>{footer}</View>
+            </KeyboardStickyFooter>
+          ) : null}
         </SafeAreaView>
       </ModalGestureRoot>
     </Modal>

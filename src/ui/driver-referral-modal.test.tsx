@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectAboveKeyboard } from '@/test-support/keyboard';
+
 import { DriverReferralModal } from './driver-referral-modal';
 
 const mockCreateReferral = jest.fn();
@@ -24,6 +26,15 @@ const GOOD = { name: ' Ravi Kumar ', mobile: '+91 9876501234', state: 'Karnataka
 beforeEach(() => {
   mockCreateReferral.mockReset();
   mockShareText.mockClear();
+});
+
+it('rises with the keyboard and keeps its lowest fields and "Create referral" above it', async () => {
+  await render(<DriverReferralModal visible onClose={() => {}} />);
+  for (const label of ['State', 'City']) {
+    await fireEvent(screen.getByLabelText(label), 'focus');
+    await fillIn({ [label.toLowerCase()]: 'Karnataka' });
+    await expectAboveKeyboard(screen.getByLabelText(label), screen.getByRole('button', { name: 'Create referral' }), { anchoredToBottom: true });
+  }
 });
 
 it('shows the one message for a bad entry and sends nothing', async () => {

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { useSystemBarInsets } from './system-bars';
 
 import { t } from '@/i18n';
@@ -17,7 +19,7 @@ import {
 import { ErrorText } from './error-text';
 import { Icon } from './icon';
 import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from './page-sheet';
-import { colors, tints, tracking } from './theme';
+import { colors, keyboardRoom, tints, tracking } from './theme';
 
 export interface DriverReferralModalProps {
   visible: boolean;
@@ -117,7 +119,10 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           </Pressable>
         </ScrollView>
       ) : (
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScroll
+          bottomOffset={keyboardRoom.noteAndSubmitButton}
+          contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING_BOTTOM + bottom }]}
+          keyboardShouldPersistTaps="handled">
           <Text style={styles.text}>
             {t('Add a driver from your network. Kelvora will securely send the lead to the onboarding team.')}
           </Text>
@@ -160,7 +165,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
               </>
             )}
           </Pressable>
-        </ScrollView>
+        </KeyboardAwareScroll>
       )}
     </BottomSheetPanel>
   );

@@ -5,4 +5,4 @@ export { capitalizeWords, Pill, type PillTone } from './pill';
 export { PrimaryButton } from './primary-button';
 export { Screen, ScreenList, type ScreenListProps } from './screen';
 export { SectionTitle } from './section-title';
-export { colors, Colors, radius, spacing, tints, tracking, typography } from './theme';
+export { colors, Colors, keyboardRoom, radius, spacing, tints, tracking, typography } from './theme';

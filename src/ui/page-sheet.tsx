@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingFrame } from '@/platform/keyboard';
+
 import { Modal } from './modal';
 import { useSystemBarInsets } from './system-bars';
 
@@ -78,7 +80,8 @@ export function BottomSheet({
 }) {
   return (
     <Modal {...dialogName(label)} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent={statusBarTranslucent}>
-      <View style={styles.backdrop}>{children}</View>
+      {/* Anchored to the bottom edge, the sheet rises with the keyboard, its fields and buttons above it. */}
+      <KeyboardAvoidingFrame style={styles.backdrop}>{children}</KeyboardAvoidingFrame>
     </Modal>
   );
 }

@@ -1,14 +1,26 @@
-import type { ReactNode } from 'react';
-import { FlatList, Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { KeyboardAwareScroll, KeyboardStickyFooter } from '@/platform/keyboard';
+
+import { colors, keyboardRoom } from './theme';
 
 export interface ScreenProps {
   children: ReactNode;
   /** Whether the content scrolls; screens with a fixed layout pass false. */
   scroll?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Drawn under the scrolling content and kept above the keyboard while it is open, such as the screen's
+   * submit button.
+   */
+  footer?: ReactNode;
+  /**
+   * Room kept visible under a focused field above the keyboard (and the footer): a form whose submit
+   * button follows its lowest field asks for the button's room.
+   */
+  keyboardSpace?: number;
 }
 
 /**
@@ -18,19 +30,24 @@ export interface ScreenProps {
  */
 const onWeb = Platform.OS === 'web';
 
-/** The frame of an ordinary screen: inside the safe area, on the app background. */
-export function Screen({ children, scroll = true, style }: ScreenProps) {
+/**
+ * The frame of an ordinary screen: inside the safe area, on the app background. A focused field scrolls
+ * above the keyboard with `keyboardSpace` under it, and the footer rides on top of the keyboard.
+ */
+export function Screen({ children, scroll = true, style, footer, keyboardSpace = keyboardRoom.field }: ScreenProps) {
+  const [footerHeight, setFooterHeight] = useState(0);
   const fixed = <View style={[styles.content, styles.fixed, style]}>{children}</View>;
   return (
     <SafeAreaView style={styles.frame}>
       {scroll ? (
-        <ScrollView
+        <KeyboardAwareScroll
+          bottomOffset={keyboardSpace + footerHeight}
           showsVerticalScrollIndicator={false}
           keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, style]}>
+          contentContainerStyle={[styles.content, footer ? styles.contentAboveFooter : null, style]}>
           {children}
-        </ScrollView>
+        </KeyboardAwareScroll>
       ) : onWeb ? (
         fixed
       ) : (
@@ -38,6 +55,11 @@ export function Screen({ children, scroll = true, style }: ScreenProps) {
           {fixed}
         </TouchableWithoutFeedback>
       )}
+      {footer ? (
+        <KeyboardStickyFooter style={styles.footer}>
+          <View onLayout={(event) => setFooterHeight(Math.round(event.nativeEvent.layout.height))}>{footer}</View>
+        </KeyboardStickyFooter>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -65,5 +87,7 @@ export function ScreenList<T>({ style, ...list }: ScreenListProps<T>) {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   content: { padding: 22, paddingBottom: 42 },
+  contentAboveFooter: { paddingBottom: 12 },
   fixed: { flex: 1 },
+  footer: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 16, backgroundColor: colors.background },
 });

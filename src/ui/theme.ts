@@ -46,6 +46,16 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
+/**
+ * Room kept visible under a focused field while the keyboard is open, in points: a field alone, a field with
+ * the form's submit button under it, and one with a note and then the button (a dialog's lowest field).
+ */
+export const keyboardRoom = {
+  field: 24,
+  submitButton: 120,
+  noteAndSubmitButton: 168,
+} as const;
+
 /** Corner radii, in points. */
 export const radius = {
   sm: 8,
