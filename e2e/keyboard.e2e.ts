@@ -35,14 +35,19 @@ async function shownAboveKeyboard(target: Locator): Promise<boolean> {
  * Taps the form's lowest field, which brings the keyboard up, types into it key by key, and checks that the
  * field, with what was typed, and the form's submit button both stay above the keyboard.
  */
-async function typeAboveKeyboard(page: Page, world: World, target: Locator, text: string, submit: Locator, shot: string) {
+async function typeAboveKeyboard(page: Page, world: World, target: Locator, text: string, submit: Locator, shot: string, { keepsFocus = true } = {}) {
   await target.click();
   await openKeyboard(page);
   await page.keyboard.type(text, { delay: 5 });
   await waitUntil(async () => (await target.inputValue()).replace(/\s/g, '') === text.replace(/\s/g, ''), `the field lost keys of "${text}"`);
   await waitUntil(async () => await shownAboveKeyboard(target), `the focused field is under the keyboard (${shot})`);
   await waitUntil(async () => await shownAboveKeyboard(submit), `the submit button is under the keyboard (${shot})`);
-  expect(await target.evaluate((element) => element === document.activeElement)).toBe(true);
+  // The number, the sign-in code and the start code close the keyboard themselves once the last digit is in.
+  if (keepsFocus) {
+    const focused = await target.evaluate((element) => (element === document.activeElement ? 'the field' : `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label')}`));
+    if (focused !== 'the field') await world.screenshot(page, `keyboard-${shot}-focus-lost`);
+    expect(`${focused}: ${await target.inputValue()}`).toBe(`the field: ${text}`);
+  }
   await world.screenshot(page, `keyboard-${shot}`);
 }
 
@@ -64,12 +69,14 @@ describe('forms stay above the keyboard on a small phone', () => {
     await page.waitForURL('**/welcome', { timeout: 20000 });
     await button(page, 'Login or join as a driver').click();
     await page.waitForURL('**/phone');
-    await typeAboveKeyboard(page, world, field(page, 'Mobile number'), '9000000003', button(page, 'Send OTP'), 'phone');
-    // The keyboard stays up from one field to the next, as on a phone.
+    await typeAboveKeyboard(page, world, field(page, 'Mobile number'), '9000000003', button(page, 'Send OTP'), 'phone', { keepsFocus: false });
     await button(page, 'Send OTP').click();
     await page.waitForURL('**/otp**');
+    // The code field takes the focus by itself, and the keyboard comes up again.
+    await closeKeyboard(page);
     const code = field(page, 'One-time password');
-    await typeAboveKeyboard(page, world, code, '123456', button(page, 'Verify and continue'), 'code');
+    await waitUntil(async () => await code.evaluate((element) => element === document.activeElement), 'the code field did not take the focus');
+    await typeAboveKeyboard(page, world, code, '123456', button(page, 'Verify and continue'), 'code', { keepsFocus: false });
     await button(page, 'Verify and continue').click();
     await page.waitForURL('**/onboarding-profile');
     await closeKeyboard(page);
@@ -91,7 +98,11 @@ describe('forms stay above the keyboard on a small phone', () => {
     await uploadAllDocuments(api);
     const page = await world.newPage({ viewport: PHONE });
     await signInThroughApp(page, world, '9000000004');
-    await page.waitForURL('**/onboarding-bank**');
+    // Signed in again before the application was submitted, the driver starts at the first step; the bank
+    // step is opened by its address, as after a reload.
+    await page.waitForURL('**/onboarding-profile');
+    await page.goto(`${world.web.url}/onboarding-bank`);
+    await field(page, 'IFSC code').waitFor();
     await typeAboveKeyboard(page, world, field(page, 'Driver email (recommended)'), 'asha@example.in', button(page, 'Submit for verification'), 'bank');
     await closeKeyboard(page);
   });
@@ -105,7 +116,7 @@ describe('forms stay above the keyboard on a small phone', () => {
     await typeAboveKeyboard(page, world, field(page, 'City'), 'Mysuru', button(page, 'Create referral'), 'referral');
     await closeKeyboard(page);
     await button(page, 'Close referral form').click();
-    await visible(page.getByText('Connect a driver')).waitFor({ state: 'hidden' });
+    await visible(page.getByRole('heading', { name: 'Connect a driver', exact: true })).waitFor({ state: 'hidden' });
 
     const ride = await acceptedRide(world, driver, { kind: 'one-way', distanceKm: 18, paymentMethod: 'cash' });
     await driver.api.updateRide(ride.bookingReference, 'driver_on_way');
@@ -124,7 +135,7 @@ describe('forms stay above the keyboard on a small phone', () => {
     await (await chooser).setFiles(selfie);
     await visible(page.getByText('Selfie captured', { exact: true })).waitFor();
 
-    await typeAboveKeyboard(page, world, field(page, 'Ride start OTP'), ride.startOtp, button(page, 'Swipe to verify & start ride'), 'start-code');
+    await typeAboveKeyboard(page, world, field(page, 'Ride start OTP'), ride.startOtp, button(page, 'Swipe to verify & start ride'), 'start-code', { keepsFocus: false });
     await closeKeyboard(page);
     await typeAboveKeyboard(page, world, field(page, 'Starting odometer reading'), '12345', button(page, 'Swipe to verify & start ride'), 'odometer');
   });

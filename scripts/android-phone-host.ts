@@ -75,19 +75,21 @@ export function createPhoneHost(root: string): PhoneHost {
   const callables: Record<string, () => unknown> = {};
   const stubs = new Map<string, unknown>();
 
-  /** Something that can be read, called, built and awaited-past at any depth, and never throws. */
-  function stub(name: string): unknown {
-    const known = stubs.get(name);
-    if (known) return known;
+  /**
+   * Something that can be read, called, built and awaited-past at any depth, and never throws. Each call and
+   * each construction gives a new one, as a native method gives a new object each time (a worklet runtime's
+   * shareable, a shared object); reading the same property twice gives the same one.
+   */
+  function makeStub(name: string): unknown {
     const children = new Map<PropertyKey, unknown>();
-    const proxy = new Proxy(function stubbed() {}, {
+    return new Proxy(function stubbed() {}, {
       get(target, key) {
         if (key === 'then' || key === 'prototype') return key === 'prototype' ? target.prototype : undefined;
         if (key === Symbol.toPrimitive) return (hint: string) => (hint === 'number' ? 0 : '');
         if (key === Symbol.iterator) return function* nothing() {};
         if (key === 'toString' || key === 'valueOf') return () => '';
         if (typeof key === 'symbol') return undefined;
-        if (!children.has(key)) children.set(key, stub(`${name}.${key}`));
+        if (!children.has(key)) children.set(key, makeStub(`${name}.${key}`));
         return children.get(key);
       },
       set(target, key, value) {
@@ -95,12 +97,16 @@ export function createPhoneHost(root: string): PhoneHost {
         return true;
       },
       // Native methods named "…Async" give promises on the phone.
-      apply: () => (/Async$/.test(name) ? Promise.resolve(stub(`${name}()`)) : stub(`${name}()`)),
-      construct: () => stub(`new ${name}`) as object,
+      apply: () => (/Async$/.test(name) ? Promise.resolve(makeStub(`${name}()`)) : makeStub(`${name}()`)),
+      construct: () => makeStub(`new ${name}`) as object,
       has: () => true,
     });
-    stubs.set(name, proxy);
-    return proxy;
+  }
+
+  /** The one stub of a global name (a module, a host object), the same on every read. */
+  function stub(name: string): unknown {
+    if (!stubs.has(name)) stubs.set(name, makeStub(name));
+    return stubs.get(name);
   }
 
   const firebaseJson = fs.existsSync(path.join(root, 'firebase.json')) ? fs.readFileSync(path.join(root, 'firebase.json'), 'utf8') : '{}';
@@ -150,7 +156,7 @@ export function createPhoneHost(root: string): PhoneHost {
       module.getConstants = () => constants;
       for (const [method, promise] of interfaces.get(name) ?? []) {
         if (method in module) continue;
-        module[method] = promise ? () => Promise.resolve(stub(`${prefix}${name}.${method}()`)) : () => stub(`${prefix}${name}.${method}()`);
+        module[method] = promise ? () => Promise.resolve(makeStub(`${prefix}${name}.${method}()`)) : () => makeStub(`${prefix}${name}.${method}()`);
       }
     }
     return new Proxy(module, {
@@ -210,7 +216,7 @@ export function createPhoneHost(root: string): PhoneHost {
               if (viewName === 'RNCSafeAreaProvider') {
                 setTimeout(() => fabricEvents?.(handle, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } }), 10);
               }
-              return stub(`node:${viewName}`);
+              return makeStub(`node:${viewName}`);
             };
           case 'cloneNodeWithNewProps':
           case 'cloneNodeWithNewChildrenAndProps':

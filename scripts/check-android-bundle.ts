@@ -11,7 +11,7 @@
  *
  * Run with: npx tsx scripts/check-android-bundle.ts [--bundle path/to/index.js]
  */
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,28 +30,49 @@ const START_TIMEOUT_MS = 15_000;
  * - React Navigation asks for a masked view's config, which the new architecture answers with this
  *   console error on a phone as well;
  * - the stand-in TurboModules answer `getConstants` like any other property, which React Native takes
- *   for a view manager lookup;
- * - when every module is loaded in turn, React Native's `structuredClone` polyfill is read with a
- *   receiver it never gets on a phone.
+ *   for a view manager lookup.
+ * Both are matched on the message's own words, which bundling (minified or not) leaves as they are.
  */
-const HOST_REPORTS = [
-  /\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('(RNCMaskedView|getConstants)'\)' is not available/,
-  /^TypeError: Object\.defineProperty called on non-object\n\s+at Function\.defineProperty \(<anonymous>\)\n\s+at get .*\n\s+at Object\.get \[as structuredClone\]/,
-];
+const HOST_REPORTS = [/\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('(RNCMaskedView|getConstants)'\)' is not available/];
 
 const fromHost = (report: HostReport) => HOST_REPORTS.some((pattern) => pattern.test(report.message));
 
+/**
+ * The bundle as Gradle makes it for a release: React Native's Gradle plugin runs the app's `bundleCommand`
+ * (Expo's `export:embed`, set by the Expo template's app/build.gradle) with these arguments, and with
+ * `--minify false` because Hermes compiles the bundle afterwards (TaskConfiguration.kt:
+ * `minifyEnabled = !isHermesEnabledInThisVariant`). The entry file is the one Expo's template resolves.
+ */
+export function embedCommand(outDir: string): string[] {
+  const entry = execFileSync('node', ['-e', "require('expo/scripts/resolveAppEntry')", ROOT, 'android', 'absolute'], { cwd: ROOT }).toString().trim();
+  return [
+    'expo',
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--reset-cache',
+    '--entry-file',
+    entry || path.join(ROOT, 'index.ts'),
+    '--bundle-output',
+    path.join(outDir, 'index.android.bundle'),
+    '--assets-dest',
+    path.join(outDir, 'res'),
+    '--sourcemap-output',
+    path.join(outDir, 'index.android.bundle.map'),
+    '--minify',
+    'false',
+  ];
+}
+
 function exportBundle(): { file: string; cleanup: () => void } {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-android-js-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('expo export for Android failed.');
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  const file = fs.readdirSync(dir).find((name) => name.endsWith('.js'));
-  if (!file) throw new Error(`No Android bundle in ${dir}.`);
-  return { file: path.join(dir, file), cleanup: () => fs.rmSync(outDir, { recursive: true, force: true }) };
+  const result = spawnSync('npx', embedCommand(outDir), { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
+  if (result.status !== 0) throw new Error('expo export:embed for Android failed.');
+  const file = path.join(outDir, 'index.android.bundle');
+  if (!fs.existsSync(file)) throw new Error(`No Android bundle at ${file}.`);
+  return { file, cleanup: () => fs.rmSync(outDir, { recursive: true, force: true }) };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -95,8 +116,22 @@ async function startApp(host: PhoneHost, code: string): Promise<string[]> {
   return problems;
 }
 
-/** Loads every module of the bundle by its id, the way a later `require` would. */
+/**
+ * Loads every module of the bundle by its id, the way a later `require` would. The globals that the bundle
+ * installs lazily (a getter that requires its module on the first read, as Expo's `structuredClone`) are
+ * read first, as the app's code reads them on a phone: a module loaded by id before its global was ever
+ * read would otherwise require itself through that getter while it is still loading, which never happens on
+ * a phone, where only the getter requires it.
+ */
 function loadEveryModule(host: PhoneHost, code: string): number {
+  for (const name of Object.getOwnPropertyNames(host.context)) {
+    if (!Object.getOwnPropertyDescriptor(host.context, name)?.get) continue;
+    try {
+      void host.context[name];
+    } catch (error) {
+      host.reports.push({ kind: 'error', message: `reading the global ${name}: ${describeError(error)}` });
+    }
+  }
   const ids = [...code.matchAll(/\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/gm)].map((match) => Number(match[1]));
   const load = host.context.__r as (id: number) => unknown;
   for (const id of ids) {
