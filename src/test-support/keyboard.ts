@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 const AWARE_SCROLL = 'keyboard-aware-scroll';
 const STICKY_VIEW = 'keyboard-sticky-view';
@@ -8,14 +8,14 @@ const AVOIDING_VIEW = 'keyboard-avoiding-view';
 /** The submit button's own height (PrimaryButton's least height) and the gap the driver sees above it. */
 const BUTTON_ROOM = 56 + 16;
 
-function closest(element: ReactTestInstance, testID: string): ReactTestInstance | undefined {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+function closest(element: TestInstance, testID: string): TestInstance | undefined {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
     if (typeof node.type === 'string' && node.props.testID === testID) return node;
   }
   return undefined;
 }
 
-function firstMeasured(element: ReactTestInstance): ReactTestInstance | undefined {
+function firstMeasured(element: TestInstance): TestInstance | undefined {
   if (typeof element.props?.onLayout === 'function') return element;
   for (const child of element.children) {
     if (typeof child === 'string') continue;
@@ -35,7 +35,7 @@ function firstMeasured(element: ReactTestInstance): ReactTestInstance | undefine
  * - a dialog anchored to the screen's bottom edge rises with the keyboard.
  * Returns the room the scroll view keeps under a focused field.
  */
-export async function expectAboveKeyboard(field: ReactTestInstance, submit: ReactTestInstance, options: { anchoredToBottom?: boolean } = {}): Promise<number> {
+export async function expectAboveKeyboard(field: TestInstance, submit: TestInstance, options: { anchoredToBottom?: boolean } = {}): Promise<number> {
   const scroll = closest(field, AWARE_SCROLL);
   if (!scroll) throw new Error('the field is not in a keyboard-aware scroll view: the keyboard would cover it');
   const footer = closest(submit, STICKY_VIEW);
