@@ -13,6 +13,13 @@ if (!off(process.env.KELVORA_TREE_SHAKING) && !off(process.env.EXPO_UNSTABLE_MET
 }
 
 /**
+ * The bundle stand-ins below (the narrowed Reanimated lookup and the Android stand-ins) are on unless
+ * KELVORA_BUNDLE_STAND_INS=0, which builds every bundle with the libraries as they are (see the README's
+ * "Bundle stand-ins").
+ */
+const standInsOn = !off(process.env.KELVORA_BUNDLE_STAND_INS);
+
+/**
  * Gesture Handler looks Reanimated up with a plain `require`, which keeps every export of Reanimated
  * (layout-animation presets, CSS animations, screen transitions) in the bundle. That one lookup gets a
  * module that hands it the same Reanimated functions it reads, and nothing else.
@@ -21,7 +28,7 @@ const GESTURE_HANDLER_REANIMATED_LOOKUP = path.join('react-native-gesture-handle
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gesture-handler-reanimated.ts');
 
 /**
- * Two parts of shared libraries that a phone never runs, left out of the Android bundle only (the
+ * Three parts of shared libraries that a phone never runs, left out of the Android bundle only (the
  * browser build keeps them), each proved unreachable from the library's own sources
  * (`scripts/metro-config.test.ts` checks that this still holds, and the Android screen tests run with
  * the same stand-ins):
@@ -29,6 +36,8 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  *   calls them only under `IS_WEB`.
  * - Jetpack Compose from `@expo/ui` as Expo Router imports it: only its `Stack.Toolbar` family draws with
  *   it, none of them touches it while loading, and the app has no `Stack.Toolbar`.
+ * - `expo-symbols` as Expo Router's native tabs import it: only their Material icon lookup calls it, for a
+ *   `NativeTabs` trigger, and the app's tabs are not native tabs. It brings the Material Symbols font.
  */
 const ANDROID_STAND_INS = [
   {
@@ -41,16 +50,21 @@ const ANDROID_STAND_INS = [
     modules: ['@expo/ui/jetpack-compose'],
     filePath: path.join(__dirname, 'src', 'bundle', 'compose-toolbar.ts'),
   },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'native-tabs') + path.sep,
+    modules: ['expo-symbols'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'material-symbols.ts'),
+  },
 ];
 
 const config = getDefaultConfig(__dirname);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-reanimated' && isGestureHandlerLookup(context.originModulePath)) {
+  if (standInsOn && moduleName === 'react-native-reanimated' && isGestureHandlerLookup(context.originModulePath)) {
     return { type: 'sourceFile', filePath: REANIMATED_FOR_GESTURE_HANDLER };
   }
-  if (platform === 'android') {
+  if (standInsOn && platform === 'android') {
     const standIn = ANDROID_STAND_INS.find(({ from, modules }) => modules.includes(moduleName) && context.originModulePath.includes(from));
     if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
   }

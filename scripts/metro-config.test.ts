@@ -8,7 +8,7 @@ import type * as t from '@babel/types';
 const ROOT = path.join(__dirname, '..');
 const GESTURE_HANDLER = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'src');
 const LOOKUP = path.join(GESTURE_HANDLER, 'handlers', 'gestures', 'reanimatedWrapper.ts');
-const SETTINGS = ['KELVORA_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'] as const;
+const SETTINGS = ['KELVORA_TREE_SHAKING', 'KELVORA_BUNDLE_STAND_INS', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'] as const;
 
 type Resolve = (context: { originModulePath: string; resolveRequest: Resolve }, name: string, platform: string | null) => unknown;
 
@@ -97,19 +97,23 @@ describe("parts of shared libraries that the phone's bundle leaves out", () => {
   const REANIMATED = path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src');
   const ANIMATED_COMPONENT = path.join(REANIMATED, 'createAnimatedComponent', 'AnimatedComponent.tsx');
   const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+  const MATERIAL_ICONS = path.join(ROUTER, 'native-tabs', 'utils', 'materialIconConverter.android.js');
   const standIn = (name: string) => ({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', name) });
   const parse = (file: string) =>
     parser.parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: file.endsWith('.js') ? [] : ['typescript', 'jsx', 'classProperties'] });
-  const exportsOf = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/^export (?:function|const) (\w+)/gm)].map(([, name]) => name));
+  const exportsOf = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/^export (?:async function|function|const) (\w+)/gm)].map(([, name]) => name));
 
   it('are swapped on Android only, and only where those libraries import them', () => {
     expect(resolved(ANIMATED_COMPONENT, '../layoutReanimation/web', 'android')).toEqual(standIn('reanimated-web-layout.ts'));
     expect(resolved(ANIMATED_COMPONENT, '../layoutReanimation/web/domUtils', 'android')).toEqual(standIn('reanimated-web-layout.ts'));
     const toolbar = path.join(ROUTER, 'toolbar', 'native.android.js');
     expect(resolved(toolbar, '@expo/ui/jetpack-compose', 'android')).toEqual(standIn('compose-toolbar.ts'));
+    expect(resolved(MATERIAL_ICONS, 'expo-symbols', 'android')).toEqual(standIn('material-symbols.ts'));
     for (const [origin, name, platform] of [
       [ANIMATED_COMPONENT, '../layoutReanimation/web', 'web'],
       [toolbar, '@expo/ui/jetpack-compose', 'web'],
+      [MATERIAL_ICONS, 'expo-symbols', 'web'],
+      [path.join(ROOT, 'src', 'ui', 'icon.tsx'), 'expo-symbols', 'android'],
       [toolbar, '@expo/ui/jetpack-compose/modifiers', 'android'],
       [ANIMATED_COMPONENT, '../common', 'android'],
       [path.join(ROOT, 'src', 'ui', 'screen.tsx'), '@expo/ui/jetpack-compose', 'android'],
@@ -178,6 +182,43 @@ describe("parts of shared libraries that the phone's bundle leaves out", () => {
     const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file));
     const toolbarUsers = appSources.filter((file) => /\bStack\.Toolbar\b|\bToolbar\b[^'\n]*from 'expo-router|@expo\/ui/.test(readFileSync(file, 'utf8')));
     expect(toolbarUsers.filter((file) => !file.includes(`${path.sep}bundle${path.sep}`))).toEqual([]);
+  });
+
+  it("expo-symbols in Expo Router: only the native tabs' Material icon lookup calls it, and the app has no native tabs", () => {
+    const users = sourcesUnder(ROUTER, /\.js$/).filter((file) => readFileSync(file, 'utf8').includes('require("expo-symbols")'));
+    expect(users.map((file) => path.relative(ROUTER, file))).toEqual([path.relative(ROUTER, MATERIAL_ICONS)]);
+    const read = new Set<string>();
+    const bindings = [...readFileSync(MATERIAL_ICONS, 'utf8').matchAll(/const (\w+) = require\("expo-symbols"\)/g)].map(([, name]) => name);
+    traverse(parse(MATERIAL_ICONS), {
+      MemberExpression(found) {
+        const object = found.node.object;
+        if (object.type !== 'Identifier' || !bindings.includes(object.name) || found.node.property.type !== 'Identifier') return;
+        read.add(found.node.property.name);
+        expect(found.getFunctionParent()).not.toBeNull();
+      },
+    });
+    expect([...read]).toEqual(['unstable_getMaterialSymbolSourceAsync']);
+    const provided = exportsOf(path.join(ROOT, 'src', 'bundle', 'material-symbols.ts'));
+    for (const name of read) expect(provided).toContain(name);
+
+    const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}bundle${path.sep}`));
+    expect(appSources.filter((file) => /\bNativeTabs\b|native-tabs|expo-symbols/.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+});
+
+describe('one switch for every stand-in', () => {
+  it('KELVORA_BUNDLE_STAND_INS=0 leaves every library as it is, on every platform', () => {
+    const { resolve } = loadConfig({ KELVORA_BUNDLE_STAND_INS: '0' });
+    const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+    const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+    for (const [origin, name] of [
+      [LOOKUP, 'react-native-reanimated'],
+      [path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'), '../layoutReanimation/web'],
+      [path.join(ROUTER, 'toolbar', 'native.android.js'), '@expo/ui/jetpack-compose'],
+      [path.join(ROUTER, 'native-tabs', 'utils', 'materialIconConverter.android.js'), 'expo-symbols'],
+    ]) {
+      expect(resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, 'android')).toEqual({ type: 'passed on', name });
+    }
   });
 });
 
