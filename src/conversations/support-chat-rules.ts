@@ -1,6 +1,7 @@
 import { msg, t } from '@/i18n';
 import { isRecord, readNumber, readRecords, readText } from '@/service/read';
 import type { SupportMessage, SupportThread } from '@/service/records';
+import { wireText } from '@/i18n/wire-texts';
 
 export const QUICK_REPLIES = [
   msg('Help with an active ride'),
@@ -71,9 +72,9 @@ export function supportStatusLine(status: string | undefined): string {
   return status === 'waiting_for_admin' ? t('Live agent requested') : t('Kelvora Assistant online');
 }
 
-/** "ACTIVE BOOKING · driver on way" */
+/** "ACTIVE BOOKING · driver on way"; a status the app does not know is shown as sent. */
 export function activeBookingLine(status: string): string {
-  return `ACTIVE BOOKING · ${status.replace(/_/g, ' ')}`;
+  return t('ACTIVE BOOKING · {{status}}', { status: wireText(status) });
 }
 
 /**

@@ -33,6 +33,7 @@ import {
 } from './support-chat-rules';
 import { useSupportChat } from './use-support-chat';
 import { dialogName } from '@/ui/dialog-name';
+import { wireText } from '@/i18n/wire-texts';
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -61,7 +62,7 @@ export function SupportChatScreen() {
             <View style={styles.bannerText}>
               <Text style={[styles.bannerTitle, tracking(0.6)]}>{activeBookingLine(thread.activeBooking.status)}</Text>
               <Text style={styles.bannerDetail}>
-                {thread.activeBooking.bookingReference} · {thread.activeBooking.serviceName}
+                {thread.activeBooking.bookingReference} · {wireText(thread.activeBooking.serviceName)}
               </Text>
             </View>
           </View>

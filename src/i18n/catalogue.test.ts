@@ -43,8 +43,9 @@ function keysUsed(anyLiteral = false): Map<string, string> {
 
 const places = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1]).sort();
 
-// Texts that read the same in Hindi: names and loanwords written in Latin letters on Hindi screens too.
-const SAME_IN_HINDI = new Set<string>(['SUV']);
+// Texts that read the same in Hindi: names and loanwords written in Latin letters on Hindi screens too, and
+// joins of places whose words are each translated.
+const SAME_IN_HINDI = new Set<string>(['SUV', 'GST · {{percent}}%', '{{method}} · {{amount}}', '{{service}} · {{tripType}}', '{{service}} · {{time}}']);
 
 describe('the Hindi catalogue', () => {
   const catalogue: Catalogue = hi;

@@ -4,6 +4,7 @@ import type { EarningsPayment, EarningsPlan, EarningsRide, EarningsSummary, Earn
 import { isRecord, readBoolean, readNumber, readRecords, readText } from '@/service/read';
 
 import { dateTime, rupees } from './format';
+import { wireText } from '@/i18n/wire-texts';
 
 /** Pass figures used until the service has answered, or when its plan leaves them out. */
 export const DAY_PASS_DEFAULTS = { price: 105, basePrice: 100, gstPercent: 5, gstAmount: 5 } as const;
@@ -163,7 +164,7 @@ export function rideRow(ride: EarningsRide, index: number): RideRow {
     key: readText(ride.id) || `ride-${index}`,
     passCovered,
     reference: readText(ride.bookingReference),
-    serviceLine: `${readText(ride.serviceName)} · ${dateTime(ride.completedAt)}`,
+    serviceLine: t('{{service}} · {{time}}', { service: wireText(ride.serviceName), time: dateTime(ride.completedAt) }),
     fareLine: t('Service fare {{amount}} · Ride GST {{amount2}}', { amount: rupees(ride.serviceFare), amount2: rupees(ride.rideGst) }),
     commissionLine: passCovered
       ? t('Pass-covered commission ₹0')

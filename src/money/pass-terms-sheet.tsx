@@ -48,7 +48,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
                 <Text style={styles.priceValue}>{rupees(plan.basePrice)}</Text>
               </View>
               <View style={styles.priceRow}>
-                <Text style={styles.priceLabel}>{`GST · ${plan.gstPercent}%`}</Text>
+                <Text style={styles.priceLabel}>{t('GST · {{percent}}%', { percent: plan.gstPercent })}</Text>
                 <Text style={styles.priceValue}>{rupees(plan.gstAmount)}</Text>
               </View>
               <View style={styles.rule} />

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, Icon, tints, tracking, type IconName } from '@/ui';
 import { selectedState } from '@/ui/selected-state';
 
@@ -86,7 +87,7 @@ export function ProgressSteps({ step, total = 4 }: { step: number; total?: numbe
           <View key={index} style={[styles.segment, { backgroundColor: index < step ? colors.green : colors.border }]} />
         ))}
       </View>
-      <Text style={[styles.eyebrow, tracking(1.6)]}>{`STEP ${step} OF ${total}`}</Text>
+      <Text style={[styles.eyebrow, tracking(1.6)]}>{t('STEP {{step}} OF {{total}}', { step, total })}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { indiaNoonOf, nameInstant, readInstant } from '@/service/instants';
 import { readBoolean, readNumber, readText, readTexts } from '@/service/read';
 import { ClosedRideStatuses, OpenRideStatuses, type RideRecord } from '@/service/records';
 import { dateFormat, formatIndiaDayTime, formatKm, formatRupees, INDIA_TIME_ZONE } from '@/ui/india-format';
+import { wireText } from '@/i18n/wire-texts';
 
 const TWO_HOURS_MS = 7_200_000;
 
@@ -78,7 +79,7 @@ export function getReportingLabel(ride: RideRecord): string {
     if (days.length > 0) {
       const arrivalTime = readText(ride.arrivalTime).trim();
       const time = arrivalTime || nameInstant(dateFormat(CLOCK_TIME), readInstant(ride.arrivalAt)) || t('daily reporting time');
-      return `${days.map(formatServiceDay).join(', ')} at ${time}`;
+      return t('{{days}} at {{time}}', { days: days.map(formatServiceDay).join(', '), time });
     }
   }
   const schedule = readText(ride.schedule).trim();
@@ -217,9 +218,9 @@ export function rideCardValues(ride: RideRecord, now: number = Date.now()): Ride
     etaLabel: oneWay ? etaLabel(duration) : '',
     urgencyMinutes: getUrgencyMinutes(ride, now),
     title: readText(ride.bookingReference),
-    subtitle: `${readText(ride.serviceName) || readText(ride.service)} · ${readText(ride.tripType) || t('Round trip')}`,
+    subtitle: t('{{service}} · {{tripType}}', { service: wireText(ride.serviceName) || wireText(ride.service), tripType: wireText(ride.tripType) || t('Round trip') }),
     status,
-    amountLabel: monthly ? `${formatRupeeAmount(salary)}/mo` : formatRupeeAmount(ride.paymentAmount),
+    amountLabel: monthly ? t('{{amount}}/mo', { amount: formatRupeeAmount(salary) }) : formatRupeeAmount(ride.paymentAmount),
     netEarning: readNumber(settlement?.driverNetEarnings),
   };
 }

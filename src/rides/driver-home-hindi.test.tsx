@@ -73,7 +73,7 @@ describe('the quick invoice in Hindi', () => {
       { baseAmount: 125000, totalAmount: 126500, nightChargeApplied: true, nightCharge: 1500, nightStartHour: 22, nightEndHour: 6 },
     );
     expect(lines.map((line) => [line.label, line.value])).toContainEqual(['बुक किया गया किराया', '₹1,25,000']);
-    expect(lines.map((line) => line.label)).toContain('रात का चार्ज · 10 PM–6 AM');
+    expect(lines.map((line) => line.label)).toContain('रात का चार्ज · रात 10 बजे–सुबह 6 बजे');
     expect(lines.map((line) => [line.label, line.value])).toContainEqual(['राइड की कुल रकम', '₹1,26,500']);
   });
 });

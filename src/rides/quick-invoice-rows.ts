@@ -1,4 +1,4 @@
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
 import { isRecord, readBoolean, readNumber, readRecord, readText } from '@/service/read';
 import type { PricingSnapshot, QuickInvoice, RideRecord, RideSettlement } from '@/service/records';
 import { formatKm, formatPlainNumber } from '@/ui/india-format';
@@ -22,14 +22,27 @@ export interface InvoiceLine {
   emphasized?: boolean;
 }
 
-/** An hour of day as "12 AM", "10 PM"; an absent or unreadable hour gives the fallback. */
+/**
+ * An hour of day as "12 AM", "10 PM"; in Hindi by the part of the day it falls in ("रात 10 बजे", "सुबह 6 बजे"),
+ * as Hindi says the time of day.
+ */
+export function hourOfDayText(hour: number): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  if (appLanguage() !== 'hi') return hour < 12 ? t('{{hour}} AM', { hour: hour12 }) : t('{{hour}} PM', { hour: hour12 });
+  if (hour >= 4 && hour < 12) return t('{{hour}} in the morning', { hour: hour12 });
+  if (hour >= 12 && hour < 16) return t('{{hour}} in the afternoon', { hour: hour12 });
+  if (hour >= 16 && hour < 19) return t('{{hour}} in the evening', { hour: hour12 });
+  return t('{{hour}} at night', { hour: hour12 });
+}
+
+/** An hour of day as `hourOfDayText` writes it; an absent or unreadable hour gives the fallback. */
 export function nightHourText(hour: unknown, fallback: string): string {
   if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) return fallback;
-  return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
+  return hourOfDayText(hour);
 }
 
 export const nightHoursLabel = (invoice: QuickInvoice) =>
-  `${nightHourText(invoice.nightStartHour, '10 PM')}–${nightHourText(invoice.nightEndHour, '6 AM')}`;
+  `${nightHourText(invoice.nightStartHour, hourOfDayText(22))}–${nightHourText(invoice.nightEndHour, hourOfDayText(6))}`;
 
 /** Overtime in whole minutes; any overtime at all is at least one minute. */
 export const wholeMinutes = (minutes: number) => Math.max(1, Math.round(minutes));

@@ -169,7 +169,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
           <View style={[styles.amountBox, values.monthly && styles.amountBoxMonthly]}>
             {values.distanceKm > 0 ? <Text style={[styles.amountLine, tracking(0.5)]}>{t('{{km}} KM CURRENT ROUTE', { km: values.distanceText })}</Text> : null}
             {values.etaLabel ? <Text style={[styles.amountLine, tracking(0.5)]}>{values.etaLabel}</Text> : null}
-            {values.open && !values.monthly ? <Text style={[styles.amountLine, tracking(0.5)]}>{values.prepaid ? 'PREPAID' : 'CASH'}</Text> : null}
+            {values.open && !values.monthly ? <Text style={[styles.amountLine, tracking(0.5)]}>{values.prepaid ? t('PREPAID') : t('CASH')}</Text> : null}
             <Text style={styles.amount}>{values.amountLabel}</Text>
           </View>
         </View>

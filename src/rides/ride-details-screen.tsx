@@ -35,6 +35,7 @@ import { TripDestinations } from './trip-destinations';
 import { TripInformation } from './trip-information';
 import { showsTripDestinations } from './trip-information-rows';
 import { RideDetailsMessages, useRideDetails, type RideDetails } from './use-ride-details';
+import { wireText } from '@/i18n/wire-texts';
 
 function reportingLabel(details: RideDetails) {
   try {
@@ -134,7 +135,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
           <Pill label={rideStatusLabel(status)} tone={rideStatusTone(status)} />
           <Text style={styles.heroReference}>{readText(ride.bookingReference)}</Text>
         </View>
-        <Text style={styles.heroTitle}>{readText(ride.serviceName) || readText(ride.service)}</Text>
+        <Text style={styles.heroTitle}>{wireText(ride.serviceName) || wireText(ride.service)}</Text>
         <Text style={styles.heroLine}>{reportingLabel(details)}</Text>
       </View>
 

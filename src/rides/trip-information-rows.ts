@@ -15,6 +15,7 @@ import {
   settlementNetEarning,
   timeOf,
 } from './ride-details-rules';
+import { wireText } from '@/i18n/wire-texts';
 
 export interface InfoRow {
   label: string;
@@ -98,7 +99,7 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
   const billingKm = positive(pricing.billingDistanceKm);
   if (billingKm !== undefined) {
     const pricingText = pricing.effectiveServiceType === 'outstation-one-way' ? t('Outstation pricing') : t('In-city pricing');
-    rows.push({ label: t('One-way route distance'), value: `${formatKm(billingKm)} km · ${pricingText}` });
+    rows.push({ label: t('One-way route distance'), value: t('{{km}} km · {{pricing}}', { km: formatKm(billingKm), pricing: pricingText }) });
   }
   const oneWay = isOneWay(ride);
   const routeMinutes = positive(ride.estimatedRouteDurationMinutes);
@@ -112,7 +113,9 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
     const updated = localTime(formatLocalClock, live.refreshedAt);
     rows.push({
       label: t('Latest Google traffic route'),
-      value: `${dash(live.distanceKm)} km · ${durationText(live.durationMinutes)}${updated ? ` · updated ${updated}` : ''}`,
+      value: updated
+        ? t('{{km}} km · {{duration}} · updated {{updated}}', { km: dash(live.distanceKm), duration: durationText(live.durationMinutes), updated })
+        : t('{{km}} km · {{duration}}', { km: dash(live.distanceKm), duration: durationText(live.durationMinutes) }),
     });
   }
   if (ride.customerExtendedSearch === true && readText(ride.extendedUntil) !== '') {
@@ -124,7 +127,7 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
     rows.push({ label: t('Booking for'), value: ride.bookingFor === 'someone_else' ? t('Someone else') : t('Customer') });
   }
   rows.push({ label: t('Driver vehicle parking'), value: parkingText(ride.driverVehicleParkingAvailable) });
-  rows.push({ label: t('Payment'), value: `${readText(ride.paymentMethod) || t('Cash')} · ${formatCurrency(ride.paymentAmount)}` });
+  rows.push({ label: t('Payment'), value: t('{{method}} · {{amount}}', { method: wireText(ride.paymentMethod) || t('Cash'), amount: formatCurrency(ride.paymentAmount) }) });
   rows.push({ label: t('Customer phone'), value: readText(ride.customerPhone) || t('Available through operations') });
   return rows;
 }
