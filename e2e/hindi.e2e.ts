@@ -340,4 +340,24 @@ describe('the app in Hindi', () => {
     await text(page, /paid out every Monday/).waitFor({ timeout: 10000 });
     await shots(world, page, 'support-chat-answer');
   });
+
+  it("a verified driver's personal information keeps the verified name, saying so in Hindi", async () => {
+    await verifiedDriver(world, '9000000008', 'Meera Joshi');
+    const page = await newHindiPage(world);
+    await signIn(page, world, '9000000008');
+    await visible(page.getByRole('tab', { name: new RegExp(h('Profile')) })).click();
+    await button(page, new RegExp(`^${escapeRegExp(h('Personal information'))}`)).click();
+    await page.waitForURL('**/onboarding-profile');
+    const name = field(page, h('Driver name'));
+    await expectValue(name, 'Meera Joshi', `"${h('Driver name')}"`);
+    await typeInto(page, name, 'Someone Else', { replace: true });
+    await button(page, h('Continue to documents')).click();
+    const locked = text(
+      page,
+      h('Your name, date of birth, Aadhaar and driving licence are verified and cannot be changed in the app. Contact Kelvora support to change them.'),
+    );
+    await locked.waitFor();
+    await locked.scrollIntoViewIfNeeded();
+    await shots(world, page, 'profile-verified-identity-locked');
+  });
 });
