@@ -76,7 +76,8 @@ export function controlGuard(ctx: ServiceContext, options: { page?: boolean } = 
       throw forbidden('The sandbox controls answer only on this computer. Set SANDBOX_CONTROL_KEY to reach them from elsewhere.');
     }
 
-    const host = String(request.headers.host ?? '');
+    // HTTP/2 names the host in its :authority pseudo-header instead.
+    const host = String(request.headers.host ?? request.headers[':authority'] ?? '');
     const name = hostName(host);
     if (!host || (!isLoopbackName(name) && !hostNames.has(name))) {
       throw forbidden('The sandbox controls answer only to a loopback address or SANDBOX_PUBLIC_URL in the Host header.');
@@ -84,7 +85,7 @@ export function controlGuard(ctx: ServiceContext, options: { page?: boolean } = 
     if (options.page) return;
 
     const origin = request.headers.origin;
-    if (origin !== undefined && origin !== `http://${host.toLowerCase()}` && origin !== extraOrigin) {
+    if (origin !== undefined && origin !== `${ctx.settings.tlsDir ? 'https' : 'http'}://${host.toLowerCase()}` && origin !== extraOrigin) {
       throw forbidden('The sandbox controls accept browser requests from the console page only.');
     }
     const site = request.headers['sec-fetch-site'];

@@ -66,8 +66,16 @@ describe('the TLS listener with HTTP/2', () => {
     const phone = await connect(url());
     expect(phone.protocol).toBe('h2');
     const { idToken, uid } = await signInOver(phone, '+919000000001', '123456');
-    const before = phone.bytes();
     const headers = { authorization: `Bearer ${idToken}` };
+    // As OkHttp does, the token goes into the connection's header table: from the second request on it costs a byte.
+    const sentFor = async () => {
+      const from = phone.bytes().sent;
+      await phone.request('GET', `/api/listDriverNotifications?driverSession=${uid}`, headers);
+      return phone.bytes().sent - from;
+    };
+    expect(await sentFor()).toBeGreaterThan(idToken.length * 0.7);
+    expect(await sentFor()).toBeLessThan(120);
+    const before = phone.bytes();
     const first = await phone.request('GET', `/api/getDriverProfile?driverSession=${uid}`, headers);
     expect(first.status).toBe(200);
     expect(first.json()).toMatchObject({ driver: { id: uid } });
@@ -78,6 +86,15 @@ describe('the TLS listener with HTTP/2', () => {
     expect(after.received).toBeGreaterThan(before.received);
     // The web page itself comes over the same kind of connection.
     if (url() === web.url) expect((await phone.request('GET', '/')).body.toString()).toContain('Kelvora Partner');
+  });
+
+  it("opens the controls over HTTP/2 to this computer and to the console's own https origin only", async () => {
+    const phone = await connect(t.url);
+    const book = (headers: Record<string, string> = {}) => phone.request('POST', '/control/bookings', headers, { kind: 'hourly' });
+    expect((await book()).status).toBe(200);
+    expect((await book({ origin: t.url })).status).toBe(200);
+    expect((await book({ origin: t.url.replace('https:', 'http:') })).status).toBe(403);
+    expect((await phone.request('GET', '/control/bookings', { origin: 'https://evil.example' })).status).toBe(403);
   });
 
   it('answers a client that offers no HTTP/2 over HTTPS/1.1, and keeps the certificate it made', async () => {
