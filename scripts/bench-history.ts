@@ -11,6 +11,7 @@
  *   npm run bench:history -- --rides 500 --web-port 18200 --sandbox-port 18201
  *   npm run bench:history -- --build-dir /tmp/web --reuse-build     # keep the export between runs
  *   npm run bench:history -- --seeded-only --screens Home --detail   # one driver, one screen, bytes per operation
+ *   npm run bench:history -- --phone      # the phone's own exchange: HTTP/2 over TLS, both ways (see bench-phone.ts)
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/free-port';
 import { signIn } from '../e2e/support/person';
 
+import { runPhoneBench } from './bench-phone';
 import { buildWeb } from './build-web';
 import { serveWeb } from './serve-web';
 
@@ -215,6 +217,7 @@ function printTable(label: string, result: Awaited<ReturnType<typeof measureDriv
 }
 
 async function main() {
+  if (flag('phone')) return runPhoneBench({ option, flag });
   const ownBuild = !option('build-dir');
   const buildDir = option('build-dir') ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-history-build-'));
   if (!(flag('reuse-build') && existsSync(path.join(buildDir, 'index.html')))) buildWeb(buildDir);
