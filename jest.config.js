@@ -4,7 +4,8 @@
  * real HTTP).
  */
 // The platform presets drop the Babel preset when the project has no Babel config of its own, so
-// each suite names it, with the platform that `Platform.OS` and the `.android`/`.web` files follow.
+// each suite names it, with the platform that `Platform.OS` follows and whose files are taken first (`.android` and
+// `.native` on Android, `.web` in the browser; a platform module's plain `name.ts` is its web implementation).
 const babel = (platform) => ({
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'jest', platform } }],
 });
