@@ -260,7 +260,7 @@ describe('the app in Hindi', () => {
     // Home with its offers.
     await text(page, h('Available rides')).waitFor({ timeout: 20000 });
     await text(page, ref).waitFor({ timeout: 20000 });
-    await text(page, h('{{number}} customer requests available near your service area.', { number: 3 })).waitFor();
+    await text(page, h('{{count}} customer request available near your service area.', { count: 3 })).waitFor();
     await shots(world, page, 'home-offers');
     await visible(page.getByRole('tab', { name: new RegExp(h('Home')) })).waitFor();
 
@@ -307,7 +307,7 @@ describe('the app in Hindi', () => {
     await text(page, formatCurrency(done.quickInvoice.totalAmount)).waitFor();
     await text(page, h('Booking ID: {{reference}}', { reference: ref })).waitFor();
     await shots(world, page, 'quick-invoice');
-    await button(page, h('Rate customer {{star}} stars', { star: 5 })).click();
+    await button(page, h('Rate customer {{count}} star', { count: 5 })).click();
     await button(page, h('Submit rating')).click();
     await button(page, h('OK')).click();
     await text(page, h('✓ Customer rating submitted')).waitFor();

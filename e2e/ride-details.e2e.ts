@@ -216,7 +216,7 @@ describe('carrying a ride from assignment to invoice', () => {
     await shot(world, page, 'ride-details-completed');
     await control(page, 'View quick invoice').click();
     await text(page, '✓ Customer rating submitted').waitFor();
-    await expectEnabled(control(page, 'Rate customer 1 stars'), false);
+    await expectEnabled(control(page, 'Rate customer 1 star'), false);
     await control(page, 'Done').scrollIntoViewIfNeeded();
     await shot(world, page, 'quick-invoice-rated');
     expect((await booking(world, ref)) as { driverRatingOfCustomer?: number }).toMatchObject({ driverRatingOfCustomer: 4 });

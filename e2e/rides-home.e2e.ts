@@ -76,7 +76,7 @@ describe('the demo driver’s home', () => {
     await visible(page, offer.bookingReference).waitFor({ timeout: 3500 });
     expect(Date.now() - booked).toBeLessThan(3500);
     await visible(page, 'DRIVER NEEDED SOON').first().waitFor();
-    await visible(page, /^Reporting in \d+ minutes$/).first().waitFor();
+    await visible(page, /^Reporting in \d+ minutes?$/).first().waitFor();
 
     const first = await frameAngle(page);
     await page.waitForTimeout(400);

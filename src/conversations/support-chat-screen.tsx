@@ -188,7 +188,7 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
           <StarRatingPicker
             value={chosenRating}
             onChange={onChoose}
-            label={(star) => t('Rate support {{star}} stars', { star })}
+            label={(star) => t('Rate support {{count}} star', { count: star })}
             color={tints.starGold}
             hitSlop={4}
             style={styles.stars}

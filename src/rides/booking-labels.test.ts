@@ -159,7 +159,7 @@ describe('getUrgencyMinutes', () => {
 
   it.each([
     [45, 'Reporting in 45 minutes'],
-    [1, 'Reporting in 1 minutes'],
+    [1, 'Reporting in 1 minute'],
     [59, 'Reporting in 59 minutes'],
     [60, 'Reporting in 1 hr 0 min'],
     [65, 'Reporting in 1 hr 5 min'],

@@ -120,7 +120,7 @@ export function getUrgencyMinutes(ride: RideRecord, now: number = Date.now()): n
 
 /** "Reporting in 45 minutes", "Reporting in 1 hr 5 min". */
 export function urgencyLine(minutes: number): string {
-  if (minutes < 60) return t('Reporting in {{minutes}} minutes', { minutes });
+  if (minutes < 60) return t('Reporting in {{count}} minute', { count: minutes });
   return t('Reporting in {{hours}} hr {{minutes}} min', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }
 

@@ -20,9 +20,7 @@ export function findCurrentRide(rides: readonly RideRecord[]): RideRecord | unde
 /** "3 customer requests available near your service area." (singular for exactly one). */
 export function offersSubtitle(online: boolean, count: number): string {
   if (!online) return t('Go online to review and accept new requests.');
-  return count === 1
-    ? t('{{number}} customer request available near your service area.', { number: count })
-    : t('{{number}} customer requests available near your service area.', { number: count });
+  return t('{{count}} customer request available near your service area.', { count });
 }
 
 /** A refusal for unpaid dues, in whatever letter case the service wrote it. */

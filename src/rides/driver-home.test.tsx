@@ -431,7 +431,7 @@ describe('the notification panel on quiet polls', () => {
     serve();
     mockApi.notifications.mockImplementation(async () => ({ notifications: listed() }));
     await renderHome();
-    await fireEvent.press(screen.getByLabelText('1 unread notifications'));
+    await fireEvent.press(screen.getByLabelText('1 unread notification'));
     expect(screen.getByText('Update 3')).toBeOnTheScreen();
     isUnread.mockClear();
     mockApi.notifications.mockImplementation(async () => ({ notifications: structuredClone(next) }));

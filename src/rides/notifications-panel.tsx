@@ -26,7 +26,7 @@ export function notificationTime(createdAt: unknown): string {
  */
 export function bellLabel(unread: number): string {
   const badge = badgeLabel(unread);
-  const name = t('{{unread}} unread notifications', { unread });
+  const name = t('{{count}} unread notification', { count: unread });
   return unread > 0 && badge !== String(unread) ? `${badge}, ${name}` : name;
 }
 

@@ -111,7 +111,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
         <StarRatingPicker
           value={state.selectedStars}
           onChange={state.setSelectedStars}
-          label={(star) => t('Rate customer {{star}} stars', { star })}
+          label={(star) => t('Rate customer {{count}} star', { count: star })}
           disabled={starsDisabled}
           color={tints.ratingStarGold}
           offColor={tints.ratingStarGrey}

@@ -558,7 +558,7 @@ describe('quick invoice', () => {
     const submit = screen.getByRole('button', { name: 'Submit rating' });
     expect(submit).toBeDisabled();
     await press(screen.getByRole('button', { name: 'Rate customer 3 stars' }));
-    await press(screen.getByRole('button', { name: 'Rate customer 1 stars' }));
+    await press(screen.getByRole('button', { name: 'Rate customer 1 star' }));
     let answer!: (value: unknown) => void;
     rateCustomer.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await press(screen.getByRole('button', { name: 'Submit rating' }));

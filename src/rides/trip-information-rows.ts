@@ -78,7 +78,7 @@ export function tripInformationRows(ride: RideRecord): InfoRow[] {
   if (ride.service === 'weekly') {
     const days =
       positive(ride.serviceDays) ?? (Array.isArray(ride.weeklyServiceDates) && ride.weeklyServiceDates.length > 0 ? ride.weeklyServiceDates.length : 7);
-    rows.push({ label: t('Weekly service commitment'), value: t('Same assigned driver · {{days}} consecutive days', { days }) });
+    rows.push({ label: t('Weekly service commitment'), value: t('Same assigned driver · {{count}} consecutive day', { count: days }) });
     rows.push({
       label: t('Weekly payment'),
       value: isPrepaid(ride) ? t('Prepaid online · collect ₹0 from customer') : t('Collect the complete amount after the final service day'),
