@@ -5,14 +5,32 @@ export function newRequestKey(now = Date.now(), random = Math.random): string {
   return `${now.toString(36)}-${tail}`;
 }
 
-/** A 53-bit hash of a text (cyrb53), written in base 36: tells two request bodies apart without keeping them. */
+/** Past this length a body is fingerprinted from its length, both ends and an even sample of the middle. */
+const HASHED_WHOLE = 65_536;
+const HASHED_END = 8_192;
+
+/**
+ * A 53-bit hash of a text (cyrb53), written in base 36: tells two request bodies apart without keeping them.
+ * A photo's body runs to megabytes of Base64; hashing all of it would hold the JS thread for a second on a
+ * low-end phone, so a long text is hashed from its length, its first and last 8 KB and about 48 KB taken
+ * evenly from between them.
+ */
 export function textHash(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i += 1) {
+  let h1 = 0xdeadbeef ^ text.length;
+  let h2 = 0x41c6ce57 ^ text.length;
+  const mix = (i: number) => {
     const c = text.charCodeAt(i);
     h1 = Math.imul(h1 ^ c, 2654435761);
     h2 = Math.imul(h2 ^ c, 1597334677);
+  };
+  if (text.length <= HASHED_WHOLE) {
+    for (let i = 0; i < text.length; i += 1) mix(i);
+  } else {
+    const middleEnd = text.length - HASHED_END;
+    const step = Math.ceil((middleEnd - HASHED_END) / (HASHED_WHOLE - 2 * HASHED_END));
+    for (let i = 0; i < HASHED_END; i += 1) mix(i);
+    for (let i = HASHED_END; i < middleEnd; i += step) mix(i);
+    for (let i = middleEnd; i < text.length; i += 1) mix(i);
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
