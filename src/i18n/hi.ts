@@ -793,6 +793,10 @@ export const hi = {
     'फ़ोन में हिंदी आवाज़ आने तक ऑफ़र बोलकर नहीं सुनाए जाएँगे। टेक्स्ट-टू-स्पीच सेटिंग में हिंदी आवाज़ जोड़ें।',
   'Open settings': 'सेटिंग खोलें',
 
+  // Battery
+  'Battery low: connect the charger to keep receiving rides': 'बैटरी कम है: राइड मिलती रहें, इसके लिए चार्जर लगाएँ',
+  'Battery saver is on: it can delay your location and new offers': 'बैटरी सेवर चालू है: इससे आपकी लोकेशन और नए ऑफ़र देर से पहुँच सकते हैं',
+
   // Ride alert check
   'Test ride alert': 'राइड अलर्ट टेस्ट करें',
   'Check that offers ring on this phone': 'देखें कि इस फ़ोन पर ऑफ़र की घंटी बजती है',

@@ -24,17 +24,22 @@ export function subscribeBattery(listener: (status: BatteryStatus) => void): () 
     status = { ...status, ...change };
     listener(status);
   };
-  const subscriptions = [
-    Battery.addBatteryLevelListener(({ batteryLevel }) => update({ level: batteryLevel })),
-    Battery.addBatteryStateListener(({ batteryState }) => update({ charging: plugged(batteryState) })),
-    Battery.addLowPowerModeListener(({ lowPowerMode }) => update({ saver: lowPowerMode })),
-  ];
+  const subscriptions: { remove?: () => void }[] = [];
+  try {
+    subscriptions.push(
+      Battery.addBatteryLevelListener(({ batteryLevel }) => update({ level: batteryLevel })),
+      Battery.addBatteryStateListener(({ batteryState }) => update({ charging: plugged(batteryState) })),
+      Battery.addLowPowerModeListener(({ lowPowerMode }) => update({ saver: lowPowerMode })),
+    );
+  } catch {
+    // No battery events on this phone: the first reading below is all there is.
+  }
   Battery.getPowerStateAsync().then(
     (power) => update({ level: power.batteryLevel, charging: plugged(power.batteryState), saver: power.lowPowerMode }),
     () => {},
   );
   return () => {
     ended = true;
-    for (const subscription of subscriptions) subscription.remove();
+    for (const subscription of subscriptions) subscription?.remove?.();
   };
 }

@@ -13,6 +13,7 @@ import { useDriver } from '@/session';
 import { colors, ErrorText, Icon, Pill, SectionTitle, tints } from '@/ui';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
 
+import { BatteryBanner } from './battery-banner';
 import { MonthlyReviewSheet } from './driver-home-monthly-sheet';
 import {
   findCurrentRide,
@@ -185,6 +186,7 @@ export function DriverHome() {
           </Pressable>
           <NotificationBell unread={notifications.unread} onPress={notifications.openPanel} />
         </View>
+        <BatteryBanner watching={online} />
 
         <View style={[styles.availability, online && styles.availabilityOnline]}>
           <View style={styles.flex}>

@@ -14,6 +14,7 @@ import { SwipeAction } from '@/ui/swipe-action';
 import { emergencyTexts } from '@/ui/texts';
 import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
 
+import { BatteryBanner } from './battery-banner';
 import { getReportingLabel } from './booking-labels';
 import { startEmergencyCall } from './emergency-call';
 import { QuickInvoiceSheet } from './quick-invoice';
@@ -129,6 +130,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
     <Screen>
       <BackHeader title={t('Ride details')} />
       {active && readingAloud ? <SpokenRideChat bookingReference={readText(ride.bookingReference)} /> : null}
+      <BatteryBanner watching={active} />
 
       <View style={styles.hero}>
         <View style={styles.heroTop}>
