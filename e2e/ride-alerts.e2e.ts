@@ -104,4 +104,98 @@ describe('reading offers and customer messages aloud', () => {
     expect(message.text).not.toMatch(/\d/);
     await world.screenshot(page, 'ride-alerts-chat-read');
   });
+  it('checks in the browser whether offers will ring, keeps the read-aloud switch, and warns of a low battery while online', async () => {
+    const driver = await verifiedDriver(world, '9000000008', 'Meena Das');
+    const page = await world.newPage();
+    await page.addInitScript(() => {
+      const record = window as unknown as {
+        played: { src: string; at: number }[];
+        shown: { title: string; body: string }[];
+        setBattery: (level: number, charging: boolean) => void;
+      };
+      record.played = [];
+      record.shown = [];
+      // The page's sounds and notifications are recorded, not played (the browser has no speakers or tray here).
+      HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+        record.played.push({ src: this.currentSrc || this.src, at: Date.now() });
+        return Promise.resolve();
+      };
+      const Real = window.Notification;
+      // A plain function, not a class: the script runs in the page as compiled, without the compiler's class helpers.
+      function RecordedNotification(title: string, options?: NotificationOptions) {
+        record.shown.push({ title, body: options?.body ?? '' });
+      }
+      Object.defineProperty(RecordedNotification, 'permission', { get: () => Real.permission });
+      Object.defineProperty(RecordedNotification, 'requestPermission', { value: () => Real.requestPermission() });
+      Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
+      // The laptop's battery, as the system reports it: half full, on battery, until the journey moves it.
+      const battery = Object.assign(new EventTarget(), { level: 0.5, charging: false });
+      Object.defineProperty(navigator, 'getBattery', { value: () => Promise.resolve(battery), configurable: true });
+      record.setBattery = (level, charging) => {
+        const chargingChanged = battery.charging !== charging;
+        battery.level = level;
+        battery.charging = charging;
+        battery.dispatchEvent(new Event('levelchange'));
+        if (chargingChanged) battery.dispatchEvent(new Event('chargingchange'));
+      };
+    });
+    const setBattery = (level: number, charging: boolean) =>
+      page.evaluate((state: { level: number; charging: boolean }) => (window as unknown as { setBattery: (l: number, c: boolean) => void }).setBattery(state.level, state.charging), {
+        level,
+        charging,
+      });
+    await signInThroughApp(page, world, driver.digits);
+    await visible(page, 'Ready for customer rides').waitFor({ timeout: 20000 });
+
+    // Online: a drop to 12% on battery shows the banner once; closed, it stays closed for the same drop.
+    const lowBattery = visible(page, 'Battery low: connect the charger to keep receiving rides');
+    await setBattery(0.12, false);
+    await lowBattery.waitFor();
+    await world.screenshot(page, 'ride-alerts-battery-low');
+    await page.getByTestId('battery-banner').getByRole('button', { name: 'Close' }).click();
+    await lowBattery.waitFor({ state: 'hidden' });
+    await setBattery(0.1, false);
+    // Charged and unplugged again below the level: a new drop, shown again; the charger takes it away.
+    await setBattery(0.1, true);
+    await setBattery(0.09, false);
+    await lowBattery.waitFor();
+    await setBattery(0.09, true);
+    await lowBattery.waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    const readAloud = page.getByRole('switch', { name: 'Read offers aloud' });
+    await readAloud.waitFor();
+    expect(await readAloud.isChecked()).toBe(false);
+    await readAloud.click();
+    expect(await readAloud.isChecked()).toBe(true);
+
+    await page.getByRole('button', { name: /^Test ride alert/ }).click();
+    await page.waitForURL('**/ride-alert-check');
+    const notificationsRow = page.getByTestId('ride-alert-notifications');
+    await notificationsRow.getByText('Offers cannot ring until you allow notifications.').waitFor();
+    // The browser has only these rows: nothing about batteries, makers or channels.
+    await expect(page.getByTestId('ride-alert-check').getByTestId(/^ride-alert-/).count()).resolves.toBe(1);
+    await world.screenshot(page, 'ride-alerts-check-to-fix');
+    // The driver allows notifications when the browser asks.
+    await page.context().grantPermissions(['notifications'], { origin: world.web.url });
+    await notificationsRow.getByRole('button', { name: 'Allow: Notifications allowed' }).click();
+    await notificationsRow.getByText('Ready', { exact: true }).waitFor();
+
+    const pressedAt = await page.evaluate(() => Date.now());
+    await page.getByRole('button', { name: 'Send test alert' }).click();
+    await visible(page, 'Keep this page open: the test alert rings in 5 seconds.').waitFor();
+    const handle = await page.waitForFunction(() => (window as unknown as { played: { src: string; at: number }[] }).played[0], undefined, { timeout: 10000 });
+    const played = (await handle.jsonValue()) as { src: string; at: number };
+    expect(played.src).toMatch(/new_ride_professional_v1.*\.wav$/);
+    expect(played.at - pressedAt).toBeGreaterThanOrEqual(5000);
+    expect(await page.evaluate(() => (window as unknown as { shown: unknown[] }).shown)).toEqual([
+      { title: 'Test ride alert', body: 'New hourly booking, Rohini, 9 am, ₹1,200. This is only a test.' },
+    ]);
+    await world.screenshot(page, 'ride-alerts-check-ready');
+
+    // The switch was kept: after a reload the Profile still shows it on.
+    await page.goto(`${world.web.url}/profile`);
+    await page.getByRole('switch', { name: 'Read offers aloud' }).waitFor({ timeout: 20000 });
+    expect(await page.getByRole('switch', { name: 'Read offers aloud' }).isChecked()).toBe(true);
+  });
 });

@@ -22,9 +22,20 @@ const browserNotification = (): typeof Notification | undefined =>
 const toStatus = (permission: string): NotificationPermissionStatus =>
   permission === 'granted' || permission === 'denied' ? permission : 'undetermined';
 
+/**
+ * The Permissions API first: it answers as the browser holds the permission ("prompt" until asked), where
+ * `Notification.permission` of some browsers (headless Chromium among them) reads "denied" before anyone was asked.
+ */
 export async function getNotificationPermission(): Promise<NotificationPermissionStatus> {
   const api = browserNotification();
-  return api ? toStatus(api.permission) : 'denied';
+  if (!api) return 'denied';
+  try {
+    const state = (await navigator.permissions?.query({ name: 'notifications' }))?.state;
+    if (state) return toStatus(state);
+  } catch {
+    // A browser that cannot be asked about this permission.
+  }
+  return toStatus(api.permission);
 }
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
@@ -48,7 +59,7 @@ export async function scheduleLocalNotification(notification: LocalNotification)
   const sound = notification.sound === 'default' ? undefined : (await import('./ride-sound-file')).rideSoundUri();
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, notification.afterSeconds) * 1000));
   const api = browserNotification();
-  if (api?.permission === 'granted') {
+  if (api && (await getNotificationPermission()) === 'granted') {
     try {
       new api(notification.title, { body: notification.body, silent: sound !== undefined });
     } catch {
