@@ -341,13 +341,12 @@ describe('the app in Hindi', () => {
     await shots(world, page, 'support-chat-answer');
   });
 
-  it("a verified driver's personal information keeps the verified name, saying so in Hindi", async () => {
+  it("a verified driver's profile form keeps the verified name, saying so in Hindi", async () => {
     await verifiedDriver(world, '9000000008', 'Meera Joshi');
     const page = await newHindiPage(world);
     await signIn(page, world, '9000000008');
-    await visible(page.getByRole('tab', { name: new RegExp(h('Profile')) })).click();
-    await button(page, new RegExp(`^${escapeRegExp(h('Personal information'))}`)).click();
-    await page.waitForURL('**/onboarding-profile');
+    await visible(page.getByRole('tab', { name: new RegExp(h('Profile')) })).waitFor();
+    await page.goto(`${world.web.url}/onboarding-profile`);
     const name = field(page, h('Driver name'));
     await expectValue(name, 'Meera Joshi', `"${h('Driver name')}"`);
     await typeInto(page, name, 'Someone Else', { replace: true });

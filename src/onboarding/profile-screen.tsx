@@ -89,7 +89,7 @@ export function OnboardingProfileScreen() {
       async () => {
         const { driver } = await driverApi.saveProfile(buildProfileRequest(form));
         if (driver) setProfile(driver);
-        // A verified driver came here from their profile to correct a detail; an applicant goes on to the documents.
+        // A verified driver correcting a detail goes back to where they came from; an applicant goes on to the documents.
         if (verified && router.canGoBack()) router.back();
         else router.push('/onboarding-documents');
       },

@@ -25,7 +25,7 @@ const standIn = (name: string) =>
 const openProfile = (profile: DriverRecord) =>
   renderAppRoute('/profile', {
     profile,
-    screens: { '(tabs)/profile': ProfileRoute, 'onboarding-documents': standIn('onboarding-documents'), 'onboarding-profile': standIn('onboarding-profile'), welcome: standIn('welcome') },
+    screens: { '(tabs)/profile': ProfileRoute, 'onboarding-documents': standIn('onboarding-documents'), welcome: standIn('welcome') },
   });
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -151,17 +151,12 @@ describe('DriverProfileScreen', () => {
 
   it('leads to the documents, the support chat with its context and the support team', async () => {
     const { app, stack } = await openProfile(verified);
+    await press('Personal information');
+    expect(app).toHavePathname('/profile');
+    expect(stack()).toEqual(['(tabs)']);
     expect(alert).not.toHaveBeenCalled();
 
     // Pushed: back returns to the tab.
-    await press('Personal information');
-    expect(app).toHavePathname('/onboarding-profile');
-    expect(stack()).toEqual(['(tabs)', 'onboarding-profile']);
-    expect(screen.getByText(standInText('onboarding-profile'))).toBeOnTheScreen();
-    await act(async () => router.back());
-    await settle();
-    expect(app).toHavePathname('/profile');
-
     await press('Verification documents');
     expect(app).toHavePathname('/onboarding-documents');
     expect(stack()).toEqual(['(tabs)', 'onboarding-documents']);

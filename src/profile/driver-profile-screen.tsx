@@ -98,12 +98,7 @@ export function DriverProfileScreen() {
         </View>
 
         <View style={styles.menu}>
-          <Menu
-            icon="person-outline"
-            title={t('Personal information')}
-            subtitle={emailSubtitle(profile?.email)}
-            onPress={() => router.push('/onboarding-profile')}
-          />
+          <Menu icon="person-outline" title={t('Personal information')} subtitle={emailSubtitle(profile?.email)} />
           <Menu
             icon="document-text-outline"
             title={t('Verification documents')}
