@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
+import { OutboxBootstrap } from '@/background/outbox-bootstrap';
 import { useFirstTextsReady, useFollowPhoneLanguage } from '@/i18n/use-app-language';
 import { AlertHost } from '@/platform/alerts';
 import { KeyboardRoot } from '@/platform/keyboard';
@@ -29,6 +30,7 @@ export default function RootLayout() {
       <DriverProvider>
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
+        <OutboxBootstrap />
         <StatusBar style="dark" />
         <OfflineBanner />
         <RouteStack />

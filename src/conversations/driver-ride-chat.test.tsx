@@ -3,15 +3,14 @@ import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import RideChatRoute from '@/app/ride-chat';
-import { driverApi } from '@/service';
+import { driverApi, DriverServiceError, outbox, UnreachableError } from '@/service';
 import type { RideChatThread } from '@/service/records';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { settle } from '@/test-support/settle';
 
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service/index'),
-  driverApi: { rideChat: jest.fn(), sendRideChatMessage: jest.fn() },
-}));
+jest.mock('@/service', () =>
+  jest.requireActual('@/test-support/service-mock').serviceWith({ rideChat: jest.fn(), sendRideChatMessage: jest.fn() }),
+);
 const mockApi = jest.mocked(driverApi);
 // Every draw of a bubble writes its time once: counting those calls counts the bubbles drawn.
 jest.mock('./message-time', () => {
@@ -40,7 +39,10 @@ const returnToForeground = () =>
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 
 beforeEach(() => {
+  // Nothing that one test left unsent is sent in the next.
+  outbox.keepOnlyFor(null);
   jest.clearAllMocks();
+  mockApi.sendRideChatMessage.mockReset();
   served = { active: true, messages: [], suggestions: ['I am on my way to the pickup.'] };
   mockApi.rideChat.mockImplementation(async () => ({ chat: served }));
 });
@@ -62,19 +64,55 @@ describe('DriverRideChat', () => {
     expect(mockApi.rideChat).toHaveBeenCalledTimes(3);
   });
 
-  it('sends the trimmed draft, empties the composer at once and restores the trimmed text on failure', async () => {
+  it('shows the trimmed draft at once as "Sending…"; refused while the driver waits, the words go back with the reason', async () => {
     let fail: (error: Error) => void = () => {};
-    mockApi.sendRideChatMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    mockApi.sendRideChatMessage.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
     await open();
     await fireEvent.changeText(composer(), '   ');
     expect(sendButton()).toBeDisabled();
     await fireEvent.changeText(composer(), '  Reaching in 5 minutes  ');
     await fireEvent.press(sendButton());
-    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'Reaching in 5 minutes');
+    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'Reaching in 5 minutes', expect.any(String));
     expect(composer()).toHaveDisplayValue('');
-    await act(async () => fail(new Error('')));
+    expect(screen.getByText('Reaching in 5 minutes')).toBeOnTheScreen();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    await act(async () => fail(new DriverServiceError('The message has no visible characters.', 400)));
+    expect(screen.getByText('The message has no visible characters.')).toBeOnTheScreen();
     expect(composer()).toHaveDisplayValue('Reaching in 5 minutes');
-    expect(screen.getByText('Message could not be sent.')).toBeOnTheScreen();
+    expect(screen.queryByText('Sending…')).toBeNull();
+    expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    expect(outbox.items()).toEqual([]);
+  });
+
+  it('keeps a message that got no answer as "Sending…", marks a later refusal "Not sent · Tap to retry", and a tap sends it again under a new id', async () => {
+    mockApi.sendRideChatMessage.mockRejectedValueOnce(new UnreachableError());
+    await open();
+    await fireEvent.changeText(composer(), 'Parked at gate 2');
+    await fireEvent.press(sendButton());
+    await settle();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(screen.queryByText('Message could not be sent.')).toBeNull();
+    expect(mockApi.sendRideChatMessage).toHaveBeenCalledTimes(1);
+
+    // The signal is back: the same message goes with the same id, and the service says no.
+    mockApi.sendRideChatMessage.mockRejectedValueOnce(new DriverServiceError('This ride has ended. Live chat is closed.', 409));
+    await act(async () => outbox.drain());
+    const [first, again] = mockApi.sendRideChatMessage.mock.calls;
+    expect(again).toEqual(first);
+    expect(screen.getByText('Not sent · Tap to retry')).toBeOnTheScreen();
+    expect(screen.getByText('This ride has ended. Live chat is closed.')).toBeOnTheScreen();
+
+    mockApi.sendRideChatMessage.mockResolvedValueOnce({
+      chat: { active: true, messages: [{ id: 'c1', author: 'driver', body: 'Parked at gate 2' }], suggestions: [] },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Not sent · Tap to retry' }));
+    await settle();
+    const third = mockApi.sendRideChatMessage.mock.calls[2];
+    expect(third.slice(0, 2)).toEqual(['KLV123456', 'Parked at gate 2']);
+    expect(third[2]).not.toBe(first[2]);
+    expect(screen.getAllByText('Parked at gate 2')).toHaveLength(1);
+    expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    expect(screen.queryByText('Sending…')).toBeNull();
   });
 
   it('sends a suggestion and keeps the draft', async () => {
@@ -84,7 +122,7 @@ describe('DriverRideChat', () => {
     await open();
     await fireEvent.changeText(composer(), 'half typed');
     await fireEvent.press(screen.getByRole('button', { name: 'I am on my way to the pickup.' }));
-    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'I am on my way to the pickup.');
+    expect(mockApi.sendRideChatMessage).toHaveBeenCalledWith('KLV123456', 'I am on my way to the pickup.', expect.any(String));
     expect(composer()).toHaveDisplayValue('half typed');
     expect(screen.getByText('I am on my way to the pickup.')).toBeOnTheScreen();
   });

@@ -11,8 +11,9 @@ import { ErrorText } from '@/ui/error-text';
 import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
 import { time } from './message-time';
-import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine, type RideChatMessageView } from './ride-chat-rules';
-import { useRideChat } from './use-ride-chat';
+import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine } from './ride-chat-rules';
+import { useRideChat, type RideChatEntry } from './use-ride-chat';
+import { DeliveryLine } from './delivery-line';
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
@@ -26,7 +27,7 @@ export function DriverRideChat() {
 
 function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
   const chat = useRideChat(bookingReference);
-  const list = useRef<FlatList<RideChatMessageView>>(null);
+  const list = useRef<FlatList<RideChatEntry>>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const active = chat.chat?.active ?? true;
   const suggestions = chat.chat?.suggestions ?? [];
@@ -51,13 +52,13 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
           keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={scrollToEnd}
-          data={chat.chat?.messages ?? NO_MESSAGES}
+          data={chat.messages}
           keyExtractor={messageKey}
-          renderItem={({ item }) => <RideBubble message={item} name={name} />}
+          renderItem={({ item }) => <RideBubble message={item} name={name} onRetry={chat.retry} />}
           ListHeaderComponent={
             <>
               {chat.loading ? <ActivityIndicator color={colors.green} style={styles.loading} /> : null}
-              {!chat.loading && (chat.chat?.messages.length ?? 0) === 0 ? (
+              {!chat.loading && chat.messages.length === 0 ? (
                 <View style={styles.welcome}>
                   <View style={styles.welcomeTile}>
                     <Icon name="car-sport-outline" size={28} color={colors.ink} />
@@ -111,11 +112,10 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
   );
 }
 
-const NO_MESSAGES: RideChatMessageView[] = [];
-const messageKey = (message: RideChatMessageView) => message.id;
+const messageKey = (message: RideChatEntry) => message.id;
 
 /** One message; drawn again only when it changes (the polled chat keeps the objects of unchanged messages). */
-const RideBubble = memo(function RideBubble({ message, name }: { message: RideChatMessageView; name: string }) {
+const RideBubble = memo(function RideBubble({ message, name, onRetry }: { message: RideChatEntry; name: string; onRetry: (id: string) => void }) {
   // Drawn again in a new language too.
   useAppLanguage();
   const mine = message.author === 'driver';
@@ -123,8 +123,12 @@ const RideBubble = memo(function RideBubble({ message, name }: { message: RideCh
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {mine ? null : <Text style={styles.sender}>{name}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{message.body}</Text>
-      {message.masked ? <Text style={styles.masked}>{t('Private information hidden')}</Text> : null}
-      <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
+      {'masked' in message && message.masked ? <Text style={styles.masked}>{t('Private information hidden')}</Text> : null}
+      {'delivery' in message ? (
+        <DeliveryLine delivery={message.delivery} onRetry={() => onRetry(message.id)} />
+      ) : (
+        <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
+      )}
     </View>
   );
 });

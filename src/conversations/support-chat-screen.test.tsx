@@ -3,20 +3,19 @@ import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import SupportChatRoute from '@/app/support-chat';
-import { driverApi } from '@/service';
+import { driverApi, DriverServiceError, outbox, UnreachableError } from '@/service';
 import type { SupportThread } from '@/service/records';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { settle } from '@/test-support/settle';
 
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service/index'),
-  driverApi: {
+jest.mock('@/service', () =>
+  jest.requireActual('@/test-support/service-mock').serviceWith({
     supportThread: jest.fn(),
     sendSupportMessage: jest.fn(),
     rateSupportConversation: jest.fn(),
     startNewSupportConversation: jest.fn(),
-  },
-}));
+  }),
+);
 const mockApi = jest.mocked(driverApi);
 // Every draw of a message bubble writes its time once: counting those calls counts the bubbles drawn.
 jest.mock('./message-time', () => {
@@ -54,6 +53,9 @@ const press = async (name: string | RegExp) => {
 };
 
 beforeEach(() => {
+  // Nothing that one test left unsent is sent in the next.
+  outbox.keepOnlyFor(null);
+  jest.mocked(driverApi.sendSupportMessage).mockReset();
   jest.clearAllMocks();
   served = { status: 'open', messages: [] };
   mockApi.supportThread.mockImplementation(async () => ({ thread: served }));
@@ -121,46 +123,64 @@ describe('SupportChatScreen', () => {
     await open();
     await fireEvent.changeText(composer(), 'my own words');
     await press('Document verification');
-    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Document verification', false);
+    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Document verification', false, expect.any(String));
     expect(composer()).toHaveDisplayValue('my own words');
   });
 
-  it('shows the pending message while sending; a failure restores the trimmed draft and the reload drops the message', async () => {
+  it('shows the message while sending; without signal it stays "Sending…" and goes once, with its id, when the signal is back', async () => {
     served = { status: 'open', messages: [message('m1', 'bot', 'Earlier answer')] };
     let fail: (error: Error) => void = () => {};
-    mockApi.sendSupportMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    mockApi.sendSupportMessage.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
     await open();
     await fireEvent.changeText(composer(), '  Where is my payout?  ');
     await press('Send message');
     expect(composer()).toHaveDisplayValue('');
     expect(screen.getByText('Where is my payout?')).toBeOnTheScreen();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
     expect(screen.getByText('Support is responding…')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Send message' })).toBeDisabled();
 
-    await act(async () => fail(new Error('Unable to reach the driver service. Check your internet connection and try again.')));
-    expect(composer()).toHaveDisplayValue('Where is my payout?');
-    expect(screen.getByText('Unable to reach the driver service. Check your internet connection and try again.')).toBeOnTheScreen();
-    expect(screen.queryByText('Where is my payout?')).toBeNull();
-    expect(screen.queryByText('Support is responding…')).toBeNull();
-    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Where is my payout?', false);
+    await act(async () => fail(new UnreachableError()));
+    // A poll without it changes nothing: the message waits in its bubble, never twice.
+    await poll();
+    expect(screen.getAllByText('Where is my payout?')).toHaveLength(1);
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(screen.queryByText('Message could not be sent.')).toBeNull();
+
+    mockApi.sendSupportMessage.mockImplementationOnce(async () => {
+      served = { status: 'open', messages: [message('m1', 'bot', 'Earlier answer'), message('m2', 'driver', 'Where is my payout?')] };
+      return { thread: served };
+    });
+    await act(async () => outbox.drain());
+    const [first, again] = mockApi.sendSupportMessage.mock.calls;
+    expect(again).toEqual(first);
+    expect(first).toEqual(['Where is my payout?', false, expect.any(String)]);
+    expect(screen.getAllByText('Where is my payout?')).toHaveLength(1);
+    expect(screen.queryByText('Sending…')).toBeNull();
   });
 
-  it('keeps the driver\'s own words after a failed first message, instead of putting the context back', async () => {
-    mockApi.sendSupportMessage.mockRejectedValue(new Error('Unable to reach the driver service. Check your internet connection and try again.'));
+  it('gives a refused message back to the composer with the reason, instead of putting the context back', async () => {
+    mockApi.sendSupportMessage.mockRejectedValueOnce(new DriverServiceError('This conversation has been resolved. Start a new conversation to ask something else.', 409));
     await open({ context: CONTEXT });
     await fireEvent.changeText(composer(), 'My payout is late ');
     await press('Send message');
     await poll();
     expect(composer()).toHaveDisplayValue('My payout is late');
-    expect(screen.queryByText('My payout is late')).toBeNull();
+    expect(screen.getByText('This conversation has been resolved. Start a new conversation to ask something else.')).toBeOnTheScreen();
+    expect(screen.queryByText('Sending…')).toBeNull();
   });
 
-  it('uses its own text for a failure without a message', async () => {
-    mockApi.sendSupportMessage.mockRejectedValue(new Error(''));
+  it('marks a message refused after waiting for the signal "Not sent · Tap to retry", with the service\'s reason', async () => {
+    mockApi.sendSupportMessage.mockRejectedValueOnce(new UnreachableError());
     await open();
     await fireEvent.changeText(composer(), 'Hello');
     await press('Send message');
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    mockApi.sendSupportMessage.mockRejectedValueOnce(new DriverServiceError('', 409));
+    await act(async () => outbox.drain());
+    expect(screen.getByText('Not sent · Tap to retry')).toBeOnTheScreen();
+    // A refusal without a reason has the chat's own text.
     expect(screen.getByText('Message could not be sent.')).toBeOnTheScreen();
+    expect(composer()).toHaveDisplayValue('');
   });
 
   it('keeps the send button disabled for a draft of spaces', async () => {
@@ -176,7 +196,7 @@ describe('SupportChatScreen', () => {
     });
     await open();
     await press('Connect to a live support agent');
-    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Please connect me with a live support agent.', true);
+    expect(mockApi.sendSupportMessage).toHaveBeenCalledWith('Please connect me with a live support agent.', true, expect.any(String));
     expect(screen.getByText('Live agent requested')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Connect to a live support agent' })).toBeNull();
   });

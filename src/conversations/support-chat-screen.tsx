@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,9 +29,10 @@ import {
   SUPPORT_GREETING,
   supportAuthorName,
   supportStatusLine,
-  type SupportMessageView,
 } from './support-chat-rules';
-import { useSupportChat } from './use-support-chat';
+import { useSupportChat, type SupportChatEntry } from './use-support-chat';
+import { DeliveryLine } from './delivery-line';
+import { retryWaitingMessage } from './waiting-messages';
 import { dialogName } from '@/ui/dialog-name';
 import { wireText } from '@/i18n/wire-texts';
 
@@ -41,7 +42,7 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 export function SupportChatScreen() {
   const params = useLocalSearchParams<{ context?: string }>();
   const chat = useSupportChat(firstParam(params.context));
-  const list = useRef<FlatList<SupportMessageView>>(null);
+  const list = useRef<FlatList<SupportChatEntry>>(null);
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const { thread } = chat;
   const waiting = thread?.status === 'waiting_for_admin';
@@ -74,7 +75,7 @@ export function SupportChatScreen() {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={scrollToEnd}
-          data={thread?.messages ?? NO_MESSAGES}
+          data={chat.messages}
           keyExtractor={messageKey}
           renderItem={renderMessage}
           ListHeaderComponent={
@@ -95,7 +96,7 @@ export function SupportChatScreen() {
           }
           ListFooterComponent={
             <>
-              {chat.sending ? (
+              {chat.responding ? (
                 <View style={[styles.bubble, styles.theirs, styles.responding]}>
                   <ActivityIndicator size="small" color={colors.green} />
                   <Text style={styles.respondingText}>{t('Support is responding…')}</Text>
@@ -139,24 +140,28 @@ export function SupportChatScreen() {
   );
 }
 
-const NO_MESSAGES: SupportMessageView[] = [];
-const messageKey = (message: SupportMessageView) => message.id;
-const renderMessage: ListRenderItem<SupportMessageView> = ({ item }) => <MessageBubble message={item} />;
+const messageKey = (message: SupportChatEntry) => message.id;
+const renderMessage: ListRenderItem<SupportChatEntry> = ({ item }) => <MessageBubble message={item} />;
 
 /** One message of the thread; drawn again only when it changes (the polled thread keeps unchanged messages). */
-const MessageBubble = memo(function MessageBubble({ message }: { message: SupportMessageView }) {
+const MessageBubble = memo(function MessageBubble({ message }: { message: SupportChatEntry }) {
   // Drawn again in a new language too.
   useAppLanguage();
-  return <Bubble author={message.author} body={message.body} time={messageTime(message.createdAt)} />;
+  const delivery = 'delivery' in message ? message.delivery : undefined;
+  return (
+    <Bubble author={message.author} body={message.body} time={messageTime(message.createdAt)}>
+      {delivery ? <DeliveryLine delivery={delivery} onRetry={() => retryWaitingMessage(message.id)} /> : null}
+    </Bubble>
+  );
 });
 
-function Bubble({ author, body, time }: { author: string; body: string; time: string }) {
+function Bubble({ author, body, time, children }: { author: string; body: string; time: string; children?: ReactNode }) {
   const mine = author === 'driver';
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {mine ? null : <Text style={styles.sender}>{supportAuthorName(author)}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{body}</Text>
-      <Text style={[styles.time, mine && styles.timeMine]}>{time}</Text>
+      {children ?? <Text style={[styles.time, mine && styles.timeMine]}>{time}</Text>}
     </View>
   );
 }

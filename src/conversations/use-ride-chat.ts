@@ -1,9 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { t } from '@/i18n';
-import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
+import { driverApi, usePolledResource } from '@/service';
 
-import { readRideChat, type RideChatView } from './ride-chat-rules';
+import { readRideChat, type RideChatMessageView, type RideChatView } from './ride-chat-rules';
+import { retryWaitingMessage, sendThroughOutbox, useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
+
+export type RideChatEntry = RideChatMessageView | WaitingMessage;
 
 export const RIDE_CHAT_POLL_MS = 2500;
 
@@ -22,37 +25,50 @@ export function useRideChat(bookingReference: string) {
     fallback: t('Chat could not be loaded.'),
   });
   const { setData, setMessage, reload } = resource;
-  const sendAction = useAction(t('Message could not be sent.'));
   const [draft, setDraft] = useState('');
+
+  // A message goes through the outbox: shown at once as "Sending…", sent now or when the signal is back, once.
+  const sent = useCallback(
+    (answer: unknown) => {
+      const chat = readRideChat((answer as { chat?: unknown } | undefined)?.chat);
+      if (chat) setData(chat);
+      else void reload('quiet');
+    },
+    [setData, reload],
+  );
+  const refused = useCallback((reason: string) => setMessage(reason || t('Message could not be sent.')), [setMessage]);
+  const waiting = useWaitingMessages('ride-chat', bookingReference, sent, refused);
+  const messages = useMemo(() => withWaitingMessages<RideChatEntry>(resource.data?.messages ?? [], waiting), [resource.data?.messages, waiting]);
 
   const send = useCallback(
     (text: string, fromComposer: boolean) => {
       const trimmed = text.trim();
-      if (!trimmed || sendAction.busy) return;
-      void sendAction.run(async () => {
-        setMessage('');
-        if (fromComposer) setDraft('');
-        try {
-          const chat = readRideChat((await driverApi.sendRideChatMessage(bookingReference, trimmed)).chat);
-          // The message went; an answer without the chat leaves the one on screen until a quiet load brings it.
-          if (chat) setData(chat);
-          else void reload('quiet');
-        } catch (error) {
-          setMessage(failureMessage(error, t('Message could not be sent.')));
-          if (fromComposer) setDraft(trimmed);
-        }
-      });
+      if (!trimmed) return;
+      setMessage('');
+      // Refused while the driver waits for it: the words go back into an empty composer, with the reason.
+      const refusedNow = (reason: string) => {
+        refused(reason);
+        if (fromComposer) setDraft((current) => (current === '' ? trimmed : current));
+      };
+      if (!sendThroughOutbox('ride-chat', trimmed, { bookingReference, refusedNow })) {
+        setMessage(t('Message could not be sent.'));
+        return;
+      }
+      if (fromComposer) setDraft('');
     },
-    [bookingReference, sendAction, setData, setMessage, reload],
+    [bookingReference, refused, setMessage],
   );
 
   return {
     chat: resource.data,
+    /** The chat's messages, then the driver's that still wait to be sent. */
+    messages,
+    retry: retryWaitingMessage,
     loading: resource.loading,
     errorMessage: resource.message,
     draft,
     setDraft,
-    sending: sendAction.busy,
+    sending: false,
     sendDraft: () => send(draft, true),
     sendSuggestion: (suggestion: string) => send(suggestion, false),
   };

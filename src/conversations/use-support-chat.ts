@@ -1,18 +1,22 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { t } from '@/i18n';
-import { driverApi, failureMessage, useAction, usePolledResource } from '@/service';
+import { driverApi, useAction, usePolledResource } from '@/service';
+import { useOnline } from '@/service/connectivity';
 
 import { leaveChat } from './navigation';
 import {
   LIVE_AGENT_REQUEST,
-  pendingMessage,
   readSupportThread,
   shouldAskResolution,
   supportPrefill,
+  type SupportMessageView,
   type SupportThreadView,
 } from './support-chat-rules';
+import { sendThroughOutbox, useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
+
+export type SupportChatEntry = SupportMessageView | WaitingMessage;
 
 export const SUPPORT_POLL_MS = 2500;
 
@@ -32,7 +36,6 @@ export function useSupportChat(context: string | undefined) {
     fallback: t('Support chat could not be loaded.'),
   });
   const { data: thread, loading, setData, setMessage, reload } = resource;
-  const sendAction = useAction(t('Message could not be sent.'));
   const ratingAction = useAction(t('Rating could not be submitted.'));
 
   const [draft, setDraft] = useState('');
@@ -79,26 +82,29 @@ export function useSupportChat(context: string | undefined) {
     }
   }
 
+  // A message goes through the outbox: shown at once as "Sending…", sent now or when the signal is back, once.
+  const refused = useCallback((reason: string) => setMessage(reason || t('Message could not be sent.')), [setMessage]);
+  const waiting = useWaitingMessages('support-chat', undefined, (answer) => keep((answer as { thread?: unknown } | undefined)?.thread), refused);
+  const messages = useMemo(() => withWaitingMessages<SupportChatEntry>(thread?.messages ?? [], waiting), [thread?.messages, waiting]);
+  const online = useOnline();
+
   const send = useCallback(
     (text: string, { liveAgent = false, fromComposer = false }: { liveAgent?: boolean; fromComposer?: boolean } = {}) => {
       const trimmed = text.trim();
-      if (!trimmed || sendAction.busy) return;
-      void sendAction.run(async () => {
-        setMessage('');
-        if (fromComposer) setDraft('');
-        const pending = pendingMessage(trimmed, Date.now());
-        setData((current) => (current ? { ...current, messages: [...current.messages, pending] } : current));
-        try {
-          keep((await driverApi.sendSupportMessage(trimmed, liveAgent)).thread);
-        } catch (error) {
-          setMessage(failureMessage(error, t('Message could not be sent.')));
-          if (fromComposer) setDraft(trimmed);
-          // The service's copy replaces the one that still holds the pending message.
-          await reload('quiet');
-        }
-      });
+      if (!trimmed) return;
+      setMessage('');
+      // Refused while the driver waits for it: the words go back into an empty composer, with the reason.
+      const refusedNow = (reason: string) => {
+        refused(reason);
+        if (fromComposer) setDraft((current) => (current === '' ? trimmed : current));
+      };
+      if (!sendThroughOutbox('support-chat', trimmed, { liveAgent, refusedNow })) {
+        setMessage(t('Message could not be sent.'));
+        return;
+      }
+      if (fromComposer) setDraft('');
     },
-    [sendAction, setData, setMessage, keep, reload],
+    [refused, setMessage],
   );
 
   const submitSupportRating = useCallback(() => {
@@ -134,11 +140,16 @@ export function useSupportChat(context: string | undefined) {
 
   return {
     thread,
+    /** The thread's messages, then the driver's that still wait to be sent. */
+    messages,
     loading,
     errorMessage: resource.message,
     draft,
     setDraft,
-    sending: sendAction.busy,
+    // The composer stays open: every message goes on its own, also without signal.
+    sending: false,
+    /** A message is on its way to the assistant or the agents. */
+    responding: online && waiting.some((message) => message.delivery === 'sending'),
     sendDraft: () => send(draft, { fromComposer: true }),
     sendQuickReply: (text: string) => send(text),
     requestLiveAgent: () => send(t(LIVE_AGENT_REQUEST), { liveAgent: true }),

@@ -836,6 +836,12 @@ export const hi = {
   'Customers see where you are during a ride.': 'राइड के दौरान ग्राहक देख पाते हैं कि आप कहाँ हैं।',
   'Turn on "Use precise location".': '"सटीक लोकेशन इस्तेमाल करें" चालू करें।',
   'Choose "Allow all the time" for location.': 'लोकेशन के लिए "हर समय अनुमति दें" चुनें।',
+  // Steps and messages that wait for the signal
+  'Waiting for signal · will send': 'सिग्नल का इंतज़ार · भेजा जाएगा',
+  'Kept on this phone · send it when the signal is back': 'इस फ़ोन पर सुरक्षित · सिग्नल आने पर भेजें',
+  'Send now': 'अभी भेजें',
+  'Sending…': 'भेजा जा रहा है…',
+  'Not sent · Tap to retry': 'नहीं भेजा गया · फिर से भेजने के लिए टैप करें',
 
   // The service's codes and names, as the app shows them (wire-texts.ts)
   'Hourly driver': 'घंटे के हिसाब से ड्राइवर',

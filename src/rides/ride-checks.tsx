@@ -6,6 +6,7 @@ import { Icon } from '@/ui/icon';
 import { SwipeAction } from '@/ui/swipe-action';
 import { colors, radius, spacing, tints, typography } from '@/ui/theme';
 
+import { SendHeldStep } from './held-step';
 import { RideSheet } from './ride-details-sheet';
 import { isOneWay } from './ride-details-rules';
 import { endingReadingHint, endSwipeDisabled, startingReadingText, startSwipeDisabled, startSwipeLabel } from './ride-checks-rules';
@@ -95,6 +96,7 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
       ) : null}
 
       <ErrorText message={message} />
+      <SendHeldStep details={details} step="in_progress" />
     </RideSheet>
   );
 }
@@ -136,6 +138,7 @@ export function EndCheckSheet({ details }: { details: RideDetails }) {
         {t('The confirmed booking fare is the minimum. Only kilometres driven above the booked route can increase the final amount.')}
       </Text>
       <ErrorText message={message} />
+      <SendHeldStep details={details} step="completed" />
     </RideSheet>
   );
 }

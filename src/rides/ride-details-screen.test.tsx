@@ -6,15 +6,14 @@ import { Alert } from 'react-native';
 import RideRoute from '@/app/ride/[id]';
 import { pickImage, recoverCameraImage, requestCameraPermission } from '@/platform/image-picker';
 import { openAppSettings, openLink } from '@/platform/links';
-import { driverApi, DriverServiceError, type RideRecord } from '@/service';
+import { driverApi, DriverServiceError, outbox, type RideRecord } from '@/service';
 import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { settle } from '@/test-support/settle';
 
-jest.mock('@/service', () => ({
-  ...jest.requireActual('@/service'),
-  driverApi: { rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() },
-}));
+jest.mock('@/service', () =>
+  jest.requireActual('@/test-support/service-mock').serviceWith({ rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() }),
+);
 jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn(), recoverCameraImage: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(), openAppSettings: jest.fn(async () => true) }));
 // The swipe control has its own tests; here a press stands for a confirmed swipe.
@@ -94,6 +93,8 @@ async function press(element: ReturnType<typeof screen.getByRole>) {
 }
 
 beforeEach(() => {
+  // Nothing that one test left unsent is sent in the next.
+  outbox.keepOnlyFor(null);
   jest.clearAllMocks();
   jest.setSystemTime(Date.parse('2026-03-07T06:00:00Z'));
   rides.mockImplementation(async () => ({ rides: listed }));
@@ -159,7 +160,7 @@ describe('status flow', () => {
     let answer!: (value: unknown) => void;
     updateRide.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await press(swipe('Swipe • On the way to customer'));
-    expect(updateRide).toHaveBeenCalledWith(REF, 'driver_on_way', undefined);
+    expect(updateRide).toHaveBeenCalledWith(REF, 'driver_on_way', { occurredAt: expect.any(String) }, { key: expect.any(String) });
     // While the service answers, every action control is disabled.
     const controls = ['Swipe • On the way to customer', 'Navigate to pickup', 'Call customer', 'Live chat, Chat with customer', 'Need help? Customer not responding or need ride support, Get help from Kelvora support'];
     for (const label of controls) expect(screen.getByRole('button', { name: label })).toBeDisabled();
@@ -419,7 +420,7 @@ describe('trip destinations', () => {
     let fail!: (error: unknown) => void;
     completeTripStop.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
     await press(screen.getByRole('button', { name: 'Mark reached' }));
-    expect(completeTripStop).toHaveBeenCalledWith(REF, 's2');
+    expect(completeTripStop).toHaveBeenCalledWith(REF, 's2', expect.any(String), { key: expect.any(String) });
     for (const label of ['Mark reached', 'Navigate', 'Navigate to pickup', 'Calculating final invoice…']) {
       expect(screen.getByRole('button', { name: label })).toBeDisabled();
     }

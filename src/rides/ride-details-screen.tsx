@@ -16,6 +16,7 @@ import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme
 
 import { BatteryBanner } from './battery-banner';
 import { getReportingLabel } from './booking-labels';
+import { SendHeldStep, WaitingSteps } from './held-step';
 import { startEmergencyCall } from './emergency-call';
 import { QuickInvoiceSheet } from './quick-invoice';
 import { EndCheckSheet, StartCheckSheet } from './ride-checks';
@@ -85,6 +86,7 @@ function ProgressCard({ details }: { details: RideDetails }) {
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{t('Update ride progress')}</Text>
       <Text style={styles.help}>{t('Swipe only when you have completed the displayed step. The customer will be notified instantly.')}</Text>
+      <WaitingSteps details={details} />
       <SwipeAction label={t(step.label)} disabled={busy} onComplete={onComplete} />
     </View>
   );
@@ -101,7 +103,9 @@ function FinishCard({ details }: { details: RideDetails }) {
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{t('Finish customer ride')}</Text>
       <Text style={styles.help}>{finishHelpText(ride, now)}</Text>
+      <WaitingSteps details={details} />
       <SwipeAction label={finishSwipeLabel(ride, busy, now)} disabled={busy || !completionAllowed(ride, now)} onComplete={onComplete} />
+      {isOneWay(ride) ? null : <SendHeldStep details={details} step="completed" />}
     </View>
   );
 }
@@ -209,7 +213,13 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
       ) : null}
 
       {showsTripDestinations(ride) ? (
-        <TripDestinations ride={ride} busy={busy} onNavigate={details.navigateTo} onMarkReached={(id) => void details.completeStop(id)} />
+        <TripDestinations
+          ride={ride}
+          busy={busy}
+          waitingStops={details.waitingStops}
+          onNavigate={details.navigateTo}
+          onMarkReached={(id) => void details.completeStop(id)}
+        />
       ) : null}
 
       <TripInformation ride={ride} />

@@ -9,12 +9,14 @@ import { tripStopRows } from './trip-information-rows';
 export interface TripDestinationsProps {
   ride: RideRecord;
   busy: boolean;
+  /** Stops marked reached without signal, shown reached until the service has them. */
+  waitingStops?: readonly string[];
   onNavigate: (address: unknown, latitude: unknown, longitude: unknown) => void;
   onMarkReached: (stopId: string) => void;
 }
 
 /** The stops the customer adds during the ride, in travel order; only the next pending one has buttons. */
-export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: TripDestinationsProps) {
+export function TripDestinations({ ride, busy, waitingStops = [], onNavigate, onMarkReached }: TripDestinationsProps) {
   const rows = tripStopRows(ride);
   return (
     <View style={styles.card}>
@@ -37,6 +39,7 @@ export function TripDestinations({ ride, busy, onNavigate, onMarkReached }: Trip
                 <Text style={styles.chip}>{t('Awaiting arrival')}</Text>
               )}
             </View>
+            {waitingStops.includes(row.id) ? <Text style={styles.waitingSignal}>{t('Waiting for signal · will send')}</Text> : null}
             {row.isNext ? (
               <View style={styles.buttons}>
                 <Pressable
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { ...typography.small, backgroundColor: colors.background, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   reached: { color: colors.green },
+  waitingSignal: { ...typography.caption, color: colors.muted },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   button: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },

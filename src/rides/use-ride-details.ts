@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
 import { msg, t } from '@/i18n';
@@ -7,10 +7,24 @@ import { showAlert } from '@/platform/alerts';
 import { pickImage, recoverCameraImage } from '@/platform/image-picker';
 import type { PickedImage } from '@/platform/image-picker-types';
 import { openLink } from '@/platform/links';
-import { driverApi, failureMessage, useAction, usePolledResource, type RideRecord, type RideStatus } from '@/service';
+import {
+  driverApi,
+  DriverServiceError,
+  failureMessage,
+  isUnreachable,
+  outbox,
+  UnreachableError,
+  useAction,
+  usePolledResource,
+  type DriverRecord,
+  type RideRecord,
+  type RideStatus,
+} from '@/service';
+import { connectivity, useOnline } from '@/service/connectivity';
 import { useDriverActions } from '@/session';
 import { ensureCamera, showLostPhotoAlert } from '@/ui/camera-permission';
 
+import { canWaitForSignal, hasWaitingSteps, withPendingSteps } from './pending-steps';
 import {
   keepDigits,
   keepOdometerText,
@@ -43,6 +57,11 @@ export const RideDetailsMessages = {
 } as const;
 
 type Extra = Record<string, unknown>;
+
+/** A start or completion that could not reach the service: kept as entered, for one tap once the signal is back. */
+export type HeldStep = 'in_progress' | 'completed';
+
+const rideAnswer = (answer: unknown) => (answer ?? {}) as { ride?: RideRecord; driver?: DriverRecord };
 
 interface LoadedRide {
   ride: RideRecord | undefined;
@@ -92,7 +111,23 @@ export function useRideDetails(bookingReference: string) {
   const action = useAction(t(RideDetailsMessages.updateFailed));
   const rating = useAction(t(RideDetailsMessages.ratingFailed));
 
-  const ride = resource.data?.ride;
+  // The steps made without signal are shown done, over the service's copy, until the service has them.
+  const waiting = useSyncExternalStore(outbox.subscribe, outbox.items, outbox.items);
+  // The step being sent from a swipe right now is not shown done yet: the swipe holds its handle until the answer,
+  // and only a step that must wait for the signal is shown done at once.
+  const [settling, setSettlingState] = useState<string | undefined>(undefined);
+  const settlingRef = useRef<string | undefined>(undefined);
+  const setSettling = useCallback((id: string | undefined) => {
+    settlingRef.current = id;
+    setSettlingState(id);
+  }, []);
+  const pending = useMemo(
+    () => withPendingSteps(resource.data?.ride, settling ? waiting.filter((item) => item.id !== settling) : waiting),
+    [resource.data?.ride, settling, waiting],
+  );
+  const ride = pending.ride;
+  const online = useOnline();
+  const [held, setHeld] = useState<HeldStep | undefined>(undefined);
   // An end that passes is noticed by the next poll.
   const now = resource.data?.at ?? 0;
   const reference = ride?.bookingReference ?? bookingReference;
@@ -136,10 +171,66 @@ export function useRideDetails(bookingReference: string) {
     [clearMessages, action],
   );
 
+  const showAnswer = useCallback(
+    (answer: unknown) => {
+      const { ride: answered, driver } = rideAnswer(answer);
+      if (answered) resource.setData(loaded(answered));
+      if (driver) setProfile(driver);
+    },
+    [loaded, resource, setProfile],
+  );
+
+  // Steps sent from the outbox while the screen is open: their answers are shown, a refusal brings back the ride as
+  // the service holds it with the service's message.
+  useEffect(
+    () =>
+      outbox.watch((event) => {
+        if (event.item.bookingReference !== bookingReference || !mounted.current) return;
+        if (event.item.kind !== 'ride-step' && event.item.kind !== 'trip-stop') return;
+        if (event.type === 'sent') {
+          showAnswer(event.answer);
+          return;
+        }
+        // A swipe that waits for its own answer shows the refusal itself, over the ride it kept.
+        if (settlingRef.current === event.item.id) return;
+        action.setMessage(event.message);
+        void resource.reload('quiet');
+      }),
+    [action, bookingReference, resource, showAnswer],
+  );
+
+  /** Keeps a step for the signal and sends it now when there is signal: done at once, with or without it. */
+  const sendOrKeep = useCallback(
+    (kind: 'ride-step' | 'trip-stop', fields: Record<string, string>, fallback?: string) =>
+      action.run(
+        async () => {
+          const item = outbox.add(kind, { bookingReference: reference, fields });
+          if (!item) throw new DriverServiceError(t('Please sign in again.'));
+          let settled;
+          if (connectivity.isOnline()) {
+            setSettling(item.id);
+            try {
+              settled = await outbox.settle(item.id);
+            } finally {
+              if (mounted.current) setSettling(undefined);
+            }
+          } else {
+            settled = await outbox.settle(item.id);
+          }
+          if (settled.state === 'refused') throw new DriverServiceError(settled.message);
+          if (settled.state === 'sent') showAnswer(settled.answer);
+          return true;
+        },
+        fallback === undefined ? undefined : { fallback },
+      ),
+    [action, reference, setSettling, showAnswer],
+  );
+
   const update = useCallback(
     async (status: RideStatus, extra?: Extra): Promise<boolean> => {
       clearMessages();
       Keyboard.dismiss();
+      if (canWaitForSignal(status) && !extra) return (await sendOrKeep('ride-step', { status })) === true;
       const fields =
         status === 'in_progress'
           ? defined({
@@ -149,13 +240,28 @@ export function useRideDetails(bookingReference: string) {
               odometerReading: extra?.odometerReading,
             })
           : extra;
-      const result = await action.run(() => driverApi.updateRide(reference, status, fields));
+      const holds = status === 'in_progress' || status === 'completed';
+      const result = await action.run(
+        async () => {
+          // The steps made without signal go first; until they have, this one cannot.
+          if (hasWaitingSteps(reference, outbox.items())) {
+            await outbox.drain();
+            if (hasWaitingSteps(reference, outbox.items())) throw new UnreachableError();
+          }
+          return driverApi.updateRide(reference, status, fields);
+        },
+        {
+          onError: (_text, error) => {
+            if (holds && isUnreachable(error) && mounted.current) setHeld(status as HeldStep);
+          },
+        },
+      );
       if (!result) return false;
-      if (result.ride) resource.setData(loaded(result.ride));
-      if (result.driver) setProfile(result.driver);
+      if (holds) setHeld(undefined);
+      showAnswer(result);
       return true;
     },
-    [action, clearMessages, loaded, reference, resource, setProfile],
+    [action, clearMessages, reference, sendOrKeep, showAnswer],
   );
 
   const complete = useCallback(async (): Promise<boolean> => {
@@ -240,10 +346,9 @@ export function useRideDetails(bookingReference: string) {
     async (stopId: string) => {
       if (!inputs.current.ride) return;
       clearMessages();
-      const result = await action.run(() => driverApi.completeTripStop(reference, stopId), { fallback: t(RideDetailsMessages.stopFailed) });
-      if (result?.ride) resource.setData(loaded(result.ride));
+      await sendOrKeep('trip-stop', { stopId }, t(RideDetailsMessages.stopFailed));
     },
-    [action, clearMessages, loaded, reference, resource],
+    [clearMessages, sendOrKeep],
   );
 
   const submitCustomerRating = useCallback(async () => {
@@ -292,11 +397,22 @@ export function useRideDetails(bookingReference: string) {
     router.replace('/(tabs)/rides');
   }, [router]);
 
+  /** The one tap that sends a held start or completion once the signal is back. */
+  const sendHeld = useCallback(() => {
+    if (held === 'in_progress') void startRide();
+    else if (held === 'completed') void complete();
+  }, [complete, held, startRide]);
+
   return {
     ride,
     now,
     busy,
     message,
+    online,
+    waitingStatuses: pending.waitingStatuses,
+    waitingStops: pending.waitingStops,
+    held,
+    sendHeld,
     update,
     complete,
     startRide,

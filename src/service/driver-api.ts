@@ -155,6 +155,10 @@ export function createDriverApi(options: DriverApiOptions) {
   // the tag, and a 304 ("nothing changed") hands back that same answer object.
   const lastReads = new Map<string, { tag: string; answer: Response }>();
   let lastReader: string | undefined;
+  // Whether the last request went unanswered, and who wants to know when one is answered again: the network state
+  // of the phone may say "online" all through a dead spot, or not notice its end.
+  let lastUnanswered = false;
+  const reachableWatchers = new Set<() => void>();
 
   async function request(endpoint: string, method: HttpMethod = 'GET', body?: Body, write: WriteOptions = {}, tagless = false): Promise<Response> {
     const user = auth.currentUser();
@@ -203,7 +207,12 @@ export function createDriverApi(options: DriverApiOptions) {
       text = await response.text();
     } catch {
       if (key !== undefined && write.key === undefined) unanswered.unanswered(fingerprint, key);
+      lastUnanswered = true;
       throw new UnreachableError();
+    }
+    if (lastUnanswered) {
+      lastUnanswered = false;
+      for (const watcher of [...reachableWatchers]) watcher();
     }
     if (key !== undefined) unanswered.answered(fingerprint);
 
@@ -245,6 +254,12 @@ export function createDriverApi(options: DriverApiOptions) {
 
   return {
     request,
+
+    /** Told when the service answers again after a request went unanswered. */
+    onReachableAgain(watcher: () => void): () => void {
+      reachableWatchers.add(watcher);
+      return () => void reachableWatchers.delete(watcher);
+    },
 
     async profile(): Promise<ProfileResponse> {
       const uid = auth.currentUser()?.uid;

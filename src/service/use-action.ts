@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isUnreachable } from './driver-api';
 import { failureMessage } from './failure-message';
+import { onSignalBack } from './signal-back';
 
 export interface RunOptions {
   /** Overrides the hook's fall-back text for this one action. */
@@ -30,7 +32,23 @@ export interface Action {
 /** One action at a time, with its busy state and its failure text. */
 export function useAction(fallback: string): Action {
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [message, setMessageState] = useState('');
+  // The failure shown, when only the missing network caused it: cleared once the signal is back.
+  const networkFailure = useRef('');
+  const setMessage = useCallback((next: string) => {
+    networkFailure.current = '';
+    setMessageState(next);
+  }, []);
+  useEffect(
+    () =>
+      onSignalBack(() => {
+        if (!networkFailure.current) return;
+        const shown = networkFailure.current;
+        networkFailure.current = '';
+        setMessageState((current) => (current === shown ? '' : current));
+      }),
+    [],
+  );
   const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -51,14 +69,17 @@ export function useAction(fallback: string): Action {
       } catch (error) {
         const text = options.describe ? options.describe(error) : failureMessage(error, options.fallback ?? fallback);
         const handled = options.onError?.(text, error) === true;
-        if (!handled && mounted.current) setMessage(text);
+        if (!handled && mounted.current) {
+          setMessage(text);
+          if (isUnreachable(error)) networkFailure.current = text;
+        }
         return undefined;
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
       }
     },
-    [fallback],
+    [fallback, setMessage],
   );
 
   return { busy, message, setMessage, run };

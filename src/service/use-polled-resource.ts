@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isUnreachable } from './driver-api';
 import { failureMessage } from './failure-message';
+import { onSignalBack } from './signal-back';
 import { keepEqual } from './keep-equal';
 import type { LoadMode } from './polling';
 import { usePolling, type PollingOptions } from './use-polling';
@@ -49,11 +51,21 @@ export function usePolledResource<T>(
     shown.current.data = kept;
     setDataState(kept);
   }, []);
+  // The failure shown, when only the missing network caused it: cleared once the signal is back.
+  const networkFailure = useRef('');
   const setMessage = useCallback((next: string) => {
+    networkFailure.current = '';
     if (next === shown.current.message) return;
     shown.current.message = next;
     setMessageState(next);
   }, []);
+  useEffect(
+    () =>
+      onSignalBack(() => {
+        if (networkFailure.current && shown.current.message === networkFailure.current) setMessage('');
+      }),
+    [setMessage],
+  );
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
   useEffect(() => {
@@ -79,7 +91,10 @@ export function usePolledResource<T>(
         keep(value);
         if (owns()) setMessage('');
       } catch (error) {
-        if (owns()) setMessage(failureMessage(error, fallback));
+        if (owns()) {
+          setMessage(failureMessage(error, fallback));
+          if (isUnreachable(error)) networkFailure.current = shown.current.message;
+        }
         throw error;
       } finally {
         if (owns()) setLoading(false);
