@@ -3,7 +3,8 @@
  * starts a sandbox with the demo world, signs the demo driver in through the app's screens and, once with the
  * seeded history and once more after 2,000 past rides (with their dues payments) have been added, stays on Home,
  * Earnings and My rides in turn with the CPU slowed 6× (about a low-end Android phone). For each screen it reports
- * the bytes of service answers per minute (as sent on the wire and after decompression) and the main-thread tasks
+ * the bytes of the service requests per minute (line, headers and body, as HTTP/1.1 carries them), of its answers
+ * (as sent on the wire and after decompression), the hour both ways, and the main-thread tasks
  * over 50 ms per 30 s with the longest one, counted after the screen's first draw; and the JS heap 2 minutes after
  * sign-in. Not part of CI: about 10 minutes in all.
  *
@@ -57,6 +58,8 @@ const TEST_CODE = '123456';
 
 interface ScreenResult {
   screen: string;
+  /** The requests as HTTP/1.1 carries them: request line, headers and body. */
+  sentKbPerMinute: number;
   wireKbPerMinute: number;
   decodedKbPerMinute: number;
   /** Tasks over 50 ms in the worst 30 s window. */
@@ -82,7 +85,10 @@ async function watchServiceBytes(cdp: CDPSession) {
   // Request id → operation; an answer that arrives after a reset counts in the new period.
   const service = new Map<string, string>();
   const headerSizes = new Map<string, number>();
-  const totals = { wire: 0, decoded: 0 };
+  // What each request took on the way out: its line and body, and its headers as the browser sent them.
+  const requestLines = new Map<string, number>();
+  const requestHeaders = new Map<string, number>();
+  const totals = { sent: 0, wire: 0, decoded: 0 };
   let operations = new Map<string, OperationBytes>();
   const operation = (name: string) => {
     let entry = operations.get(name);
@@ -93,6 +99,16 @@ async function watchServiceBytes(cdp: CDPSession) {
     return entry;
   };
   await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const address = new URL(event.request.url);
+    if (!address.pathname.startsWith('/api/')) return;
+    const line = `${event.request.method} ${address.pathname}${address.search} HTTP/1.1\r\n\r\n`;
+    requestLines.set(event.requestId, line.length + Buffer.byteLength(event.request.postData ?? ''));
+  });
+  cdp.on('Network.requestWillBeSentExtraInfo', (event) => {
+    const lines = Object.entries(event.headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    requestHeaders.set(event.requestId, Buffer.byteLength(lines.join('')));
+  });
   cdp.on('Network.responseReceivedExtraInfo', (event) => {
     if (event.headersText) headerSizes.set(event.requestId, event.headersText.length);
   });
@@ -116,6 +132,9 @@ async function watchServiceBytes(cdp: CDPSession) {
     if (name === undefined) return;
     const entry = operation(name);
     totals.wire += event.encodedDataLength;
+    totals.sent += (requestLines.get(event.requestId) ?? 0) + (requestHeaders.get(event.requestId) ?? 0);
+    requestLines.delete(event.requestId);
+    requestHeaders.delete(event.requestId);
     entry.answers += 1;
     entry.wireBytes += event.encodedDataLength;
     entry.headerBytes += headerSizes.get(event.requestId) ?? 0;
@@ -124,6 +143,7 @@ async function watchServiceBytes(cdp: CDPSession) {
   });
   return {
     reset: () => {
+      totals.sent = 0;
       totals.wire = 0;
       totals.decoded = 0;
       operations = new Map();
@@ -149,7 +169,7 @@ async function stayOn(page: Page, cdp: CDPSession, bytes: Awaited<ReturnType<typ
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(seconds * 1000);
   const to = await page.evaluate(() => performance.now());
-  const { wire, decoded, operations } = bytes.read();
+  const { sent, wire, decoded, operations } = bytes.read();
   const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)).filter(
     ([start]) => start >= from && start < to,
   );
@@ -162,6 +182,7 @@ async function stayOn(page: Page, cdp: CDPSession, bytes: Awaited<ReturnType<typ
   const minutes = seconds / 60;
   return {
     screen,
+    sentKbPerMinute: sent / 1024 / minutes,
     wireKbPerMinute: wire / 1024 / minutes,
     decodedKbPerMinute: decoded / 1024 / minutes,
     longTasks: worst,
@@ -197,10 +218,11 @@ async function measureDriver(browser: Awaited<ReturnType<typeof launchBrowser>>,
 
 function printTable(label: string, result: Awaited<ReturnType<typeof measureDriver>>) {
   console.log(`\n${label} — JS heap ${result.heapMb.toFixed(1)} MB after ${result.heapAfterSeconds} s`);
-  console.log('screen     | wire KB/min | decoded KB/min | tasks >50 ms per 30 s | longest ms');
+  console.log('screen     | sent KB/min | wire KB/min | decoded KB/min | MB an hour (both ways) | tasks >50 ms per 30 s | longest ms');
   for (const row of result.screens) {
+    const hourMb = ((row.sentKbPerMinute + row.wireKbPerMinute) * 60) / 1024;
     console.log(
-      `${row.screen.padEnd(10)} | ${row.wireKbPerMinute.toFixed(0).padStart(11)} | ${row.decodedKbPerMinute.toFixed(0).padStart(14)} | ${String(row.longTasks).padStart(21)} | ${row.longestMs.toFixed(0).padStart(10)}`,
+      `${row.screen.padEnd(10)} | ${row.sentKbPerMinute.toFixed(0).padStart(11)} | ${row.wireKbPerMinute.toFixed(0).padStart(11)} | ${row.decodedKbPerMinute.toFixed(0).padStart(14)} | ${hourMb.toFixed(2).padStart(22)} | ${String(row.longTasks).padStart(21)} | ${row.longestMs.toFixed(0).padStart(10)}`,
     );
   }
   if (!DETAIL) return;
