@@ -145,6 +145,8 @@ async function measureDriver(url: string, ca: string, screens: typeof SCREENS, t
       }
       const bytes = await replay(phone, auth, screen.polls, screen.seconds, active?.bookingReference, tags);
       results.push({ screen: screen.name, ...bytes });
+      // The ride is carried to its end once its screen is measured, so that the next screens see a driver without one.
+      if (screen.needsRide && active) await phone.request('POST', `/control/bookings/${encodeURIComponent(active.bookingReference)}/finish`, {}, {});
     }
     return { results, setUpKb: (setUp.sent + setUp.received) / 1024 };
   } finally {
