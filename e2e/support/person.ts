@@ -64,7 +64,10 @@ export function escapeRegExp(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A ride card of the home screen: a button named by everything it shows, from its booking reference to its action. */
+/** A ride card of the home screen: a button whose name ends in its action, showing its booking reference. */
 export function rideCard(page: Page, bookingReference: string, action: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`\\b${escapeRegExp(bookingReference)}\\b[\\s\\S]*${escapeRegExp(action)}$`) }).filter({ visible: true }).first();
+  return page
+    .getByRole('button', { name: new RegExp(`${escapeRegExp(action)}$`) })
+    .filter({ hasText: new RegExp(`\\b${escapeRegExp(bookingReference)}\\b`), visible: true })
+    .first();
 }

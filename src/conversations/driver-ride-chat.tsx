@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints } from '@/ui';
 import { ErrorText } from '@/ui/error-text';
+import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 
 import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
@@ -31,6 +32,9 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const active = chat.chat?.active ?? true;
   const suggestions = chat.chat?.suggestions ?? [];
+  useAnnounceArrivals(chat.chat?.messages, messageKey, (message) =>
+    message.author === 'driver' ? undefined : t('{{sender}}: {{message}}', { sender: name, message: message.body }),
+  );
 
   return (
     <SafeAreaView style={styles.frame}>
@@ -46,6 +50,9 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
 
         <FlatList
           ref={list}
+          // The messages can be scrolled from the keyboard too.
+          tabIndex={0}
+          accessibilityLabel={t('Messages')}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           // Dragging to dismiss drops the field's focus in a browser, so only the phone does it.
@@ -119,15 +126,20 @@ const RideBubble = memo(function RideBubble({ message, name, onRetry }: { messag
   // Drawn again in a new language too.
   useAppLanguage();
   const mine = message.author === 'driver';
+  // A message still being sent shows how it is going instead of a time.
+  const when = 'delivery' in message ? '' : time(message.createdAt);
   return (
-    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+    <View
+      accessible
+      accessibilityLabel={t('{{sender}}: {{message}}, {{time}}', { sender: mine ? t('You') : name, message: message.body, time: when })}
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {mine ? null : <Text style={styles.sender}>{name}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{message.body}</Text>
       {'masked' in message && message.masked ? <Text style={styles.masked}>{t('Private information hidden')}</Text> : null}
       {'delivery' in message ? (
         <DeliveryLine delivery={message.delivery} onRetry={() => onRetry(message.id)} />
       ) : (
-        <Text style={[styles.time, mine && styles.timeMine]}>{time(message.createdAt)}</Text>
+        <Text style={[styles.time, mine && styles.timeMine]}>{when}</Text>
       )}
     </View>
   );

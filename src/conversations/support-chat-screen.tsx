@@ -16,6 +16,7 @@ import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { colors, Icon, radius, spacing, tints, tracking } from '@/ui';
 import { ErrorText } from '@/ui/error-text';
+import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 import { Modal } from '@/ui/modal';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 
@@ -46,6 +47,7 @@ export function SupportChatScreen() {
   const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
   const { thread } = chat;
   const waiting = thread?.status === 'waiting_for_admin';
+  useAnnounceArrivals(thread?.messages, messageKey, sayArrival);
 
   return (
     <SafeAreaView style={styles.frame}>
@@ -71,6 +73,9 @@ export function SupportChatScreen() {
 
         <FlatList
           ref={list}
+          // The messages can be scrolled from the keyboard too.
+          tabIndex={0}
+          accessibilityLabel={t('Messages')}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
@@ -155,10 +160,17 @@ const MessageBubble = memo(function MessageBubble({ message }: { message: Suppor
   );
 });
 
+/** What a screen reader hears of a new message: who wrote it and what; nothing of the driver's own. */
+const sayArrival = (message: SupportChatEntry) =>
+  message.author === 'driver' ? undefined : t('{{sender}}: {{message}}', { sender: supportAuthorName(message.author), message: message.body });
+
 function Bubble({ author, body, time, children }: { author: string; body: string; time: string; children?: ReactNode }) {
   const mine = author === 'driver';
   return (
-    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+    <View
+      accessible
+      accessibilityLabel={t('{{sender}}: {{message}}, {{time}}', { sender: mine ? t('You') : supportAuthorName(author), message: body, time })}
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {mine ? null : <Text style={styles.sender}>{supportAuthorName(author)}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{body}</Text>
       {children ?? <Text style={[styles.time, mine && styles.timeMine]}>{time}</Text>}

@@ -45,7 +45,7 @@ const places = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map(
 
 // Texts that read the same in Hindi: names and loanwords written in Latin letters on Hindi screens too, and
 // joins of places whose words are each translated.
-const SAME_IN_HINDI = new Set<string>(['SUV', 'GST · {{percent}}%', '{{method}} · {{amount}}', '{{service}} · {{tripType}}', '{{service}} · {{time}}']);
+const SAME_IN_HINDI = new Set<string>(['SUV', 'GST · {{percent}}%', '{{method}} · {{amount}}', '{{service}} · {{tripType}}', '{{service}} · {{time}}', '{{sender}}: {{message}}, {{time}}', '{{sender}}: {{message}}']);
 
 describe('the Hindi catalogue', () => {
   const catalogue: Catalogue = hi;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -29,6 +29,7 @@ function subscribe(listener: () => void) {
 /** Draws the oldest pending alert above everything; a button closes it, then runs its action. */
 export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const messageID = useId();
   const current = pending[0];
   if (!current) return null;
 
@@ -41,11 +42,16 @@ export function AlertHost() {
   return (
     <Modal {...dialogName(current.title)} transparent visible animationType="none" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View role="alertdialog" aria-label={current.title} style={styles.dialog}>
+        {/* The message is the dialog's description, read with its title. */}
+        <View role="alertdialog" aria-label={current.title} aria-describedby={current.message ? messageID : undefined} style={styles.dialog}>
           {/* With large text a long message scrolls, and the buttons stay in reach below it. */}
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <Text style={styles.title}>{current.title}</Text>
-            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+            {current.message ? (
+              <Text nativeID={messageID} style={styles.message}>
+                {current.message}
+              </Text>
+            ) : null}
           </ScrollView>
           <View style={styles.buttons}>
             {current.buttons.map((button) => (

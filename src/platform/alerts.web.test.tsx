@@ -27,6 +27,17 @@ describe('browser alerts', () => {
     await page.unmount();
   });
 
+  it('gives the dialog its title as its name and its message as its description', async () => {
+    const page = await renderWeb(<AlertHost />);
+    await act(async () => showAlert('Customer rated', 'Your private feedback was sent to the Kelvora support team.'));
+    const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Customer rated');
+    const description = document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+    expect(description?.textContent).toBe('Your private feedback was sent to the Kelvora support team.');
+    await page.click(page.getButton('OK'));
+    await page.unmount();
+  });
+
   it('draws an alert raised while a page sheet is open above that sheet', async () => {
     const page = await renderWeb(
       <>

@@ -12,6 +12,7 @@ import { driverApi, readText, useAction, usePolledResource, type LoadMode, type 
 import { useDriver } from '@/session';
 import { colors, ErrorText, Icon, Pill, SectionTitle, tints } from '@/ui';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
+import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 
 import { BatteryBanner } from './battery-banner';
 import { MonthlyReviewSheet } from './driver-home-monthly-sheet';
@@ -28,7 +29,7 @@ import {
 import { NotificationBell, NotificationsPanel } from './notifications-panel';
 import { RatingPopup } from './notifications-rating-popup';
 import { useHomeNotifications } from './notifications-state';
-import { getUrgencyMinutes } from './booking-labels';
+import { getUrgencyMinutes, offerSummary } from './booking-labels';
 import { RideListCard } from './ride-card';
 
 interface HomeData {
@@ -45,6 +46,9 @@ const EMPTY: HomeData = { offers: [], currentRide: undefined, offerMinutes: [] }
 
 // The browser's switch draws its knob in its own accent colour while on unless told otherwise.
 const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
+
+const offerKey = (offer: RideRecord) => readText(offer.bookingReference) || readText(offer.id);
+const announceOffer = (offer: RideRecord) => t('New ride request: {{offer}}', { offer: offerSummary(offer) });
 
 /** The verified driver's first tab: availability, the open offers, the current ride and notifications. */
 export function DriverHome() {
@@ -73,6 +77,8 @@ export function DriverHome() {
     clearMessage.current = home.setMessage;
   });
   useSpokenOffers(offers, online);
+  // A screen reader hears of each new offer, politely.
+  useAnnounceArrivals(home.data ? offers : undefined, offerKey, announceOffer);
 
   const [offerUnderReview, setOfferUnderReview] = useState<RideRecord>();
   const [termsTicked, setTermsTicked] = useState(false);

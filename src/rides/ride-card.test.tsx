@@ -35,6 +35,19 @@ function rotation(): string {
 }
 
 describe('an open offer', () => {
+  it('is named by what decides it, then its action, in both languages', async () => {
+    await render(<RideCard ride={OFFER} now={NOW} onPress={() => {}} actionLabel="Accept ride" />);
+    expect(screen.getByRole('button', { name: 'Hourly driver, 7 Mar, 10:15 am, pickup 12 MG Road, ₹1,450, Accept ride' })).toBeOnTheScreen();
+    const { followLanguageTags } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+    followLanguageTags(['hi-IN']);
+    try {
+      await render(<RideCard ride={OFFER} now={NOW} onPress={() => {}} actionLabel="राइड स्वीकार करें" />);
+      expect(screen.getByRole('button', { name: /^घंटे के हिसाब से ड्राइवर, .+, पिकअप 12 MG Road, ₹1,450, राइड स्वीकार करें$/ })).toBeOnTheScreen();
+    } finally {
+      followLanguageTags(['en-IN']);
+    }
+  });
+
   it('shows every band of an urgent hourly offer', async () => {
     await render(<RideCard ride={OFFER} now={NOW} onPress={() => {}} actionLabel="Accept ride" />);
     for (const text of [

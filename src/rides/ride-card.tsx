@@ -11,6 +11,7 @@ import {
   getBookedDurationLabel,
   getPickupAddress,
   getReportingLabel,
+  offerName,
   rideCardValues,
   urgencyLine,
   type RideCardValues,
@@ -80,6 +81,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={values.open && actionLabel ? offerName(ride, values, actionLabel) : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.card, urgent && styles.cardUrgent, pressed && styles.pressed]}>
       {urgent && values.urgencyMinutes !== undefined ? (

@@ -1,5 +1,8 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t } from '@/i18n';
+import { announce } from '@/platform/announce';
+
 import { Icon } from './icon';
 import { spacing } from './theme';
 import { selectedState } from './selected-state';
@@ -21,22 +24,30 @@ export interface StarRatingPickerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Five star buttons from 1 to 5: the chosen star and those before it are filled, the rest outlined. */
+/**
+ * Five star buttons from 1 to 5: the chosen star and those before it are filled, the rest outlined. Only the
+ * chosen star says it is chosen (the filled ones before it are not choices of their own), and a choice is
+ * read out as the rating it gives.
+ */
 export function StarRatingPicker({ value, onChange, label, disabled = false, color, offColor = color, size = 34, hitSlop, style }: StarRatingPickerProps) {
   return (
     <View style={[styles.row, style]}>
       {STARS.map((star) => {
         const chosen = star <= value;
+        const choose = () => {
+          onChange(star);
+          announce(t('{{rating}} of 5 stars', { rating: star }));
+        };
         return (
           <Pressable
             key={star}
             accessibilityRole="button"
             accessibilityLabel={label(star)}
             accessibilityState={{ disabled }}
-            {...selectedState(chosen)}
+            {...selectedState(star === value)}
             disabled={disabled}
             hitSlop={hitSlop}
-            onPress={() => onChange(star)}>
+            onPress={choose}>
             <Icon name={chosen ? 'star' : 'star-outline'} size={size} color={chosen ? color : offColor} />
           </Pressable>
         );

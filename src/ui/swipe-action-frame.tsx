@@ -39,7 +39,8 @@ export const swipeStyles = StyleSheet.create({
     marginRight: 14,
     fontSize: 13,
     fontWeight: '900',
-    lineHeight: 18,
+    // Room for Devanagari's marks above and below the line.
+    lineHeight: 20,
     textAlign: 'center',
     color: tints.onDark,
   },
