@@ -118,10 +118,11 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, fai
   }
 }
 
-/** Within a second and a half of when it was made in the page (the drag itself takes a few hundred ms). */
-const near = (recorded: string | undefined, madeAt: number) => {
+/** The time the service keeps lies between when the driver began the step and when the page showed it done. */
+const within = (recorded: string | undefined, [from, to]: [number, number]) => {
   const at = Date.parse(recorded ?? '');
-  expect(Math.abs(at - madeAt)).toBeLessThan(1500);
+  expect(at).toBeGreaterThanOrEqual(from);
+  expect(at).toBeLessThanOrEqual(to);
   return at;
 };
 
@@ -154,20 +155,23 @@ describe('dead zones', () => {
 
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
-    const onWayAt = Date.now();
+    const onWayAt: [number, number] = [Date.now(), 0];
     await swipe(page, 'Swipe • On the way to customer');
     await text(page, WAITING).waitFor();
     await text(page, 'On The Way').waitFor();
+    onWayAt[1] = Date.now();
     await page.waitForTimeout(1200);
-    const arrivedAt = Date.now();
+    const arrivedAt: [number, number] = [Date.now(), 0];
     await swipe(page, 'Swipe • Reached customer doorstep');
     await text(page, 'Reached Pickup').waitFor();
     await expect(page.getByText(WAITING).filter({ visible: true }).count()).resolves.toBe(2);
+    arrivedAt[1] = Date.now();
     await page.waitForTimeout(1200);
-    const stopAt = Date.now();
+    const stopAt: [number, number] = [Date.now(), 0];
     await control(page, 'Mark reached').click();
     await text(page, /^Reached /).waitFor();
     await expect(page.getByText(WAITING).filter({ visible: true }).count()).resolves.toBe(3);
+    stopAt[1] = Date.now();
     // The next step is there to take, and nothing says the service could not be reached.
     await control(page, 'Swipe • Start the ride').waitFor();
     await expect(text(page, /Unable to reach the driver service/).count()).resolves.toBe(0);
@@ -182,9 +186,9 @@ describe('dead zones', () => {
       (view) => view.booking.status === 'driver_arrived' && view.booking.tripStops?.[0]?.status === 'completed',
       'the steps did not land',
     );
-    const onWay = near(booking.driverOnWayAt, onWayAt);
-    const arrived = near(booking.driverArrivedAt, arrivedAt);
-    const reached = near(booking.tripStops![0].completedAt, stopAt);
+    const onWay = within(booking.driverOnWayAt, onWayAt);
+    const arrived = within(booking.driverArrivedAt, arrivedAt);
+    const reached = within(booking.tripStops![0].completedAt, stopAt);
     expect(onWay).toBeLessThan(arrived);
     expect(arrived).toBeLessThan(reached);
     await text(page, WAITING).waitFor({ state: 'hidden' });
@@ -273,9 +277,10 @@ describe('dead zones', () => {
 
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
-    const onWayAt = Date.now();
+    const onWayAt: [number, number] = [Date.now(), 0];
     await swipe(page, 'Swipe • On the way to customer');
     await text(page, WAITING).waitFor();
+    onWayAt[1] = Date.now();
 
     // Android ends the app; it is started again, still without signal: it cannot load the driver's account yet.
     await page.reload();
@@ -285,7 +290,7 @@ describe('dead zones', () => {
 
     await setOffline(page, false);
     const { booking } = await until(() => bookingOf(world, ref), (view) => view.booking.status === 'driver_on_way', 'the kept step did not land');
-    near(booking.driverOnWayAt, onWayAt);
+    within(booking.driverOnWayAt, onWayAt);
     // The app finds the account again on its own, and the ride shows the step as the service has it.
     await text(page, ref).waitFor({ timeout: 20000 });
     await page.goto(`${world.web.url}/ride/${ref}`);
