@@ -1,8 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { devCertificate } from '../../sandbox/src/dev-certificate';
 import { startSandbox } from '../../sandbox/src/server';
 import { serveWeb, type WebServer } from '../../scripts/serve-web';
 
@@ -61,23 +63,26 @@ const portTaken = (error: unknown) => (error as NodeJS.ErrnoException | undefine
  * server's port is chosen first, since the sandbox must know the page's origin, and is chosen again if something
  * took it meanwhile.
  */
-async function startServers(seed: boolean) {
+async function startServers(seed: boolean, tlsDir: string | null) {
+  const scheme = tlsDir ? 'https' : 'http';
   for (let attempt = 1; ; attempt += 1) {
     const webPort = E2E_WEB_PORT || (await freePort());
     const sandbox = await startSandbox({
       port: E2E_SANDBOX_PORT,
       dbPath: ':memory:',
       seed,
-      webOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+      webOrigins: [`${scheme}://127.0.0.1:${webPort}`, `${scheme}://localhost:${webPort}`],
       // The checkout popup returns to the app's own page, which hands the result back to the app's window.
-      paymentReturnUrl: `http://127.0.0.1:${webPort}/payment-return`,
+      paymentReturnUrl: `${scheme}://127.0.0.1:${webPort}/payment-return`,
       // The web server names each browser in X-Forwarded-For, as in the demo.
       trustedForwarders: ['127.0.0.1'],
       quiet: true,
     });
     try {
       // The build calls the service on its own origin; the web server forwards those calls to this world's sandbox.
-      const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort, serviceUrl: sandbox.url });
+      // With `tlsDir`, the page comes over TLS with HTTP/2, on a development certificate, as a production front end serves it.
+      const tls = tlsDir ? await devCertificate(tlsDir) : undefined;
+      const web = await serveWeb({ dir: E2E_BUILD_DIR, port: webPort, serviceUrl: sandbox.url, tls });
       return { sandbox, web };
     } catch (error) {
       await sandbox.close();
@@ -86,7 +91,8 @@ async function startServers(seed: boolean) {
   }
 }
 
-export async function openWorld(options: { seed?: boolean } = {}): Promise<World> {
+/** `tls`: the web server speaks TLS and HTTP/2 (its development certificate trusted by this world's browser only). */
+export async function openWorld(options: { seed?: boolean; tls?: boolean } = {}): Promise<World> {
   const stops: (() => Promise<unknown>)[] = [];
   const contexts: BrowserContext[] = [];
   let closing: Promise<void> | undefined;
@@ -101,7 +107,9 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
   openWorlds.add(close);
 
   try {
-    const { sandbox, web } = await startServers(options.seed ?? false);
+    const tlsDir = options.tls ? mkdtempSync(path.join(os.tmpdir(), 'kelvora-e2e-tls-')) : null;
+    if (tlsDir) stops.push(async () => rmSync(tlsDir, { recursive: true, force: true }));
+    const { sandbox, web } = await startServers(options.seed ?? false, tlsDir);
     stops.push(() => sandbox.close(), () => web.close());
     const browser = await launchBrowser();
     stops.push(() => browser.close());
@@ -112,7 +120,7 @@ export async function openWorld(options: { seed?: boolean } = {}): Promise<World
       web,
       browser,
       async newPage({ locale = 'en-IN', viewport = { width: 412, height: 915 } } = {}) {
-        const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale });
+        const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale, ignoreHTTPSErrors: Boolean(options.tls) });
         contexts.push(context);
         return context.newPage();
       },
