@@ -212,7 +212,7 @@ export function EarningsScreen() {
       {dues ? (
         <View style={[styles.card, dues.tone === 'due' ? styles.dueCard : styles.clearCard]}>
           <View style={styles.cardHead}>
-            {dues.tone === 'clear' ? <Tile name="checkmark" fill={tints.greenTint} color={colors.green} /> : null}
+            {dues.settled ? <Tile name="checkmark" fill={tints.greenTint} color={colors.green} /> : null}
             <Text style={[styles.cardTitle, styles.grow]}>{dues.title}</Text>
           </View>
           <Text style={styles.cardBody}>{dues.body}</Text>

@@ -41,12 +41,14 @@ describe('duesCard', () => {
   });
 
   it.each<[string, EarningsSummary, Partial<ReturnType<typeof duesCard>>]>([
-    ['nothing due', { totals: { commissionDue: 0, overdueDue: 0 } }, { tone: 'clear', title: 'All dues cleared', body: 'Your commission and GST balance is ₹0. Payments are fully up to date.', due: 0 }],
-    ['a summary without totals', {}, { tone: 'clear', title: 'All dues cleared', due: 0 }],
-    ['due with a deadline', { totals: { commissionDue: 52.5, overdueDue: 0, nextDueAt: DUE_AT } }, { tone: 'due', title: 'Clear due now', body: `Pay before ${dateTime(DUE_AT)} to continue accepting rides without interruption.`, due: 52.5 }],
-    ['due without a deadline', { totals: { commissionDue: 52.5 } }, { tone: 'due', title: 'Clear due now', body: 'Pay commission and GST securely with Razorpay.' }],
-    ['overdue', { totals: { commissionDue: 80, overdueDue: 30, nextDueAt: DUE_AT } }, { tone: 'due', title: 'Payment overdue — rides blocked', due: 80 }],
-    ['overdue reported without a total due', { totals: { commissionDue: 0, overdueDue: 30 } }, { tone: 'clear', title: 'All dues cleared' }],
+    ['nothing due', { totals: { commissionDue: 0, overdueDue: 0 } }, { tone: 'clear', settled: true, title: 'All dues cleared', body: 'Your commission and GST balance is ₹0. Payments are fully up to date.', due: 0 }],
+    ['a summary without totals', {}, { tone: 'clear', settled: true, title: 'All dues cleared', due: 0 }],
+    ['due with a deadline', { totals: { commissionDue: 52.5, overdueDue: 0, nextDueAt: DUE_AT } }, { tone: 'due', settled: false, title: 'Clear due now', body: `Pay before ${dateTime(DUE_AT)} to continue accepting rides without interruption.`, due: 52.5 }],
+    ['due without a deadline', { totals: { commissionDue: 52.5 } }, { tone: 'due', settled: false, title: 'Clear due now', body: 'Pay commission and GST securely with Razorpay.' }],
+    ['overdue', { totals: { commissionDue: 80, overdueDue: 30, nextDueAt: DUE_AT } }, { tone: 'due', settled: false, title: 'Payment overdue — rides blocked', due: 80 }],
+    ['overdue reported without a total due', { totals: { commissionDue: 0, overdueDue: 30 } }, { tone: 'clear', settled: true, title: 'All dues cleared' }],
+    ['a due below 0: green, without the check mark or a pay button', { totals: { commissionDue: -5, overdueDue: 0 } }, { tone: 'clear', settled: false, title: 'Clear due now', body: 'Pay commission and GST securely with Razorpay.', due: -5 }],
+    ['a due below 0 with a deadline', { totals: { commissionDue: -5, nextDueAt: DUE_AT } }, { tone: 'clear', settled: false, title: 'Clear due now', body: `Pay before ${dateTime(DUE_AT)} to continue accepting rides without interruption.` }],
   ])('%s', (_name, summary, expected) => {
     expect(duesCard(summary)).toMatchObject(expected!);
   });

@@ -89,22 +89,28 @@ export function passButtonLabel(plan: PlanView, paying: SettlementPurpose | unde
 }
 
 export interface DuesCardView {
-  /** "due": red card with a pay button; "clear": green card with a check mark. */
+  /** "due": red card with a pay button, for a due above 0; "clear": green card. */
   tone: 'due' | 'clear';
+  /** Nothing at all is due: a check mark leads the card. */
+  settled: boolean;
   title: string;
   body: string;
   /** The due in rupees; the pay button shows only when it is above 0. */
   due: number;
 }
 
-/** The dues card, or nothing before the first summary. */
+/**
+ * The dues card, or nothing before the first summary. Only a due of exactly 0 is "All dues cleared"; any other
+ * due, a negative one too, keeps the card's call to clear it, with the pay button only for a due above 0.
+ */
 export function duesCard(summary: EarningsSummary | undefined): DuesCardView | undefined {
   if (!summary) return undefined;
   const totals = totalsOf(summary);
   const due = readNumber(totals.commissionDue);
-  if (due <= 0) {
+  if (due === 0) {
     return {
       tone: 'clear',
+      settled: true,
       title: t('All dues cleared'),
       body: t('Your commission and GST balance is ₹0. Payments are fully up to date.'),
       due: 0,
@@ -112,7 +118,8 @@ export function duesCard(summary: EarningsSummary | undefined): DuesCardView | u
   }
   const dueBy = dateTime(totals.nextDueAt);
   return {
-    tone: 'due',
+    tone: due > 0 ? 'due' : 'clear',
+    settled: false,
     title: positive(totals.overdueDue) ? t('Payment overdue — rides blocked') : t('Clear due now'),
     body: dueBy
       ? t('Pay before {{time}} to continue accepting rides without interruption.', { time: dueBy })
