@@ -266,6 +266,7 @@ export const hi = {
   'Go online': 'ऑनलाइन जाएँ',
   'Refer & earn ₹250': 'रेफ़र करें, ₹250 कमाएँ',
   'Connect a driver from your network.': 'अपनी जान-पहचान के किसी ड्राइवर को जोड़ें।',
+  'Refer a driver and earn 250 rupees': 'किसी ड्राइवर को रेफ़र करें और 250 रुपये कमाएँ',
   'Active ride': 'चालू राइड',
   'Continue your assigned customer trip.': 'आपको दी गई ग्राहक राइड जारी रखें।',
   'View active ride': 'चालू राइड देखें',

@@ -333,6 +333,11 @@ describe('offers', () => {
     expect(screen.getByText('0 customer requests available near your service area.')).toBeOnTheScreen();
   });
 
+  it('announces the referral card by what it shows, then as an invitation to refer a driver', async () => {
+    await renderHome();
+    expect(screen.getByRole('button', { name: 'Refer & earn ₹250, Connect a driver from your network. Refer a driver and earn 250 rupees' })).toBeOnTheScreen();
+  });
+
   it('opens the support chat with its context from the help button', async () => {
     const { app, stack } = await renderHome();
     await fireEvent.press(screen.getByLabelText('Help? Contact driver support'));
