@@ -199,7 +199,7 @@ describe('offers, notifications and referrals of a new driver', () => {
 
   it('refuses a referral with a bad number with the one message and submits a good one', async () => {
     // Announced by what it shows, then as the invitation it is.
-    await page.getByRole('button', { name: 'Refer & earn ₹250, Connect a driver from your network. Refer a driver and earn 250 rupees', exact: true }).click();
+    await page.getByRole('button', { name: 'Refer & earn ₹250 Connect a driver from your network. Refer a driver and earn 250 rupees', exact: true }).click();
     const typeIn = (label: string, text: string) => typeInto(page, field(page, label), text, { replace: true });
     await typeIn("Driver partner's full name", 'Ravi Kumar');
     await typeIn('Mobile number', '54321 09876');

@@ -335,7 +335,7 @@ describe('offers', () => {
 
   it('announces the referral card by what it shows, then as an invitation to refer a driver', async () => {
     await renderHome();
-    expect(screen.getByRole('button', { name: 'Refer & earn ₹250, Connect a driver from your network. Refer a driver and earn 250 rupees' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refer & earn ₹250 Connect a driver from your network. Refer a driver and earn 250 rupees' })).toBeOnTheScreen();
   });
 
   it('opens the support chat with its context from the help button', async () => {

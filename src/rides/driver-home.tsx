@@ -219,7 +219,7 @@ export function DriverHome() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('Refer & earn ₹250')}, ${t('Connect a driver from your network.')} ${t('Refer a driver and earn 250 rupees')}`}
+          accessibilityLabel={`${t('Refer & earn ₹250')} ${t('Connect a driver from your network.')} ${t('Refer a driver and earn 250 rupees')}`}
           onPress={() => setReferralShown(true)}
           style={({ pressed }) => [styles.referral, pressed && styles.pressed]}>
           <View style={styles.referralTile}>
