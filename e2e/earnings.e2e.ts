@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { rupees } from '@/money/format';
 
+import { alertButton } from './support/app-dialogs';
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
@@ -267,7 +268,7 @@ describe('earnings and settlement payments', () => {
     await checkout.waitForEvent('close', { timeout: 15000 });
 
     await visible(page, 'Payment received').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await (await alertButton(page, 'Payment received', 'OK')).click();
     await page.getByRole('tab', { name: /Earnings/ }).click();
     await page.waitForURL('**/earnings');
     const credit = rupees(fee);
