@@ -172,6 +172,17 @@ describe('signing in and out', () => {
     await page.waitForURL('**/onboarding-profile');
   });
 
+  it('brings a driver part-way through onboarding back to the step they left, as opening the app again does', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, '9123456780', '123456');
+    await page.waitForURL('**/onboarding-documents');
+    await page.getByText('Upload your documents').waitFor();
+    await world.screenshot(page, 'onboarding-part-way-after-code');
+    await page.goto(world.web.url);
+    await page.waitForURL('**/onboarding-documents', { timeout: 20000 });
+    await page.getByText('Upload your documents').waitFor();
+  });
+
   it('tells a suspended driver the application needs attention, and signs out to the welcome screen', async () => {
     const { drivers } = await world.control<{ drivers: { id: string }[] }>('GET', '/drivers?phone=9876543210');
     await world.control('POST', `/drivers/${drivers[0].id}/review`, { decision: 'suspend' });

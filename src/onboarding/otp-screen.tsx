@@ -12,7 +12,7 @@ import { useSignInField } from './use-sign-in-field';
 /** Takes the one-time code, signs the driver in and sends the driver to the route the profile calls for. */
 export function OtpScreen() {
   const router = useRouter();
-  const { refresh } = useDriverActions();
+  const { refresh, current } = useDriverActions();
   const params = useLocalSearchParams<{ phone?: string | string[] }>();
   const phone = Array.isArray(params.phone) ? (params.phone[0] ?? '') : (params.phone ?? '');
   const code = useSignInField(filterOtpCode, isCodeComplete);
@@ -21,7 +21,7 @@ export function OtpScreen() {
     code.submit(async (digits) => {
       await confirmDriverOtp(digits);
       const driver = await refresh();
-      router.replace(routeAfterSignIn(driver));
+      router.replace(routeAfterSignIn(driver, current().profileExists));
     });
 
   return (

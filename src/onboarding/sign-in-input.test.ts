@@ -36,15 +36,18 @@ describe('code field', () => {
 });
 
 describe('routeAfterSignIn', () => {
-  it.each([
-    ['no record', undefined, '/onboarding-profile'],
-    ['not started, even with a stage', { status: 'not_started', onboardingStage: 'bank' }, '/onboarding-profile'],
-    ['verified, whatever the stage', { status: 'verified', onboardingStage: 'documents' }, '/(tabs)'],
-    ['documents stage', { status: 'pending', onboardingStage: 'documents' }, '/onboarding-documents'],
-    ['bank stage', { status: 'rejected', onboardingStage: 'bank' }, '/onboarding-bank'],
-    ['submitted', { status: 'pending', onboardingStage: 'review' }, '/verification-status'],
-    ['an empty record', {}, '/verification-status'],
-  ])('%s', (_name, driver, target) => {
-    expect(routeAfterSignIn(driver)).toBe(target);
+  it.each<[string, Record<string, unknown> | undefined, boolean, string]>([
+    ['no record', undefined, false, '/onboarding-profile'],
+    ['a record without a saved profile', { status: 'not_started' }, false, '/onboarding-profile'],
+    ['not started with a saved profile: the documents step it left', { status: 'not_started', onboardingStage: 'documents' }, true, '/onboarding-documents'],
+    ['not started with the documents done: the bank step', { status: 'not_started', onboardingStage: 'bank' }, true, '/onboarding-bank'],
+    ['no saved profile, whatever the stage says', { status: 'not_started', onboardingStage: 'bank' }, false, '/onboarding-profile'],
+    ['verified, whatever the stage', { status: 'verified', onboardingStage: 'documents' }, true, '/(tabs)'],
+    ['documents stage', { status: 'pending', onboardingStage: 'documents' }, true, '/onboarding-documents'],
+    ['bank stage', { status: 'rejected', onboardingStage: 'bank' }, true, '/onboarding-bank'],
+    ['submitted', { status: 'pending', onboardingStage: 'review' }, true, '/verification-status'],
+    ['an empty record', {}, true, '/verification-status'],
+  ])('%s', (_name, driver, profileExists, target) => {
+    expect(routeAfterSignIn(driver, profileExists)).toBe(target);
   });
 });

@@ -111,15 +111,18 @@ describe('OtpScreen', () => {
     expect(service.loads).toBe(1); // the session's own first load, no refresh
   });
 
-  it('replaces the code screen with the route of the loaded profile', async () => {
-    const { app, service, stack } = await openWithPendingCode({ id: 'uid-3210', status: 'pending', onboardingStage: 'bank' });
+  it.each<[string, DriverRecord, string]>([
+    ['a pending driver at the bank step', { id: 'uid-3210', status: 'pending', onboardingStage: 'bank' }, 'onboarding-bank'],
+    ['a driver part-way through onboarding, at the step left', { id: 'uid-3210', status: 'not_started', onboardingStage: 'documents' }, 'onboarding-documents'],
+  ])('replaces the code screen with the route of the loaded profile: %s', async (_name, profile, route) => {
+    const { app, service, stack } = await openWithPendingCode(profile);
     await fireEvent.changeText(field(), '123456');
     await fireEvent.press(verifyButton());
     expect(auth.user?.uid).toBe('uid-3210');
     expect(service.loads).toBe(2);
-    expect(app).toHavePathname('/onboarding-bank');
+    expect(app).toHavePathname(`/${route}`);
     // Replaced, not pushed: the code screen is gone from the stack.
-    expect(stack()).toEqual(['onboarding-bank']);
+    expect(stack()).toEqual([route]);
   });
 
   it('lets the driver correct a wrong code without a new SMS', async () => {

@@ -20,7 +20,10 @@ export interface DriverContextValue {
   setProfile: (driver: DriverRecord | null | undefined) => void;
 }
 
-export type DriverActions = Pick<DriverContextValue, 'refresh' | 'setProfile'>;
+export type DriverActions = Pick<DriverContextValue, 'refresh' | 'setProfile'> & {
+  /** What the store holds at this moment, for code that has just awaited `refresh`. */
+  current: () => Pick<DriverContextValue, 'profile' | 'profileExists'>;
+};
 
 const DriverContext = createContext<DriverContextValue | null>(null);
 // Stable for the store's life: components that only act on the profile never re-render on a sync.
@@ -57,7 +60,7 @@ export function DriverProvider({ children, session }: { children: ReactNode; ses
     [state.userId, state.profile, state.profileExists, state.loading, state.loadFailure, store],
   );
 
-  const actions = useMemo<DriverActions>(() => ({ refresh: store.refresh, setProfile: store.setProfile }), [store]);
+  const actions = useMemo<DriverActions>(() => ({ refresh: store.refresh, setProfile: store.setProfile, current: store.getState }), [store]);
 
   return (
     <DriverActionsContext value={actions}>
@@ -74,7 +77,7 @@ export function useDriver(): DriverContextValue {
   return value;
 }
 
-/** `refresh` and `setProfile` alone, without re-rendering when the profile changes. */
+/** `refresh`, `setProfile` and `current` alone, without re-rendering when the profile changes. */
 export function useDriverActions(): DriverActions {
   const value = use(DriverActionsContext);
   if (!value) throw new Error('useDriverActions must be inside DriverProvider');
