@@ -226,7 +226,9 @@ export function DriverHome() {
             <Icon name="people" size={20} color={colors.ink} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.referralTitle}>{t('Refer & earn ₹250')}</Text>
+            {/* The trailing space keeps the title and the line two words apart where the card's text is read as one
+                run (a browser's check that the name holds what the card shows). */}
+            <Text style={styles.referralTitle}>{`${t('Refer & earn ₹250')} `}</Text>
             <Text style={styles.referralLine}>{t('Connect a driver from your network.')}</Text>
           </View>
           <Icon name="chevron-forward" size={20} color={colors.muted} />
