@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 
 import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
+import { useFollowListEnd } from './follow-list-end';
 import { time } from './message-time';
 import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine } from './ride-chat-rules';
 import { useRideChat, type RideChatEntry } from './use-ride-chat';
@@ -28,8 +29,16 @@ export function DriverRideChat() {
 
 function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
   const chat = useRideChat(bookingReference);
-  const list = useRef<FlatList<RideChatEntry>>(null);
-  const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
+  const follow = useFollowListEnd<RideChatEntry>();
+  // Every send brings the driver to the end of the conversation, where their message appears.
+  const sendDraft = () => {
+    follow.toEnd();
+    chat.sendDraft();
+  };
+  const sendSuggestion = (suggestion: string) => {
+    follow.toEnd();
+    chat.sendSuggestion(suggestion);
+  };
   const active = chat.chat?.active ?? true;
   const suggestions = chat.chat?.suggestions ?? [];
   useAnnounceArrivals(chat.chat?.messages, messageKey, (message) =>
@@ -49,7 +58,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
         </View>
 
         <FlatList
-          ref={list}
+          {...follow.listProps}
           // The messages can be scrolled from the keyboard too.
           tabIndex={0}
           accessibilityLabel={t('Messages')}
@@ -58,7 +67,6 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
           // Dragging to dismiss drops the field's focus in a browser, so only the phone does it.
           keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={scrollToEnd}
           data={chat.messages}
           keyExtractor={messageKey}
           renderItem={({ item }) => <RideBubble message={item} name={name} onRetry={chat.retry} />}
@@ -86,7 +94,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
         {suggestions.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.rail} contentContainerStyle={styles.railContent}>
             {suggestions.map((suggestion, index) => (
-              <Pressable key={`${index}:${suggestion}`} accessibilityRole="button" onPress={() => chat.sendSuggestion(suggestion)} style={styles.chip}>
+              <Pressable key={`${index}:${suggestion}`} accessibilityRole="button" onPress={() => sendSuggestion(suggestion)} style={styles.chip}>
                 <Text style={styles.chipText} numberOfLines={2}>
                   {suggestion}
                 </Text>
@@ -101,11 +109,11 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
               value={chat.draft}
               onChangeText={chat.setDraft}
               placeholder={t('Message the customer…')}
-              onSend={chat.sendDraft}
+              onSend={sendDraft}
               sending={chat.sending}
               busyIndicator
               fadedOpacity={0.45}
-              onFocusSettled={scrollToEnd}
+              onFocusSettled={follow.toEnd}
             />
           ) : (
             <View style={styles.closed}>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,7 @@ import { StarRatingPicker } from '@/ui/star-rating-picker';
 
 import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
+import { useFollowListEnd } from './follow-list-end';
 import { messageTime } from './message-time';
 import {
   activeBookingLine,
@@ -43,8 +44,20 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 export function SupportChatScreen() {
   const params = useLocalSearchParams<{ context?: string }>();
   const chat = useSupportChat(firstParam(params.context));
-  const list = useRef<FlatList<SupportChatEntry>>(null);
-  const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
+  const follow = useFollowListEnd<SupportChatEntry>();
+  // Every send brings the driver to the end of the conversation, where their message appears.
+  const sendDraft = () => {
+    follow.toEnd();
+    chat.sendDraft();
+  };
+  const sendQuickReply = (reply: string) => {
+    follow.toEnd();
+    chat.sendQuickReply(reply);
+  };
+  const requestLiveAgent = () => {
+    follow.toEnd();
+    chat.requestLiveAgent();
+  };
   const { thread } = chat;
   const waiting = thread?.status === 'waiting_for_admin';
   useAnnounceArrivals(thread?.messages, messageKey, sayArrival);
@@ -72,14 +85,13 @@ export function SupportChatScreen() {
         ) : null}
 
         <FlatList
-          ref={list}
+          {...follow.listProps}
           // The messages can be scrolled from the keyboard too.
           tabIndex={0}
           accessibilityLabel={t('Messages')}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={scrollToEnd}
           data={chat.messages}
           keyExtractor={messageKey}
           renderItem={renderMessage}
@@ -90,7 +102,7 @@ export function SupportChatScreen() {
               {showsQuickReplies(chat.loading, thread) ? (
                 <View style={styles.quickReplies}>
                   {QUICK_REPLIES.map((reply) => (
-                    <Pressable key={reply} accessibilityRole="button" accessibilityLabel={t(reply)} onPress={() => chat.sendQuickReply(t(reply))} style={styles.quickReply}>
+                    <Pressable key={reply} accessibilityRole="button" accessibilityLabel={t(reply)} onPress={() => sendQuickReply(t(reply))} style={styles.quickReply}>
                       <Text style={styles.quickReplyText}>{t(reply)}</Text>
                       <Icon name="chevron-forward" size={16} color={colors.green} />
                     </Pressable>
@@ -115,7 +127,7 @@ export function SupportChatScreen() {
 
         <View style={styles.bottom}>
           {waiting ? null : (
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Connect to a live support agent')} onPress={chat.requestLiveAgent} style={styles.liveAgent}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Connect to a live support agent')} onPress={requestLiveAgent} style={styles.liveAgent}>
               <Icon name="person-outline" size={16} color={colors.green} />
               <Text style={styles.liveAgentText}>{t('Connect to a live support agent')}</Text>
             </Pressable>
@@ -124,10 +136,10 @@ export function SupportChatScreen() {
             value={chat.draft}
             onChangeText={chat.setDraft}
             placeholder={t('Type your message…')}
-            onSend={chat.sendDraft}
+            onSend={sendDraft}
             sending={chat.sending}
             fadedOpacity={0.4}
-            onFocusSettled={scrollToEnd}
+            onFocusSettled={follow.toEnd}
           />
         </View>
       </KeyboardAvoidingView>
