@@ -130,8 +130,8 @@ describe('onboarding that keeps what the driver saved', () => {
 
     const page = await world.newPage();
     await signIn(page, world.web.url, '9000000005', '123456');
-    await settlesOn(page, '/onboarding-profile');
-    await page.goto(`${world.web.url}/onboarding-documents`);
+    // A refused document sends the application back to the documents step, where the code leads.
+    await settlesOn(page, '/onboarding-documents');
     await page.getByText('Not accepted. Please upload a new, clear photo.').waitFor();
     expect(await page.getByText('Uploaded successfully').count()).toBe(5);
     await page.getByRole('checkbox', { name: /plain white background/ }).click();
