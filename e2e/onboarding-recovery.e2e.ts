@@ -41,8 +41,19 @@ describe('onboarding that keeps what the driver saved', () => {
 
     const page = await world.newPage();
     await signIn(page, world.web.url, '9000000003', '123456');
-    // Signing in again leads to the first step (the application is not submitted yet): filled in, not blank.
-    await settlesOn(page, '/onboarding-profile');
+    // Signing in again leads to the step left (the bank account; the application is not submitted yet), filled in.
+    await settlesOn(page, '/onboarding-bank');
+    await field(page, 'IFSC code').waitFor();
+    await expectValue(field(page, 'Account holder name'), 'Meera Nair');
+    await expectValue(field(page, 'IFSC code'), 'SBIN0004567');
+    await expectValue(field(page, 'Bank name'), 'State Bank of India');
+    await expectValue(field(page, 'UPI ID (optional)'), 'meera@okaxis');
+    await expectValue(field(page, 'Driver email (recommended)'), 'meera.payouts@example.in');
+    await expectValue(field(page, 'Bank account number'), '');
+    await world.screenshot(page, 'recovery-bank-after-code');
+
+    // The earlier steps, opened by address, are filled in too, also after a reload.
+    await page.goto(`${world.web.url}/onboarding-profile`);
     const expectSavedProfile = async () => {
       await field(page, 'Driver name').waitFor();
       await expectValue(field(page, 'Driver name'), 'Meera Nair');
@@ -54,16 +65,6 @@ describe('onboarding that keeps what the driver saved', () => {
     await page.reload();
     await expectSavedProfile();
     await world.screenshot(page, 'recovery-profile-after-reload');
-
-    await page.goto(`${world.web.url}/onboarding-bank`);
-    await field(page, 'IFSC code').waitFor();
-    await expectValue(field(page, 'Account holder name'), 'Meera Nair');
-    await expectValue(field(page, 'IFSC code'), 'SBIN0004567');
-    await expectValue(field(page, 'Bank name'), 'State Bank of India');
-    await expectValue(field(page, 'UPI ID (optional)'), 'meera@okaxis');
-    await expectValue(field(page, 'Driver email (recommended)'), 'meera.payouts@example.in');
-    await expectValue(field(page, 'Bank account number'), '');
-    await world.screenshot(page, 'recovery-bank-by-address');
   });
 
   it('says so when the first profile load fails, sends nobody to onboarding, and tries again', async () => {
