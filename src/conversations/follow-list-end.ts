@@ -50,8 +50,6 @@ export function useFollowListEnd<T>() {
   const listProps = useMemo(
     () => ({
       ref: list,
-      // Messages are not controls: the list itself takes the keyboard's focus, so the keys can scroll it.
-      tabIndex: 0 as const,
       scrollEventThrottle: 32,
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
