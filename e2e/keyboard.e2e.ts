@@ -98,10 +98,8 @@ describe('forms stay above the keyboard on a small phone', () => {
     await uploadAllDocuments(api);
     const page = await world.newPage({ viewport: PHONE });
     await signInThroughApp(page, world, '9000000004');
-    // Signed in again before the application was submitted, the driver starts at the first step; the bank
-    // step is opened by its address, as after a reload.
-    await page.waitForURL('**/onboarding-profile');
-    await page.goto(`${world.web.url}/onboarding-bank`);
+    // Signed in again before the application was submitted, the driver lands on the step left: the bank form.
+    await page.waitForURL('**/onboarding-bank');
     await field(page, 'IFSC code').waitFor();
     await typeAboveKeyboard(page, world, field(page, 'Driver email (recommended)'), 'asha@example.in', button(page, 'Submit for verification'), 'bank');
     await closeKeyboard(page);
