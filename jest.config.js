@@ -34,11 +34,12 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: babel('android'),
       moduleNameMapper: {
-        // The phone's bundle has stand-ins for three library parts it never runs (see metro.config.js); the
+        // The phone's bundle has stand-ins for library parts it never runs (see metro.config.js); the
         // Android tests run with them too. Only Reanimated's animated component imports the first.
         '^\\.\\./layoutReanimation/web(/index|/domUtils)?(\\.js)?$': '<rootDir>/src/bundle/reanimated-web-layout.ts',
         '^@expo/ui/jetpack-compose$': '<rootDir>/src/bundle/compose-toolbar.ts',
         '^expo-symbols$': '<rootDir>/src/bundle/material-symbols.ts',
+        '^\\./layouts/experimental-stack$': '<rootDir>/src/bundle/experimental-stack.ts',
         ...app.moduleNameMapper,
       },
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],

@@ -28,7 +28,7 @@ const GESTURE_HANDLER_REANIMATED_LOOKUP = path.join('react-native-gesture-handle
 const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gesture-handler-reanimated.ts');
 
 /**
- * Three parts of shared libraries that a phone never runs, left out of the Android bundle only (the
+ * Parts of shared libraries that a phone never runs, left out of the Android bundle only (the
  * browser build keeps them), each proved unreachable from the library's own sources
  * (`scripts/metro-config.test.ts` checks that this still holds, and the Android screen tests run with
  * the same stand-ins):
@@ -38,6 +38,10 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  *   it, none of them touches it while loading, and the app has no `Stack.Toolbar`.
  * - `expo-symbols` as Expo Router's native tabs import it: only their Material icon lookup calls it, for a
  *   `NativeTabs` trigger, and the app's tabs are not native tabs. It brings the Material Symbols font.
+ * - Expo Router's `Stack.Toolbar` family as its stack layout imports it: drawn only as a `Stack.Toolbar`
+ *   child, which the app does not have.
+ * - Expo Router's `ExperimentalStack`, imported by its index only to hand it on; the app's layouts use
+ *   `Stack` and `Tabs`.
  */
 const ANDROID_STAND_INS = [
   {
@@ -49,6 +53,16 @@ const ANDROID_STAND_INS = [
     from: path.join('node_modules', 'expo-router', 'build') + path.sep,
     modules: ['@expo/ui/jetpack-compose'],
     filePath: path.join(__dirname, 'src', 'bundle', 'compose-toolbar.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'layouts') + path.sep,
+    modules: ['./toolbar', './stack-utils/toolbar/StackToolbar'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'stack-toolbar.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'exports.js'),
+    modules: ['./layouts/experimental-stack'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'experimental-stack.ts'),
   },
   {
     from: path.join('node_modules', 'expo-router', 'build', 'native-tabs') + path.sep,

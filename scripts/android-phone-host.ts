@@ -29,6 +29,17 @@ export interface PhoneHost {
   views: Set<string>;
   /** Modules registered by the bundle with `RN$registerCallableModule` (AppRegistry among them). */
   callables: Record<string, () => unknown>;
+  /** Every raw text node drawn, with its current text and the renderer's handle of it (its fiber). */
+  textNodes: { text: string; handle: unknown }[];
+  /** What the phone's key store holds (expo-secure-store), by key. */
+  secureStore: Map<string, string>;
+  /** Stops the phone: its timers are cleared and no new one runs. */
+  stop(): void;
+}
+
+export interface PhoneHostOptions {
+  /** Build settings for the app config the host hands the app (as the APK carries it). */
+  configEnv?: Record<string, string>;
 }
 
 /** Native modules a release build does not carry. */
@@ -68,11 +79,14 @@ function readModuleInterfaces(root: string): Map<string, Map<string, boolean>> {
   return interfaces;
 }
 
-export function createPhoneHost(root: string): PhoneHost {
+export function createPhoneHost(root: string, options: PhoneHostOptions = {}): PhoneHost {
   const reports: HostReport[] = [];
   const texts: string[] = [];
   const views = new Set<string>();
   const callables: Record<string, () => unknown> = {};
+  const textNodes: PhoneHost['textNodes'] = [];
+  const nodeOfStub = new WeakMap<object, PhoneHost['textNodes'][number]>();
+  const secureStore = new Map<string, string>();
   const stubs = new Map<string, unknown>();
 
   /**
@@ -84,6 +98,8 @@ export function createPhoneHost(root: string): PhoneHost {
     const children = new Map<PropertyKey, unknown>();
     return new Proxy(function stubbed() {}, {
       get(target, key) {
+        // What the app defined on it itself (Object.defineProperty lands on the target) reads back as defined.
+        if (typeof key === 'string' && key !== 'length' && key !== 'name' && Object.prototype.hasOwnProperty.call(target, key)) return Reflect.get(target, key);
         if (key === 'then' || key === 'prototype') return key === 'prototype' ? target.prototype : undefined;
         if (key === Symbol.toPrimitive) return (hint: string) => (hint === 'number' ? 0 : '');
         if (key === Symbol.iterator) return function* nothing() {};
@@ -110,7 +126,11 @@ export function createPhoneHost(root: string): PhoneHost {
   }
 
   const firebaseJson = fs.existsSync(path.join(root, 'firebase.json')) ? fs.readFileSync(path.join(root, 'firebase.json'), 'utf8') : '{}';
-  const publicConfig = execSync('npx expo config --json --type public', { cwd: root, maxBuffer: 1 << 24 }).toString();
+  const publicConfig = execSync('npx expo config --json --type public', {
+    cwd: root,
+    maxBuffer: 1 << 24,
+    env: { ...process.env, ...options.configEnv },
+  }).toString();
   const modules: Record<string, Record<string, unknown>> = {
     PlatformConstants: {
       isTesting: false,
@@ -144,6 +164,14 @@ export function createPhoneHost(root: string): PhoneHost {
       FIREBASE_RAW_JSON: firebaseJson,
     },
     NativeRNFBTurboAuth: { APP_LANGUAGE: { '[DEFAULT]': 'en' }, APP_USER: {} },
+    ExpoSecureStore: {
+      getValueWithKeySync: (key: string) => secureStore.get(key) ?? null,
+      setValueWithKeySync: (value: string, key: string) => void secureStore.set(key, value),
+      getValueWithKeyAsync: async (key: string) => secureStore.get(key) ?? null,
+      setValueWithKeyAsync: async (value: string, key: string) => void secureStore.set(key, value),
+      deleteValueWithKeyAsync: async (key: string) => void secureStore.delete(key),
+      canUseBiometricAuthentication: () => false,
+    },
   };
   const interfaces = readModuleInterfaces(root);
 
@@ -212,16 +240,24 @@ export function createPhoneHost(root: string): PhoneHost {
             return (tag: number, viewName: string, rootTag: number, props: unknown, handle: unknown) => {
               views.add(viewName);
               noteText(props);
+              const node = makeStub(`node:${viewName}`) as object;
+              if (viewName === 'RCTRawText' && props && typeof props === 'object' && 'text' in props && typeof props.text === 'string') {
+                const entry = { text: props.text, handle };
+                textNodes.push(entry);
+                nodeOfStub.set(node, entry);
+              }
               // The phone tells a safe-area provider its insets once it is laid out.
               if (viewName === 'RNCSafeAreaProvider') {
                 setTimeout(() => fabricEvents?.(handle, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } }), 10);
               }
-              return makeStub(`node:${viewName}`);
+              return node;
             };
           case 'cloneNodeWithNewProps':
           case 'cloneNodeWithNewChildrenAndProps':
-            return (node: unknown, props: unknown) => {
+            return (node: object, props: unknown) => {
               noteText(props);
+              const entry = nodeOfStub.get(node);
+              if (entry && props && typeof props === 'object' && 'text' in props && typeof props.text === 'string') entry.text = props.text;
               return node;
             };
           default:
@@ -230,6 +266,32 @@ export function createPhoneHost(root: string): PhoneHost {
       },
     },
   );
+
+  // The app's timers, so that a stopped phone runs none of them.
+  let stopped = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (stopped) return undefined;
+    const handle = setTimeout(() => {
+      timers.delete(handle);
+      if (!stopped) callback(...args);
+    }, ms);
+    timers.add(handle);
+    return handle;
+  };
+  const every = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (stopped) return undefined;
+    const handle = setInterval(() => {
+      if (!stopped) callback(...args);
+    }, ms);
+    timers.add(handle);
+    return handle;
+  };
+  const cancel = (handle: ReturnType<typeof setTimeout> | undefined) => {
+    if (handle === undefined) return;
+    clearTimeout(handle);
+    timers.delete(handle);
+  };
 
   const context: Record<string, unknown> = {
     console: {
@@ -245,15 +307,15 @@ export function createPhoneHost(root: string): PhoneHost {
       assert() {},
       error: (...values: unknown[]) => reports.push({ kind: 'console.error', message: values.map(describe).join(' ') }),
     },
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    setImmediate,
-    clearImmediate,
+    setTimeout: later,
+    clearTimeout: cancel,
+    setInterval: every,
+    clearInterval: cancel,
+    setImmediate: (callback: (...args: unknown[]) => void, ...args: unknown[]) => (stopped ? undefined : setImmediate(() => stopped || callback(...args))),
+    clearImmediate: (handle: ReturnType<typeof setImmediate> | undefined) => handle && clearImmediate(handle),
     queueMicrotask,
-    requestAnimationFrame: (callback: (time: number) => void) => setTimeout(() => callback(performance.now()), 16),
-    cancelAnimationFrame: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+    requestAnimationFrame: (callback: (time: number) => void) => later(() => callback(performance.now()), 16),
+    cancelAnimationFrame: cancel,
     TextEncoder,
     TextDecoder,
     atob,
@@ -278,7 +340,12 @@ export function createPhoneHost(root: string): PhoneHost {
   context.global = context;
   context.window = context;
   vm.createContext(context);
-  return { context, reports, texts, views, callables };
+  const stop = () => {
+    stopped = true;
+    for (const handle of timers) clearTimeout(handle);
+    timers.clear();
+  };
+  return { context, reports, texts, views, callables, textNodes, secureStore, stop };
 }
 
 /** Runs the bundle's code in the host; an error thrown while it loads is reported, not thrown. */

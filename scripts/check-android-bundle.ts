@@ -9,13 +9,23 @@
  * tree shaking left out, or a stand-in that a library reads at load, stops the app at start here as it
  * would on a phone. It does not prove what native code does.
  *
- * Run with: npx tsx scripts/check-android-bundle.ts [--bundle path/to/index.js]
+ * Then it drives the same bundle through a driver's day against a sandbox (./android-host-day.ts): a signed-in
+ * verified driver's Home with an urgent offer, the notifications sheet, accepting an offer, the ride screen,
+ * each tab, and a driver part-way through onboarding at the documents step. Any error fails the check.
+ *
+ * Run with: npx tsx scripts/check-android-bundle.ts [--bundle path/to/index.android.bundle]
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startSandbox } from '../sandbox/src/server';
+import { DEMO_DRIVER_PHONE, ONBOARDING_DRIVER_PHONE } from '../sandbox/src/seed';
+import { createMemoryStore } from '../src/platform/memory-store';
+import { createSandboxPhoneAuth } from '../src/platform/phone-auth-sandbox';
+
+import { connectNetwork, ONBOARDING_DRIVER_DAY, runDay, VERIFIED_DRIVER_DAY, type DayStep } from './android-host-day';
 import { createPhoneHost, describeError, loadBundle, type HostReport, type PhoneHost } from './android-phone-host';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -144,6 +154,48 @@ function loadEveryModule(host: PhoneHost, code: string): number {
   return ids.length;
 }
 
+/** Where the app keeps the sandbox sign-in on the phone (its key store, under this key). */
+const SIGN_IN_KEY = 'kelvora.sandbox-auth.session';
+
+/**
+ * The release JavaScript through a driver's day against a fresh sandbox with the demo world: the phone is
+ * signed in already (the sandbox sign-in, kept in its key store as the app keeps it), the app reaches the
+ * sandbox over the host's network, and the steps press what it draws. Returns the problems: a step that did
+ * not draw what it should, and every error or console error the app reported.
+ */
+async function checkDay(code: string): Promise<string[]> {
+  const sandbox = await startSandbox({ dbPath: ':memory:', seed: true, quiet: true });
+  const problems: string[] = [];
+  try {
+    const days: [string, string, DayStep[]][] = [
+      ['the verified demo driver', DEMO_DRIVER_PHONE, VERIFIED_DRIVER_DAY],
+      ['the driver part-way through onboarding', ONBOARDING_DRIVER_PHONE, ONBOARDING_DRIVER_DAY],
+    ];
+    for (const [who, phoneNumber, steps] of days) {
+      const store = createMemoryStore();
+      const auth = createSandboxPhoneAuth({ baseUrl: sandbox.url, storage: store });
+      await (await auth.signInWithPhoneNumber(phoneNumber)).confirm('123456');
+      const host = createPhoneHost(ROOT, {
+        configEnv: { KELVORA_SIGN_IN: 'sandbox', KELVORA_DRIVER_SERVICE_URL: `${sandbox.url}/api`, KELVORA_SANDBOX_AUTH_URL: sandbox.url },
+      });
+      host.secureStore.set(SIGN_IN_KEY, store.getItem(SIGN_IN_KEY) ?? '');
+      loadBundle(host, code);
+      connectNetwork(host);
+      const registry = host.callables.AppRegistry?.() as AppRegistry | undefined;
+      registry?.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });
+      const day = await runDay(host, steps);
+      problems.push(...day.problems.map((problem) => `${who}: ${problem}`));
+      for (const report of host.reports.filter((report) => !fromHost(report))) problems.push(`${who}, ${report.kind}: ${report.message}`);
+      console.log(`  · ${who}: ${day.done} of ${steps.length} steps (${steps.map((step) => step.does).join('; ')})`);
+      // This phone's timers (its polls) stop before the next driver's phone starts.
+      host.stop();
+    }
+  } finally {
+    await sandbox.close();
+  }
+  return problems;
+}
+
 async function main() {
   const given = process.argv.indexOf('--bundle');
   const bundle = given >= 0 ? { file: path.resolve(process.argv[given + 1]), cleanup: () => {} } : exportBundle();
@@ -162,9 +214,11 @@ async function main() {
     for (const report of later) problems.push(`loading every module, ${report.kind}: ${report.message}`);
     console.log(`  · loaded all ${count} modules of the bundle`);
 
+    problems.push(...(await checkDay(code)));
+
     failed = problems.length > 0;
     if (failed) console.error(`\nAndroid bundle check failed:\n- ${problems.join('\n- ')}`);
-    else console.log('\nAndroid bundle check passed: the release JavaScript starts, draws the splash and the welcome screen, and every module loads.');
+    else console.log("\nAndroid bundle check passed: the release JavaScript starts, draws the splash and the welcome screen, every module loads, and a driver's day against a sandbox draws every step without an error.");
   } finally {
     bundle.cleanup();
   }

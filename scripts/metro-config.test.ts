@@ -206,6 +206,72 @@ describe("parts of shared libraries that the phone's bundle leaves out", () => {
   });
 });
 
+describe("Expo Router's Stack.Toolbar family and ExperimentalStack on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+  const LAYOUTS = path.join(ROUTER, 'layouts');
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+  const standIn = (name: string) => ({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', name) });
+  const parse = (file: string) => parser.parse(readFileSync(file, 'utf8'), { sourceType: 'module' });
+  const exportsOf = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/^export (?:async function|function|const) (\w+)/gm)].map(([, name]) => name));
+  const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}bundle${path.sep}`));
+
+  it('are swapped on Android only, where the stack layout and the index import them', () => {
+    expect(resolved(path.join(LAYOUTS, 'stack-utils', 'StackScreen.js'), './toolbar', 'android')).toEqual(standIn('stack-toolbar.ts'));
+    expect(resolved(path.join(LAYOUTS, 'Stack.js'), './stack-utils/toolbar/StackToolbar', 'android')).toEqual(standIn('stack-toolbar.ts'));
+    expect(resolved(path.join(ROUTER, 'exports.js'), './layouts/experimental-stack', 'android')).toEqual(standIn('experimental-stack.ts'));
+    for (const [origin, name, platform] of [
+      [path.join(LAYOUTS, 'stack-utils', 'StackScreen.js'), './toolbar', 'web'],
+      [path.join(ROUTER, 'exports.js'), './layouts/experimental-stack', 'web'],
+      [path.join(LAYOUTS, 'stack-utils', 'StackTitle.js'), './toolbar/shared', 'android'],
+      [path.join(ROOT, 'src', 'ui', 'screen.tsx'), './toolbar', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it('the toolbar: taken by three files of the stack layout, called only for a Stack.Toolbar child, every name handed on provided', () => {
+    const importers = sourcesUnder(ROUTER, /\.js$/).filter((file) => /require\("\.\/(toolbar|stack-utils\/toolbar\/StackToolbar)"\)/.test(readFileSync(file, 'utf8')));
+    expect(importers.map((file) => path.relative(LAYOUTS, file)).sort()).toEqual(['Stack.js', path.join('stack-utils', 'StackScreen.js'), path.join('stack-utils', 'index.js')]);
+
+    // The screen reads the toolbar's props only in the branch taken for a Stack.Toolbar child, inside a function.
+    const screen = path.join(LAYOUTS, 'stack-utils', 'StackScreen.js');
+    const calls: string[] = [];
+    traverse(parse(screen), {
+      CallExpression(found) {
+        const callee = found.node.callee;
+        const inner = callee.type === 'SequenceExpression' ? callee.expressions.at(-1) : callee;
+        if (inner?.type !== 'MemberExpression' || inner.object.type !== 'Identifier' || inner.object.name !== 'toolbar_1') return;
+        expect(found.getFunctionParent()).not.toBeNull();
+        const branch = found.findParent((step) => step.isIfStatement());
+        const test = branch?.isIfStatement() ? readFileSync(screen, 'utf8').slice(branch.node.test.start!, branch.node.test.end!) : '';
+        calls.push(`${inner.property.type === 'Identifier' ? inner.property.name : '?'} if ${test}`);
+      },
+    });
+    expect(calls).toEqual(['appendStackToolbarPropsToOptions if (0, children_1.isChildOfType)(child, toolbar_1.StackToolbar)']);
+
+    const real = readFileSync(path.join(LAYOUTS, 'stack-utils', 'toolbar', 'index.js'), 'utf8');
+    const handedOn = new Set([...real.matchAll(/exports\.(\w+) = /g)].map(([, name]) => name).filter((name) => name !== '__esModule'));
+    const provided = exportsOf(path.join(ROOT, 'src', 'bundle', 'stack-toolbar.ts'));
+    for (const name of handedOn) expect(provided).toContain(name);
+    expect(appSources.filter((file) => /\bStack\.Toolbar\b|\bStackToolbar/.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+
+  it('ExperimentalStack: imported by the index alone, read there only by a getter, and not used by the app', () => {
+    const importers = sourcesUnder(ROUTER, /\.js$/).filter((file) => /require\("[./]*layouts\/experimental-stack"\)/.test(readFileSync(file, 'utf8')));
+    expect(importers.map((file) => path.relative(ROUTER, file))).toEqual(['exports.js']);
+    const index = readFileSync(path.join(ROUTER, 'exports.js'), 'utf8');
+    const binding = /var (\w+) = require\("\.\/layouts\/experimental-stack"\)/.exec(index)![1];
+    const reads = [...index.matchAll(new RegExp(`${binding}\\.(\\w+)`, 'g'))].map(([, name]) => name);
+    expect(reads).toEqual(['ExperimentalStack']);
+    expect(index).toContain(`get: function () { return ${binding}.ExperimentalStack; }`);
+    expect(exportsOf(path.join(ROOT, 'src', 'bundle', 'experimental-stack.ts'))).toContain('ExperimentalStack');
+    expect(appSources.filter((file) => /ExperimentalStack/.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+});
+
 describe('one switch for every stand-in', () => {
   it('KELVORA_BUNDLE_STAND_INS=0 leaves every library as it is, on every platform', () => {
     const { resolve } = loadConfig({ KELVORA_BUNDLE_STAND_INS: '0' });
@@ -216,6 +282,8 @@ describe('one switch for every stand-in', () => {
       [path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'), '../layoutReanimation/web'],
       [path.join(ROUTER, 'toolbar', 'native.android.js'), '@expo/ui/jetpack-compose'],
       [path.join(ROUTER, 'native-tabs', 'utils', 'materialIconConverter.android.js'), 'expo-symbols'],
+      [path.join(ROUTER, 'layouts', 'stack-utils', 'StackScreen.js'), './toolbar'],
+      [path.join(ROUTER, 'exports.js'), './layouts/experimental-stack'],
     ]) {
       expect(resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, 'android')).toEqual({ type: 'passed on', name });
     }

@@ -1,4 +1,5 @@
-import { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from 'react-native-keyboard-controller';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { KeyboardAwareScrollView, KeyboardProvider, useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KeyboardAvoidingFrameProps, KeyboardAwareScrollProps, KeyboardRootProps, KeyboardStickyFooterProps } from './keyboard-types';
@@ -17,14 +18,17 @@ export function KeyboardRoot({ children }: KeyboardRootProps) {
 }
 
 /**
- * Its content ends above the keyboard while it is open, wherever the frame sits on the screen: a dialog
- * anchored to the bottom edge rises with the keyboard.
+ * Its content ends above the keyboard while it is open: the frame fills its window (a bottom sheet's), and
+ * its end moves up by the keyboard's height, frame by frame on the UI thread.
  */
 export function KeyboardAvoidingFrame({ children, style }: KeyboardAvoidingFrameProps) {
+  // The keyboard's height from the library, 0 when closed and minus the keyboard's height when open.
+  const { height } = useReanimatedKeyboardAnimation();
+  const room = useAnimatedStyle(() => ({ paddingBottom: Math.max(0, -height.value) }));
   return (
-    <KeyboardAvoidingView behavior="padding" automaticOffset style={style}>
+    <Animated.View nativeID="keyboard-avoiding-frame" style={[style, room]}>
       {children}
-    </KeyboardAvoidingView>
+    </Animated.View>
   );
 }
 
@@ -40,9 +44,11 @@ export function KeyboardAwareScroll(props: KeyboardAwareScrollProps) {
  */
 export function KeyboardStickyFooter({ children, style }: KeyboardStickyFooterProps) {
   const { bottom } = useSafeAreaInsets();
+  const { height } = useReanimatedKeyboardAnimation();
+  const lift = useAnimatedStyle(() => ({ transform: [{ translateY: Math.min(0, height.value + bottom) }] }));
   return (
-    <KeyboardStickyView offset={{ closed: 0, opened: bottom }} style={style}>
+    <Animated.View nativeID="keyboard-sticky-footer" style={[style, lift]}>
       {children}
-    </KeyboardStickyView>
+    </Animated.View>
   );
 }

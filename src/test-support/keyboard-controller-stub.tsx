@@ -1,9 +1,9 @@
 /**
- * The keyboard library for the Android tests: its own test stand-in, with the three views the app uses
- * drawn as views that keep their props and say what they are, so that a test can tell which of them holds
- * a field or a button (see ./keyboard.ts).
+ * The keyboard library for the Android tests: its own test stand-in, with its aware scroll view drawn as a
+ * scroll view that keeps its props and says what it is, so that a test can tell whether it holds a field or a
+ * button (see ./keyboard.ts).
  */
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const library = require('react-native-keyboard-controller/jest/index.js') as Record<string, unknown>;
@@ -11,6 +11,4 @@ const library = require('react-native-keyboard-controller/jest/index.js') as Rec
 module.exports = {
   ...library,
   KeyboardAwareScrollView: (props: ScrollViewProps & { bottomOffset?: number }) => <ScrollView {...props} testID="keyboard-aware-scroll" />,
-  KeyboardStickyView: (props: ViewProps & { offset?: { closed?: number; opened?: number } }) => <View {...props} testID="keyboard-sticky-view" />,
-  KeyboardAvoidingView: (props: ViewProps & { behavior?: string }) => <View {...props} testID="keyboard-avoiding-view" />,
 };
