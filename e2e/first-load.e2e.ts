@@ -22,17 +22,19 @@ const WATCH_FRAMES = `
 
 type Frame = { at: number; state: string };
 
+/** Where a text of the splash is drawn. */
+async function box(page: Page, text: string) {
+  const found = await page.getByText(text, { exact: true }).first().boundingBox();
+  if (!found) throw new Error(`"${text}" is not drawn`);
+  return { x: Math.round(found.x), y: Math.round(found.y), width: Math.round(found.width), height: Math.round(found.height) };
+}
+
 /** Where the splash's parts are drawn, to compare the page's own splash with the app's. */
 async function splashLayout(page: Page) {
-  const box = async (text: string) => {
-    const found = await page.getByText(text, { exact: true }).first().boundingBox();
-    if (!found) throw new Error(`"${text}" is not drawn`);
-    return { x: Math.round(found.x), y: Math.round(found.y), width: Math.round(found.width), height: Math.round(found.height) };
-  };
   return {
-    title: await box('Kelvora'),
-    partner: await box('PARTNER'),
-    caption: await box('MOVING YOUR CAREER FORWARD'),
+    title: await box(page, 'Kelvora'),
+    partner: await box(page, 'PARTNER'),
+    caption: await box(page, 'MOVING YOUR CAREER FORWARD'),
     background: await page.evaluate(() => {
       const at = document.elementFromPoint(20, 400);
       let element: Element | null = at;
@@ -87,12 +89,18 @@ describe('the first visit', () => {
     await page.goto(world.web.url);
     await page.getByText('Kelvora', { exact: true }).waitFor();
     expect(await texts(page)).toEqual({ slogan: true, caption: true, english: false });
+    await page.waitForTimeout(1700);
+    const partner = await box(page, 'PARTNER');
+    const caption = await box(page, 'आपके करियर को आगे बढ़ाते हुए');
     await world.screenshot(page, 'first-load-page-splash-hindi');
 
     const withScript = await world.newPage({ locale: 'hi-IN' });
     await withScript.goto(world.web.url);
     await withScript.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 15000 });
     expect(await texts(withScript)).toEqual({ slogan: true, caption: true, english: false });
+    // Spaced out or not as the app spaces its caps in Hindi.
+    await withScript.waitForTimeout(Math.max(0, 1700 - (await withScript.evaluate(() => performance.now()))));
+    expect({ partner: await box(withScript, 'PARTNER'), caption: await box(withScript, 'आपके करियर को आगे बढ़ाते हुए') }).toEqual({ partner, caption });
   });
 
   it('hands the splash over to the app without a blank frame and shows the welcome screen at the floor from opening', async () => {
