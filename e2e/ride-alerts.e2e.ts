@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { hi, type MessageKey } from '@/i18n/hi';
+import { translate } from '@/i18n/translate';
+
 import { alertButton, declineLocationPromptWhenShown } from './support/app-dialogs';
-import { signInThroughApp, verifiedDriver, type BookedRide } from './support/driver-setup';
-import { rideCard } from './support/person';
+import { signInThroughApp, TEST_CODE, verifiedDriver, type BookedRide } from './support/driver-setup';
+import { field, rideCard, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -22,6 +25,9 @@ async function recordSpeech(page: Page) {
     record.spoken = [];
     record.cancels = 0;
     const synthesis = window.speechSynthesis;
+    // The voices the phone has, when the journey names them; otherwise the browser's own.
+    const ownVoices = synthesis.getVoices.bind(synthesis);
+    synthesis.getVoices = () => (window as unknown as { testVoices?: SpeechSynthesisVoice[] }).testVoices ?? ownVoices();
     synthesis.speak = (utterance: SpeechSynthesisUtterance) => {
       record.spoken.push({ text: utterance.text, lang: utterance.lang });
     };
@@ -197,5 +203,52 @@ describe('reading offers and customer messages aloud', () => {
     await page.goto(`${world.web.url}/profile`);
     await page.getByRole('switch', { name: 'Read offers aloud' }).waitFor({ timeout: 20000 });
     expect(await page.getByRole('switch', { name: 'Read offers aloud' }).isChecked()).toBe(true);
+  });
+  it('reads an offer in Hindi with a Hindi voice, and says once that the phone has none rather than read Hindi with another voice', async () => {
+    const h = (key: MessageKey, values: Record<string, string | number> = {}) => translate(hi, key, values, 'hi');
+    const driver = await verifiedDriver(world, '9000000009', 'Suresh Yadav');
+    const page = await world.newPage({ locale: 'hi-IN' });
+    await recordSpeech(page);
+    // The browser here may list no voices at all; this phone has a Hindi one.
+    await page.addInitScript(() => {
+      (window as unknown as { testVoices: unknown[] }).testVoices = [];
+    });
+    await page.goto(world.web.url);
+    await page.waitForURL('**/welcome', { timeout: 20000 });
+    await page.getByRole('button', { name: h('Login or join as a driver') }).click();
+    await typeInto(page, field(page, h('Mobile number')), driver.digits);
+    await page.getByRole('button', { name: h('Send OTP') }).click();
+    await typeInto(page, field(page, h('One-time password')), TEST_CODE);
+    await page.getByRole('button', { name: h('Verify and continue') }).click();
+    await visible(page, h('Ready for customer rides')).waitFor({ timeout: 20000 });
+
+    await page.getByRole('tab', { name: new RegExp(h('Profile')) }).click();
+    await page.getByRole('switch', { name: h('Read offers aloud') }).click();
+    expect(await page.getByRole('switch', { name: h('Read offers aloud') }).isChecked()).toBe(true);
+    await page.getByRole('tab', { name: new RegExp(h('Home')) }).click();
+
+    const { booking: offer } = await world.control<{ booking: BookedRide }>('POST', '/bookings', {
+      kind: 'hourly',
+      paymentMethod: 'cash',
+      pickupAddress: 'Flat 3, Sector 9, Rohini, Delhi 110085',
+    });
+    await rideCard(page, offer.bookingReference, h('Accept ride')).waitFor({ timeout: 10000 });
+    const reading = await spokenMatching(page, new RegExp(`^${h('New {{service}} booking', { service: h('hourly') })}, Rohini, `));
+    expect(reading.lang).toBe('hi-IN');
+    expect(reading.text).toMatch(new RegExp(`${h('{{amount}} rupees', { amount: '[\\d,]+' })}$`));
+
+    // The phone's Hindi voice is gone: the next offer is not read with an English voice; the driver is told once.
+    await page.evaluate(() => {
+      (window as unknown as { testVoices: unknown[] }).testVoices = [{ lang: 'en-IN', name: 'English (India)' }];
+    });
+    const readBefore = (await spoken(page)).length;
+    await world.control('POST', '/bookings', { kind: 'weekly', paymentMethod: 'cash', pickupAddress: 'House 4, Dwarka, Delhi' });
+    const notNow = await alertButton(page, h('No Hindi voice on this phone'), h('Not now'));
+    await world.screenshot(page, 'ride-alerts-no-hindi-voice');
+    await notNow.click();
+    await world.control('POST', '/bookings', { kind: 'hourly', paymentMethod: 'cash', pickupAddress: 'Gate 2, Saket, Delhi' });
+    await visible(page, /Saket/).first().waitFor({ timeout: 10000 });
+    expect((await spoken(page)).length).toBe(readBefore);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
   });
 });
