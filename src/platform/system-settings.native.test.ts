@@ -1,4 +1,4 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import {
   MAKER_BACKGROUND_SCREENS,
@@ -13,10 +13,8 @@ import {
   type PhoneMaker,
 } from './system-settings.native';
 
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: jest.requireActual('expo-intent-launcher').ActivityAction,
-  startActivityAsync: jest.fn(),
-}));
+// The library's native side: what it is asked to start.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn() } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { android: { package: 'com.kelvora.partner' } } } }));
 const mockDevice = { manufacturer: 'Xiaomi' as string | null, brand: 'Redmi' as string | null };
 jest.mock('expo-device', () => ({
@@ -28,15 +26,15 @@ jest.mock('expo-device', () => ({
   },
 }));
 
-const start = jest.mocked(IntentLauncher.startActivityAsync);
+const start = jest.mocked(ExpoIntentLauncher.startActivity as (action: string, params: { className?: string }) => Promise<unknown>);
 const missing = Object.assign(new Error('No Activity found to handle Intent'), { code: 'ERR_ACTIVITY_NOT_FOUND' });
 /** The phone has every page but the ones named (by action, or by activity class). */
 const phoneWithout = (...absent: string[]) =>
   start.mockImplementation(async (action, params) => {
-    if (absent.includes(action) || absent.includes(params?.className ?? '')) throw missing;
+    if (absent.includes(action) || absent.includes(params.className ?? '')) throw missing;
     return { resultCode: 0 };
   });
-const opened = () => start.mock.calls.map(([action, params]) => (params === undefined ? [action] : [action, params]));
+const opened = () => start.mock.calls.map(([action, params]) => (Object.keys(params).length === 0 ? [action] : [action, params]));
 
 beforeEach(() => {
   start.mockReset();

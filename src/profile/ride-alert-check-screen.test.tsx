@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Battery from 'expo-battery';
 import * as Device from 'expo-device';
-import * as IntentLauncher from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
@@ -9,10 +9,7 @@ import RideAlertCheckRoute from '@/app/ride-alert-check';
 import { renderAppRoute } from '@/test-support/screen-routes';
 import { settle } from '@/test-support/settle';
 
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: jest.requireActual('expo-intent-launcher').ActivityAction,
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) } }));
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
 jest.mock('expo-device', () => ({ manufacturer: 'Google', brand: 'google' }));
 jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(), getBackgroundPermissionsAsync: jest.fn() }));
@@ -28,7 +25,7 @@ jest.mock('@/platform/app-state', () => ({
 
 const notifications = jest.mocked(Notifications);
 const { AndroidImportance } = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
-const start = jest.mocked(IntentLauncher.startActivityAsync);
+const start = jest.mocked(ExpoIntentLauncher.startActivity as (action: string, params: object) => Promise<unknown>);
 const device = Device as { manufacturer: string | null; brand: string | null };
 
 /** A phone on which everything is right; each case changes one thing. */
@@ -111,7 +108,7 @@ describe('the ride alert check', () => {
       phone: () => jest.mocked(Battery.isBatteryOptimizationEnabledAsync).mockResolvedValue(true),
       id: 'battery',
       detail: 'The battery saver may stop Kelvora Partner in the background. Choose "Don’t optimise" or "Unrestricted".',
-      opens: ['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', undefined],
+      opens: ['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', {}],
     },
     {
       what: 'approximate location',

@@ -1,4 +1,4 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as Speech from 'expo-speech';
 
 import { refreshLanguage } from '@/i18n';
@@ -11,10 +11,7 @@ import { readAloud, setReadAloud } from './read-aloud';
 jest.mock('@/platform/locale', () => ({ preferredLanguageTags: () => ['hi-IN'], usePreferredLanguageTags: () => ['hi-IN'] }));
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => {}), getAvailableVoicesAsync: jest.fn() }));
 jest.mock('expo-secure-store', () => ({ getItem: jest.fn(() => 'on'), setItem: jest.fn() }));
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: jest.requireActual('expo-intent-launcher').ActivityAction,
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) } }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/app-state', () => ({ currentAppState: () => 'active', subscribeAppState: () => () => {} }));
 
@@ -43,5 +40,5 @@ it('never reads Hindi with another voice: says so once and offers the text-to-sp
   const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
   expect(title).toBe('इस फ़ोन में हिंदी आवाज़ नहीं है');
   (buttons as AlertButton[])[1].onPress?.();
-  expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('com.android.settings.TTS_SETTINGS', undefined);
+  expect(ExpoIntentLauncher.startActivity).toHaveBeenCalledWith('com.android.settings.TTS_SETTINGS', {});
 });
