@@ -68,6 +68,8 @@ export function escapeRegExp(text: string) {
 export function rideCard(page: Page, bookingReference: string, action: string): Locator {
   return page
     .getByRole('button', { name: new RegExp(`${escapeRegExp(action)}$`) })
-    .filter({ hasText: new RegExp(`\\b${escapeRegExp(bookingReference)}\\b`), visible: true })
+    // The card's text runs its lines together ("KLV123456Hourly driver"): the reference stands on its own when no
+    // letter or digit comes before it and no digit after.
+    .filter({ hasText: new RegExp(`(?<![0-9A-Za-z])${escapeRegExp(bookingReference)}(?![0-9])`), visible: true })
     .first();
 }
