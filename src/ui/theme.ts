@@ -1,5 +1,8 @@
 import { appLanguage } from '@/i18n';
 
+/** The two looks of the app: the day palette, and the night one drawn for a dark car. */
+export type ColorScheme = 'light' | 'dark';
+
 /** The app's palette. Screens draw with these ten colours directly. */
 export const colors = {
   ink: '#062E2A',
@@ -66,19 +69,24 @@ export const radius = {
   pill: 999,
 } as const;
 
-/** Type presets; screens spread them into their text styles. */
-export const typography = {
-  display: { fontSize: 28, fontWeight: '800', color: colors.ink },
-  title: { fontSize: 22, fontWeight: '800', color: colors.ink },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.ink },
-  subheading: { fontSize: 16, fontWeight: '700', color: colors.text },
-  body: { fontSize: 15, fontWeight: '400', color: colors.text },
-  bodyStrong: { fontSize: 15, fontWeight: '700', color: colors.text },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
-  caption: { fontSize: 13, fontWeight: '400', color: colors.muted },
-  small: { fontSize: 12, fontWeight: '500', color: colors.muted },
-  tiny: { fontSize: 11, fontWeight: '600', color: colors.muted },
-} as const;
+/** Type presets drawn in a palette's colours; screens spread them into their text styles. */
+function typographyIn(palette: ColorTokens) {
+  return {
+    display: { fontSize: 28, fontWeight: '800', color: palette.ink },
+    title: { fontSize: 22, fontWeight: '800', color: palette.ink },
+    heading: { fontSize: 18, fontWeight: '700', color: palette.ink },
+    subheading: { fontSize: 16, fontWeight: '700', color: palette.text },
+    body: { fontSize: 15, fontWeight: '400', color: palette.text },
+    bodyStrong: { fontSize: 15, fontWeight: '700', color: palette.text },
+    label: { fontSize: 14, fontWeight: '600', color: palette.text },
+    caption: { fontSize: 13, fontWeight: '400', color: palette.muted },
+    small: { fontSize: 12, fontWeight: '500', color: palette.muted },
+    tiny: { fontSize: 11, fontWeight: '600', color: palette.muted },
+  } as const;
+}
+
+/** Type presets in the day palette. */
+export const typography = typographyIn(colors);
 
 /**
  * The letter-spacing of a caps label, taken when it is drawn: Latin capitals are spaced out by `px`; Devanagari
@@ -179,3 +187,99 @@ export const tints = {
   referralFill: '#EEF8E4',
   referralBorder: '#CDE8AB',
 } as const;
+
+/** The colour of each token, in either palette. */
+export type ColorTokens = { readonly [K in keyof typeof colors]: string };
+export type TintTokens = { readonly [K in keyof typeof tints]: K extends 'urgentFrame' ? readonly string[] : string };
+
+/**
+ * The night palette: the same tokens, drawn for a dark car rather than inverted. Backgrounds are a deep
+ * green-black so that the screen does not light up the cabin; text and marks are softened, never pure
+ * white; the lime of the brand is kept as a deep olive under light text; fills that carried text on a dark
+ * block (`ink`, `green`, `danger`) turn light with dark text on them.
+ */
+export const darkColors: ColorTokens = {
+  ink: '#E6F2EE',
+  green: '#6CCDB7',
+  lime: '#33521A',
+  background: '#0D1513',
+  surface: '#16211E',
+  text: '#D3E0DC',
+  muted: '#9CB0AA',
+  border: '#2B3935',
+  danger: '#FF8F85',
+  warning: '#F0B54A',
+};
+
+export const darkTints: TintTokens = {
+  onDark: '#0D1513',
+  onDarkMuted: '#34554D',
+  onDarkSubtle: '#2B4A43',
+  placeholder: '#8A9C97',
+  disabled: '#5E6F6A',
+  disabledHandle: '#3A4844',
+  disabledButton: '#3A4844',
+  switchTrackOff: '#3A4844',
+  tabInactive: '#93A6A0',
+
+  greenTint: '#163830',
+  limeTint: '#25361A',
+  warningTint: '#3B2F14',
+  warningInk: '#F3C76A',
+  mutedTint: '#202C29',
+  attentionTint: '#3E201C',
+  dangerTint: '#3A1D1B',
+  dangerInk: '#FFB3AB',
+
+  urgentFill: '#382D12',
+  urgentBorder: '#8A6A22',
+  urgentFrame: ['#7AAEFF', '#B99AE0', '#EE8C95', '#5CC27A', '#FFC233', '#7AAEFF'],
+
+  parkingAvailable: '#1C321F',
+  parkingUnavailable: '#3A2222',
+  parkingUnavailableIcon: '#E9A3A3',
+  parkingUnknown: '#202C29',
+
+  badge: '#F0675F',
+  unreadFill: '#1B2D19',
+  unreadBorder: '#3F5E2A',
+  removeAction: '#E25A5A',
+
+  starGold: '#F4B740',
+  starGrey: '#3F4E4A',
+  ratingStarGold: '#F2B84B',
+  ratingStarGrey: '#4A5955',
+
+  passFill: '#1F3216',
+  passBorder: '#4E7A2A',
+  dueFill: '#391F1D',
+  dueBorder: '#7A3B36',
+  clearFill: '#17301F',
+  clearBorder: '#35613F',
+  overdue: '#FF9A93',
+  softError: '#FF9E9E',
+
+  backdrop: 'rgba(0, 0, 0, 0.72)',
+  dialogBackdrop: 'rgba(0, 0, 0, 0.6)',
+  splashGlowOuter: 'rgba(184, 242, 121, 0.06)',
+  splashGlowInner: 'rgba(38, 120, 107, 0.18)',
+  splashGlowBorder: 'rgba(184, 242, 121, 0.3)',
+  splashTrack: 'rgba(184, 242, 121, 0.2)',
+
+  heroPanel: 'rgba(6, 46, 42, 0.08)',
+  referralFill: '#1E3019',
+  referralBorder: '#3F5E2A',
+};
+
+/** Everything a screen takes its colours from, in one scheme. */
+export interface Theme {
+  scheme: ColorScheme;
+  colors: ColorTokens;
+  tints: TintTokens;
+  typography: ReturnType<typeof typographyIn>;
+}
+
+export const themes: Readonly<Record<ColorScheme, Theme>> = {
+  light: { scheme: 'light', colors, tints, typography },
+  dark: { scheme: 'dark', colors: darkColors, tints: darkTints, typography: typographyIn(darkColors) },
+};
