@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { Icon, radius, spacing } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 export const COMPOSER_MAX_LENGTH = 600;
 export const COMPOSER_MIN_HEIGHT = 46;
@@ -46,6 +47,8 @@ export function ChatComposer({
   fadedOpacity,
   onFocusSettled,
 }: ChatComposerProps) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
   // An emptied field (after a send) starts small again: a browser's text area never reports a content height
   // below its own height, so it would otherwise stay as tall as the last message.
@@ -88,7 +91,7 @@ export function ChatComposer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   input: {
     flex: 1,
@@ -113,4 +116,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

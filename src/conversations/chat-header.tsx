@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { colors, Icon, spacing, type IconName } from '@/ui';
+import { Icon, spacing, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { leaveChat } from './navigation';
 
@@ -19,6 +20,8 @@ export interface ChatHeaderProps {
 
 /** The head of a chat: the way back, the title with its status under it, and the chat's tile. */
 export function ChatHeader({ title, titleLines, tileIcon, children }: ChatHeaderProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   return (
     <View style={styles.header}>
@@ -38,10 +41,10 @@ export function ChatHeader({ title, titleLines, tileIcon, children }: ChatHeader
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   back: { width: 44, height: 44, borderRadius: 16, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   headerTile: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
-});
+}));

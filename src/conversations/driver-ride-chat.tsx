@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
-import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { Icon, radius, spacing } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { ErrorText } from '@/ui/error-text';
 import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 
@@ -28,6 +29,8 @@ export function DriverRideChat() {
 }
 
 function RideChatPanel({ bookingReference, name }: { bookingReference: string; name: string }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const chat = useRideChat(bookingReference);
   const follow = useFollowListEnd<RideChatEntry>();
   // Every send brings the driver to the end of the conversation, where their message appears.
@@ -131,6 +134,7 @@ const messageKey = (message: RideChatEntry) => message.id;
 
 /** One message; drawn again only when it changes (the polled chat keeps the objects of unchanged messages). */
 const RideBubble = memo(function RideBubble({ message, name, onRetry }: { message: RideChatEntry; name: string; onRetry: (id: string) => void }) {
+  const styles = useStyles();
   // Drawn again in a new language too.
   useAppLanguage();
   const mine = message.author === 'driver';
@@ -153,7 +157,7 @@ const RideBubble = memo(function RideBubble({ message, name, onRetry }: { messag
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   status: { marginTop: 2, fontSize: 12, fontWeight: '600', color: colors.green },
   statusClosed: { color: colors.muted },
@@ -199,4 +203,4 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
   closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   closedText: { fontSize: 14, fontWeight: '700', color: colors.muted },
-});
+}));

@@ -14,7 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
-import { colors, Icon, radius, spacing, tints, tracking } from '@/ui';
+import { Icon, radius, spacing, tracking } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { ErrorText } from '@/ui/error-text';
 import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 import { Modal } from '@/ui/modal';
@@ -42,6 +43,8 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 
 /** The driver's conversation with the assistant and the live support agents. */
 export function SupportChatScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const params = useLocalSearchParams<{ context?: string }>();
   const chat = useSupportChat(firstParam(params.context));
   const follow = useFollowListEnd<SupportChatEntry>();
@@ -177,6 +180,7 @@ const sayArrival = (message: SupportChatEntry) =>
   message.author === 'driver' ? undefined : t('{{sender}}: {{message}}', { sender: supportAuthorName(message.author), message: message.body });
 
 function Bubble({ author, body, time, children }: { author: string; body: string; time: string; children?: ReactNode }) {
+  const styles = useStyles();
   const mine = author === 'driver';
   return (
     <View
@@ -201,6 +205,8 @@ interface ResolutionDialogProps {
 }
 
 function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onStartNew, onDismiss }: ResolutionDialogProps) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const submitDisabled = chosenRating === 0 || busy;
   return (
     <Modal {...dialogName(t('How was your support?'))} visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -250,7 +256,7 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.green },
@@ -323,4 +329,4 @@ const styles = StyleSheet.create({
   startNewText: { fontSize: 15, fontWeight: '700', color: colors.ink },
   notNow: { marginTop: spacing.md, paddingVertical: 6, paddingHorizontal: spacing.md },
   notNowText: { fontSize: 14, fontWeight: '700', color: colors.muted },
-});
+}));

@@ -9,7 +9,8 @@ import { ErrorText } from '@/ui/error-text';
 import { Icon, type IconName } from '@/ui/icon';
 import { ScreenList } from '@/ui/screen';
 import { SectionTitle } from '@/ui/section-title';
-import { colors, tints, tracking } from '@/ui/theme';
+import { tracking } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import {
   completedRidesLine,
@@ -29,10 +30,12 @@ import { PayButton } from './pay-button';
 import { useEarnings } from './use-earnings';
 import { WeekChart } from './week-chart';
 
-function Tile({ name, fill = colors.lime, color = colors.ink }: { name: IconName; fill?: string; color?: string }) {
+function Tile({ name, fill, color }: { name: IconName; fill?: string; color?: string }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
-    <View style={[styles.tile, { backgroundColor: fill }]}>
-      <Icon name={name} size={20} color={color} />
+    <View style={[styles.tile, { backgroundColor: fill ?? colors.lime }]}>
+      <Icon name={name} size={20} color={color ?? colors.ink} />
     </View>
   );
 }
@@ -59,7 +62,12 @@ function itemKey(item: EarningsItem): string {
   return item.kind;
 }
 
-const renderItem: ListRenderItem<EarningsItem> = ({ item }) => {
+const renderItem: ListRenderItem<EarningsItem> = ({ item }) => <EarningsListRow item={item} />;
+
+/** One row of the list under the header. */
+function EarningsListRow({ item }: { item: EarningsItem }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   switch (item.kind) {
     case 'ride':
       return <RideRow ride={item.ride} index={item.index} />;
@@ -82,7 +90,7 @@ const renderItem: ListRenderItem<EarningsItem> = ({ item }) => {
     case 'no-payments':
       return <Text style={styles.cardBody}>{t('No settlement payments recorded yet.')}</Text>;
   }
-};
+}
 
 // The place in the list only names a row without an id; what a row shows depends on its record alone, so a row
 // whose record is unchanged is not drawn again when others come before it.
@@ -90,6 +98,8 @@ const sameRecord = <P extends { index: number }>(a: P, b: P) => Object.keys(a).e
 
 /** One completed ride; drawn again only when its record changes (the polled summary keeps unchanged ones). */
 const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; index: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   // Drawn again in a new language too.
   useAppLanguage();
   const row = rideRow(ride, index);
@@ -113,6 +123,8 @@ const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; ind
 
 /** One settlement payment; drawn again only when its record changes. */
 const PaymentRow = memo(function PaymentRow({ payment, index }: { payment: EarningsPayment; index: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   useAppLanguage();
   const row = paymentRow(payment, index);
   return (
@@ -131,6 +143,8 @@ const PaymentRow = memo(function PaymentRow({ payment, index }: { payment: Earni
 
 /** The Earnings tab: what the rides earned, the payout, the plan, the dues and every settlement. */
 export function EarningsScreen() {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const earnings = useEarnings();
   const { summary, paying } = earnings;
   const totals = summary?.totals;
@@ -263,7 +277,7 @@ export function EarningsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   heading: { marginTop: 4, fontSize: 30, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 6, marginBottom: 18, fontSize: 14, lineHeight: 21, color: colors.muted },
@@ -324,4 +338,4 @@ const styles = StyleSheet.create({
   overdue: { color: tints.overdue },
   rowEnd: { alignItems: 'flex-end' },
   rowAmount: { fontSize: 16, fontWeight: '900', color: colors.ink },
-});
+}));

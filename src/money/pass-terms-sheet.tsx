@@ -5,7 +5,7 @@ import { msg, t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icon';
 import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from '@/ui/page-sheet';
-import { colors, tints } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { rupees } from './format';
 import type { PlanView } from './earnings-view';
@@ -35,6 +35,8 @@ export interface PassTermsSheetProps {
 
 /** The 24-hour pass terms, its price and the tick that must be set before paying. */
 export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, message, onToggle, onClose, onDecline, onPay }: PassTermsSheetProps) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
   const { bottom } = useSystemBarInsets();
   return (
@@ -96,7 +98,7 @@ export function PassTermsSheet({ visible, plan, accepted, paying, payingPass, me
 
 const BODY_PADDING_BOTTOM = 36;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   body: { padding: 22, paddingBottom: BODY_PADDING_BOTTOM, gap: 10 },
   priceBox: {
     borderRadius: 18,
@@ -130,4 +132,4 @@ const styles = StyleSheet.create({
   decline: { alignItems: 'center', paddingVertical: 12 },
   declineText: { fontSize: 15, fontWeight: '700', color: colors.green },
   off: { opacity: 0.55 },
-});
+}));

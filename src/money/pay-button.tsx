@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/icon';
-import { colors, tints } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 /** The dark pay control of the earnings cards: text at the left, an arrow at the right. */
 export function PayButton({
@@ -17,6 +17,8 @@ export function PayButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const off = disabled || busy;
   return (
     <Pressable
@@ -34,7 +36,7 @@ export function PayButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 52,
     borderRadius: 16,
@@ -49,4 +51,4 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.985 }] },
   title: { flex: 1, color: tints.onDark, fontSize: 15, fontWeight: '800' },
   end: { width: 22, alignItems: 'flex-end' },
-});
+}));

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { EarningsRide } from '@/service/records';
 import { weekChartTexts } from '@/ui/texts';
-import { colors, tints, tracking } from '@/ui/theme';
+import { tracking } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { rupees } from './format';
 import { weekEarnings } from './week-earnings';
@@ -27,6 +28,8 @@ const MIN_BAR = 3;
  * reads one text with all seven amounts instead of the drawing.
  */
 export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const now = useMinuteClock();
   const week = weekEarnings(rides, now);
   const [width, setWidth] = useState(0);
@@ -87,7 +90,7 @@ export function WeekChart({ rides }: { rides: readonly EarningsRide[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   card: {
     marginTop: 14,
     padding: 16,
@@ -106,4 +109,4 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row' },
   day: { flex: 1, textAlign: 'center', fontSize: 12, color: colors.text },
   bestDay: { fontWeight: '800', color: colors.ink },
-});
+}));

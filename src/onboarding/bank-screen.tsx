@@ -19,12 +19,13 @@ import {
   validateBankForm,
   type BankForm,
 } from './bank-form';
-import { Chip, Field, FieldLabel, formStyles, Notice, ProgressSteps } from './form-kit';
+import { Chip, Field, FieldLabel, Notice, ProgressSteps, useFormStyles } from './form-kit';
 import { useSavedForm } from './use-saved-form';
 import { detailsSaveFailure } from './verified-details';
 
 /** Step 3 of onboarding: the payout account, saved and submitted for verification with one press. */
 export function OnboardingBankScreen() {
+  const formStyles = useFormStyles();
   const router = useRouter();
   const { profile, setProfile } = useDriver();
   const { profilePhotoConfirmed } = useLocalSearchParams<{ profilePhotoConfirmed?: string | string[] }>();

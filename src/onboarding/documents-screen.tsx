@@ -10,16 +10,20 @@ import { useAction } from '@/service/use-action';
 import type { DocumentType } from '@/service/records';
 import { useDriver } from '@/session';
 import { ensureCamera, showLostPhotoAlert } from '@/ui/camera-permission';
-import { BackHeader, colors, ErrorText, Icon, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
+import { BackHeader, ErrorText, Icon, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { DOCUMENT_CARDS, documentCardState, documentIcon, documentsComplete, documentStatusLine } from './documents';
-import { formStyles, Notice, ProgressSteps, TickRow } from './form-kit';
+import { Notice, ProgressSteps, TickRow, useFormStyles } from './form-kit';
 
 /** What a document's camera photo is asked for by (`askedBy`), followed by the document's key. */
 const DOCUMENT_PHOTO = 'document:';
 
 /** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */
 export function OnboardingDocumentsScreen() {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   const { profile, setProfile } = useDriver();
   const [uploading, setUploading] = useState<DocumentType | null>(null);
@@ -144,6 +148,8 @@ function PickerButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -158,7 +164,7 @@ function PickerButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,4 +202,4 @@ const styles = StyleSheet.create({
   },
   pickerDisabled: { opacity: 0.4 },
   pickerPressed: { opacity: 0.7 },
-});
+}));

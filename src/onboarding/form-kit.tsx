@@ -2,7 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n';
-import { colors, Icon, tints, tracking, type IconName } from '@/ui';
+import { Icon, tracking, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { selectedState } from '@/ui/selected-state';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
@@ -15,6 +16,8 @@ export interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilit
 
 /** A labelled text input; the label is also the input's accessibility label. A read-only field is grey. */
 export function Field({ label, hint, style, inputStyle, editable = true, multiline, ref, ...input }: FieldProps) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   return (
     <View style={[styles.field, style]}>
       <Text style={styles.label}>{label}</Text>
@@ -35,6 +38,8 @@ export function Field({ label, hint, style, inputStyle, editable = true, multili
 
 /** A tappable line with a square box; a tap flips the flag. */
 export function TickRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -62,6 +67,8 @@ export function Chip({
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -80,6 +87,8 @@ export function Chip({
 
 /** The onboarding progress: four equal segments, the first `step` of them green, and "STEP n OF 4". */
 export function ProgressSteps({ step, total = 4 }: { step: number; total?: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.progress}>
       <View style={styles.segments}>
@@ -94,6 +103,8 @@ export function ProgressSteps({ step, total = 4 }: { step: number; total?: numbe
 
 /** A notice box: pale green and filled, or outlined. */
 export function Notice({ icon, text, outlined = false }: { icon: IconName; text: string; outlined?: boolean }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={[styles.notice, outlined ? styles.noticeOutlined : styles.noticeFilled]}>
       <Icon name={icon} size={19} color={colors.green} />
@@ -104,6 +115,7 @@ export function Notice({ icon, text, outlined = false }: { icon: IconName; text:
 
 /** A white card with a title and an optional note. */
 export function FormCard({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{title}</Text>
@@ -114,19 +126,20 @@ export function FormCard({ title, note, children }: { title: string; note?: stri
 }
 
 export function FieldLabel({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{children}</Text>;
 }
 
-export const formStyles = StyleSheet.create({
+export const useFormStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 16 },
   footer: { marginTop: 14, textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.muted },
   buttonSpace: { marginTop: 18 },
   eyebrow: { fontSize: 12, fontWeight: '800', color: colors.green },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   field: { marginBottom: 16 },
   label: { marginBottom: 7, fontSize: 13, fontWeight: '700', color: colors.text },
   input: {
@@ -190,4 +203,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
   cardNote: { marginTop: 4, fontSize: 13, lineHeight: 19, color: colors.muted },
   cardBody: { marginTop: 14 },
-});
+}));

@@ -3,7 +3,8 @@ import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-nat
 
 import { t } from '@/i18n';
 import { confirmDriverOtp, useDriverActions } from '@/session';
-import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints } from '@/ui';
+import { BackHeader, ErrorText, PrimaryButton, Screen } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { routeAfterSignIn } from './otp-route';
 import { filterOtpCode, isCodeComplete } from './sign-in-input';
@@ -11,6 +12,8 @@ import { useSignInField } from './use-sign-in-field';
 
 /** Takes the one-time code, signs the driver in and sends the driver to the route the profile calls for. */
 export function OtpScreen() {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const router = useRouter();
   const { refresh, current } = useDriverActions();
   const params = useLocalSearchParams<{ phone?: string | string[] }>();
@@ -54,7 +57,7 @@ export function OtpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   title: { fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
   code: {
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: colors.ink,
   },
-});
+}));

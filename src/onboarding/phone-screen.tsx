@@ -3,13 +3,16 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { requestDriverOtp } from '@/session';
-import { BackHeader, colors, ErrorText, PrimaryButton, Screen, tints, tracking } from '@/ui';
+import { BackHeader, ErrorText, PrimaryButton, Screen, tracking } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { filterPhoneNumber, isPhoneComplete } from './sign-in-input';
 import { useSignInField } from './use-sign-in-field';
 
 /** Takes the driver's mobile number and asks the sign-in service for a one-time code. */
 export function PhoneScreen() {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const router = useRouter();
   const number = useSignInField(filterPhoneNumber, isPhoneComplete);
 
@@ -61,7 +64,7 @@ export function PhoneScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   eyebrow: { fontSize: 12, fontWeight: '800', color: colors.green },
   title: { marginTop: 8, fontSize: 28, lineHeight: 34, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.muted },
@@ -80,4 +83,4 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 26, marginHorizontal: 14, backgroundColor: colors.border },
   input: { flex: 1, height: '100%', fontSize: 19, fontWeight: '700', letterSpacing: 1, color: colors.ink },
   note: { marginBottom: 14, textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.muted },
-});
+}));

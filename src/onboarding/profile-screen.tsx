@@ -8,9 +8,10 @@ import { type MessageKey, msg, t } from '@/i18n';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
 import { useDriver } from '@/session';
-import { BackHeader, colors, ErrorText, Icon, keyboardRoom, PrimaryButton, Screen, SectionTitle, tints } from '@/ui';
+import { BackHeader, ErrorText, Icon, keyboardRoom, PrimaryButton, Screen, SectionTitle } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
-import { Chip, Field, FieldLabel, FormCard, formStyles, ProgressSteps, TickRow } from './form-kit';
+import { Chip, Field, FieldLabel, FormCard, ProgressSteps, TickRow, useFormStyles } from './form-kit';
 import {
   buildProfileRequest,
   dateOfBirthHint,
@@ -54,6 +55,9 @@ const SIGNATURE_FONT = Platform.select({ android: 'serif', ios: 'Georgia', defau
 
 /** Step 1 of onboarding: the driver's details, the partner terms and a typed signature, saved in one request. */
 export function OnboardingProfileScreen() {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   const { profile, setProfile } = useDriver();
   const { form, change } = useSavedForm<ProfileForm>(profile, initialProfileForm);
@@ -350,7 +354,7 @@ export function OnboardingProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   hint: { marginTop: -2, marginBottom: 10, fontSize: 12, lineHeight: 18, color: colors.muted },
   genders: { marginBottom: 16 },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
@@ -368,4 +372,4 @@ const styles = StyleSheet.create({
   termsText: { flex: 1, fontSize: 14, fontWeight: '800', color: colors.ink },
   signature: { marginTop: 10, marginBottom: 0 },
   signatureInput: { fontFamily: SIGNATURE_FONT, fontSize: 18 },
-});
+}));

@@ -3,12 +3,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DRIVER_PARTNER_TERMS, DRIVER_TERMS_VERSION } from '@/content/driver-terms';
 import { appLanguage, t } from '@/i18n';
-import { colors, Icon, tracking } from '@/ui';
+import { Icon, tracking } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { dialogName } from '@/ui/dialog-name';
 import { Modal } from '@/ui/modal';
 
 /** The partner terms as one scrolling block, over the form; reading them ticks nothing. */
 export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Modal {...dialogName(t('Partner Terms & Privacy'))} visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <SafeAreaView style={styles.frame}>
@@ -40,7 +43,7 @@ export function TermsSheet({ visible, onClose }: { visible: boolean; onClose: ()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
@@ -65,4 +68,4 @@ const styles = StyleSheet.create({
   body: { padding: 22, paddingBottom: 42 },
   text: { fontSize: 14, lineHeight: 22, color: colors.text },
   notice: { marginBottom: 16, fontSize: 15, lineHeight: 24, fontWeight: '700', color: colors.green },
-});
+}));

@@ -6,19 +6,23 @@ import { type MessageKey, msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useDriver } from '@/session';
-import { colors, Icon, PrimaryButton, Screen, tints, tracking, type IconName } from '@/ui';
+import { Icon, PrimaryButton, Screen, tracking, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { needsAttention } from './verification';
 
-const TIMELINE: readonly { icon: IconName; color: string; text: MessageKey }[] = [
+const useTimeline = themedStyles(({ colors }): readonly { icon: IconName; color: string; text: MessageKey }[] => [
   { icon: 'checkmark-circle', color: colors.green, text: msg('Profile submitted') },
   { icon: 'checkmark-circle', color: colors.green, text: msg('Documents uploaded') },
   { icon: 'checkmark-circle', color: colors.green, text: msg('Bank account submitted') },
   { icon: 'ellipse-outline', color: colors.warning, text: msg('Team verification') },
-];
+]);
 
 /** Where a submitted application waits for the verification team, or a blocked account is told so. */
 export function VerificationStatusScreen() {
+  const timeline = useTimeline();
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   const { profile, refresh } = useDriver();
   const [checking, setChecking] = useState(false);
@@ -71,7 +75,7 @@ export function VerificationStatusScreen() {
             : t('Your application has been submitted. Our team will review your identity documents and payout account before activating rides.')}
         </Text>
         <View style={styles.timeline}>
-          {TIMELINE.map((row) => (
+          {timeline.map((row) => (
             <View key={row.text} style={styles.timelineRow}>
               <Icon name={row.icon} size={22} color={row.color} />
               <Text style={styles.timelineText}>{t(row.text)}</Text>
@@ -89,7 +93,7 @@ export function VerificationStatusScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   screen: { justifyContent: 'space-between' },
   upper: { marginTop: 60, alignItems: 'center' },
   tile: {
@@ -118,4 +122,4 @@ const styles = StyleSheet.create({
   timelineText: { fontSize: 15, fontWeight: '700', color: colors.text },
   signOut: { marginTop: 16, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   signOutText: { fontSize: 14, fontWeight: '700', color: colors.muted },
-});
+}));

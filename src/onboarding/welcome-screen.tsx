@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type MessageKey, msg, t } from '@/i18n';
-import { colors, Icon, PrimaryButton, Screen, tracking, type IconName } from '@/ui';
+import { Icon, PrimaryButton, Screen, tracking, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 const FEATURES: readonly { icon: IconName; text: MessageKey }[] = [
   { icon: 'shield-checkmark-outline', text: msg('Verified customers and clear trip details') },
@@ -12,6 +13,8 @@ const FEATURES: readonly { icon: IconName; text: MessageKey }[] = [
 
 /** The first screen of a driver who is not signed in: the partner offer and the way to phone login. */
 export function WelcomeScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   return (
     <Screen scroll={false} style={styles.screen}>
@@ -45,7 +48,7 @@ export function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   screen: { justifyContent: 'space-between' },
   mark: {
     width: 62,
@@ -63,4 +66,4 @@ const styles = StyleSheet.create({
   feature: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   featureText: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
   note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: colors.muted },
-});
+}));

@@ -7,7 +7,7 @@ import { completeAuthSession } from '@/platform/web-browser';
 import { Icon } from '@/ui/icon';
 import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
-import { colors } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 /**
  * Where the payment checkout returns to in the browser. Opened inside the checkout popup, it hands the
@@ -15,6 +15,8 @@ import { colors } from '@/ui/theme';
  * way, it says what to do next.
  */
 export function PaymentReturnScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   // Once, as the page opens: the window that opened the checkout closes this popup when it gets the address.
   const [handedBack] = useState(completeAuthSession);
 
@@ -38,7 +40,7 @@ export function PaymentReturnScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   frame: { justifyContent: 'center', alignItems: 'center' },
   tile: {
     width: 64,
@@ -51,4 +53,4 @@ const styles = StyleSheet.create({
   title: { marginTop: 18, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   body: { marginTop: 8, fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
   button: { marginTop: 24, alignSelf: 'stretch' },
-});
+}));

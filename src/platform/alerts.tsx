@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { Modal } from '@/ui/modal';
-import { colors, tints } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme-context';
 
 import type { AlertButton, AlertRequest } from './alerts-types';
 import { dialogName } from '@/ui/dialog-name';
@@ -28,6 +28,7 @@ function subscribe(listener: () => void) {
 
 /** Draws the oldest pending alert above everything; a button closes it, then runs its action. */
 export function AlertHost() {
+  const styles = useStyles();
   const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
   const messageID = useId();
   const current = pending[0];
@@ -70,7 +71,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: tints.dialogBackdrop,
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: tints.mutedTint },
   buttonText: { fontSize: 15, fontWeight: '800', color: colors.green },
   destructive: { color: colors.danger },
-});
+}));

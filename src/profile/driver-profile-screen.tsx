@@ -9,7 +9,8 @@ import { phoneAuth } from '@/platform/phone-auth';
 import { setReadAloud, useReadAloudChoice } from '@/read-aloud/read-aloud';
 import { readText } from '@/service/read';
 import { useDriver, useDriverActions } from '@/session';
-import { colors, Icon, Pill, radius, Screen, spacing, tints, tracking, type IconName } from '@/ui';
+import { Icon, Pill, radius, Screen, spacing, tracking, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { openDriverSupport } from '@/ui/driver-support';
 
 import {
@@ -27,6 +28,7 @@ import { useProfilePhoto } from './use-profile-photo';
 
 /** The Profile tab: who the driver is, two figures, and the way to documents, support and sign-out. */
 export function DriverProfileScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const { profile } = useDriver();
   const { refresh } = useDriverActions();
@@ -149,6 +151,8 @@ interface MenuProps {
 }
 
 function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: MenuProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -168,7 +172,7 @@ function Menu({ icon, title, subtitle, danger = false, last = false, onPress }: 
 }
 
 // The browser's switch draws its knob in its own accent colour while on unless told otherwise.
-const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
+const useWebSwitchKnob = themedStyles(({ colors }) => (Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {}));
 
 interface SwitchRowProps {
   icon: IconName;
@@ -180,6 +184,9 @@ interface SwitchRowProps {
 
 /** A menu row that turns a setting on or off; the whole row is the switch, named by its title. */
 function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchRowProps) {
+  const webSwitchKnob = useWebSwitchKnob();
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   return (
     <View style={[styles.row, styles.rowDivider]}>
       <View style={styles.rowTile}>
@@ -195,13 +202,13 @@ function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchRowProps) {
         onValueChange={onChange}
         trackColor={{ false: tints.switchTrackOff, true: colors.green }}
         thumbColor={colors.surface}
-        {...WEB_SWITCH_KNOB}
+        {...webSwitchKnob}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 4, fontSize: 28, fontWeight: '900', color: colors.ink },
   identity: { alignItems: 'center', marginTop: spacing.xxl },
@@ -251,4 +258,4 @@ const styles = StyleSheet.create({
   rowTitleDanger: { color: colors.danger },
   rowSubtitle: { marginTop: 2, fontSize: 12, color: colors.muted },
   footer: { marginTop: spacing.xxl, textAlign: 'center', fontSize: 12, color: colors.muted },
-});
+}));

@@ -1,19 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { BackHeader, Icon, PrimaryButton, Screen, colors, radius, spacing, tints, typography, type IconName } from '@/ui';
+import { BackHeader, Icon, PrimaryButton, Screen, radius, spacing, type IconName } from '@/ui';
+import { themedStyles } from '@/ui/theme-context';
 
 import { RIDE_ALERT_TEXTS, type RideAlertRow } from './ride-alert-check';
 import { useRideAlertCheck } from './use-ride-alert-check';
 
-const STATE_LOOK: Record<RideAlertRow['state'], { icon: IconName; color: string; tile: string }> = {
+const useStateLook = themedStyles(({ colors, tints }): Record<RideAlertRow['state'], { icon: IconName; color: string; tile: string }> => ({
   ok: { icon: 'checkmark-circle', color: colors.green, tile: tints.greenTint },
   fix: { icon: 'alert-circle', color: colors.danger, tile: tints.attentionTint },
   check: { icon: 'help-circle', color: tints.warningInk, tile: tints.warningTint },
-};
+}));
 
 /** Whether offers will reach this phone, and the way to fix each thing that would stop them. */
 export function RideAlertCheckScreen() {
+  const styles = useStyles();
   const check = useRideAlertCheck();
   return (
     <Screen>
@@ -43,7 +45,8 @@ export function RideAlertCheckScreen() {
 }
 
 function CheckRow({ row, onFix }: { row: RideAlertRow; onFix: (action: NonNullable<RideAlertRow['fix']>['action']) => void }) {
-  const look = STATE_LOOK[row.state];
+  const styles = useStyles();
+  const look = useStateLook()[row.state];
   const stateText = row.state === 'ok' ? t('Ready') : row.state === 'fix' ? t('Needs a fix') : t('Check this');
   return (
     <View style={styles.row} testID={`ride-alert-${row.id}`}>
@@ -67,7 +70,7 @@ function CheckRow({ row, onFix }: { row: RideAlertRow; onFix: (action: NonNullab
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography }) => StyleSheet.create({
   card: {
     marginTop: spacing.lg,
     padding: spacing.lg,
@@ -97,4 +100,4 @@ const styles = StyleSheet.create({
   rowTitle: { ...typography.bodyStrong },
   state: { ...typography.small, marginTop: spacing.xxs, fontWeight: '700' },
   fixButton: { marginTop: spacing.md, minHeight: 44 },
-});
+}));

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { msg, t, type MessageKey } from '@/i18n';
 import { subscribeBattery } from '@/platform/battery';
-import { colors, Icon, radius, spacing, tints } from '@/ui';
+import { Icon, radius, spacing } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { FRESH_WATCH, nextBatteryNotice, noticeHolds, type BatteryNotice } from './battery-notice';
 
@@ -17,6 +18,8 @@ export const BATTERY_TEXTS: Record<BatteryNotice, MessageKey> = {
  * once each time it turns on. It goes when its cause does, or when the driver closes it.
  */
 export function BatteryBanner({ watching }: { watching: boolean }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const [notice, setNotice] = useState<BatteryNotice>();
   const watch = useRef(FRESH_WATCH);
   useEffect(() => {
@@ -41,7 +44,7 @@ export function BatteryBanner({ watching }: { watching: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,4 +59,4 @@ const styles = StyleSheet.create({
     borderColor: colors.warning,
   },
   text: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '700', color: tints.warningInk },
-});
+}));

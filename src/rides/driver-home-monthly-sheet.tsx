@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { msg, t } from '@/i18n';
 import { readNumber, readText, type RideRecord } from '@/service';
-import { colors, ErrorText, Icon, tints, tracking } from '@/ui';
+import { ErrorText, Icon, tracking } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
 import { formatRupeeAmount, getReportingLabel } from './booking-labels';
@@ -36,6 +37,8 @@ function figure(value: unknown): string {
 
 /** The terms of a monthly placement, which the driver must tick before accepting it. */
 export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const disabled = !ticked || accepting || !offer;
   return (
     <PageSheet label={t('Review before accepting')} visible={offer !== undefined} onClose={onClose}>
@@ -110,7 +113,7 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 22, paddingTop: 14, paddingBottom: 24, gap: 14 },
   salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
@@ -149,4 +152,4 @@ const styles = StyleSheet.create({
   },
   buttonGrey: { backgroundColor: tints.disabledButton },
   buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
-});
+}));

@@ -10,7 +10,8 @@ import { askReadAloudOnce } from '@/read-aloud/read-aloud';
 import { useSpokenOffers } from '@/read-aloud/use-spoken-offers';
 import { driverApi, readText, useAction, usePolledResource, type LoadMode, type RideRecord } from '@/service';
 import { useDriver } from '@/session';
-import { colors, ErrorText, Icon, Pill, SectionTitle, tints } from '@/ui';
+import { ErrorText, Icon, Pill, SectionTitle } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { DriverReferralModal } from '@/ui/driver-referral-modal';
 import { useAnnounceArrivals } from '@/ui/use-announce-arrivals';
 
@@ -45,13 +46,16 @@ interface HomeData {
 const EMPTY: HomeData = { offers: [], currentRide: undefined, offerMinutes: [] };
 
 // The browser's switch draws its knob in its own accent colour while on unless told otherwise.
-const WEB_SWITCH_KNOB = Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {};
+const useWebSwitchKnob = themedStyles(({ colors }) => (Platform.OS === 'web' ? ({ activeThumbColor: colors.surface } as object) : {}));
 
 const offerKey = (offer: RideRecord) => readText(offer.bookingReference) || readText(offer.id);
 const announceOffer = (offer: RideRecord) => t('New ride request: {{offer}}', { offer: offerSummary(offer) });
 
 /** The verified driver's first tab: availability, the open offers, the current ride and notifications. */
 export function DriverHome() {
+  const styles = useStyles();
+  const webSwitchKnob = useWebSwitchKnob();
+  const { colors, tints } = useTheme();
   const router = useRouter();
   const { profile, setProfile, refresh } = useDriver();
   const online = profile?.availability === 'available';
@@ -213,7 +217,7 @@ export function DriverHome() {
             onValueChange={toggle}
             trackColor={{ false: tints.switchTrackOff, true: colors.lime }}
             thumbColor={colors.surface}
-            {...WEB_SWITCH_KNOB}
+            {...webSwitchKnob}
           />
         </View>
 
@@ -282,7 +286,7 @@ export function DriverHome() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   content: { padding: 22, paddingBottom: 42 },
   flex: { flex: 1 },
@@ -345,4 +349,4 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   emptyLine: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -4,13 +4,15 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { t } from '@/i18n';
 import { driverApi, readText, usePolledResource, type RideRecord } from '@/service';
-import { colors, ErrorText, ScreenList, SectionTitle, tracking } from '@/ui';
+import { ErrorText, ScreenList, SectionTitle, tracking } from '@/ui';
+import { themedStyles } from '@/ui/theme-context';
 
 import { RIDES_POLL_MS, rideKey, splitRides } from './driver-rides-model';
 import { RideListCard } from './ride-card';
 
 /** The "My rides" tab: current rides and history, fresh every 3 s while the tab is in view. */
 export function DriverRides() {
+  const styles = useStyles();
   const router = useRouter();
   // A successful load, quiet ones too, clears the error line of an earlier failure.
   const clearMessage = useRef<(message: string) => void>(() => {});
@@ -77,7 +79,7 @@ export function DriverRides() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { fontSize: 30, fontWeight: '800', color: colors.ink, marginTop: 4 },
   subtitle: { fontSize: 14, lineHeight: 21, color: colors.muted, marginTop: 4 },
@@ -85,4 +87,4 @@ const styles = StyleSheet.create({
   empty: { borderRadius: 22, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, padding: 22, gap: 6 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: colors.ink },
   emptyLine: { fontSize: 13, lineHeight: 19, color: colors.muted },
-});
+}));

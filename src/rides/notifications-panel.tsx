@@ -5,7 +5,8 @@ import { t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { readText, type NotificationRecord } from '@/service';
 import { nameInstant, readInstant } from '@/service/instants';
-import { colors, Icon, tints } from '@/ui';
+import { Icon } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { dateFormat } from '@/ui/india-format';
 import { PageSheet, PageSheetHeader } from '@/ui/page-sheet';
 
@@ -32,6 +33,8 @@ export function bellLabel(unread: number): string {
 
 /** The bell with its unread badge. */
 export function NotificationBell({ unread, onPress }: { unread: number; onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,6 +54,8 @@ export function NotificationBell({ unread, onPress }: { unread: number; onPress:
 
 /** The page sheet that lists the driver's notifications; rows swipe left to be removed. */
 export function NotificationsPanel({ state }: { state: HomeNotifications }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <PageSheet label={t('Notifications')} visible={state.panelShown} onClose={state.closePanel}>
       <View style={styles.sheet}>
@@ -86,6 +91,8 @@ export function NotificationsPanel({ state }: { state: HomeNotifications }) {
 }
 
 function RemoveAction() {
+  const styles = useStyles();
+  const { tints } = useTheme();
   return (
     <View style={styles.remove}>
       <Icon name="trash-outline" size={22} color={tints.onDark} />
@@ -106,6 +113,8 @@ const NotificationRow = memo(function NotificationRow({
   onOpen: (notification: NotificationRecord) => unknown;
   onRemove: (notification: NotificationRecord) => unknown;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   // Drawn again in a new language too.
   useAppLanguage();
   const unread = isUnread(notification);
@@ -134,7 +143,7 @@ const NotificationRow = memo(function NotificationRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   bell: {
     width: 44,
     height: 44,
@@ -193,4 +202,4 @@ const styles = StyleSheet.create({
   removeText: { fontSize: 12, fontWeight: '800', color: tints.onDark },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingBottom: 80 },
   emptyText: { fontSize: 15, fontWeight: '700', color: colors.muted },
-});
+}));

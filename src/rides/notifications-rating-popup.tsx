@@ -2,7 +2,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { readText, type NotificationRecord } from '@/service';
-import { colors, Icon, tints } from '@/ui';
+import { Icon } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { dialogName } from '@/ui/dialog-name';
 import { Modal } from '@/ui/modal';
 
@@ -22,6 +23,8 @@ export function RatingPopup({ notification, onClose }: { notification: Notificat
 }
 
 function RatingCard({ notification, onClose }: { notification: NotificationRecord; onClose: () => void }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const rating = ratingOf(notification);
   const top = rating === 5;
   // Keyed by the notification: a new rating popup starts the animation again from its start.
@@ -52,7 +55,7 @@ function RatingCard({ notification, onClose }: { notification: NotificationRecor
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: tints.backdrop, alignItems: 'center', justifyContent: 'center', padding: 26 },
   card: {
     width: '100%',
@@ -89,4 +92,4 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
-});
+}));

@@ -5,7 +5,8 @@ import { readText } from '@/service/read';
 import { Icon } from '@/ui/icon';
 import { StarRatingPicker } from '@/ui/star-rating-picker';
 import { PrimaryButton } from '@/ui/primary-button';
-import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
+import { radius, spacing, tracking } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import {
   collectionTexts,
@@ -26,6 +27,7 @@ import { ratingSubmitted } from './ride-details-rules';
 import type { RideDetails } from './use-ride-details';
 
 export function InvoiceRow({ label, value, emphasized = false, last = false }: InvoiceLine & { last?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, !last && styles.divider]}>
       <Text style={[styles.rowLabel, emphasized && styles.rowEmphasized]}>{label}</Text>
@@ -46,6 +48,8 @@ function Rows({ rows }: { rows: InvoiceLine[] }) {
 
 /** The invoice of a completed ride, the driver's earnings and a private rating of the customer. */
 export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const { ride, invoice: state } = details;
   const invoice = invoiceOf(ride);
   if (!ride || !invoice) return null;
@@ -145,7 +149,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   badge: { width: 48, height: 48, borderRadius: radius.pill, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   reference: { ...typography.label, color: colors.muted },
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
@@ -174,4 +178,4 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.45 },
   dues: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: tints.dueFill, borderColor: tints.dueBorder, borderWidth: 1, borderRadius: radius.xl, padding: spacing.lg },
   grow: { flex: 1, gap: spacing.xxs },
-});
+}));

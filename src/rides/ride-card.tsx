@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLanguage, msg, t } from '@/i18n';
 import { useAppLanguage } from '@/i18n/use-app-language';
 import { readNumber, readText, type RideRecord } from '@/service';
-import { colors, Icon, Pill, tints, tracking, type IconName } from '@/ui';
+import { Icon, Pill, tracking, type IconName } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import {
   formatRupeeAmount,
@@ -76,6 +77,8 @@ interface CardBodyProps {
 }
 
 function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const duration = getBookedDurationLabel(ride);
   const destination = readText(ride.destination).trim();
   return (
@@ -193,6 +196,8 @@ function figure(value: unknown): string {
 }
 
 function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.monthly}>
       <View style={styles.monthlyHead}>
@@ -215,7 +220,7 @@ function MonthlyPackage({ ride, salary }: { ride: RideRecord; salary: number }) 
   );
 }
 
-const PARKING = {
+const useParking = themedStyles(({ colors, tints }) => ({
   available: { fill: tints.parkingAvailable, icon: 'car' as IconName, iconColor: colors.green, text: msg('Available at customer location') },
   unavailable: {
     fill: tints.parkingUnavailable,
@@ -224,10 +229,11 @@ const PARKING = {
     text: msg('Not available at pickup'),
   },
   unknown: { fill: tints.parkingUnknown, icon: 'car-outline' as IconName, iconColor: colors.green, text: msg('Not specified') },
-} as const;
+}) as const);
 
 function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
-  const look = PARKING[parking];
+  const styles = useStyles();
+  const look = useParking()[parking];
   return (
     <View testID={`parking-${parking}`} style={[styles.parking, { backgroundColor: look.fill }]}>
       <Icon name={look.icon} size={18} color={look.iconColor} />
@@ -240,6 +246,8 @@ function ParkingRow({ parking }: { parking: RideCardValues['parking'] }) {
 }
 
 function FooterItem({ icon, label, value, extra }: { icon: IconName; label: string; value: string; extra?: string }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.footerItem}>
       <Icon name={icon} size={16} color={colors.green} />
@@ -252,7 +260,7 @@ function FooterItem({ icon, label, value, extra }: { icon: IconName; label: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   flex: { flex: 1 },
   card: {
     backgroundColor: colors.surface,
@@ -338,4 +346,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   actionText: { fontSize: 15, fontWeight: '800', color: tints.onDark },
-});
+}));

@@ -4,7 +4,8 @@ import { t } from '@/i18n';
 import { ErrorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icon';
 import { SwipeAction } from '@/ui/swipe-action';
-import { colors, radius, spacing, tints, typography } from '@/ui/theme';
+import { radius, spacing } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { SendHeldStep } from './held-step';
 import { RideSheet } from './ride-details-sheet';
@@ -18,6 +19,8 @@ import type { RideDetails } from './use-ride-details';
  * which keeps the first six digits (seven for a reading).
  */
 export function StartCheckSheet({ details }: { details: RideDetails }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const { ride, busy, message, startCheck, takeRideStartSelfie, startRide } = details;
   const oneWay = isOneWay(ride);
   const { selfie, code, startingOdometer } = startCheck;
@@ -103,6 +106,8 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
 
 /** The ending odometer check of a one-way ride. */
 export function EndCheckSheet({ details }: { details: RideDetails }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const { ride, busy, message, endCheck, complete } = details;
   return (
     <RideSheet
@@ -143,7 +148,7 @@ export function EndCheckSheet({ details }: { details: RideDetails }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   lead: { ...typography.body, color: colors.muted, lineHeight: 22 },
   card: {
     backgroundColor: colors.surface,
@@ -172,4 +177,4 @@ const styles = StyleSheet.create({
   },
   codeInput: { fontSize: 20, letterSpacing: 6 },
   faded: { opacity: 0.45 },
-});
+}));

@@ -12,7 +12,8 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
 import { SwipeAction } from '@/ui/swipe-action';
 import { emergencyTexts } from '@/ui/texts';
-import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
+import { radius, spacing, tracking } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { BatteryBanner } from './battery-banner';
 import { getReportingLabel } from './booking-labels';
@@ -56,6 +57,8 @@ interface SmallButtonProps {
 }
 
 function SmallButton({ label, icon, onPress, accessibilityLabel, disabled }: SmallButtonProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -71,6 +74,7 @@ function SmallButton({ label, icon, onPress, accessibilityLabel, disabled }: Sma
 }
 
 function ProgressCard({ details }: { details: RideDetails }) {
+  const styles = useStyles();
   const { ride, busy, update, startCheck } = details;
   const step = progressStep(ride?.status);
   if (!step) return null;
@@ -93,6 +97,7 @@ function ProgressCard({ details }: { details: RideDetails }) {
 }
 
 function FinishCard({ details }: { details: RideDetails }) {
+  const styles = useStyles();
   const { ride, busy, complete, endCheck, now } = details;
   if (!ride) return null;
   const onComplete = () => {
@@ -112,6 +117,8 @@ function FinishCard({ details }: { details: RideDetails }) {
 
 /** One accepted booking from assignment to its invoice. */
 export function RideDetailsScreen({ bookingReference }: { bookingReference: string }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   const details = useRideDetails(bookingReference);
   const { ride, busy, message } = details;
   const readingAloud = useReadAloudChoice() === 'on';
@@ -245,7 +252,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   hero: { backgroundColor: colors.ink, borderRadius: radius.sheet, padding: spacing.xl, gap: spacing.sm, marginBottom: spacing.lg },
   heroTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   heroReference: { ...typography.label, color: tints.onDarkMuted },
@@ -323,4 +330,4 @@ const styles = StyleSheet.create({
   emergencyText: { ...typography.bodyStrong, color: tints.dangerInk },
   pressed: { opacity: 0.8 },
   completedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-});
+}));

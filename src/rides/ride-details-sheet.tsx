@@ -6,7 +6,8 @@ import { KeyboardAwareScroll, KeyboardStickyFooter } from '@/platform/keyboard';
 import { Icon } from '@/ui/icon';
 import { Modal } from '@/ui/modal';
 import { ModalGestureRoot } from '@/ui/modal-gesture-root';
-import { colors, keyboardRoom, radius, spacing, tracking, typography } from '@/ui/theme';
+import { keyboardRoom, radius, spacing, tracking } from '@/ui/theme';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 import { dialogName } from '@/ui/dialog-name';
 
 export interface RideSheetProps {
@@ -27,6 +28,8 @@ export interface RideSheetProps {
 
 /** A page sheet of the ride details screen; the close button and the system back action close it. */
 export function RideSheet({ visible, onClose, caption, title, closeLabel, children, footer, badge, headerScrolls = false }: RideSheetProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   // A focused field (the start code, the odometer) scrolls above the keyboard and the footer riding on it.
   const [footerHeight, setFooterHeight] = useState(0);
   const header = (
@@ -70,7 +73,7 @@ export function RideSheet({ visible, onClose, caption, title, closeLabel, childr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingHorizontal: 22, paddingTop: spacing.xl },
   headerInContent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
@@ -89,4 +92,4 @@ const styles = StyleSheet.create({
   content: { padding: 22, gap: spacing.lg },
   contentWithHeader: { paddingTop: spacing.xl },
   footer: { paddingHorizontal: 22, paddingBottom: spacing.xxl, paddingTop: spacing.sm },
-});
+}));

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import type { RideRecord } from '@/service/records';
-import { colors, radius, spacing, tints, tracking, typography } from '@/ui/theme';
+import { radius, spacing, tracking } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme-context';
 
 import { tripStopRows } from './trip-information-rows';
 
@@ -17,6 +18,7 @@ export interface TripDestinationsProps {
 
 /** The stops the customer adds during the ride, in travel order; only the next pending one has buttons. */
 export function TripDestinations({ ride, busy, waitingStops = [], onNavigate, onMarkReached }: TripDestinationsProps) {
+  const styles = useStyles();
   const rows = tripStopRows(ride);
   return (
     <View style={styles.card}>
@@ -67,7 +69,7 @@ export function TripDestinations({ ride, busy, waitingStops = [], onNavigate, on
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.border, padding: spacing.lg, gap: spacing.md, marginBottom: spacing.lg },
   title: { ...typography.heading },
   help: { ...typography.caption, lineHeight: 19 },
@@ -91,4 +93,4 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.ink },
   primaryText: { ...typography.label, color: tints.onDark },
   faded: { opacity: 0.45 },
-});
+}));

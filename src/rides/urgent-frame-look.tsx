@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tints } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 /** One turn of the urgent frame's colour square. */
 export const URGENT_TURN_MS = 4000;
@@ -10,6 +10,7 @@ const SQUARE = 900;
 
 /** The six colour blocks of the square that turns behind an urgent card (the phone's and the browser's frame). */
 export function UrgentSquareBlocks() {
+  const { tints } = useTheme();
   return [0, 1].map((row) => (
     <View key={row} style={styles.squareRow}>
       {tints.urgentFrame.slice(row * 3, row * 3 + 3).map((color, index) => (
@@ -21,6 +22,7 @@ export function UrgentSquareBlocks() {
 
 /** The frame around the card; `square` is the turning square drawn behind the card. */
 export function UrgentFrameBox({ square, children }: { square: ReactNode; children: ReactNode }) {
+  const urgentFrameStyles = useUrgentFrameStyles();
   return (
     <View testID="urgent-frame" style={urgentFrameStyles.frame}>
       {square}
@@ -29,7 +31,7 @@ export function UrgentFrameBox({ square, children }: { square: ReactNode; childr
   );
 }
 
-export const urgentFrameStyles = StyleSheet.create({
+export const useUrgentFrameStyles = themedStyles(({ tints }) => StyleSheet.create({
   frame: {
     borderRadius: 27,
     padding: FRAME,
@@ -52,7 +54,7 @@ export const urgentFrameStyles = StyleSheet.create({
     marginLeft: -SQUARE / 2,
     marginTop: -SQUARE / 2,
   },
-});
+}));
 
 const styles = StyleSheet.create({
   squareRow: { flex: 1, flexDirection: 'row' },

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { URGENT_TURN_MS, UrgentFrameBox, urgentFrameStyles, UrgentSquareBlocks } from './urgent-frame-look';
+import { URGENT_TURN_MS, UrgentFrameBox, UrgentSquareBlocks, useUrgentFrameStyles } from './urgent-frame-look';
 
 /** The multicoloured border that turns around an urgent card, on the animation thread. */
 export function UrgentFrame({ children }: { children: ReactNode }) {
+  const urgentFrameStyles = useUrgentFrameStyles();
   const rotation = useSharedValue(0);
   useEffect(() => {
     rotation.set(withRepeat(withTiming(360, { duration: URGENT_TURN_MS, easing: Easing.linear }), -1, false));

@@ -1,13 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { URGENT_TURN_MS, UrgentFrameBox, urgentFrameStyles, UrgentSquareBlocks } from './urgent-frame-look';
+import { URGENT_TURN_MS, UrgentFrameBox, UrgentSquareBlocks, useUrgentFrameStyles } from './urgent-frame-look';
 
 /**
  * The multicoloured border that turns around an urgent card. In the browser the turn is the page's own
  * endless animation of the square's transform, which the browser plays on its compositor.
  */
 export function UrgentFrame({ children }: { children: ReactNode }) {
+  const urgentFrameStyles = useUrgentFrameStyles();
   const squareRef = useRef<View>(null);
   useEffect(() => {
     const element = squareRef.current as unknown as HTMLElement | null;

@@ -7,7 +7,8 @@ import { t } from '@/i18n';
 import { phoneAuth } from '@/platform/phone-auth';
 import { useAction } from '@/service/use-action';
 import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
-import { colors, Icon, tints, tracking } from '@/ui';
+import { Icon, tracking } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
 import { prefetchRoute, prefetchScreens } from './route-prefetch';
@@ -43,6 +44,8 @@ function playRest(value: Animated.Value, to: number, rest: AnimationResume) {
  * and sends nobody anywhere until a load succeeds.
  */
 export function EntryScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   const { profile, profileExists, loading, loadFailure, refresh } = useDriver();
   const retry = useAction(t(PROFILE_LOAD_FALLBACK));
@@ -169,7 +172,7 @@ export function EntryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
   circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180 },
   circleTop: { top: -120, right: -140, backgroundColor: tints.splashGlowOuter },
@@ -219,4 +222,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: { marginTop: 14, fontSize: 12, fontWeight: '700',  color: tints.onDarkMuted },
-});
+}));

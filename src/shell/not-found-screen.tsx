@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { msg, t } from '@/i18n';
-import { colors, Icon, PrimaryButton, Screen, spacing, tints, typography } from '@/ui';
+import { Icon, PrimaryButton, Screen, spacing } from '@/ui';
+import { themedStyles, useTheme } from '@/ui/theme-context';
 
 export const NotFoundTexts = {
   title: msg('This page does not exist'),
@@ -12,6 +13,8 @@ export const NotFoundTexts = {
 
 /** Any address the app does not know: a way home instead of the framework's developer page. */
 export function NotFoundScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   return (
     <Screen scroll={false}>
@@ -29,7 +32,7 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   tile: {
     width: 96,
@@ -42,4 +45,4 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.title, textAlign: 'center' },
   body: { ...typography.body, textAlign: 'center', color: colors.muted, lineHeight: 22 },
-});
+}));

@@ -8,7 +8,8 @@ import { logDiagnostic } from '@/platform/log';
 
 import { Icon } from './icon';
 import { PrimaryButton } from './primary-button';
-import { colors, radius, spacing, tints, typography } from './theme';
+import { radius, spacing } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export const AppErrorTexts = {
   get title() {
@@ -27,6 +28,8 @@ export const AppErrorTexts = {
  * entry screen, which leads on from the driver's state). The failure's kind goes to the app log.
  */
 export function AppErrorScreen({ error, retry }: ErrorBoundaryProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     logDiagnostic('App screen failed', error);
@@ -57,7 +60,7 @@ export function AppErrorScreen({ error, retry }: ErrorBoundaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background, padding: spacing.xxl },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: {
@@ -71,4 +74,4 @@ const styles = StyleSheet.create({
   title: { ...typography.title, marginTop: spacing.xxl, textAlign: 'center' },
   body: { ...typography.body, color: colors.muted, marginTop: spacing.md, textAlign: 'center', lineHeight: 22 },
   actions: { gap: spacing.md },
-});
+}));

@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 
 import { goBackOr } from './go-back';
 import { Icon } from './icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export interface BackHeaderProps {
   title: string;
@@ -16,6 +16,8 @@ export interface BackHeaderProps {
 }
 
 export function BackHeader({ title, fallback = '/', showBack = true }: BackHeaderProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const router = useRouter();
   const goBack = () => goBackOr(router, fallback);
   return (
@@ -32,7 +34,7 @@ export function BackHeader({ title, fallback = '/', showBack = true }: BackHeade
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
   back: {
     width: 44,
@@ -43,4 +45,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 21, fontWeight: '800', color: colors.ink },
-});
+}));

@@ -19,7 +19,8 @@ import {
 import { ErrorText } from './error-text';
 import { Icon } from './icon';
 import { BottomSheet, BottomSheetHeader, BottomSheetPanel } from './page-sheet';
-import { colors, keyboardRoom, tints, tracking } from './theme';
+import { keyboardRoom, tracking } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export interface DriverReferralModalProps {
   visible: boolean;
@@ -47,6 +48,8 @@ export function DriverReferralModal({ visible, onClose }: DriverReferralModalPro
 }
 
 function ReferralSheet({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
+  const { colors, tints } = useTheme();
   // The sheet sits on the screen's bottom edge: its buttons end above the navigation bar.
   const { bottom } = useSystemBarInsets();
   const [name, setName] = useState('');
@@ -172,6 +175,8 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
 }
 
 function ReferralField({ label, half, ...input }: TextInputProps & { label: string; half?: boolean }) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   return (
     <View style={[styles.field, half && styles.half]}>
       <Text style={styles.label}>{label}</Text>
@@ -182,7 +187,7 @@ function ReferralField({ label, half, ...input }: TextInputProps & { label: stri
 
 const BODY_PADDING_BOTTOM = 34;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   tile: { width: 46, height: 46, borderRadius: 15, backgroundColor: colors.lime, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: BODY_PADDING_BOTTOM, gap: 14 },
   text: { fontSize: 14, lineHeight: 21, color: colors.text },
@@ -229,4 +234,4 @@ const styles = StyleSheet.create({
   linkBox: { borderRadius: 16, backgroundColor: tints.greenTint, padding: 14, gap: 6 },
   linkLabel: { fontSize: 12, fontWeight: '800',  color: colors.green },
   link: { fontSize: 14, fontWeight: '700', color: colors.ink },
-});
+}));

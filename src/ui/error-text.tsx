@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { announce } from '@/platform/announce';
 
-import { colors, tints } from './theme';
+import { themedStyles } from './theme-context';
 
 /**
  * The error line of a screen, a sheet or a chat; takes no room while there is no message. A new message
@@ -12,6 +12,7 @@ import { colors, tints } from './theme';
  * `centered` stands under a chat's messages.
  */
 export function ErrorText({ message, inline, centered }: { message?: string | null; inline?: boolean; centered?: boolean }) {
+  const styles = useStyles();
   useEffect(() => {
     if (message && Platform.OS !== 'web') announce(message);
   }, [message]);
@@ -23,8 +24,8 @@ export function ErrorText({ message, inline, centered }: { message?: string | nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   text: { color: colors.danger, fontSize: 13, lineHeight: 19, marginTop: 10 },
   inline: { color: tints.softError, marginTop: 0 },
   centered: { textAlign: 'center' },
-});
+}));

@@ -7,13 +7,16 @@ import { useOnline } from '@/service/connectivity';
 
 import { Icon } from './icon';
 import { offlineTexts } from './texts';
-import { colors, spacing, tints } from './theme';
+import { spacing } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 /**
  * A slim line across the top of every screen while the phone has no network. It takes its own room
  * above the screens (which keep what they show), and is read out when it appears.
  */
 export function OfflineBanner() {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const online = useOnline();
   const insets = useSafeAreaInsets();
   const wasOnline = useRef(true);
@@ -36,7 +39,7 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +50,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.ink,
   },
   text: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: tints.onDark, flexShrink: 1 },
-});
+}));

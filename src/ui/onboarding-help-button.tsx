@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 
 import { openDriverSupport } from './driver-support';
 import { Icon } from './icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 /** The sign-in and onboarding routes, on which the help button floats above the screen. */
 export const HELP_ROUTES: readonly string[] = [
@@ -21,6 +21,8 @@ export const HELP_ROUTES: readonly string[] = [
 
 /** Floating "Help?" button of the sign-in and onboarding routes; opens the support contact. */
 export function OnboardingHelpButton() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
   if (!HELP_ROUTES.includes(pathname)) return null;
@@ -37,7 +39,7 @@ export function OnboardingHelpButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   button: {
     position: 'absolute',
     right: 20,
@@ -59,4 +61,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   text: { fontSize: 13, fontWeight: '800', color: colors.ink },
-});
+}));

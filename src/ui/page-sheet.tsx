@@ -7,7 +7,8 @@ import { useSystemBarInsets } from './system-bars';
 
 import { Icon } from './icon';
 import { ModalGestureRoot } from './modal-gesture-root';
-import { colors, tints, tracking } from './theme';
+import { tracking } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 import { dialogName } from './dialog-name';
 
 /**
@@ -15,6 +16,7 @@ import { dialogName } from './dialog-name';
  * its own, it carries its own gesture root.
  */
 export function PageSheet({ visible, onClose, label, children }: { visible: boolean; onClose: () => void; label: string; children: ReactNode }) {
+  const styles = useStyles();
   // The sheet's window is edge to edge too: its head stays below the status bar and its end above the
   // navigation bar (gesture or three-button).
   const insets = useSystemBarInsets();
@@ -44,6 +46,8 @@ export interface PageSheetHeaderProps {
 
 /** The head of a page sheet: its title (with a caption above or a line under it) and the close button. */
 export function PageSheetHeader({ title, eyebrow, subtitle, closeLabel, onClose, ruled, children }: PageSheetHeaderProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={[styles.header, ruled && styles.ruled]}>
       <View style={styles.heading}>
@@ -78,6 +82,7 @@ export function BottomSheet({
   statusBarTranslucent?: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Modal {...dialogName(label)} visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent={statusBarTranslucent}>
       {/* Anchored to the bottom edge, the sheet rises with the keyboard, its fields and buttons above it. */}
@@ -88,6 +93,7 @@ export function BottomSheet({
 
 /** The bottom sheet's rounded panel, on the page's background or on white. */
 export function BottomSheetPanel({ tone = 'background', children }: { tone?: 'background' | 'surface'; children: ReactNode }) {
+  const styles = useStyles();
   return <View style={[styles.panel, tone === 'surface' && styles.panelSurface]}>{children}</View>;
 }
 
@@ -105,6 +111,8 @@ export interface BottomSheetHeaderProps {
 
 /** The head of a bottom sheet: its caption and title, and the close button. */
 export function BottomSheetHeader({ title, eyebrow, closeLabel, onClose, leading, tone = 'background' }: BottomSheetHeaderProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.sheetHeader}>
       {leading}
@@ -126,7 +134,7 @@ export function BottomSheetHeader({ title, eyebrow, closeLabel, onClose, leading
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.dialogBackdrop },
   panel: {
     maxHeight: '92%',
@@ -147,4 +155,4 @@ const styles = StyleSheet.create({
   titleUnderEyebrow: { marginTop: 2 },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
   close: { width: 40, height: 40, borderRadius: 14, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-});
+}));

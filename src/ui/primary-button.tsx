@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, tints } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 export interface PrimaryButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
@@ -11,6 +11,8 @@ export interface PrimaryButtonProps extends Omit<PressableProps, 'style' | 'chil
 
 /** The main action of a screen. Ignores presses while disabled or loading. */
 export function PrimaryButton({ title, loading = false, disabled = false, style, ...pressable }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const { tints } = useTheme();
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -25,7 +27,7 @@ export function PrimaryButton({ title, loading = false, disabled = false, style,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 18,
@@ -37,4 +39,4 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.45 },
   pressed: { transform: [{ scale: 0.985 }] },
   title: { color: tints.onDark, fontSize: 16, fontWeight: '800' },
-});
+}));

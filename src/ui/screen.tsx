@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScroll, KeyboardStickyFooter } from '@/platform/keyboard';
 
-import { colors, keyboardRoom } from './theme';
+import { keyboardRoom } from './theme';
+import { themedStyles } from './theme-context';
 
 export interface ScreenProps {
   children: ReactNode;
@@ -35,6 +36,7 @@ const onWeb = Platform.OS === 'web';
  * above the keyboard with `keyboardSpace` under it, and the footer rides on top of the keyboard.
  */
 export function Screen({ children, scroll = true, style, footer, keyboardSpace = keyboardRoom.field }: ScreenProps) {
+  const styles = useStyles();
   const [footerHeight, setFooterHeight] = useState(0);
   const fixed = <View style={[styles.content, styles.fixed, style]}>{children}</View>;
   return (
@@ -71,6 +73,7 @@ export type ScreenListProps<T> = Omit<FlatListProps<T>, 'contentContainerStyle' 
  * rows are drawn as they come into view (what goes above the list is `ListHeaderComponent`).
  */
 export function ScreenList<T>({ style, ...list }: ScreenListProps<T>) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.frame}>
       <FlatList
@@ -84,10 +87,10 @@ export function ScreenList<T>({ style, ...list }: ScreenListProps<T>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   content: { padding: 22, paddingBottom: 42 },
   contentAboveFooter: { paddingBottom: 12 },
   fixed: { flex: 1 },
   footer: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 16, backgroundColor: colors.background },
-});
+}));

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './theme-context';
 
 export function SectionTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -13,8 +14,8 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle?: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   block: { marginBottom: 15 },
   title: { fontSize: 22, fontWeight: '800', color: colors.ink },
   subtitle: { marginTop: 4, fontSize: 14, lineHeight: 21, color: colors.muted },
-});
+}));

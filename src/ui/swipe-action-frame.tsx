@@ -2,10 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
 import { SWIPE_HANDLE, SWIPE_INSET } from './swipe-action-rules';
-import { colors, tints } from './theme';
+import { themedStyles, useTheme } from './theme-context';
 
 /** The track's text, drawn under the handle's path; the handle and the track take every touch. */
 export function SwipeLabel({ label }: { label: string }) {
+  const swipeStyles = useSwipeStyles();
   return (
     <Text pointerEvents="none" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.82} style={swipeStyles.label}>
       {label}
@@ -14,6 +15,7 @@ export function SwipeLabel({ label }: { label: string }) {
 }
 
 export function SwipeChevron() {
+  const { colors } = useTheme();
   return <Icon name="chevron-forward" size={27} color={colors.ink} />;
 }
 
@@ -22,7 +24,7 @@ export function swipeHandleTestID(testID: string | undefined): string | undefine
 }
 
 /** The look of the swipe control, the same on the phone and in the browser. */
-export const swipeStyles = StyleSheet.create({
+export const useSwipeStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   track: {
     minHeight: 68,
     borderRadius: 20,
@@ -56,4 +58,4 @@ export const swipeStyles = StyleSheet.create({
     backgroundColor: colors.lime,
   },
   handleDisabled: { backgroundColor: tints.disabledHandle },
-});
+}));

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { SwipeChevron, swipeHandleTestID, SwipeLabel, swipeStyles } from './swipe-action-frame';
+import { SwipeChevron, swipeHandleTestID, SwipeLabel, useSwipeStyles } from './swipe-action-frame';
 import { confirmsAt, SWIPE_ACTIVE_X, SWIPE_FAIL_Y, SWIPE_SLIDE_MS, SWIPE_SPRING, type SwipeActionProps } from './swipe-action-rules';
 import { useSwipeAction, type SwipeMotion } from './use-swipe-action';
 
@@ -23,6 +23,7 @@ export {
  * follows the finger on the animation thread; the screen only hears of a confirmed swipe.
  */
 export function SwipeAction(props: SwipeActionProps) {
+  const swipeStyles = useSwipeStyles();
   const { label, disabled = false, testID } = props;
   const offset = useSharedValue(0);
   const travel = useSharedValue(0);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 
 import { t } from '@/i18n';
 
-import { SwipeChevron, swipeHandleTestID, SwipeLabel, swipeStyles } from './swipe-action-frame';
+import { SwipeChevron, swipeHandleTestID, SwipeLabel, useSwipeStyles } from './swipe-action-frame';
 import { confirmsAt, SWIPE_ACTIVE_X, SWIPE_FAIL_Y, SWIPE_SLIDE_MS, SWIPE_SPRING, type SwipeActionProps } from './swipe-action-rules';
 import { useSwipeAction, type SwipeMotion } from './use-swipe-action';
 import { FRAME_MS, framesDuration, springFrames } from './web-motion';
@@ -28,6 +28,7 @@ type Drag = { pointer: number; startX: number; startY: number; state: 'pending' 
  * finger confirms by swiping, so a brush against the track never moves a ride on).
  */
 export function SwipeAction(props: SwipeActionProps) {
+  const swipeStyles = useSwipeStyles();
   const { label, disabled = false, testID } = props;
   const trackRef = useRef<View>(null);
   const handleRef = useRef<View>(null);

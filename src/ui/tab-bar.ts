@@ -1,7 +1,7 @@
 import { type AppLanguage, type MessageKey, msg, t } from '@/i18n';
 
 import type { IconName } from './icon';
-import { colors, tints } from './theme';
+import { themes, type Theme } from './theme';
 
 /** The four tabs of a verified driver, in order. */
 export const TABS: readonly { name: string; title: MessageKey; icon: IconName }[] = [
@@ -28,7 +28,7 @@ const TAB_BAR_MIN_PADDING_BOTTOM = 12;
  * 24 dp for gesture navigation, 48 dp for the three buttons), and the bar only grows by what the
  * system takes, so no empty band opens above it.
  */
-export function tabBarStyle(bottomInset: number) {
+export function tabBarStyle(bottomInset: number, { colors }: Theme = themes.light) {
   const paddingBottom = Math.max(TAB_BAR_MIN_PADDING_BOTTOM, bottomInset);
   return {
     height: TAB_BAR_PADDING_TOP + TAB_BAR_CONTENT_HEIGHT + paddingBottom,
@@ -39,9 +39,13 @@ export function tabBarStyle(bottomInset: number) {
   };
 }
 
+/** The tint of the chosen tab and of the others, in `theme`. */
+export function tabBarTints({ colors, tints }: Theme) {
+  return { activeTint: colors.ink, inactiveTint: tints.tabInactive };
+}
+
 export const TAB_BAR = {
-  activeTint: colors.ink,
-  inactiveTint: tints.tabInactive,
+  ...tabBarTints(themes.light),
   iconSize: 23,
   labelStyle: { fontSize: 10, fontWeight: '700' as const },
 };
