@@ -8,7 +8,8 @@ import { phoneAuth } from '@/platform/phone-auth';
 import { useAction } from '@/service/use-action';
 import { PROFILE_LOAD_FALLBACK, useDriver } from '@/session';
 import { Icon, tracking } from '@/ui';
-import { themedStyles, useTheme } from '@/ui/theme-context';
+import { themes } from '@/ui/theme';
+import { themedStyles } from '@/ui/theme-context';
 
 import { entryTarget, SPLASH_EXIT_MS, SPLASH_MIN_MS, SPLASH_REPLACE_LEAD_MS } from './entry-route';
 import { prefetchRoute, prefetchScreens } from './route-prefetch';
@@ -45,7 +46,7 @@ function playRest(value: Animated.Value, to: number, rest: AnimationResume) {
  */
 export function EntryScreen() {
   const styles = useStyles();
-  const { colors } = useTheme();
+  const { colors } = themes.light;
   const router = useRouter();
   const { profile, profileExists, loading, loadFailure, refresh } = useDriver();
   const retry = useAction(t(PROFILE_LOAD_FALLBACK));
@@ -172,8 +173,11 @@ export function EntryScreen() {
   );
 }
 
-const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
+// The splash is dark in both looks: it keeps the day palette's marks, on a darker fill at night.
+const useStyles = themedStyles(({ tints: { splashFill } }) => splashStyles(splashFill));
+
+const splashStyles = (splashFill: string, { colors, tints } = themes.light) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: splashFill, overflow: 'hidden' },
   circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180 },
   circleTop: { top: -120, right: -140, backgroundColor: tints.splashGlowOuter },
   circleBottom: { bottom: -140, left: -150, backgroundColor: tints.splashGlowInner },
@@ -222,4 +226,4 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     justifyContent: 'center',
   },
   caption: { marginTop: 14, fontSize: 12, fontWeight: '700',  color: tints.onDarkMuted },
-}));
+});

@@ -67,6 +67,18 @@ const pairs: [foreground: Token, fill: Token, minimum: number, under?: Token][] 
   ['surface', 'backdrop', 1.2, 'background'],
 ];
 
+describe('the night splash', () => {
+  // The splash keeps the day palette's marks on its own, darker fill.
+  it.each([
+    ['onDark', tints.onDark],
+    ['lime', colors.lime],
+    ['onDarkSubtle', tints.onDarkSubtle],
+    ['onDarkMuted', tints.onDarkMuted],
+  ])('draws %s on the night splash at 4.5:1 or more', (_name, mark) => {
+    expect(contrastRatio(mark, themes.dark.tints.splashFill)).toBeGreaterThanOrEqual(TEXT);
+  });
+});
+
 describe('the night palette', () => {
   // Each row is spread out to four values, so that no row is taken for a callback test.
   it.each(pairs.map(([fg, fill, minimum, under]) => [fg, fill, minimum, under ?? null] as const))('draws %s on %s at %d:1 or more', (fg, fill, minimum, under) => {

@@ -180,6 +180,8 @@ export const tints = {
   splashGlowInner: 'rgba(38, 120, 107, 0.22)',
   splashGlowBorder: 'rgba(184, 242, 121, 0.35)',
   splashTrack: 'rgba(184, 242, 121, 0.25)',
+  /** The splash's own fill: the day splash is already dark, the night one darker still. */
+  splashFill: '#062E2A',
 
   /** The payout panel inside the dark earnings card. */
   heroPanel: 'rgba(255, 255, 255, 0.08)',
@@ -265,6 +267,7 @@ export const darkTints: TintTokens = {
   splashGlowInner: 'rgba(38, 120, 107, 0.18)',
   splashGlowBorder: 'rgba(184, 242, 121, 0.3)',
   splashTrack: 'rgba(184, 242, 121, 0.2)',
+  splashFill: '#08110F',
 
   heroPanel: 'rgba(6, 46, 42, 0.08)',
   referralFill: '#1E3019',
