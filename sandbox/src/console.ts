@@ -34,7 +34,7 @@ pre{white-space:pre-wrap;background:#f4f7f6;padding:8px;border-radius:8px;font-s
 <select id="payment"><option value="cash">cash</option><option value="online">prepaid (online)</option></select>
 <label><input type="checkbox" id="urgent"> urgent</label><label><input type="checkbox" id="extended"> extended search</label>
 <button class="primary" id="create">Create</button></div>
-<h2>Bookings</h2><table id="bookings"></table><pre id="detail" class="muted">Choose "Details" on a booking to see its start code, chat and last live position.</pre></section>
+<h2>Bookings</h2><table id="bookings"></table><pre id="detail" class="muted">Choose "Details" on a booking to see its start code, chat and last live position.</pre><div id="detail-photos"></div></section>
 <section><h2>Support conversations</h2><div id="support"></div></section>
 <section><h2>SMS outbox</h2><table id="sms"></table><h2 style="margin-top:14px">Push messages</h2><table id="push"></table></section>
 ${PUSH_AND_TRACKS_PANEL}
@@ -112,6 +112,37 @@ async function showBooking(ref) {
     'Stops: ' + (b.tripStops || []).map((s) => s.address + ' (' + s.status + ')').join('; '),
     'Chat:', ...data.chat.messages.map((m) => '  ' + m.author + ': ' + m.body + (m.masked ? '  [private information hidden]' : '')), data.chat.active ? '' : '  (chat closed: the ride has ended)',
   ].join('\n');
+  await showPhotos(b);
+}
+const SLOT_NAMES = { front: 'Front', back: 'Back', left: 'Left side', right: 'Right side', dashboard: 'Dashboard' };
+const SKIP_NAMES = { customer_declined: 'customer declined photos', skipped: 'skipped' };
+// Photos are served only with the control key, so each one is fetched here and shown from the fetched bytes.
+async function photoImage(ref, query, label) {
+  const img = el('img', { alt: label, title: label, style: 'width:120px;height:90px;object-fit:cover;border:1px solid #dfe7e4;border-radius:4px' });
+  try {
+    const res = await fetch('/control/bookings/' + encodeURIComponent(ref) + '/photo?' + query, { headers: { 'X-Control-Key': keyInput.value } });
+    if (res.ok) img.src = URL.createObjectURL(await res.blob());
+  } catch (e) {}
+  return img;
+}
+async function showPhotos(b) {
+  const box = document.getElementById('detail-photos');
+  const parts = [];
+  for (const stage of ['start', 'end']) {
+    const photos = (b.carPhotos || []).filter((p) => p.stage === stage);
+    const skipped = (b.carPhotosSkipped || {})[stage];
+    const title = 'Car photos at ' + stage + ': ' + (photos.length ? photos.length : 'none') + (skipped ? ' (' + SKIP_NAMES[skipped] + ')' : '');
+    const figures = await Promise.all(photos.map(async (p) => el('figure', { style: 'display:inline-block;margin:4px' },
+      await photoImage(b.bookingReference, 'photoId=' + encodeURIComponent(p.id), SLOT_NAMES[p.slot] || p.slot),
+      el('figcaption', { className: 'muted' }, (SLOT_NAMES[p.slot] || p.slot) + ' · ' + when(p.takenAt)))));
+    parts.push(el('div', { className: 'car-photos car-photos-' + stage }, el('b', {}, title), el('div', {}, ...figures)));
+  }
+  const reports = b.damageReports || [];
+  const damage = await Promise.all(reports.map(async (r) => el('figure', { style: 'display:inline-block;margin:4px' },
+    await photoImage(b.bookingReference, 'damageReportId=' + encodeURIComponent(r.id), r.note),
+    el('figcaption', {}, r.note + ' · ' + when(r.reportedAt)))));
+  parts.push(el('div', { className: 'damage-reports' }, el('b', {}, 'Damage reported: ' + (reports.length ? reports.length : 'none')), el('div', {}, ...damage)));
+  box.replaceChildren(...parts);
 }
 document.getElementById('create').onclick = async () => {
   try {

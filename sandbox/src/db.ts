@@ -368,6 +368,45 @@ const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotent_answers_age ON idempotent_answers (created_at);
   `,
+  `
+  -- Photos of the customer's car at the start and at the end of a ride, one per slot and stage (a retake replaces
+  -- it), with when the driver took it and the driver's last shared position; and damage the driver found before
+  -- the start. A skipped set of photos is kept on the booking with the reason.
+  CREATE TABLE ride_photos (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL,
+    stage TEXT NOT NULL,
+    slot TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    content BLOB NOT NULL,
+    byte_size INTEGER NOT NULL,
+    taken_at INTEGER NOT NULL,
+    uploaded_at INTEGER NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    UNIQUE (booking_id, stage, slot)
+  );
+  CREATE TABLE ride_damage_reports (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+    driver_id TEXT NOT NULL,
+    note TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    content BLOB NOT NULL,
+    byte_size INTEGER NOT NULL,
+    reported_at INTEGER NOT NULL,
+    latitude REAL,
+    longitude REAL
+  );
+  CREATE INDEX ride_damage_reports_booking ON ride_damage_reports (booking_id, reported_at);
+  ALTER TABLE bookings ADD COLUMN start_photos_skipped TEXT;
+  ALTER TABLE bookings ADD COLUMN end_photos_skipped TEXT;
+  ${[
+    markTriggers('ride_photos', (row) => `${row}.driver_id`),
+    markTriggers('ride_damage_reports', (row) => `${row}.driver_id`),
+  ].join('\n  ')}
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

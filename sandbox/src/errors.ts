@@ -20,5 +20,6 @@ export const notFound = (message: string) => new ServiceError(404, message);
 export const conflict = (message: string, code?: string) => new ServiceError(409, message, code);
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+export const RIDE_PHOTO_TOO_LARGE_MESSAGE = 'This photo is too large. Take it again and try once more.';
 export const PHOTO_TOO_LARGE_MESSAGE = 'This document photo is too large. Take a closer photo and try again.';
 export const RIDE_NOT_FOUND_MESSAGE = 'This ride could not be found.';

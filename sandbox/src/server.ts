@@ -5,7 +5,7 @@ import { ANSWER_ENCODINGS, COMPRESS_THRESHOLD_BYTES, GZIP_OPTIONS, STREAMED_BROT
 import { CONSOLE_HTML } from './console';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase, type Db } from './db';
-import { PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
+import { PHOTO_TOO_LARGE_MESSAGE, RIDE_PHOTO_TOO_LARGE_MESSAGE, ServiceError } from './errors';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerDocumentReviewControls } from './routes/document-review';
 import { closeExpiredOffers } from './domain/bookings';
@@ -150,7 +150,11 @@ export function buildApp(ctx: ServiceContext, tls?: TlsCredentials): FastifyInst
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 413;
       const route = request.url.split('?')[0].replace(/^\/api\//, '');
-      message = UPLOAD_OPERATIONS.includes(route) ? PHOTO_TOO_LARGE_MESSAGE : 'This request is too large.';
+      message = !UPLOAD_OPERATIONS.includes(route)
+        ? 'This request is too large.'
+        : route === 'uploadRidePhoto' || route === 'reportRideDamage'
+          ? RIDE_PHOTO_TOO_LARGE_MESSAGE
+          : PHOTO_TOO_LARGE_MESSAGE;
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       status = 415;
       message = 'Send the request body as JSON.';

@@ -762,6 +762,7 @@ export const hi = {
   'Unable to reach the driver service. Check your internet connection and try again.': 'ड्राइवर सर्विस से जुड़ नहीं पाए। अपना इंटरनेट कनेक्शन देखें और फिर कोशिश करें।',
   'Driver account changed. Loading your account again.': 'ड्राइवर अकाउंट बदल गया। आपका अकाउंट फिर से लोड हो रहा है।',
   'This document photo is too large. Take a closer photo and try again.': 'डॉक्यूमेंट की यह फ़ोटो बहुत बड़ी है। पास से फ़ोटो लेकर फिर कोशिश करें।',
+  'This photo is too large. Take it again and try once more.': 'यह फ़ोटो बहुत बड़ी है। फ़ोटो फिर से लेकर दोबारा कोशिश करें।',
   'The driver service could not complete this request. Please try again.': 'ड्राइवर सर्विस यह काम पूरा नहीं कर सकी। कृपया फिर से कोशिश करें।',
   'Driver account data did not match the signed-in account.': 'ड्राइवर अकाउंट की जानकारी साइन इन किए अकाउंट से मेल नहीं खाई।',
   'Ride history did not match the signed-in driver account.': 'राइड हिस्ट्री साइन इन किए ड्राइवर अकाउंट से मेल नहीं खाई।',

@@ -4,6 +4,8 @@ import type { PhoneAuthService } from '@/platform/phone-auth-types';
 import { normalizeRecord, normalizeRecords } from './normalize';
 import { isRecord, readBoolean } from './read';
 import {
+  CAR_PHOTO_FIELDS,
+  DAMAGE_REPORT_FIELDS,
   DRIVER_RECORD_FIELDS,
   DRIVER_REFERRAL_FIELDS,
   EARNINGS_SUMMARY_FIELDS,
@@ -13,7 +15,7 @@ import {
   SETTLEMENT_ORDER_FIELDS,
   SUPPORT_THREAD_FIELDS,
 } from './record-fields';
-import type { DocumentType, DriverRecord, RideRecord, RideStatus, SettlementOrder } from './records';
+import type { CarPhoto, DocumentType, DriverRecord, RideRecord, RideStatus, SettlementOrder } from './records';
 import { createUnansweredKeys, textHash } from './request-keys';
 
 export const DriverServiceMessages = {
@@ -28,6 +30,9 @@ export const DriverServiceMessages = {
   },
   get photoTooLarge() {
     return t('This document photo is too large. Take a closer photo and try again.');
+  },
+  get ridePhotoTooLarge() {
+    return t('This photo is too large. Take it again and try once more.');
   },
   get generic() {
     return t('The driver service could not complete this request. Please try again.');
@@ -79,6 +84,15 @@ type Response = Record<string, unknown>;
 export interface MonthlyTerms {
   accepted: boolean;
   termsVersion: 'monthly-driver-v1';
+}
+
+export interface RidePhotoUpload {
+  bookingReference: string;
+  stage: 'start' | 'end';
+  slot: string;
+  imageBase64: string;
+  mimeType: string;
+  takenAt?: string;
 }
 
 export interface ImageSource {
@@ -233,7 +247,10 @@ export function createDriverApi(options: DriverApiOptions) {
       }
       return parsed;
     }
-    if (status === 413) throw new DriverServiceError(DriverServiceMessages.photoTooLarge, status);
+    if (status === 413) {
+      const car = endpoint === 'uploadRidePhoto' || endpoint === 'reportRideDamage';
+      throw new DriverServiceError(car ? DriverServiceMessages.ridePhotoTooLarge : DriverServiceMessages.photoTooLarge, status);
+    }
     const error = typeof parsed.error === 'string' && parsed.error.trim() ? parsed.error : DriverServiceMessages.generic;
     throw new DriverServiceError(error, status, typeof parsed.code === 'string' && parsed.code ? parsed.code : undefined);
   }
@@ -302,6 +319,16 @@ export function createDriverApi(options: DriverApiOptions) {
       };
     },
 
+    /** The address and headers with which an image view fetches a car or damage photo of a ride (its `imageUrl`). */
+    async ridePhotoSource(imageUrl: string): Promise<ImageSource> {
+      const user = auth.currentUser();
+      if (!user) throw new DriverServiceError(DriverServiceMessages.signInAgain);
+      const token = await user.getIdToken();
+      // Only the service's own photo addresses are fetched with the driver's token.
+      if (!/^viewRidePhoto\?(photoId|damageReportId)=[A-Za-z0-9_]+$/.test(imageUrl)) throw new DriverServiceError(DriverServiceMessages.generic);
+      return { uri: `${baseUrl}/${imageUrl}`, headers: { Authorization: `Bearer ${token}` } };
+    },
+
     async setAvailability(availability: 'available' | 'offline') {
       const response = await post('setDriverAvailability', { availability });
       return { driver: driverOf(response) };
@@ -355,6 +382,18 @@ export function createDriverApi(options: DriverApiOptions) {
     async updateRide(bookingReference: string, status: RideStatus, extra?: Body, write?: WriteOptions) {
       const response = await post('updateDriverRideStatus', { bookingReference, status, ...extra }, write);
       return { ride: rideOf(response), driver: driverOf(response) };
+    },
+
+    /** A photo of the customer's car at the start or the end of the ride (`takenAt`: when the driver took it). */
+    async uploadRidePhoto(photo: RidePhotoUpload, write?: WriteOptions): Promise<CarPhoto> {
+      const response = await post('uploadRidePhoto', { ...photo }, write);
+      return normalizeRecord(CAR_PHOTO_FIELDS, isRecord(response) ? response.photo : undefined) ?? {};
+    },
+
+    /** Damage already on the car before the ride starts: a photo and a short note. */
+    async reportRideDamage(report: { bookingReference: string; note: string; imageBase64: string; mimeType: string }, write?: WriteOptions) {
+      const response = await post('reportRideDamage', { ...report }, write);
+      return normalizeRecord(DAMAGE_REPORT_FIELDS, isRecord(response) ? response.damageReport : undefined) ?? {};
     },
 
     async rateCustomer(bookingReference: string, rating: number) {

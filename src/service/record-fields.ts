@@ -6,6 +6,8 @@
 
 import type { FieldsOf } from './normalize';
 import type {
+  CarPhoto,
+  DamageReport,
   DriverBankAccount,
   DriverDocument,
   DriverRecord,
@@ -146,6 +148,26 @@ export const LIVE_ROUTE_SNAPSHOT_FIELDS: FieldsOf<LiveRouteSnapshot> = {
   refreshedAt: 'text',
 };
 
+export const CAR_PHOTO_FIELDS: FieldsOf<CarPhoto> = {
+  id: 'text',
+  stage: 'text',
+  slot: 'text',
+  takenAt: 'text',
+  imageUrl: 'text',
+  uploadedAt: 'text',
+  latitude: 'number',
+  longitude: 'number',
+};
+
+const CAR_PHOTOS_SKIPPED_FIELDS: FieldsOf<{ start?: string; end?: string }> = { start: 'text', end: 'text' };
+
+export const DAMAGE_REPORT_FIELDS: FieldsOf<DamageReport> = {
+  id: 'text',
+  note: 'text',
+  reportedAt: 'text',
+  imageUrl: 'text',
+};
+
 export const RIDE_RECORD_FIELDS: FieldsOf<RideRecord> = {
   id: 'text',
   bookingReference: 'text',
@@ -193,6 +215,9 @@ export const RIDE_RECORD_FIELDS: FieldsOf<RideRecord> = {
   driverSettlement: { record: RIDE_SETTLEMENT_FIELDS },
   quickInvoice: { record: QUICK_INVOICE_FIELDS },
   driverCustomerRatingSubmitted: 'boolean',
+  carPhotos: { list: CAR_PHOTO_FIELDS },
+  carPhotosSkipped: { record: CAR_PHOTOS_SKIPPED_FIELDS },
+  damageReports: { list: DAMAGE_REPORT_FIELDS },
 };
 
 export const NOTIFICATION_RECORD_FIELDS: FieldsOf<NotificationRecord> = {

@@ -154,6 +154,27 @@ export interface LiveRouteSnapshot {
   refreshedAt?: string;
 }
 
+/** A photo of the customer's car taken at the start or the end of a ride. */
+export interface CarPhoto {
+  id?: string;
+  stage?: string;
+  slot?: string;
+  takenAt?: string;
+  /** Relative to the driver service's root; served only with the driver's token. */
+  imageUrl?: string;
+  uploadedAt?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** Damage the driver found on the car before the ride started. */
+export interface DamageReport {
+  id?: string;
+  note?: string;
+  reportedAt?: string;
+  imageUrl?: string;
+}
+
 export interface RideRecord {
   id?: string;
   bookingReference?: string;
@@ -201,6 +222,10 @@ export interface RideRecord {
   driverSettlement?: RideSettlement;
   quickInvoice?: QuickInvoice;
   driverCustomerRatingSubmitted?: boolean;
+  carPhotos?: CarPhoto[];
+  /** A stage whose photos the driver skipped, with the reason: "customer_declined" or "skipped". */
+  carPhotosSkipped?: { start?: string; end?: string };
+  damageReports?: DamageReport[];
 }
 
 export interface NotificationRecord {

@@ -53,6 +53,8 @@ export interface BookingRow {
   settlement_json: string | null;
   customer_rating: number | null;
   driver_rating: number | null;
+  start_photos_skipped?: string | null;
+  end_photos_skipped?: string | null;
 }
 
 /** Booking facts that do not change the ride's course; stored as one JSON document and sent as they are. */

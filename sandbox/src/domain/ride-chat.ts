@@ -86,6 +86,14 @@ function addChatMessage(ctx: ServiceContext, booking: BookingRow, author: 'drive
   return body;
 }
 
+/** A message from the service itself in the ride chat (no masking: the service wrote it). */
+export function addServiceChatMessage(ctx: ServiceContext, booking: BookingRow, text: string, at: number): void {
+  const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM ride_chat_messages WHERE booking_id = ?').get(booking.id) as { s: number }).s;
+  ctx.db
+    .prepare("INSERT INTO ride_chat_messages (id, booking_id, seq, author, body, masked, created_at) VALUES (?, ?, ?, 'service', ?, 0, ?)")
+    .run(newId('rcm'), booking.id, seq, text, at);
+}
+
 export function getRideChat(ctx: ServiceContext, driverId: string, body: Record<string, unknown>) {
   return { chat: chatRecord(ctx, getDriverBooking(ctx, driverId, body.bookingReference)) };
 }

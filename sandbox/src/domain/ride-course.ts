@@ -10,6 +10,7 @@ import { optionalNumber, optionalText, requireText, text } from './validate';
 import { ACTIVE_STATUSES, CLOSED_STATUSES, getBooking, getDriverBooking, STATUS_WORDS, type BookingDetails } from './bookings';
 import { buildInvoiceAndSettlement } from './ride-invoice';
 import { rideRecord } from './ride-record';
+import { skipReason } from './ride-photos';
 import { latestStepAt, stepTime } from './step-times';
 
 // ---------------------------------------------------------------- the ride's course: status steps, ratings, location, cancellation
@@ -29,6 +30,7 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
     throw badRequest('status must be one of driver_on_way, driver_arrived, in_progress or completed.');
   }
   if (target === 'in_progress') checkStartCode(ctx, driverId, body);
+  const skipped = skipReason(body.carPhotosSkipped);
   return ctx.db
     .transaction(() => {
       const row = getDriverBooking(ctx, driverId, body.bookingReference);
@@ -67,6 +69,7 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
                pass_active_at_start = ? WHERE id = ? AND status = 'driver_arrived'`,
             )
             .run(now, selfie.bytes, selfie.mimeType, start, pass, row.id);
+          if (skipped) ctx.db.prepare('UPDATE bookings SET start_photos_skipped = ? WHERE id = ?').run(skipped, row.id);
           break;
         }
         case 'completed': {
@@ -91,6 +94,7 @@ export function updateRideStatus(ctx: ServiceContext, driverId: string, body: Re
                WHERE id = ? AND status = 'in_progress'`,
             )
             .run(now, now, end, JSON.stringify(money.quickInvoice), JSON.stringify(money.settlement), row.id);
+          if (skipped) ctx.db.prepare('UPDATE bookings SET end_photos_skipped = ? WHERE id = ?').run(skipped, row.id);
           if (updated.changes === 1) {
             recordCompletionMoney(ctx, { bookingId: row.id, driverId, paymentMethod: row.payment_method, feePaise: money.feePaise, netPaise: money.netPaise, completedAt: now });
           }

@@ -1,6 +1,7 @@
 import { KeptAnswer } from '../compressed-answers';
 import { iso, type ServiceContext } from '../context';
 import { KeptPerDriver } from './driver-marks';
+import { ridePhotoFields } from './ride-photos';
 import { rupees } from './validate';
 import { CLOSED_STATUSES, closeExpiredOffers, type BookingDetails, type BookingRow } from './bookings';
 import type { QuickInvoice, RideSettlement, TripStop } from '@/service/records';
@@ -71,6 +72,7 @@ export function rideRecord(ctx: ServiceContext, row: BookingRow, viewer: 'offer'
       record.driverSettlement = settlement;
     }
     record.driverCustomerRatingSubmitted = row.customer_rating !== null;
+    Object.assign(record, ridePhotoFields(ctx, row, viewer === 'operations'));
   } else {
     // The offer shows the pickup area, not the exact door.
     delete record.pickupLatitude;

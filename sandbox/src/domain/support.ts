@@ -115,6 +115,19 @@ function threadRecord(ctx: ServiceContext, thread: ThreadRow): SupportThreadWire
 
 const reload = (ctx: ServiceContext, id: string) => ctx.db.prepare('SELECT * FROM support_threads WHERE id = ?').get(id) as ThreadRow;
 
+/**
+ * Damage the driver reported on a customer's car before a ride, as a message from the driver in the current support
+ * thread, so that the team sees it beside the rest of the driver's conversation.
+ */
+export function tellSupportOfDamage(ctx: ServiceContext, driverId: string, message: string, at: number): void {
+  let thread = currentThread(ctx, driverId);
+  if (thread.status === 'resolved') {
+    ctx.db.prepare('UPDATE support_threads SET is_current = 0 WHERE id = ?').run(thread.id);
+    thread = currentThread(ctx, driverId);
+  }
+  addMessage(ctx, thread.id, 'driver', message, at);
+}
+
 export function getSupportThread(ctx: ServiceContext, driverId: string) {
   return { thread: threadRecord(ctx, currentThread(ctx, driverId)) };
 }

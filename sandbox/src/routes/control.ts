@@ -11,6 +11,7 @@ import * as rideChat from '../domain/ride-chat';
 import { type BookingRow, closeExpiredOffers, findBooking, getBooking, OPEN_STATUSES } from '../domain/bookings';
 import { createAnnouncedBooking } from '../domain/new-bookings';
 import { cancelBooking, lastLiveLocation, rateDriver } from '../domain/ride-course';
+import { readRidePhoto } from '../domain/ride-photos';
 import { listBookings, listDriverRides, rideRecord } from '../domain/ride-record';
 import { addTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
@@ -129,6 +130,19 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
         liveLocation: lastLiveLocation(ctx, row.id),
         chat: rideChat.customerChatView(ctx, row.reference),
       };
+    });
+
+    // A car or damage photo of the booking, for the console (the control guard stands in front of it).
+    control.get('/control/bookings/:ref/photo', async (request, reply) => {
+      const row = bookingView(ctx, (request.params as { ref: string }).ref);
+      const query = request.query as Record<string, unknown>;
+      const photo = readRidePhoto(ctx, null, query);
+      const belongs = ctx.db
+        .prepare('SELECT 1 FROM ride_photos WHERE id = ? AND booking_id = ? UNION ALL SELECT 1 FROM ride_damage_reports WHERE id = ? AND booking_id = ?')
+        .get(query.photoId ?? null, row.id, query.damageReportId ?? null, row.id);
+      if (!belongs) throw notFound('This photo was not found.');
+      reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').type(photo.mimeType);
+      return reply.send(photo.bytes);
     });
 
     control.post('/control/bookings/:ref/new-start-code', async (request) => {

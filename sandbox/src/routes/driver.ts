@@ -17,6 +17,7 @@ import * as rideChat from '../domain/ride-chat';
 import { rateCustomer, updateLiveLocation, updateRideStatus } from '../domain/ride-course';
 import { acceptRide, availableRidesAnswer, recordMatchResponse } from '../domain/ride-offers';
 import { ridesAnswer } from '../domain/ride-record';
+import { readRidePhoto, reportRideDamage, uploadRidePhoto } from '../domain/ride-photos';
 import { completeTripStop } from '../domain/trip-stops';
 import * as support from '../domain/support';
 import { forbidden, unauthorized } from '../errors';
@@ -89,9 +90,22 @@ const WRITES: Record<string, { run: Operation; schema: object; upload?: boolean;
   updateDriverRideStatus: {
     run: updateRideStatus,
     schema: obj(
-      { bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num, occurredAt: str },
+      {
+        bookingReference: str, status: str, startOtp: str, selfieBase64: str, selfieMimeType: str, odometerReading: num, occurredAt: str,
+        carPhotosSkipped: str,
+      },
       ['bookingReference', 'status'],
     ),
+    upload: true,
+  },
+  uploadRidePhoto: {
+    run: uploadRidePhoto,
+    schema: obj({ bookingReference: str, stage: str, slot: str, imageBase64: str, mimeType: str, takenAt: str }, ['bookingReference', 'stage', 'slot', 'imageBase64']),
+    upload: true,
+  },
+  reportRideDamage: {
+    run: reportRideDamage,
+    schema: obj({ bookingReference: str, note: str, imageBase64: str, mimeType: str }, ['bookingReference', 'note', 'imageBase64']),
     upload: true,
   },
   rateCompletedRideCustomer: { run: rateCustomer, schema: obj({ bookingReference: str, rating: num }, ['bookingReference', 'rating']) },
@@ -182,6 +196,16 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: ServiceContext):
         const doc = readDocument(ctx, request.driverId!, documentType);
         reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').type(doc.mimeType);
         return reply.send(doc.bytes);
+      },
+    );
+
+    api.get(
+      '/viewRidePhoto',
+      { schema: { querystring: { type: 'object', properties: { photoId: str, damageReportId: str } } } },
+      async (request, reply) => {
+        const photo = readRidePhoto(ctx, request.driverId!, request.query as Record<string, unknown>);
+        reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff').type(photo.mimeType);
+        return reply.send(photo.bytes);
       },
     );
 
