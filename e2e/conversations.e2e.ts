@@ -3,8 +3,13 @@ import type { Page } from 'playwright-core';
 import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { openWorld, type World } from './support/world';
 
-// Screens beneath the current one stay in the page, hidden; only what is visible counts.
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+// Screens beneath the current one stay in the page, hidden; only what is visible counts. The page's polite
+// announcer holds the last message read out, in words of its own; what the chat shows is found outside it.
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-testid="announcer"])'));
+
+/** Waits until the screen reader has been handed `said` to read out politely. */
+const announced = (page: Page, said: string) => page.getByTestId('announcer').getByText(said, { exact: true }).waitFor({ state: 'attached', timeout: 10000 });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true });
 
 async function typeInto(page: Page, placeholder: string, text: string) {
@@ -55,6 +60,7 @@ describe('conversations', () => {
 
     await world.control('POST', `/support/${driver.uid}/reply`, { message: 'Hello Kiran, Meera from Kelvora support here. How can I help?' });
     await visible(page, 'Hello Kiran, Meera from Kelvora support here. How can I help?').waitFor();
+    await announced(page, 'Support agent: Hello Kiran, Meera from Kelvora support here. How can I help?');
     await visible(page, 'Support agent').first().waitFor();
     // With an agent on the conversation the driver is not offered a second hand-over.
     await visible(page, 'Live agent requested').waitFor();
@@ -112,6 +118,8 @@ describe('conversations', () => {
 
     await world.control('POST', `/bookings/${ride.bookingReference}/chat`, { message: 'Gate 4, call me on +91 98765 43210 if lost' });
     await visible(page, 'Gate 4, call me on •••••••••• if lost').waitFor({ timeout: 10000 });
+    // Read out as shown: the hidden number is never said.
+    await announced(page, 'Priya Sharma: Gate 4, call me on •••••••••• if lost');
     await visible(page, 'Private information hidden').waitFor();
     await expect(visible(page, /98765/).count()).resolves.toBe(0);
     await world.screenshot(page, 'ride-chat-masked');
