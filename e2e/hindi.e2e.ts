@@ -44,9 +44,14 @@ async function clippedTexts(page: Page): Promise<string[]> {
     const found: string[] = [];
     const scrolls = (style: CSSStyleDeclaration, axis: 'overflowX' | 'overflowY') => style[axis] === 'auto' || style[axis] === 'scroll';
     const clips = (style: CSSStyleDeclaration, axis: 'overflowX' | 'overflowY') => style[axis] === 'hidden' || style[axis] === 'clip';
+    // A text kept only for the screen reader (the polite announcer) is clipped to nothing on purpose.
+    const readOnly = (element: HTMLElement) => {
+      for (let at: HTMLElement | null = element; at; at = at.parentElement) if (getComputedStyle(at).clip === 'rect(0px, 0px, 0px, 0px)') return true;
+      return false;
+    };
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
       const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!own || element.closest('[aria-hidden="true"]') || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (!own || element.closest('[aria-hidden="true"]') || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || readOnly(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const label = (element.textContent ?? '').trim().slice(0, 60);
