@@ -9,6 +9,7 @@ import { translate } from '@/i18n/translate';
 import { formatCurrency } from '@/rides/ride-details-rules';
 
 import { TEST_CODE, verifiedDriver } from './support/driver-setup';
+import { emulateFontScale } from './support/font-scale';
 import { makeDocumentPhotos } from './support/images';
 import { dragAcross, escapeRegExp, expectDisabled, expectValue, field, typeInto, waitUntil } from './support/person';
 import { openWorld, type World } from './support/world';
@@ -280,6 +281,14 @@ describe('the app in Hindi', () => {
     await swipe(page, 'Swipe • Reached customer doorstep');
     await text(page, h('Reached pickup')).waitFor();
     await shots(world, page, 'ride-at-pickup');
+    // At twice the font size (in a second tab of the same session) the step's label still shows whole, on as many lines as it takes.
+    const large = await page.context().newPage();
+    await emulateFontScale(large, 2);
+    await large.addLocatorHandler(text(large, h('Keep your customer informed')), () => button(large, h('Not now')).click());
+    await large.goto(`${world.web.url}/ride/${ref}`);
+    await button(large, h('Swipe • Start the ride')).scrollIntoViewIfNeeded();
+    await shots(world, large, 'ride-at-pickup-large-text');
+    await large.close();
     await swipe(page, 'Swipe • Start the ride');
     await text(page, h('Selfie and customer OTP')).waitFor();
     const chooser = page.waitForEvent('filechooser');
@@ -341,8 +350,8 @@ describe('the app in Hindi', () => {
     await text(page, h('Kelvora Assistant online')).waitFor();
     await shots(world, page, 'support-chat');
     await button(page, h('Payment or earnings issue')).click();
-    // The sandbox's assistant answers in English: its texts are the service's own.
-    await text(page, /paid out every Monday/).waitFor({ timeout: 10000 });
+    // The assistant answers in the driver's language too.
+    await text(page, /प्रीपेड राइड की कमाई हर सोमवार को मिलती है/).waitFor({ timeout: 10000 });
     await shots(world, page, 'support-chat-answer');
   });
 

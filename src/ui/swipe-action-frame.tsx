@@ -4,11 +4,15 @@ import { Icon } from './icon';
 import { SWIPE_HANDLE, SWIPE_INSET } from './swipe-action-rules';
 import { themedStyles, useTheme } from './theme-context';
 
-/** The track's text, drawn under the handle's path; the handle and the track take every touch. */
+/**
+ * The track's text, drawn under the handle's path; the handle and the track take every touch. It is never cut
+ * short: a long label (a Hindi one, or any at a large font size) takes as many lines as it needs and the track
+ * grows with it.
+ */
 export function SwipeLabel({ label }: { label: string }) {
   const swipeStyles = useSwipeStyles();
   return (
-    <Text pointerEvents="none" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.82} style={swipeStyles.label}>
+    <Text pointerEvents="none" style={swipeStyles.label}>
       {label}
     </Text>
   );
@@ -49,7 +53,9 @@ export const useSwipeStyles = themedStyles(({ colors, tints }) => StyleSheet.cre
   handle: {
     position: 'absolute',
     left: SWIPE_INSET,
-    top: 7,
+    // Centred on a track grown by a long label.
+    top: '50%',
+    marginTop: -SWIPE_HANDLE / 2,
     width: SWIPE_HANDLE,
     height: SWIPE_HANDLE,
     borderRadius: 17,
