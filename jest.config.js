@@ -40,6 +40,8 @@ module.exports = {
         '^@expo/ui/jetpack-compose$': '<rootDir>/src/bundle/compose-toolbar.ts',
         '^expo-symbols$': '<rootDir>/src/bundle/material-symbols.ts',
         '^\\./layouts/experimental-stack$': '<rootDir>/src/bundle/experimental-stack.ts',
+        '^\\./css/svg(/index)?(\\.js)?$': '<rootDir>/src/bundle/reanimated-svg-styles.ts',
+        '^\\./LinkWithPreview$': '<rootDir>/src/bundle/link-preview.ts',
         ...app.moduleNameMapper,
       },
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],

@@ -42,6 +42,9 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  *   child, which the app does not have.
  * - Expo Router's `ExperimentalStack`, imported by its index only to hand it on; the app's layouts use
  *   `Stack` and `Tabs`.
+ * - Expo Router's links with a preview, which its `Link` draws on iOS only.
+ * - Reanimated's CSS animations for react-native-svg, set up at start for the SVG library's native
+ *   views only; the app does not have react-native-svg.
  */
 const ANDROID_STAND_INS = [
   {
@@ -68,6 +71,16 @@ const ANDROID_STAND_INS = [
     from: path.join('node_modules', 'expo-router', 'build', 'native-tabs') + path.sep,
     modules: ['expo-symbols'],
     filePath: path.join(__dirname, 'src', 'bundle', 'material-symbols.ts'),
+  },
+  {
+    from: path.join('react-native-reanimated', 'src', 'initializers.ts'),
+    modules: ['./css/svg'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'reanimated-svg-styles.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'link', 'ExpoLink.js'),
+    modules: ['./LinkWithPreview'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'link-preview.ts'),
   },
 ];
 

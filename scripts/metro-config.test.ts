@@ -272,6 +272,115 @@ describe("Expo Router's Stack.Toolbar family and ExperimentalStack on the phone"
   });
 });
 
+describe("Expo Router's links with a preview on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+  const EXPO_LINK = path.join(ROUTER, 'link', 'ExpoLink.js');
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+
+  it('are swapped on Android only, where the link imports them', () => {
+    expect(resolved(EXPO_LINK, './LinkWithPreview', 'android')).toEqual({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', 'link-preview.ts') });
+    for (const [origin, name, platform] of [
+      [EXPO_LINK, './LinkWithPreview', 'web'],
+      [EXPO_LINK, './BaseExpoRouterLink', 'android'],
+      [path.join(ROUTER, 'link', 'elements.js'), './LinkWithPreview', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it('are imported by the link alone, and drawn there only when the link runs on iOS', () => {
+    const importers = sourcesUnder(ROUTER, /\.js$/).filter((file) => /require\("[./]*LinkWithPreview"\)/.test(readFileSync(file, 'utf8')));
+    expect(importers).toEqual([EXPO_LINK]);
+    const source = readFileSync(EXPO_LINK, 'utf8');
+    const binding = /const (\w+) = require\("\.\/LinkWithPreview"\)/.exec(source)![1];
+    const ast = parser.parse(source, { sourceType: 'module' });
+
+    // The conditions that each use of the binding sits under, with a condition's variable read back to its value.
+    const guards: string[] = [];
+    traverse(ast, {
+      Identifier(found) {
+        if (found.node.name !== binding || found.parentPath?.isVariableDeclarator()) return;
+        expect(found.getFunctionParent()).not.toBeNull();
+        const branch = found.findParent((step) => step.isIfStatement());
+        let test = branch?.isIfStatement() ? branch.node.test : undefined;
+        if (test?.type === 'Identifier') {
+          const declared = branch!.scope.getBinding(test.name)?.path.node;
+          test = declared?.type === 'VariableDeclarator' && declared.init ? declared.init : test;
+        }
+        guards.push(test ? source.slice(test.start!, test.end!) : '(none)');
+      },
+    });
+    expect(guards.length).toBeGreaterThan(0);
+    for (const guard of guards) expect(guard).toMatch(/^process\.env\.EXPO_OS === 'ios' && /);
+    expect(readFileSync(path.join(ROOT, 'src', 'bundle', 'link-preview.ts'), 'utf8')).toMatch(/^export function LinkWithPreview\(/m);
+  });
+});
+
+describe("Reanimated's CSS animations for react-native-svg on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const REANIMATED = path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src');
+  const INITIALIZERS = path.join(REANIMATED, 'initializers.ts');
+  const SVG = path.join(REANIMATED, 'css', 'svg');
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+  const parse = (file: string) => parser.parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] });
+
+  it('are swapped on Android only, where Reanimated sets them up at start', () => {
+    expect(resolved(INITIALIZERS, './css/svg', 'android')).toEqual({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', 'reanimated-svg-styles.ts') });
+    for (const [origin, name, platform] of [
+      [INITIALIZERS, './css/svg', 'web'],
+      [INITIALIZERS, './featureFlags', 'android'],
+      [path.join(REANIMATED, 'css', 'web', 'animationParser.ts'), '../svg/web', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it('are imported by the start-up alone, which calls only the set-up, and that registers builders for SVG views only', () => {
+    const importers = sourcesUnder(REANIMATED).filter(
+      (file) => !file.startsWith(SVG + path.sep) && !/\.web\.tsx?$/.test(file) && /from '[./]*(css\/)?svg(\/(index|init|native)[^']*)?'/.test(readFileSync(file, 'utf8')),
+    );
+    expect(importers).toEqual([INITIALIZERS]);
+    const imported: string[] = [];
+    traverse(parse(INITIALIZERS), {
+      ImportDeclaration(found) {
+        if (found.node.source.value === './css/svg') imported.push(...found.node.specifiers.map((specifier) => specifier.local.name));
+      },
+    });
+    expect(imported).toEqual(['initSvgCssSupport']);
+    expect(readFileSync(path.join(ROOT, 'src', 'bundle', 'reanimated-svg-styles.ts'), 'utf8')).toMatch(/^export function initSvgCssSupport\(\): void \{\}$/m);
+
+    // Each builder is registered under the name of one of react-native-svg's native views (or a pattern of them).
+    const names: string[] = [];
+    traverse(parse(path.join(SVG, 'init.ts')), {
+      CallExpression(found) {
+        const callee = found.node.callee;
+        if (callee.type !== 'Identifier' || callee.name !== 'registerComponentPropsBuilder') return;
+        const first = found.node.arguments[0];
+        const named = first.type === 'CallExpression' && first.callee.type === 'Identifier' && first.callee.name === 'getCompoundComponentName' ? first.arguments[0] : first;
+        // A pattern counts when it matches only names that start so.
+        if (named.type === 'StringLiteral') names.push(named.value);
+        else if (named.type === 'RegExpLiteral' && named.pattern.startsWith('^')) names.push(named.pattern.slice(1));
+        else names.push(`(not a name: ${named.type})`);
+      },
+    });
+    expect(names.length).toBeGreaterThan(5);
+    expect(names.filter((name) => !name.startsWith('RNSVG'))).toEqual([]);
+  });
+
+  it('the app has no react-native-svg, so none of those views is ever drawn', () => {
+    const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect({ ...manifest.dependencies, ...manifest.devDependencies }).not.toHaveProperty('react-native-svg');
+    expect(() => require.resolve('react-native-svg', { paths: [ROOT] })).toThrow();
+    const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !file.includes(`${path.sep}bundle${path.sep}`));
+    expect(appSources.filter((file) => /react-native-svg|RNSVG/.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+});
+
 describe('one switch for every stand-in', () => {
   it('KELVORA_BUNDLE_STAND_INS=0 leaves every library as it is, on every platform', () => {
     const { resolve } = loadConfig({ KELVORA_BUNDLE_STAND_INS: '0' });
@@ -284,6 +393,8 @@ describe('one switch for every stand-in', () => {
       [path.join(ROUTER, 'native-tabs', 'utils', 'materialIconConverter.android.js'), 'expo-symbols'],
       [path.join(ROUTER, 'layouts', 'stack-utils', 'StackScreen.js'), './toolbar'],
       [path.join(ROUTER, 'exports.js'), './layouts/experimental-stack'],
+      [path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src', 'initializers.ts'), './css/svg'],
+      [path.join(ROUTER, 'link', 'ExpoLink.js'), './LinkWithPreview'],
     ]) {
       expect(resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, 'android')).toEqual({ type: 'passed on', name });
     }
