@@ -57,7 +57,7 @@ describe('OnboardingDocumentsScreen', () => {
     expect(screen.getAllByText('Uploaded successfully')).toHaveLength(5);
 
     await pressAndSettle(library(POLICE));
-    expect(pick).toHaveBeenCalledWith({ source: 'library', quality: 0.6 });
+    expect(pick).toHaveBeenCalledWith({ source: 'library', quality: 0.6, maxEdge: 1600 });
     expect(uploadDocument).toHaveBeenCalledWith('policeVerification', 'QUJD', 'image/jpeg');
     expect(screen.getAllByText('Uploaded successfully')).toHaveLength(6);
     expect(continueButton()).toBeEnabled();
@@ -189,7 +189,11 @@ describe('a document photo taken while Android ended the app', () => {
     uploadDocument.mockResolvedValue({ driver: { id: 'driver-1', documents: { aadhaarFront: { status: 'uploaded' } } } });
     await openDocuments(uploaded(0));
     await settle();
-    expect(recover).toHaveBeenCalledWith('document:');
+    expect(recover).toHaveBeenCalledWith('document:', expect.any(Function));
+    // A recovered profile photo is scaled as a face, a document to keep its text legible.
+    const scaleFor = recover.mock.calls[0][1] as (askedBy: string) => unknown;
+    expect(scaleFor('document:profilePhoto')).toEqual({ quality: 0.6, maxEdge: 800 });
+    expect(scaleFor('document:aadhaarFront')).toEqual({ quality: 0.6, maxEdge: 1600 });
     expect(uploadDocument).toHaveBeenCalledTimes(1);
     expect(uploadDocument).toHaveBeenCalledWith('aadhaarFront', 'TE9TVA==', 'image/jpeg');
     expect(screen.getAllByText('Uploaded successfully')).toHaveLength(1);
@@ -217,6 +221,6 @@ describe('a document photo taken while Android ended the app', () => {
     pick.mockResolvedValue(null);
     await openDocuments(uploaded(0));
     await pressAndSettle(camera(POLICE));
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 0.6, askedBy: 'document:policeVerification' });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 0.6, maxEdge: 1600, askedBy: 'document:policeVerification' });
   });
 });

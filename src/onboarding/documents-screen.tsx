@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { pickImage, recoverCameraImage } from '@/platform/image-picker';
+import { PHOTO_EDGES } from '@/platform/image-scaling-types';
 import type { PickedImage } from '@/platform/image-picker-types';
 import { driverApi } from '@/service';
 import { useAction } from '@/service/use-action';
@@ -18,6 +19,9 @@ import { Notice, ProgressSteps, TickRow, useFormStyles } from './form-kit';
 
 /** What a document's camera photo is asked for by (`askedBy`), followed by the document's key. */
 const DOCUMENT_PHOTO = 'document:';
+
+/** Documents keep their text legible at 1600 px; the profile photo is a face. The quality is the one they always had. */
+const documentScale = (key: string) => ({ quality: 0.6, maxEdge: key === 'profilePhoto' ? PHOTO_EDGES.face : PHOTO_EDGES.document });
 
 /** Step 2 of onboarding: one photo of each required document, each uploaded as soon as it is taken. */
 export function OnboardingDocumentsScreen() {
@@ -46,14 +50,15 @@ export function OnboardingDocumentsScreen() {
   const choose = (key: DocumentType, camera: boolean) =>
     upload.run(async () => {
       if (camera && !(await ensureCamera(t('Allow camera access to photograph the document.')))) return;
-      const image = await pickImage(camera ? { source: 'camera', quality: 0.6, askedBy: `${DOCUMENT_PHOTO}${key}` } : { source: 'library', quality: 0.6 });
+      const scale = documentScale(key);
+      const image = await pickImage(camera ? { source: 'camera', ...scale, askedBy: `${DOCUMENT_PHOTO}${key}` } : { source: 'library', ...scale });
       if (image?.base64) await send(key, image);
     });
 
   // A document photo taken while Android ended the app is uploaded now, or the driver is told to take it again.
   useEffect(() => {
     let mounted = true;
-    void recoverCameraImage(DOCUMENT_PHOTO).then((recovered) => {
+    void recoverCameraImage(DOCUMENT_PHOTO, (askedBy) => documentScale(askedBy.slice(DOCUMENT_PHOTO.length))).then((recovered) => {
       if (!recovered || !mounted) return;
       const key = recovered.askedBy.slice(DOCUMENT_PHOTO.length);
       const image = recovered.image;

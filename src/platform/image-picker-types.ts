@@ -10,6 +10,11 @@ export interface PickImageOptions {
   source: ImageSource;
   /** Compression quality from 0 to 1, where the platform compresses. */
   quality: number;
+  /**
+   * The longest side the photo is sent with, in pixels: a larger one is scaled down (and sent as JPEG at `quality`)
+   * before its Base64 is made, so that a 12 MP camera photo costs the driver's plan a few hundred KB, not megabytes.
+   */
+  maxEdge?: number;
   /** Which camera opens first; the back camera unless told. */
   camera?: 'front' | 'back';
   /** "square": the driver may crop the photo to 1:1 before it is returned (phone only). */

@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { CameraPermission, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
+import { scaleImage } from './image-scaling';
+import type { ScaleOptions } from './image-scaling-types';
 import { deviceStore } from './key-value-store';
 
 /** Who asked for the camera photo now being taken (see `PickImageOptions.askedBy`). */
@@ -18,20 +20,27 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
  * `edit` asks for a square crop.
  * Resolves with null when the driver cancels or the picker returns no image data.
  */
-export async function pickImage({ source, quality, camera, edit, askedBy }: PickImageOptions): Promise<PickedImage | null> {
+export async function pickImage({ source, quality, camera, edit, askedBy, maxEdge }: PickImageOptions): Promise<PickedImage | null> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsEditing: edit === 'square',
     ...(edit === 'square' ? { aspect: [1, 1] as [number, number] } : {}),
     allowsMultipleSelection: false,
-    base64: true,
-    quality,
+    // A photo to be scaled is taken at full quality and compressed once, by the scaling.
+    base64: maxEdge === undefined,
+    quality: maxEdge === undefined ? quality : 1,
     exif: false,
   };
-  if (source !== 'camera') return pickedImage(await ImagePicker.launchImageLibraryAsync(options));
+  const finish = async (result: ImagePicker.ImagePickerResult) => {
+    if (maxEdge === undefined) return pickedImage(result);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset?.uri) return null;
+    return scaleImage(asset.uri, asset.width, asset.height, { maxEdge, quality });
+  };
+  if (source !== 'camera') return finish(await ImagePicker.launchImageLibraryAsync(options));
   if (askedBy) deviceStore.setItem(ASKED_BY_KEY, askedBy);
   try {
-    return pickedImage(
+    return await finish(
       await ImagePicker.launchCameraAsync({
         ...options,
         cameraType: camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
@@ -54,7 +63,7 @@ function pickedImage(result: ImagePicker.ImagePickerResult): PickedImage | null 
  * phones short of memory), for a screen whose `askedBy` starts with `prefix`: null when that screen
  * was not waiting for one or the driver cancelled; without `image` when the photo is lost.
  */
-export async function recoverCameraImage(prefix: string): Promise<RecoveredImage | null> {
+export async function recoverCameraImage(prefix: string, scaleFor?: (askedBy: string) => ScaleOptions): Promise<RecoveredImage | null> {
   let askedBy: unknown;
   try {
     askedBy = deviceStore.getItem(ASKED_BY_KEY);
@@ -71,6 +80,12 @@ export async function recoverCameraImage(prefix: string): Promise<RecoveredImage
   }
   if (!pending || 'code' in pending) return { askedBy };
   if (pending.canceled) return null;
-  const image = pickedImage(pending);
+  const asset = pending.assets?.[0];
+  let image: PickedImage | null;
+  try {
+    image = scaleFor && asset?.uri ? await scaleImage(asset.uri, asset.width, asset.height, scaleFor(askedBy)) : pickedImage(pending);
+  } catch {
+    return { askedBy };
+  }
   return image ? { askedBy, image } : { askedBy };
 }

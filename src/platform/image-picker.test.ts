@@ -1,3 +1,4 @@
+import * as ExpoImageManipulator from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickImage, recoverCameraImage, requestCameraPermission } from './image-picker';
@@ -8,6 +9,10 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   getPendingResultAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  manipulateAsync: jest.fn(async () => ({ uri: 'file:///scaled.jpg', width: 1600, height: 1200, base64: 'U0NBTEVE' })),
 }));
 // The phone's key store, as memory: what the app remembers across a restart.
 jest.mock('./key-value-store', () => ({ deviceStore: jest.requireActual('./memory-store').createMemoryStore() }));
@@ -44,6 +49,19 @@ describe('pickImage on the phone', () => {
       expect.objectContaining({ cameraType: 'front', allowsEditing: true, aspect: [1, 1], quality: 0.55, base64: true }),
     );
     expect(library).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 4000 × 3000 car photo', { width: 4000, height: 3000 }, 1600, 0.7, [{ resize: { width: 1600, height: 1200 } }]],
+    ['a portrait 3000 × 4000 selfie', { width: 3000, height: 4000 }, 800, 0.55, [{ resize: { width: 600, height: 800 } }]],
+    ['a photo already within the size (compressed once, not enlarged)', { width: 1200, height: 900 }, 1600, 0.6, []],
+  ])('scales %s before its Base64 is made, compressing it once', async (_name, size, maxEdge, quality, actions) => {
+    const manipulate = ExpoImageManipulator.manipulateAsync as jest.Mock;
+    manipulate.mockClear();
+    camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///big.jpg', base64: null, mimeType: 'image/jpeg', ...size }] });
+    await expect(pickImage({ source: 'camera', quality, maxEdge })).resolves.toEqual({ base64: 'U0NBTEVE', mimeType: 'image/jpeg', uri: 'file:///scaled.jpg' });
+    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ base64: false, quality: 1 }));
+    expect(manipulate).toHaveBeenCalledWith('file:///big.jpg', actions, { compress: quality, format: 'jpeg', base64: true });
   });
 
   it.each([

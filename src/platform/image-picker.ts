@@ -1,6 +1,8 @@
 import { t } from '@/i18n';
 
 import type { CameraPermission, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
+import { scaleImage } from './image-scaling';
+import type { ScaleOptions } from './image-scaling-types';
 
 /** The browser asks for the camera itself when a capture input opens it. */
 export async function requestCameraPermission(): Promise<CameraPermission> {
@@ -34,11 +36,11 @@ function readImageFile(file: File): Promise<PickedImage | null> {
 
 /**
  * The browser's file chooser for one image. With `source: 'camera'` the input asks for capture, which
- * opens the camera on phones; desktop browsers show the same chooser for both sources. The file is sent
- * as it is: the browser does not re-compress it, so `quality` and `edit` have no effect here;
- * `camera: 'front'` asks phones for the front camera (`capture="user"`).
+ * opens the camera on phones; desktop browsers show the same chooser for both sources. With `maxEdge`, a picture
+ * larger or heavier than that needs is drawn again at that size as JPEG at `quality`; otherwise the file is sent as
+ * it is. `edit` has no effect here; `camera: 'front'` asks phones for the front camera (`capture="user"`).
  */
-export function pickImage({ source, camera }: PickImageOptions): Promise<PickedImage | null> {
+export function pickImage({ source, camera, maxEdge, quality }: PickImageOptions): Promise<PickedImage | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   const input = document.createElement('input');
   input.type = 'file';
@@ -54,7 +56,10 @@ export function pickImage({ source, camera }: PickImageOptions): Promise<PickedI
       settled = true;
       input.remove();
       if (!file) resolve(null);
-      else readImageFile(file).then(resolve, reject);
+      else
+        readImageFile(file)
+          .then(async (image) => (image && maxEdge !== undefined ? ((await scaleImage(image.uri!, 0, 0, { maxEdge, quality })) ?? image) : image))
+          .then(resolve, reject);
     };
     input.addEventListener('change', () => finish(input.files?.[0]));
     input.addEventListener('cancel', () => finish(undefined));
@@ -63,6 +68,6 @@ export function pickImage({ source, camera }: PickImageOptions): Promise<PickedI
 }
 
 /** The browser's page stays while its file chooser is open: no photo is ever left over from an earlier run. */
-export async function recoverCameraImage(_prefix: string): Promise<RecoveredImage | null> {
+export async function recoverCameraImage(_prefix: string, _scaleFor?: (askedBy: string) => ScaleOptions): Promise<RecoveredImage | null> {
   return null;
 }

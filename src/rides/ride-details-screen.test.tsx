@@ -237,7 +237,7 @@ describe('ride start check', () => {
     expect(swipe('Take selfie to continue')).toBeDisabled();
 
     await press(screen.getByText('Take driver selfie'));
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55, askedBy: `ride-start-selfie:${arrived.bookingReference}:` });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55, maxEdge: 800, askedBy: `ride-start-selfie:${arrived.bookingReference}:` });
     expect(screen.getByText('Selfie captured')).toBeOnTheScreen();
     const code = screen.getByLabelText('Ride start OTP');
     await fireEvent.changeText(code, '12-34 5');

@@ -5,6 +5,10 @@ import { Keyboard } from 'react-native';
 import { msg, t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { pickImage, recoverCameraImage } from '@/platform/image-picker';
+import { PHOTO_EDGES } from '@/platform/image-scaling-types';
+
+/** The start selfie: a face, at the quality it has always been sent with. */
+const SELFIE_SCALE = { quality: 0.55, maxEdge: PHOTO_EDGES.face };
 import type { PickedImage } from '@/platform/image-picker-types';
 import { openLink } from '@/platform/links';
 import {
@@ -308,7 +312,7 @@ export function useRideDetails(bookingReference: string) {
     try {
       if (!(await ensureCamera(t('Allow camera access to take the required ride-start selfie.'), () => mounted.current))) return;
       // Camera only: a ride-start selfie is never taken from the photo library.
-      const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', quality: 0.55, askedBy: selfieAskedBy(bookingReference) });
+      const image = await pickImage({ source: 'camera', camera: 'front', edit: 'square', ...SELFIE_SCALE, askedBy: selfieAskedBy(bookingReference) });
       if (!image?.base64) return;
       setSelfie(startSelfieOf(image));
     } catch (error) {
@@ -319,7 +323,7 @@ export function useRideDetails(bookingReference: string) {
   // A selfie taken while Android ended the app comes back into this ride's start check, or the driver
   // is told to take it again.
   useEffect(() => {
-    void recoverCameraImage(selfieAskedBy(bookingReference)).then((recovered) => {
+    void recoverCameraImage(selfieAskedBy(bookingReference), () => SELFIE_SCALE).then((recovered) => {
       if (!recovered || !mounted.current) return;
       if (!recovered.image?.base64) {
         showLostPhotoAlert();
