@@ -22,6 +22,7 @@ import {
   showsDuesButton,
   type InvoiceLine,
 } from './quick-invoice-rows';
+import { CarPhotosCard } from './car-photos-card';
 import { RideSheet } from './ride-details-sheet';
 import { ratingSubmitted } from './ride-details-rules';
 import type { RideDetails } from './use-ride-details';
@@ -77,6 +78,7 @@ export function QuickInvoiceSheet({ details }: { details: RideDetails }) {
       <View style={styles.card}>
         <Rows rows={invoiceTimeRows(invoice)} />
       </View>
+      <CarPhotosCard ride={ride} />
 
       <View style={styles.card}>
         <Rows rows={invoiceAmountRows(ride, invoice)} />

@@ -7,6 +7,8 @@ import { SwipeAction } from '@/ui/swipe-action';
 import { radius, spacing } from '@/ui/theme';
 import { themedStyles, useTheme } from '@/ui/theme-context';
 
+import { CarConditionSection } from './car-condition';
+import { DamageReportSection } from './damage-report';
 import { SendHeldStep } from './held-step';
 import { RideSheet } from './ride-details-sheet';
 import { isOneWay } from './ride-details-rules';
@@ -97,6 +99,9 @@ export function StartCheckSheet({ details }: { details: RideDetails }) {
           />
         </View>
       ) : null}
+
+      <CarConditionSection condition={details.startPhotos} busy={busy} />
+      <DamageReportSection report={details.damage} busy={busy} />
 
       <ErrorText message={message} />
       <SendHeldStep details={details} step="in_progress" />

@@ -16,6 +16,8 @@ import { radius, spacing, tracking } from '@/ui/theme';
 import { themedStyles, useTheme } from '@/ui/theme-context';
 
 import { BatteryBanner } from './battery-banner';
+import { CarConditionSection } from './car-condition';
+import { CarPhotosCard } from './car-photos-card';
 import { getReportingLabel } from './booking-labels';
 import { SendHeldStep, WaitingSteps } from './held-step';
 import { startEmergencyCall } from './emergency-call';
@@ -109,6 +111,7 @@ function FinishCard({ details }: { details: RideDetails }) {
       <Text style={styles.cardTitle}>{t('Finish customer ride')}</Text>
       <Text style={styles.help}>{finishHelpText(ride, now)}</Text>
       <WaitingSteps details={details} />
+      <CarConditionSection condition={details.endPhotos} busy={busy} />
       <SwipeAction label={finishSwipeLabel(ride, busy, now)} disabled={busy || !completionAllowed(ride, now)} onComplete={onComplete} />
       {isOneWay(ride) ? null : <SendHeldStep details={details} step="completed" />}
     </View>
@@ -230,6 +233,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
       ) : null}
 
       <TripInformation ride={ride} />
+      <CarPhotosCard ride={ride} />
 
       <ErrorText message={message} />
 

@@ -7,8 +7,6 @@ import { showAlert } from '@/platform/alerts';
 import { pickImage, recoverCameraImage } from '@/platform/image-picker';
 import { PHOTO_EDGES } from '@/platform/image-scaling-types';
 
-/** The start selfie: a face, at the quality it has always been sent with. */
-const SELFIE_SCALE = { quality: 0.55, maxEdge: PHOTO_EDGES.face };
 import type { PickedImage } from '@/platform/image-picker-types';
 import { openLink } from '@/platform/links';
 import {
@@ -28,6 +26,8 @@ import { connectivity, useOnline } from '@/service/connectivity';
 import { useDriverActions } from '@/session';
 import { ensureCamera, showLostPhotoAlert } from '@/ui/camera-permission';
 
+import { carPhotoUploads, useCarCondition } from './car-photos';
+import { useDamageReport } from './damage-report';
 import { canWaitForSignal, hasWaitingSteps, withPendingSteps } from './pending-steps';
 import {
   keepDigits,
@@ -61,6 +61,9 @@ export const RideDetailsMessages = {
 } as const;
 
 type Extra = Record<string, unknown>;
+
+/** The start selfie: a face, at the quality it has always been sent with. */
+const SELFIE_SCALE = { quality: 0.55, maxEdge: PHOTO_EDGES.face };
 
 /** A start or completion that could not reach the service: kept as entered, for one tap once the signal is back. */
 export type HeldStep = 'in_progress' | 'completed';
@@ -175,6 +178,10 @@ export function useRideDetails(bookingReference: string) {
     [clearMessages, action],
   );
 
+  const startPhotos = useCarCondition(ride, 'start', showMessage);
+  const endPhotos = useCarCondition(ride, 'end', showMessage);
+  const damage = useDamageReport(ride);
+
   const showAnswer = useCallback(
     (answer: unknown) => {
       const { ride: answered, driver } = rideAnswer(answer);
@@ -234,7 +241,13 @@ export function useRideDetails(bookingReference: string) {
     async (status: RideStatus, extra?: Extra): Promise<boolean> => {
       clearMessages();
       Keyboard.dismiss();
-      if (canWaitForSignal(status) && !extra) return (await sendOrKeep('ride-step', { status })) === true;
+      // A skip of the car photos goes with the step, also when the step waits for the signal.
+      const skipOnly = extra !== undefined && Object.keys(defined(extra)).every((field) => field === 'carPhotosSkipped');
+      if (canWaitForSignal(status) && (!extra || skipOnly)) {
+        const fields: Record<string, string> = { status };
+        if (typeof extra?.carPhotosSkipped === 'string') fields.carPhotosSkipped = extra.carPhotosSkipped;
+        return (await sendOrKeep('ride-step', fields)) === true;
+      }
       const fields =
         status === 'in_progress'
           ? defined({
@@ -242,8 +255,9 @@ export function useRideDetails(bookingReference: string) {
               selfieBase64: extra?.selfieBase64,
               selfieMimeType: extra?.selfieMimeType,
               odometerReading: extra?.odometerReading,
+              carPhotosSkipped: extra?.carPhotosSkipped,
             })
-          : extra;
+          : extra && defined(extra);
       const holds = status === 'in_progress' || status === 'completed';
       const result = await action.run(
         async () => {
@@ -275,14 +289,18 @@ export function useRideDetails(bookingReference: string) {
       showMessage(t(RideCheckMessages.endOdometer));
       return false;
     }
-    const ok = await update('completed', oneWay ? { odometerReading: odometerReadingOf(current.endingOdometer) } : undefined);
+    const skip = carPhotoUploads.skipOf(reference, 'end');
+    const ok = await update(
+      'completed',
+      oneWay || skip ? defined({ odometerReading: oneWay ? odometerReadingOf(current.endingOdometer) : undefined, carPhotosSkipped: skip }) : undefined,
+    );
     if (ok) {
       setEndCheckOpen(false);
       setEndingOdometerState('');
       setInvoiceOpen(true);
     }
     return ok;
-  }, [showMessage, update]);
+  }, [reference, showMessage, update]);
 
   const startRide = useCallback(async (): Promise<boolean> => {
     const current = inputs.current;
@@ -296,6 +314,7 @@ export function useRideDetails(bookingReference: string) {
       selfieBase64: current.selfie.base64,
       selfieMimeType: current.selfie.mimeType,
       odometerReading: oneWay ? odometerReadingOf(current.startingOdometer) : undefined,
+      carPhotosSkipped: carPhotoUploads.skipOf(reference, 'start'),
     });
     if (ok && mounted.current) {
       setStartCheckOpen(false);
@@ -305,7 +324,7 @@ export function useRideDetails(bookingReference: string) {
       showAlert(t('Ride started'), t('OTP verified. The trip is now in progress.'));
     }
     return ok;
-  }, [showMessage, update]);
+  }, [reference, showMessage, update]);
 
   const takeRideStartSelfie = useCallback(async () => {
     clearMessages();
@@ -437,6 +456,9 @@ export function useRideDetails(bookingReference: string) {
       setStartingOdometer,
     },
     endCheck: { open: endCheckOpen, setOpen: setEndCheckOpen, endingOdometer, setEndingOdometer },
+    startPhotos,
+    endPhotos,
+    damage,
     invoice: {
       open: invoiceOpen,
       setOpen: setInvoiceOpen,

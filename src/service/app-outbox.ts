@@ -22,7 +22,14 @@ export function createAppOutbox(api: DriverApi, options: { currentUser?: () => s
     kinds: {
       'ride-step': {
         inSequence: true,
-        send: (item) => api.updateRide(item.bookingReference ?? '', text(item, 'status') as RideStatus, { occurredAt: item.madeAt }, { key: item.id }),
+        send: (item) =>
+          api.updateRide(
+            item.bookingReference ?? '',
+            text(item, 'status') as RideStatus,
+            // A skip of the car photos travels with the start or the completion it was made with.
+            { occurredAt: item.madeAt, ...(item.fields.carPhotosSkipped ? { carPhotosSkipped: text(item, 'carPhotosSkipped') } : {}) },
+            { key: item.id },
+          ),
       },
       'trip-stop': {
         inSequence: true,
