@@ -92,14 +92,6 @@ export function pickupArea(ride: RideRecord): string {
   return getPickupAddress(ride).split(',')[0].trim();
 }
 
-/**
- * What a screen reader names an offer by: what decides it (the service, the reporting time, the pickup area,
- * the fare), then the card's action; the rest of the card is read inside it.
- */
-export function offerName(ride: RideRecord, values: RideCardValues, action: string): string {
-  return `${offerSummary(ride, values)}, ${action}`;
-}
-
 /** An offer in a few words: its service, reporting time, pickup area and fare. */
 export function offerSummary(ride: RideRecord, values: RideCardValues = rideCardValues(ride)): string {
   return t('{{service}}, {{time}}, pickup {{pickup}}, {{fare}}', {

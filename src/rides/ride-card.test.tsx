@@ -35,17 +35,10 @@ function rotation(): string {
 }
 
 describe('an open offer', () => {
-  it('is named by what decides it, then its action, in both languages', async () => {
+  it('is one button named by everything it shows, so a voice command of what is seen finds it', async () => {
     await render(<RideCard ride={OFFER} now={NOW} onPress={() => {}} actionLabel="Accept ride" />);
-    expect(screen.getByRole('button', { name: 'Hourly driver, 7 Mar, 10:15 am, pickup 12 MG Road, ₹1,450, Accept ride' })).toBeOnTheScreen();
-    const { followLanguageTags } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
-    followLanguageTags(['hi-IN']);
-    try {
-      await render(<RideCard ride={OFFER} now={NOW} onPress={() => {}} actionLabel="राइड स्वीकार करें" />);
-      expect(screen.getByRole('button', { name: /^घंटे के हिसाब से ड्राइवर, .+, पिकअप 12 MG Road, ₹1,450, राइड स्वीकार करें$/ })).toBeOnTheScreen();
-    } finally {
-      followLanguageTags(['en-IN']);
-    }
+    const card = screen.getByRole('button', { name: /12 MG Road[\s\S]*₹1,450[\s\S]*Accept ride/ });
+    expect(card.props.accessibilityLabel).toBeUndefined();
   });
 
   it('shows every band of an urgent hourly offer', async () => {

@@ -12,7 +12,6 @@ import {
   getBookedDurationLabel,
   getPickupAddress,
   getReportingLabel,
-  offerName,
   rideCardValues,
   urgencyLine,
   type RideCardValues,
@@ -84,7 +83,6 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={values.open && actionLabel ? offerName(ride, values, actionLabel) : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.card, urgent && styles.cardUrgent, pressed && styles.pressed]}>
       {urgent && values.urgencyMinutes !== undefined ? (
