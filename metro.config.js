@@ -43,6 +43,10 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  * - Expo Router's `ExperimentalStack`, imported by its index only to hand it on; the app's layouts use
  *   `Stack` and `Tabs`.
  * - Expo Router's links with a preview, which its `Link` draws on iOS only.
+ * - React Navigation's static API (and its server container) as Expo Router carries it: its indexes
+ *   import it only to hand it on, and Expo Router builds navigators from the routes.
+ * - The search field of React Navigation's JavaScript header: off iOS it is drawn only for screens with
+ *   `headerSearchBarOptions`, which the app's screens do not have.
  * - Reanimated's CSS animations for react-native-svg, set up at start for the SVG library's native
  *   views only; the app does not have react-native-svg.
  */
@@ -81,6 +85,21 @@ const ANDROID_STAND_INS = [
     from: path.join('node_modules', 'expo-router', 'build', 'link', 'ExpoLink.js'),
     modules: ['./LinkWithPreview'],
     filePath: path.join(__dirname, 'src', 'bundle', 'link-preview.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'react-navigation', 'core', 'index.js'),
+    modules: ['./StaticNavigation'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'static-navigation.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'react-navigation', 'native', 'index.js'),
+    modules: ['./createStaticNavigation', './ServerContainer'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'static-navigation.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js'),
+    modules: ['./HeaderSearchBar'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'header-search-bar.ts'),
   },
 ];
 

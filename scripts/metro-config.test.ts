@@ -319,6 +319,103 @@ describe("Expo Router's links with a preview on the phone", () => {
   });
 });
 
+describe("React Navigation's static API and header search field on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const NAVIGATION = path.join(ROOT, 'node_modules', 'expo-router', 'build', 'react-navigation');
+  const HEADER = path.join(NAVIGATION, 'elements', 'Header', 'Header.js');
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+  const standIn = (name: string) => ({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', name) });
+  const exportsOf = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/^export (?:async function|function|const) (\w+)/gm)].map(([, name]) => name));
+  const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}bundle${path.sep}`));
+  // Each left-out module, the index that hands it on, and the request it is imported by.
+  const STATIC = [
+    { index: path.join(NAVIGATION, 'core', 'index.js'), request: './StaticNavigation' },
+    { index: path.join(NAVIGATION, 'native', 'index.js'), request: './createStaticNavigation' },
+    { index: path.join(NAVIGATION, 'native', 'index.js'), request: './ServerContainer' },
+  ];
+
+  it('are swapped on Android only, where the indexes and the header import them', () => {
+    for (const { index, request } of STATIC) {
+      expect(resolved(index, request, 'android')).toEqual(standIn('static-navigation.ts'));
+      expect(resolved(index, request, 'web')).toEqual({ type: 'passed on', name: request });
+    }
+    expect(resolved(HEADER, './HeaderSearchBar', 'android')).toEqual(standIn('header-search-bar.ts'));
+    for (const [origin, name, platform] of [
+      [HEADER, './HeaderSearchBar', 'web'],
+      [HEADER, './HeaderBackButton', 'android'],
+      [path.join(NAVIGATION, 'core', 'index.js'), './BaseNavigationContainer', 'android'],
+      [path.join(NAVIGATION, 'native', 'createStaticNavigation.js'), '../core', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it('the static API: each part imported by its index alone and read there only by getters, and used by no code the phone runs', () => {
+    const routerFiles = sourcesUnder(path.join(NAVIGATION, '..'), /\.js$/);
+    const handedOn = new Set<string>();
+    for (const { index, request } of STATIC) {
+      const real = path.join(path.dirname(index), `${request}.js`);
+      const importers = routerFiles.filter((file) => {
+        for (const [, required] of readFileSync(file, 'utf8').matchAll(/require\("(\.[^"]*)"\)/g)) {
+          if (path.resolve(path.dirname(file), required) === real.replace(/\.js$/, '')) return true;
+        }
+        return false;
+      });
+      expect(importers).toEqual([index]);
+      const source = readFileSync(index, 'utf8');
+      const binding = new RegExp(`var (\\w+) = require\\("${request.replace('.', '\\.')}"\\)`).exec(source)![1];
+      const reads = [...source.matchAll(new RegExp(`(.{0,40})${binding}\\.(\\w+)`, 'g'))];
+      expect(reads.length).toBeGreaterThan(0);
+      for (const [, before, name] of reads) {
+        expect(before).toMatch(/get: function \(\) \{ return $/);
+        handedOn.add(name);
+      }
+      for (const [, name] of readFileSync(real, 'utf8').matchAll(/^exports\.(\w+) = (?!void 0)/gm)) handedOn.add(name);
+    }
+    const provided = exportsOf(path.join(ROOT, 'src', 'bundle', 'static-navigation.ts'));
+    for (const name of handedOn) expect(provided).toContain(name);
+
+    // Besides those modules and the indexes, only the page renderer of web servers reads them.
+    const leftOut = new Set(STATIC.map(({ index, request }) => path.join(path.dirname(index), `${request}.js`)));
+    const readers = routerFiles.filter(
+      (file) => !leftOut.has(file) && !STATIC.some(({ index }) => index === file) && [...handedOn].some((name) => new RegExp(`\\b${name}\\b`).test(readFileSync(file, 'utf8'))),
+    );
+    expect(readers.map((file) => path.relative(path.join(NAVIGATION, '..'), file))).toEqual([path.join('static', 'html.js')]);
+    expect(appSources.filter((file) => /expo-router\/(html|static|build\/static)|\+html/.test(readFileSync(file, 'utf8')) || /\+html\./.test(file))).toEqual([]);
+    expect(appSources.filter((file) => [...handedOn].some((name) => new RegExp(`\\b${name}\\b`).test(readFileSync(file, 'utf8'))))).toEqual([]);
+  });
+
+  it('the header search field: drawn off iOS only once its button is pressed, a button only screens with headerSearchBarOptions have', () => {
+    const importers = sourcesUnder(path.join(NAVIGATION, '..'), /\.js$/).filter((file) => /require\("[./]*HeaderSearchBar"\)/.test(readFileSync(file, 'utf8')));
+    expect(importers).toEqual([HEADER]);
+    const source = readFileSync(HEADER, 'utf8');
+    const binding = /const (\w+) = require\("\.\/HeaderSearchBar"\)/.exec(source)![1];
+    const ast = parser.parse(source, { sourceType: 'module' });
+    const text = (node: t.Node) => source.slice(node.start!, node.end!);
+    const drawnUnder: string[] = [];
+    const openedUnder: string[] = [];
+    traverse(ast, {
+      Identifier(found) {
+        if (found.node.name !== binding || found.parentPath?.isVariableDeclarator()) return;
+        const branch = found.findParent((step) => step.isConditionalExpression());
+        drawnUnder.push(branch?.isConditionalExpression() ? text(branch.node.test) : '(none)');
+      },
+      CallExpression(found) {
+        const callee = found.node.callee;
+        if (callee.type !== 'Identifier' || callee.name !== 'setSearchBarVisible' || text(found.node.arguments[0]) !== 'true') return;
+        const branch = found.findParent((step) => step.isConditionalExpression() && step.node.test.type === 'Identifier');
+        openedUnder.push(branch?.isConditionalExpression() ? text(branch.node.test) : '(none)');
+      },
+    });
+    expect(drawnUnder).toEqual(["process.env.EXPO_OS === 'ios' || searchBarVisible"]);
+    expect(openedUnder).toEqual(['headerSearchBarOptions']);
+    expect(exportsOf(path.join(ROOT, 'src', 'bundle', 'header-search-bar.ts'))).toContain('HeaderSearchBar');
+    expect(appSources.filter((file) => /headerSearchBarOptions/.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+});
+
 describe("Reanimated's CSS animations for react-native-svg on the phone", () => {
   const { resolve } = loadConfig({});
   const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
@@ -395,6 +492,9 @@ describe('one switch for every stand-in', () => {
       [path.join(ROUTER, 'exports.js'), './layouts/experimental-stack'],
       [path.join(ROOT, 'node_modules', 'react-native-reanimated', 'src', 'initializers.ts'), './css/svg'],
       [path.join(ROUTER, 'link', 'ExpoLink.js'), './LinkWithPreview'],
+      [path.join(ROUTER, 'react-navigation', 'core', 'index.js'), './StaticNavigation'],
+      [path.join(ROUTER, 'react-navigation', 'native', 'index.js'), './ServerContainer'],
+      [path.join(ROUTER, 'react-navigation', 'elements', 'Header', 'Header.js'), './HeaderSearchBar'],
     ]) {
       expect(resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, 'android')).toEqual({ type: 'passed on', name });
     }
