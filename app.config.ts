@@ -150,7 +150,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   scheme: LINK_SCHEME,
-  userInterfaceStyle: 'light',
+  // The app draws a light and a dark look; the phone's own scheme is reported to it ("System" follows it).
+  userInterfaceStyle: 'automatic',
   android: {
     package: env('KELVORA_ANDROID_PACKAGE', 'com.kelvora.partner'),
     // Development builds that name none are version 1; a release refuses to build without one.
@@ -198,6 +199,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         defaultChannel: 'booking-updates',
       },
     ],
+    // The same accent, lighter, when the phone is in dark mode (the notification shade is dark then).
+    ['./plugins/with-night-notification-colour', { color: '#6CCDB7' }],
     // English and Hindi as the app's languages; a change in the settings reaches the running app.
     ['expo-localization', { supportedLocales: APP_LOCALES }],
     // Still photos only: no microphone permission.
@@ -208,6 +211,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         backgroundColor: '#062E2A',
         image: './assets/images/splash-icon.png',
         imageWidth: 76,
+        // With the phone in dark mode, the splash of the night look.
+        dark: { backgroundColor: '#08110F', image: './assets/images/splash-icon.png' },
       },
     ],
   ],

@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 
 import { DriverLiveLocationBootstrap } from '@/background/driver-live-location-bootstrap';
 import { DriverNotificationBootstrap } from '@/background/driver-notification-bootstrap';
@@ -13,6 +12,8 @@ import { GestureRoot } from '@/ui/gesture-root';
 import { OfflineBanner } from '@/ui/offline-banner';
 import { OnboardingHelpButton } from '@/ui/onboarding-help-button';
 import { handOverPageSplash } from '@/ui/page-splash';
+import { useTheme } from '@/ui/theme-context';
+import { ThemeRoot } from '@/ui/theme-root';
 
 /** A screen that fails while drawing shows the driver a way back instead of a blank page. */
 export { AppErrorScreen as ErrorBoundary } from '@/ui/app-error-screen';
@@ -25,13 +26,13 @@ export default function RootLayout() {
   const textsReady = useFirstTextsReady();
   if (!textsReady) return null;
   return (
+    <ThemeRoot>
     <GestureRoot>
       <KeyboardRoot>
       <DriverProvider>
         <DriverNotificationBootstrap />
         <DriverLiveLocationBootstrap />
         <OutboxBootstrap />
-        <StatusBar style="dark" />
         <OfflineBanner />
         <RouteStack />
         <OnboardingHelpButton />
@@ -39,14 +40,16 @@ export default function RootLayout() {
       </DriverProvider>
       </KeyboardRoot>
     </GestureRoot>
+    </ThemeRoot>
   );
 }
 
 /** The route stack; each group opens only for the drivers it is meant for (see `routeAccess`). */
 function RouteStack() {
   const access = useRouteAccess();
+  const { colors } = useTheme();
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: colors.background } }}>
       <Stack.Screen name="index" options={{ animation: 'fade' }} />
       <Stack.Protected guard={access.signedOut}>
         <Stack.Screen name="welcome" />

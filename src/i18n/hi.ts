@@ -795,6 +795,10 @@ export const hi = {
     'ऑनलाइन रहते नए ऑफ़र और राइड के दौरान ग्राहक के मैसेज बोलकर सुनाए जाएँगे, ताकि आपकी नज़र सड़क पर रहे। इसे प्रोफ़ाइल में बदल सकते हैं।',
   'Read aloud': 'बोलकर सुनाएँ',
   'Read offers aloud': 'ऑफ़र बोलकर सुनाएँ',
+  Appearance: 'रूप-रंग',
+  System: 'फ़ोन जैसा',
+  Light: 'हल्का',
+  Dark: 'गहरा',
   'New offers, and customer messages during a ride': 'नए ऑफ़र, और राइड के दौरान ग्राहक के मैसेज',
   'No Hindi voice on this phone': 'इस फ़ोन में हिंदी आवाज़ नहीं है',
   'Offers are not read aloud until the phone has a Hindi voice. Add one in the text-to-speech settings.':

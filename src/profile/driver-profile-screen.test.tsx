@@ -9,6 +9,7 @@ import type { DriverRecord } from '@/service/records';
 import type { FakePhoneAuth } from '@/test-support/fake-phone-auth';
 import { pressTab, renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { settle } from '@/test-support/settle';
+import { currentAppearance } from '@/ui/appearance';
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service/index'), driverApi: { documentSource: jest.fn() } }));
 const documentSource = jest.mocked(driverApi.documentSource);
@@ -70,6 +71,19 @@ describe('DriverProfileScreen', () => {
     expect(screen.getByText('arjun@example.in')).toBeOnTheScreen();
     expect(screen.getByText('Kelvora Partner · Version 1.0.0')).toBeOnTheScreen();
     expect(documentSource).not.toHaveBeenCalled();
+  });
+
+  it('offers the three looks, "System" first, and keeps the one pressed', async () => {
+    await openProfile(verified);
+    const looks = screen.getAllByRole('radio');
+    expect(looks.map((look) => look.props.accessibilityState.checked)).toEqual([true, false, false]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(currentAppearance()).toBe('dark');
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'System' }));
+    expect(currentAppearance()).toBe('system');
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
   });
 
   it('shows a new driver without a name, id, status or rating', async () => {

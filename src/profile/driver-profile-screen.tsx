@@ -10,6 +10,7 @@ import { setReadAloud, useReadAloudChoice } from '@/read-aloud/read-aloud';
 import { readText } from '@/service/read';
 import { useDriver, useDriverActions } from '@/session';
 import { Icon, Pill, radius, Screen, spacing, tracking, type IconName } from '@/ui';
+import { APPEARANCES, setAppearance, useAppearance, type Appearance } from '@/ui/appearance';
 import { themedStyles, useTheme } from '@/ui/theme-context';
 import { openDriverSupport } from '@/ui/driver-support';
 
@@ -132,6 +133,7 @@ export function DriverProfileScreen() {
             value={readAloud}
             onChange={setReadAloud}
           />
+          <AppearanceRow />
           <Menu icon="log-out-outline" title={t('Sign out')} danger onPress={logout} last />
         </View>
 
@@ -208,7 +210,59 @@ function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchRowProps) {
   );
 }
 
+const APPEARANCE_LABELS = {
+  system: () => t('System'),
+  light: () => t('Light'),
+  dark: () => t('Dark'),
+} satisfies Record<Appearance, () => string>;
+
+/** The look of the app: the phone's own scheme (the default), or always light, or always dark. */
+function AppearanceRow() {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const chosen = useAppearance();
+  const title = t('Appearance');
+  return (
+    <View style={[styles.row, styles.rowDivider]}>
+      <View style={styles.rowTile}>
+        <Icon name="contrast-outline" size={20} color={colors.green} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.choices}>
+          {APPEARANCES.map((appearance) => {
+            const selected = appearance === chosen;
+            return (
+              <Pressable
+                key={appearance}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                onPress={() => setAppearance(appearance)}
+                style={[styles.choice, selected && styles.choiceSelected]}>
+                <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{APPEARANCE_LABELS[appearance]()}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  choice: {
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  choiceSelected: { borderColor: colors.green, backgroundColor: colors.green },
+  choiceText: { fontSize: 13, fontWeight: '700', color: colors.text },
+  choiceTextSelected: { color: tints.onDark },
   eyebrow: { fontSize: 12, fontWeight: '800',  color: colors.green },
   title: { marginTop: 4, fontSize: 28, fontWeight: '900', color: colors.ink },
   identity: { alignItems: 'center', marginTop: spacing.xxl },

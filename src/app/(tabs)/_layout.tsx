@@ -19,6 +19,7 @@ export default function TabLayout() {
         tabBarInactiveTintColor: tints.inactiveTint,
         tabBarStyle: tabBarStyle(insets.bottom, theme),
         tabBarLabelStyle: TAB_BAR.labelStyle,
+        sceneStyle: { backgroundColor: theme.colors.background },
       }}>
       {tabs.map((tab) => (
         <Tabs.Screen
