@@ -34,9 +34,10 @@ const coveredModal = (violation: AxeViolation, node: AxeNode) =>
 
 /**
  * Runs axe-core on what the page shows now. A serious or critical finding fails the journey, with each
- * offending element named; contrast findings go to the contrast log in `artifactsDir` instead.
+ * offending element named; contrast findings go to the contrast log in `artifactsDir` instead, unless
+ * `contrast` asks for them to fail the journey too (the night palette, made to pass them all).
  */
-export async function checkAccessibility(page: Page, screen: string, artifactsDir: string): Promise<void> {
+export async function checkAccessibility(page: Page, screen: string, artifactsDir: string, { contrast = false } = {}): Promise<void> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   // A plain text, so the test build's transforms never reach the code that runs in the page.
@@ -52,7 +53,7 @@ export async function checkAccessibility(page: Page, screen: string, artifactsDi
   const failing: string[] = [];
   for (const violation of found) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    if (PALETTE_RULES.has(violation.id)) {
+    if (PALETTE_RULES.has(violation.id) && !contrast) {
       for (const node of violation.nodes) {
         const data = node.any[0]?.data ?? {};
         appendFileSync(

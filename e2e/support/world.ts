@@ -26,11 +26,14 @@ export interface World {
    * A new browser profile (empty storage) with a phone-sized window, its browser language Indian English
    * unless `locale` names another ("hi-IN" for the app in Hindi).
    */
-  newPage(options?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
+  newPage(options?: { locale?: string; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' }): Promise<Page>;
   /** Calls the sandbox's control API. */
   control<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T>;
-  /** Saves a screenshot of what the page shows, and checks it with axe-core when it is one of the app's own pages. */
-  screenshot(page: Page, name: string): Promise<void>;
+  /**
+   * Saves a screenshot of what the page shows, and checks it with axe-core when it is one of the app's own pages
+   * (with `contrast`, a contrast finding fails too).
+   */
+  screenshot(page: Page, name: string, options?: { contrast?: boolean }): Promise<void>;
   /** Stops everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -119,8 +122,8 @@ export async function openWorld(options: { seed?: boolean; tls?: boolean } = {})
       sandbox,
       web,
       browser,
-      async newPage({ locale = 'en-IN', viewport = { width: 412, height: 915 } } = {}) {
-        const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale, ignoreHTTPSErrors: Boolean(options.tls) });
+      async newPage({ locale = 'en-IN', viewport = { width: 412, height: 915 }, colorScheme = 'light' } = {}) {
+        const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale, colorScheme, ignoreHTTPSErrors: Boolean(options.tls) });
         contexts.push(context);
         return context.newPage();
       },
@@ -134,10 +137,10 @@ export async function openWorld(options: { seed?: boolean; tls?: boolean } = {})
         if (!response.ok) throw new Error(`control ${method} ${route} answered ${response.status}: ${text}`);
         return (text ? JSON.parse(text) : {}) as T;
       },
-      async screenshot(page, name) {
+      async screenshot(page, name, check) {
         await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
         // The sandbox's checkout and console stand in for outside services; only the app's pages are checked.
-        if (new URL(page.url()).port === new URL(web.url).port) await checkAccessibility(page, name, ARTIFACTS_DIR);
+        if (new URL(page.url()).port === new URL(web.url).port) await checkAccessibility(page, name, ARTIFACTS_DIR, check);
       },
       close,
     };

@@ -75,8 +75,11 @@ describe('DriverProfileScreen', () => {
 
   it('offers the three looks, "System" first, and keeps the one pressed', async () => {
     await openProfile(verified);
-    const looks = screen.getAllByRole('radio');
-    expect(looks.map((look) => look.props.accessibilityState.checked)).toEqual([true, false, false]);
+    const [system, light, dark] = screen.getAllByRole('radio');
+    expect(system).toBeChecked();
+    expect(light).not.toBeChecked();
+    expect(dark).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'System' })).toBe(system);
     await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(currentAppearance()).toBe('dark');
     expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();

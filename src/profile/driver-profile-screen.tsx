@@ -236,7 +236,7 @@ function AppearanceRow() {
               <Pressable
                 key={appearance}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setAppearance(appearance)}
                 style={[styles.choice, selected && styles.choiceSelected]}>
                 <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{APPEARANCE_LABELS[appearance]()}</Text>
