@@ -6,7 +6,7 @@ import { themes } from '@/ui/theme';
 
 import { placeholderPng } from '../sandbox/src/images';
 
-import { acceptedRide, TEST_CODE, verifiedDriver, type ApiDriver } from './support/driver-setup';
+import { TEST_CODE, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { dragAcross, expectValue, field, typeInto, waitUntil } from './support/person';
 import { openWorld, type World } from './support/world';
 
