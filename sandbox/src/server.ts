@@ -189,7 +189,8 @@ export function buildApp(ctx: ServiceContext, tls?: TlsCredentials): FastifyInst
         .header('Cache-Control', 'no-store')
         .header(
           'Content-Security-Policy',
-          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'; form-action 'none'",
+          // The car photos are fetched with the control key and shown from the fetched bytes (blob: addresses).
+          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' blob:; frame-ancestors 'none'; form-action 'none'",
         )
         .header('X-Frame-Options', 'DENY')
         .send(CONSOLE_HTML),

@@ -73,6 +73,11 @@ describe('car photos', () => {
     expect(front).toMatchObject({ latitude: 28.61, longitude: 77.21, takenAt });
     const forOperations = await t.controlRaw(`/control/bookings/${ref}/photo?photoId=${retaken.id}`);
     expect(forOperations.status).toBe(200);
+    expect(forOperations.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await forOperations.arrayBuffer()).toString('base64')).toBe(pngBase64([200, 40, 40]));
+    // Only the booking's own photos are shown under it.
+    const other = await atPickup(t, driver === undefined ? driver : await verifiedDriver(t));
+    expect((await t.controlRaw(`/control/bookings/${other.ref}/photo?photoId=${retaken.id}`)).status).toBe(404);
   });
 
   it.each([

@@ -62,7 +62,8 @@ export function CarPhotosCard({ ride }: { ride: RideRecord | undefined }) {
                   const source = sources[readText(photo.imageUrl)];
                   const label = slotLabel(readText(photo.slot));
                   return (
-                    <View key={readText(photo.id) || readText(photo.imageUrl)}>
+                    // Each photo takes the focus, so that the viewer scrolls from the keyboard too.
+                    <View key={readText(photo.id) || readText(photo.imageUrl)} focusable accessible accessibilityLabel={label}>
                       {source ? <AuthenticatedImage source={source} style={styles.viewerPhoto} accessibilityLabel={label} /> : <View style={styles.viewerPhoto} />}
                       <Text style={styles.caption}>{label}</Text>
                     </View>
