@@ -1,3 +1,6 @@
+import { appendFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { hi, type MessageKey } from '@/i18n/hi';
@@ -8,7 +11,7 @@ import { placeholderPng } from '../sandbox/src/images';
 
 import { TEST_CODE, verifiedDriver, type ApiDriver } from './support/driver-setup';
 import { dragAcross, expectValue, field, typeInto, waitUntil } from './support/person';
-import { openWorld, type World } from './support/world';
+import { ARTIFACTS_DIR, openWorld, type World } from './support/world';
 
 /**
  * A day of driving in the night look, in English and in Hindi: the browser asks for dark pages, so the app
@@ -96,6 +99,7 @@ describe.each([
     const { booking } = await world.control<{ booking: { bookingReference: string; startOtp: string } }>('POST', '/bookings', { kind: 'hourly', hours: 2, paymentMethod: 'cash' });
     const ref = booking.bookingReference;
     await text(page, ref).waitFor({ timeout: 20000 });
+    await bothLooks(page, 'home-offer');
 
     // Pressing the card accepts it and opens the ride.
     await text(page, ref).click();
@@ -147,8 +151,21 @@ describe.each([
     await bothLooks(page, 'profile');
 
     const before = await looks.boundingBox();
+    // What the switch costs: from the click to the page's next frame after the screens were drawn again.
+    await page.evaluate(() => {
+      const found: { click?: number; drawn?: number; painted?: number } = {};
+      (window as unknown as { switchTimes: typeof found }).switchTimes = found;
+      document.addEventListener('click', () => (found.click = performance.now()), { capture: true, once: true });
+      new MutationObserver(() => {
+        if (found.drawn !== undefined) return;
+        found.drawn = performance.now();
+        requestAnimationFrame(() => (found.painted = performance.now()));
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-appearance'] });
+    });
     await light.click();
     await expectScheme(page, 'light');
+    const times = await page.evaluate(() => (window as unknown as { switchTimes: { click: number; drawn: number; painted?: number } }).switchTimes);
+    appendFileSync(path.join(ARTIFACTS_DIR, 'night-switch-times.jsonl'), `${JSON.stringify({ language, redrawnMs: Math.round(times.drawn - times.click), paintedMs: times.painted === undefined ? null : Math.round(times.painted - times.click) })}\n`);
     expect(await light.getAttribute('aria-checked')).toBe('true');
     // Drawn again in place: nothing moved, nothing was mounted again.
     expect(await looks.boundingBox()).toEqual(before);
