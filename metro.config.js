@@ -47,6 +47,8 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  *   import it only to hand it on, and Expo Router builds navigators from the routes.
  * - The search field of React Navigation's JavaScript header: off iOS it is drawn only for screens with
  *   `headerSearchBarOptions`, which the app's screens do not have.
+ * - Firebase Auth's other sign-ins (Apple, e-mail and its password policy, Facebook, GitHub, Google,
+ *   OAuth, OIDC, Twitter, TOTP), which its index imports to hand on: drivers sign in by phone.
  * - Reanimated's CSS animations for react-native-svg, set up at start for the SVG library's native
  *   views only; the app does not have react-native-svg.
  */
@@ -100,6 +102,27 @@ const ANDROID_STAND_INS = [
     from: path.join('node_modules', 'expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js'),
     modules: ['./HeaderSearchBar'],
     filePath: path.join(__dirname, 'src', 'bundle', 'header-search-bar.ts'),
+  },
+  {
+    from: path.join('node_modules', '@react-native-firebase', 'auth', 'dist', 'module', 'index.js'),
+    modules: [
+      './providers/AppleAuthProvider.js',
+      './providers/EmailAuthProvider.js',
+      './providers/FacebookAuthProvider.js',
+      './providers/GithubAuthProvider.js',
+      './providers/GoogleAuthProvider.js',
+      './providers/OAuthProvider.js',
+      './providers/OIDCAuthProvider.js',
+      './providers/TwitterAuthProvider.js',
+      './TotpMultiFactorGenerator.js',
+      './TotpSecret.js',
+    ],
+    filePath: path.join(__dirname, 'src', 'bundle', 'firebase-auth-providers.ts'),
+  },
+  {
+    from: path.join('node_modules', '@react-native-firebase', 'auth', 'dist', 'module', 'index.js'),
+    modules: ['./password-policy/PasswordPolicyMixin.js'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'firebase-password-policy.ts'),
   },
 ];
 

@@ -416,6 +416,78 @@ describe("React Navigation's static API and header search field on the phone", (
   });
 });
 
+describe("Firebase Auth's other sign-ins on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const AUTH = path.join(ROOT, 'node_modules', '@react-native-firebase', 'auth', 'dist', 'module');
+  const INDEX = path.join(AUTH, 'index.js');
+  const resolved = (origin: string, name: string, platform: string) =>
+    resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+  const standIn = (name: string) => ({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', name) });
+  const PROVIDERS = ['Apple', 'Email', 'Facebook', 'Github', 'Google', 'OAuth', 'OIDC', 'Twitter'].map((name) => `./providers/${name}${name === 'OAuth' ? '' : 'Auth'}Provider.js`);
+  const LEFT_OUT = [...PROVIDERS, './TotpMultiFactorGenerator.js', './TotpSecret.js'];
+  const POLICY = './password-policy/PasswordPolicyMixin.js';
+  const index = readFileSync(INDEX, 'utf8');
+
+  it('are swapped on Android only, where the index of Firebase Auth imports them', () => {
+    for (const request of LEFT_OUT) expect(resolved(INDEX, request, 'android')).toEqual(standIn('firebase-auth-providers.ts'));
+    expect(resolved(INDEX, POLICY, 'android')).toEqual(standIn('firebase-password-policy.ts'));
+    for (const [origin, name, platform] of [
+      [INDEX, './providers/GoogleAuthProvider.js', 'web'],
+      [INDEX, POLICY, 'web'],
+      [INDEX, './providers/PhoneAuthProvider.js', 'android'],
+      [INDEX, './ConfirmationResult.js', 'android'],
+      [path.join(AUTH, 'ConfirmationResult.js'), './TotpSecret.js', 'android'],
+    ]) {
+      expect(resolved(origin, name, platform)).toEqual({ type: 'passed on', name });
+    }
+  });
+
+  it('the providers and TOTP: imported by the index alone, which only hands them on', () => {
+    const sources = sourcesUnder(AUTH, /\.js$/).filter((file) => !file.includes(`${path.sep}web${path.sep}`));
+    for (const request of LEFT_OUT) {
+      const file = path.join(AUTH, request);
+      const importers = sources.filter((other) => other !== file && LEFT_OUT.every((left) => path.join(AUTH, left) !== other) && [...readFileSync(other, 'utf8').matchAll(/from "([^"]+)"/g)].some(([, from]) => path.resolve(path.dirname(other), from) === file));
+      expect(importers).toEqual([INDEX]);
+      const binding = new RegExp(`^import (?:\\{ (\\w+) \\}|(\\w+)) from "${request.replace(/\./g, '\\.')}";$`, 'm').exec(index)!;
+      const name = binding[1] ?? binding[2];
+      // Read once more only: in the index's list of exports.
+      const uses = index.split('\n').filter((line) => new RegExp(`\\b${name}\\b`).test(line) && !line.startsWith('import '));
+      expect(uses).toHaveLength(1);
+      expect(uses[0]).toMatch(/^export \{.*\};$/);
+    }
+    const provided = readFileSync(path.join(ROOT, 'src', 'bundle', 'firebase-auth-providers.ts'), 'utf8');
+    expect(provided).toMatch(/^export default class /m);
+    expect(provided).toMatch(/^export class TotpSecret /m);
+  });
+
+  it('the password policy: mixed into the module, fetched again only behind a catch, and given every method the library has', () => {
+    const uses = index.split('\n').filter((line) => /\bPasswordPolicyMixin\b/.test(line) && !line.startsWith('import '));
+    expect(uses).toEqual(['Object.assign(FirebaseAuthModule.prototype, PasswordPolicyMixin);']);
+    const methods = (source: string) => [...source.matchAll(/^ {2}(?:async )?(\w+)\(/gm)].map(([, name]) => name).sort();
+    const real = methods(readFileSync(path.join(AUTH, POLICY), 'utf8'));
+    expect(real.length).toBeGreaterThan(0);
+    expect(methods(readFileSync(path.join(ROOT, 'src', 'bundle', 'firebase-password-policy.ts'), 'utf8'))).toEqual(real);
+    const recaches = [...index.matchAll(/this\._recachePasswordPolicy\(\)(.{0,8})/g)].map(([, after]) => after);
+    expect(recaches.length).toBeGreaterThan(0);
+    for (const after of recaches) expect(after).toMatch(/^\.catch\(/);
+    const internalReads = [...index.matchAll(/this\.(_getPasswordPolicyInternal|_updatePasswordPolicy)\b/g)];
+    expect(internalReads).toEqual([]);
+  });
+
+  it('the app signs in with the phone number alone', () => {
+    const appSources = sourcesUnder(path.join(ROOT, 'src')).filter((file) => !/\.test\.tsx?$/.test(file) && !file.includes(`${path.sep}bundle${path.sep}`) && !file.includes('test-support'));
+    const imported = new Set<string>();
+    for (const file of appSources) {
+      for (const [, names] of readFileSync(file, 'utf8').matchAll(/import \{([^}]*)\} from '@react-native-firebase\/auth'/g)) {
+        for (const name of names.split(',').map((part) => part.trim().replace(/^type /, '')).filter(Boolean)) imported.add(name);
+      }
+      expect(readFileSync(file, 'utf8')).not.toMatch(/import (\* as )?\w+ from '@react-native-firebase\/auth'|require\('@react-native-firebase\/auth'\)/);
+    }
+    expect([...imported].sort()).toEqual(['User', 'connectAuthEmulator', 'getAuth', 'getIdToken', 'onAuthStateChanged', 'signInWithPhoneNumber', 'signOut']);
+  });
+});
+
 describe("Reanimated's CSS animations for react-native-svg on the phone", () => {
   const { resolve } = loadConfig({});
   const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
@@ -495,6 +567,8 @@ describe('one switch for every stand-in', () => {
       [path.join(ROUTER, 'react-navigation', 'core', 'index.js'), './StaticNavigation'],
       [path.join(ROUTER, 'react-navigation', 'native', 'index.js'), './ServerContainer'],
       [path.join(ROUTER, 'react-navigation', 'elements', 'Header', 'Header.js'), './HeaderSearchBar'],
+      [path.join(ROOT, 'node_modules', '@react-native-firebase', 'auth', 'dist', 'module', 'index.js'), './providers/GoogleAuthProvider.js'],
+      [path.join(ROOT, 'node_modules', '@react-native-firebase', 'auth', 'dist', 'module', 'index.js'), './password-policy/PasswordPolicyMixin.js'],
     ]) {
       expect(resolve({ originModulePath: origin, resolveRequest: passedOn as unknown as Resolve }, name, 'android')).toEqual({ type: 'passed on', name });
     }
