@@ -52,6 +52,16 @@ async function cameraPhoto(page: Page, width: number, height: number, hue: numbe
       sky.addColorStop(1, `hsl(${hue + 40}, 30%, 35%)`);
       context.fillStyle = sky;
       context.fillRect(0, 0, width, height);
+      // A busy scene (gravel, leaves, a kerb): detail that a camera photo has and a flat drawing would not.
+      let seed = 7;
+      const random = () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed / 0x7fffffff;
+      };
+      for (let i = 0; i < (width * height) / 400; i += 1) {
+        context.fillStyle = `hsla(${Math.round(hue + random() * 120)}, ${Math.round(20 + random() * 40)}%, ${Math.round(25 + random() * 50)}%, 0.5)`;
+        context.fillRect(random() * width, random() * height, 2 + random() * (width / 200), 2 + random() * (height / 200));
+      }
       context.fillStyle = `hsl(${hue + 180}, 50%, 40%)`;
       context.beginPath();
       context.ellipse(width / 2, height * 0.62, width * 0.36, height * 0.2, 0, 0, Math.PI * 2);
@@ -60,10 +70,8 @@ async function cameraPhoto(page: Page, width: number, height: number, hue: numbe
       context.font = `bold ${Math.round(height / 12)}px sans-serif`;
       context.fillText('DL 3C AB 1234', width * 0.3, height * 0.66);
       const pixels = context.getImageData(0, 0, width, height);
-      let seed = 7;
       for (let i = 0; i < pixels.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const grain = (seed % 13) - 6;
+        const grain = Math.round(random() * 12) - 6;
         pixels.data[i] += grain;
         pixels.data[i + 1] += grain;
         pixels.data[i + 2] += grain;

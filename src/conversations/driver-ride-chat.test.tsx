@@ -159,6 +159,16 @@ describe('DriverRideChat', () => {
     expect(screen.getByText('9:05 pm')).toBeOnTheScreen();
   });
 
+  it("shows the service's own message as the service's, not the customer's", async () => {
+    served = {
+      active: true,
+      messages: [{ id: 's1', author: 'service', body: 'Your driver found damage on the car before the ride started and recorded it with a photo: Dent on left door' }],
+    };
+    await open({ bookingReference: 'KLV123456' });
+    expect(screen.getByText('Kelvora service')).toBeOnTheScreen();
+    expect(screen.getAllByText('Customer')).toHaveLength(1); // the title only
+  });
+
   it('puts the closed notice in place of the composer, keeping the suggestions rail', async () => {
     served = { active: false, messages: [{ id: 'c1', author: 'customer', body: 'Thanks!' }], suggestions: ['Thank you for riding.'] };
     await open();

@@ -14,7 +14,7 @@ import { ChatComposer } from './chat-composer';
 import { ChatHeader } from './chat-header';
 import { useFollowListEnd } from './follow-list-end';
 import { time } from './message-time';
-import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine } from './ride-chat-rules';
+import { participantLabel, RIDE_CHAT_CLOSED, RIDE_CHAT_SAFETY, rideChatStatusLine, senderName } from './ride-chat-rules';
 import { useRideChat, type RideChatEntry } from './use-ride-chat';
 import { DeliveryLine } from './delivery-line';
 
@@ -45,7 +45,7 @@ function RideChatPanel({ bookingReference, name }: { bookingReference: string; n
   const active = chat.chat?.active ?? true;
   const suggestions = chat.chat?.suggestions ?? [];
   useAnnounceArrivals(chat.chat?.messages, messageKey, (message) =>
-    message.author === 'driver' ? undefined : t('{{sender}}: {{message}}', { sender: name, message: message.body }),
+    message.author === 'driver' ? undefined : t('{{sender}}: {{message}}', { sender: senderName(message.author, name), message: message.body }),
   );
 
   return (
@@ -143,9 +143,9 @@ const RideBubble = memo(function RideBubble({ message, name, onRetry }: { messag
   return (
     <View
       accessible
-      accessibilityLabel={t('{{sender}}: {{message}}, {{time}}', { sender: mine ? t('You') : name, message: message.body, time: when })}
+      accessibilityLabel={t('{{sender}}: {{message}}, {{time}}', { sender: mine ? t('You') : senderName(message.author, name), message: message.body, time: when })}
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
-      {mine ? null : <Text style={styles.sender}>{name}</Text>}
+      {mine ? null : <Text style={styles.sender}>{senderName(message.author, name)}</Text>}
       <Text style={[styles.body, mine && styles.bodyMine]}>{message.body}</Text>
       {'masked' in message && message.masked ? <Text style={styles.masked}>{t('Private information hidden')}</Text> : null}
       {'delivery' in message ? (

@@ -48,3 +48,6 @@ export function participantLabel(name: string | string[] | undefined): string {
 export function rideChatStatusLine(active: boolean, bookingReference: string): string {
   return `${active ? t('● Live ride chat') : t('Chat closed')} \u00B7 ${bookingReference}`;
 }
+
+/** Who wrote a message the driver did not: the customer, or the service itself (a damage report told to the customer). */
+export const senderName = (author: string, customerName: string): string => (author === 'service' ? t('Kelvora service') : customerName);

@@ -950,6 +950,7 @@ export const hi = {
   'Close car photos': 'गाड़ी की फ़ोटो बंद करें',
   'At the start': 'शुरुआत में',
   'At the end': 'आखिर में',
+  'Kelvora service': 'Kelvora सर्विस',
 } as const satisfies Catalogue;
 
 /** Every text the app writes, by its English form. */

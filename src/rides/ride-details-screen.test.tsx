@@ -11,8 +11,10 @@ import { renderAppRoute, standInText } from '@/test-support/screen-routes';
 import { expectAboveKeyboard } from '@/test-support/keyboard';
 import { settle } from '@/test-support/settle';
 
+import { carPhotoUploads } from './car-photos';
+
 jest.mock('@/service', () =>
-  jest.requireActual('@/test-support/service-mock').serviceWith({ rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn() }),
+  jest.requireActual('@/test-support/service-mock').serviceWith({ rides: jest.fn(), updateRide: jest.fn(), completeTripStop: jest.fn(), rateCustomer: jest.fn(), uploadRidePhoto: jest.fn() }),
 );
 jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn(), requestCameraPermission: jest.fn(), recoverCameraImage: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(), openAppSettings: jest.fn(async () => true) }));
@@ -41,6 +43,7 @@ const rides = driverApi.rides as jest.Mock;
 const updateRide = driverApi.updateRide as jest.Mock;
 const completeTripStop = driverApi.completeTripStop as jest.Mock;
 const rateCustomer = driverApi.rateCustomer as jest.Mock;
+const uploadRidePhoto = driverApi.uploadRidePhoto as jest.Mock;
 const pick = pickImage as jest.Mock;
 const cameraPermission = requestCameraPermission as jest.Mock;
 const link = openLink as jest.Mock;
@@ -95,6 +98,7 @@ async function press(element: ReturnType<typeof screen.getByRole>) {
 beforeEach(() => {
   // Nothing that one test left unsent is sent in the next.
   outbox.keepOnlyFor(null);
+  carPhotoUploads.clear();
   jest.clearAllMocks();
   jest.setSystemTime(Date.parse('2026-03-07T06:00:00Z'));
   rides.mockImplementation(async () => ({ rides: listed }));
@@ -270,6 +274,49 @@ describe('ride start check', () => {
     expect(alert).toHaveBeenCalledWith('Ride started', 'OTP verified. The trip is now in progress.', expect.anything());
     expect(screen.queryByText('Selfie and customer OTP')).toBeNull();
     expect(swipe('Swipe • Complete ride')).toBeEnabled();
+  });
+
+  it('sends each car photo as it is taken, shows how it went, and sends a skip with the start', async () => {
+    await open(arrived);
+    await press(swipe('Swipe • Start the ride'));
+    expect(screen.getByText('Car condition')).toBeOnTheScreen();
+
+    let answer!: { resolve: (photo: unknown) => void; reject: (error: unknown) => void };
+    uploadRidePhoto.mockImplementationOnce(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    pick.mockResolvedValueOnce({ base64: 'RlJPTlQ=', mimeType: 'image/jpeg', uri: 'file:///front.jpg' });
+    await press(screen.getByRole('button', { name: 'Take photo: Front' }));
+    expect(pick).toHaveBeenLastCalledWith({ source: 'camera', quality: 0.6, maxEdge: 1600 });
+    expect(uploadRidePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ bookingReference: REF, stage: 'start', slot: 'front', imageBase64: 'RlJPTlQ=', mimeType: 'image/jpeg' }),
+      { key: expect.any(String) },
+    );
+    expect(screen.getByText('Uploading…')).toBeOnTheScreen();
+    await act(async () => answer.resolve({ id: 'rph_1' }));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retake photo: Front' })).toBeOnTheScreen();
+
+    uploadRidePhoto.mockRejectedValueOnce(new DriverServiceError('The car photo is not a readable JPEG image.', 400));
+    await press(screen.getByRole('button', { name: 'Take photo: Back' }));
+    expect(screen.getByText('The car photo is not a readable JPEG image.')).toBeOnTheScreen();
+    uploadRidePhoto.mockResolvedValueOnce({ id: 'rph_2' });
+    await press(screen.getByRole('button', { name: 'Back: Not saved · Retry' }));
+    expect(uploadRidePhoto).toHaveBeenCalledTimes(3);
+    expect(uploadRidePhoto.mock.calls[2][1]).toEqual(uploadRidePhoto.mock.calls[1][1]);
+    expect(screen.getAllByText('Saved')).toHaveLength(2);
+
+    // The customer declines the rest: one tap, and the skip goes with the start; the start's own rules are unchanged.
+    await press(screen.getByRole('button', { name: 'Customer declined photos' }));
+    expect(screen.getByText('Take photos instead')).toBeOnTheScreen();
+    await press(screen.getByText('Take driver selfie'));
+    await fireEvent.changeText(screen.getByLabelText('Ride start OTP'), '654321');
+    updateRide.mockResolvedValueOnce({ ride: { ...arrived, status: 'in_progress' }, driver: { id: 'driver-1' } });
+    await press(swipe('Swipe to verify & start ride'));
+    expect(updateRide).toHaveBeenLastCalledWith(REF, 'in_progress', {
+      startOtp: '654321',
+      selfieBase64: 'U0VMRklF',
+      selfieMimeType: 'image/jpeg',
+      carPhotosSkipped: 'customer_declined',
+    });
   });
 
   it('a start answered after the driver left the screen shows no alert', async () => {
