@@ -295,7 +295,13 @@ describe('the app in Hindi', () => {
     await text(page, h('Take driver selfie')).click();
     await (await chooser).setFiles(selfieFile);
     await text(page, h('Selfie captured')).waitFor();
-    await typeInto(page, visible(page.getByLabel(h('Ride start OTP'), { exact: true })), ride.startOtp);
+    // A wrong code first: the service refuses it, in Hindi.
+    const wrong = ride.startOtp === '000000' ? '111111' : '000000';
+    await typeInto(page, visible(page.getByLabel(h('Ride start OTP'), { exact: true })), wrong);
+    await swipe(page, 'Swipe to verify & start ride');
+    await text(page, 'राइड शुरू करने का OTP मेल नहीं खाता। ग्राहक से उनके ऐप में दिख रहा कोड पूछें।').waitFor({ timeout: 10000 });
+    await shots(world, page, 'ride-start-refused');
+    await typeInto(page, visible(page.getByLabel(h('Ride start OTP'), { exact: true })), ride.startOtp, { replace: true });
     await shots(world, page, 'ride-start-check');
     await swipe(page, 'Swipe to verify & start ride');
     await text(page, h('OTP verified. The trip is now in progress.')).waitFor({ timeout: 10000 });

@@ -1,8 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { acceptedRide, completeRide, signInThroughApp, verifiedDriver, type ApiDriver } from './support/driver-setup';
-import { clippedTexts, emulateFontScale } from './support/font-scale';
-import { dragAcross } from './support/person';
+import { acceptedRide, completeRide, signInThroughApp, TEST_CODE, verifiedDriver, type ApiDriver } from './support/driver-setup';
+import { brokenWholes, clippedTexts, emulateFontScale, sidewaysScroll, unfitTabLabels } from './support/font-scale';
+import { hi } from '@/i18n/hi';
+import { translate } from '@/i18n/translate';
+import type { MessageKey } from '@/i18n';
+import { dragAcross, field, typeInto } from './support/person';
 import { openWorld, type World } from './support/world';
 
 const LOCATION_PROMPT = 'Keep your customer informed';
@@ -50,6 +53,49 @@ describe('large text', () => {
   });
   afterAll(async () => {
     await world?.close();
+  });
+
+  it.each([
+    ['en-IN', 'English'],
+    ['hi-IN', 'Hindi'],
+  ])('at font scale 2 in %s at 360 × 800: no amount or booking ID broken, nothing scrolls sideways, every tab label fits', async (locale, language) => {
+    const say = (key: MessageKey) => (locale === 'hi-IN' ? translate(hi, key, {}, 'hi') : key);
+    const name = (screen: string) => `large-text-2-${language.toLowerCase()}-${screen}`;
+    const page = await world.newPage({ locale, viewport: { width: 360, height: 800 } });
+    await emulateFontScale(page, 2);
+    await page.addLocatorHandler(text(page, say('Keep your customer informed')), () => button(page, say('Not now')).click());
+    const check = async (screen: string) => {
+      await page.waitForTimeout(500);
+      await world.screenshot(page, name(screen));
+      expect({ screen, broken: await brokenWholes(page), sideways: await sidewaysScroll(page), tabs: await unfitTabLabels(page) }).toEqual({
+        screen,
+        broken: [],
+        sideways: 0,
+        tabs: [],
+      });
+    };
+
+    // Signing in, typed as a person would, in the page's language.
+    await page.goto(world.web.url);
+    await button(page, say('Login or join as a driver')).click({ timeout: 20000 });
+    await typeInto(page, field(page, say('Mobile number')), driver.digits);
+    await check('phone');
+    await button(page, say('Send OTP')).click();
+    await page.waitForURL('**/otp**');
+    await typeInto(page, field(page, say('One-time password')), TEST_CODE);
+    await button(page, say('Verify and continue')).click();
+    await visible(page.getByText(ride.bookingReference)).waitFor({ timeout: 20000 });
+    await check('home');
+    await page.goto(`${world.web.url}/ride/${ride.bookingReference}`);
+    await text(page, ride.bookingReference).waitFor({ timeout: 20000 });
+    await check('ride');
+    await page.goto(`${world.web.url}/rides`);
+    await visible(page.getByText(ride.bookingReference)).waitFor({ timeout: 20000 });
+    await check('my-rides');
+    await page.goto(`${world.web.url}/earnings`);
+    await text(page, say('YOUR NET RIDE EARNINGS')).waitFor({ timeout: 20000 });
+    await check('earnings');
+    await page.context().close();
   });
 
   it.each([1.3, 2])('at font scale %s: Home, a ride, its start check, a chat and Earnings show every text whole, every action in reach', async (scale) => {

@@ -78,3 +78,74 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return found;
   })()`);
 }
+
+/**
+ * Amounts ("₹5,290.67") and booking IDs ("KLV123456") the page breaks across lines: each such token of a
+ * text must lie on one line. Gives each broken token.
+ */
+export async function brokenWholes(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const found = [];
+    const token = /-?₹[0-9][0-9,]*(?:\\.[0-9]+)?|\\bKLV[0-9]{4,}\\b/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !parent.offsetParent || parent.closest('[aria-hidden="true"]')) continue;
+      for (const match of (node.textContent || '').matchAll(token)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) found.push(match[0]);
+      }
+    }
+    return found;
+  })()`);
+}
+
+/** How far the page, or any area of it that scrolls, scrolls sideways (0 when none does). */
+export async function sidewaysScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let widest = Math.max(0, document.documentElement.scrollWidth - window.innerWidth);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      if (!element.offsetParent) continue;
+      const style = getComputedStyle(element);
+      if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
+      widest = Math.max(widest, element.scrollWidth - element.clientWidth);
+    }
+    return widest;
+  });
+}
+
+/** Tab labels that do not fit: cut short, outside their tab, or over their icon. */
+export async function unfitTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
+      if (!tab.offsetParent) continue;
+      const texts = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]')).filter((element) => (element.textContent ?? '').trim());
+      // The label is the last text of the tab; the icon (a glyph) comes before it.
+      const label = texts[texts.length - 1];
+      if (!label) continue;
+      const name = (label.textContent ?? '').trim();
+      const cut = label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1;
+      const box = label.getBoundingClientRect();
+      const tabBox = tab.getBoundingClientRect();
+      const overlaps = texts.slice(0, -1).some((icon) => {
+        // The icon's own box: its glyph's line box is taller than what it draws.
+        const iconBox = (icon.parentElement ?? icon).getBoundingClientRect();
+        return iconBox.bottom > box.top + 1 && iconBox.top < box.bottom - 1 && iconBox.right > box.left + 1 && iconBox.left < box.right - 1;
+      });
+      const outside = box.left < tabBox.left - 1 || box.right > tabBox.right + 1 || box.bottom > tabBox.bottom + 1;
+      // More lines than words: a word broken in two.
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set(Array.from(range.getClientRects()).filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+      const broken = lines > name.split(/\s+/).length;
+      if (cut || overlaps || outside || broken) {
+        found.push(`${name}${cut ? ' cut short' : ''}${overlaps ? ' over its icon' : ''}${outside ? ' outside its tab' : ''}${broken ? ' broken mid-word' : ''}`);
+      }
+    }
+    return found;
+  });
+}

@@ -106,7 +106,7 @@ const RideRow = memo(function RideRow({ ride, index }: { ride: EarningsRide; ind
   return (
     <View style={[styles.card, styles.row]}>
       <Icon name={row.passCovered ? 'flash' : 'checkmark-circle'} size={22} color={colors.green} />
-      <View style={styles.grow}>
+      <View style={styles.rowBody}>
         <Text style={styles.rowTitle}>{row.reference}</Text>
         <Text style={styles.rowLine}>{row.serviceLine}</Text>
         <Text style={styles.rowLine}>{row.fareLine}</Text>
@@ -130,7 +130,7 @@ const PaymentRow = memo(function PaymentRow({ payment, index }: { payment: Earni
   return (
     <View style={[styles.card, styles.row]}>
       <Icon name={row.pass ? 'flash' : 'receipt-outline'} size={22} color={colors.green} />
-      <View style={styles.grow}>
+      <View style={styles.rowBody}>
         <Text style={styles.rowTitle}>{row.title}</Text>
         <Text style={styles.rowLine}>{row.when}</Text>
         <Text style={styles.rowLine}>{row.reference}</Text>
@@ -326,16 +326,19 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
   cardBody: { fontSize: 14, lineHeight: 21, color: colors.muted },
   cardButton: { marginTop: 6 },
-  figures: { flexDirection: 'row', gap: 12 },
-  figure: { flex: 1 },
+  // Side by side while their amounts fit; with large text one goes under the other instead of breaking them.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  figure: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   figureValue: { fontSize: 22, fontWeight: '900', color: colors.ink },
   section: { marginTop: 26 },
   empty: { marginTop: 0, alignItems: 'center', paddingVertical: 26 },
-  row: { marginTop: 0, marginBottom: 10, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // With large text the amounts go under the ride instead of breaking it, or themselves, across lines.
+  row: { marginTop: 0, marginBottom: 10, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  rowBody: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   rowTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
   rowLine: { fontSize: 13, lineHeight: 19, color: colors.muted },
   settlement: { marginTop: 2, fontSize: 13, lineHeight: 19, fontWeight: '700', color: colors.green },
   overdue: { color: tints.overdue },
-  rowEnd: { alignItems: 'flex-end' },
-  rowAmount: { fontSize: 16, fontWeight: '900', color: colors.ink },
+  rowEnd: { flexShrink: 0, alignItems: 'flex-end' },
+  rowAmount: { flexShrink: 0, fontSize: 16, fontWeight: '900', color: colors.ink },
 }));

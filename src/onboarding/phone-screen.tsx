@@ -81,6 +81,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
   },
   prefix: { fontSize: 18, fontWeight: '800', color: colors.ink },
   divider: { width: 1, height: 26, marginHorizontal: 14, backgroundColor: colors.border },
-  input: { flex: 1, height: '100%', fontSize: 19, fontWeight: '700', letterSpacing: 1, color: colors.ink },
+  // minWidth 0: the field may be narrower than the browser's own default width for an input.
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 19, fontWeight: '700', letterSpacing: 1, color: colors.ink },
   note: { marginBottom: 14, textAlign: 'center', fontSize: 12, lineHeight: 18, color: colors.muted },
 }));

@@ -46,7 +46,8 @@ export function AlertHost() {
         {/* The message is the dialog's description, read with its title. */}
         <View role="alertdialog" aria-label={current.title} aria-describedby={current.message ? messageID : undefined} style={styles.dialog}>
           {/* With large text a long message scrolls, and the buttons stay in reach below it. */}
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {/* It scrolls from the keyboard too: nothing in it takes the focus. */}
+          <ScrollView tabIndex={0} style={styles.body} contentContainerStyle={styles.bodyContent}>
             <Text style={styles.title}>{current.title}</Text>
             {current.message ? (
               <Text nativeID={messageID} style={styles.message}>

@@ -179,7 +179,7 @@ export function DriverHome() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={acceptance.busy} onRefresh={() => void home.reload('visible')} />}>
         <View style={styles.header}>
-          <View style={styles.flex}>
+          <View style={styles.heading}>
             <Text style={styles.greeting}>{t('Good day,')}</Text>
             <Text accessibilityRole="header" style={styles.name}>
               {readText(profile?.displayName) || t('Driver')}
@@ -290,7 +290,9 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.background },
   content: { padding: 22, paddingBottom: 42 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
+  // With large text the buttons go under the name instead of breaking it mid-word.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 18 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 170 },
   greeting: { fontSize: 14, fontWeight: '600', color: colors.muted },
   name: { fontSize: 26, fontWeight: '800', color: colors.ink, marginTop: 2 },
   help: {

@@ -107,12 +107,10 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
       ) : null}
 
       <View style={styles.head}>
-        <View style={styles.flex}>
-          <Text style={styles.reference}>{values.title}</Text>
-          <Text style={styles.subtitle}>{values.subtitle}</Text>
-        </View>
+        <Text style={styles.reference}>{values.title}</Text>
         <Pill label={cardStatus(values.status)} tone={values.status === 'in_progress' ? 'warning' : 'green'} />
       </View>
+      <Text style={styles.subtitle}>{values.subtitle}</Text>
 
       {!values.closed ? (
         <View style={styles.route}>
@@ -295,8 +293,9 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   // Small enough to keep the title on one line on a phone-wide card.
   extensionTitle: { fontSize: 12, fontWeight: '900',  color: colors.green },
   extensionLine: { fontSize: 13, color: colors.text, marginTop: 2 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  reference: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  // The booking ID never breaks: with large text the status goes under it instead.
+  head: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 10 },
+  reference: { flexShrink: 0, fontSize: 16, fontWeight: '800', color: colors.ink },
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
   route: { flexDirection: 'row', gap: 12 },
   routeGraphic: { alignItems: 'center', paddingTop: 4, width: 16 },

@@ -46,7 +46,7 @@ describe('the tab bar over the navigation bar', () => {
     const style = tabBarStyle(bottom);
     expect(style.paddingBottom).toBeGreaterThanOrEqual(bottom);
     // Only the bottom padding changes: no empty band above the bar.
-    expect(style.height - style.paddingBottom).toBe(tabBarStyle(0).height - tabBarStyle(0).paddingBottom);
+    expect(style.minHeight - style.paddingBottom).toBe(tabBarStyle(0).minHeight - tabBarStyle(0).paddingBottom);
   });
 
   it.each(NAVIGATION)('the app tab layout takes the inset of %s', async (_case, bottom) => {

@@ -78,6 +78,8 @@ export function ScreenList<T>({ style, ...list }: ScreenListProps<T>) {
     <SafeAreaView style={styles.frame}>
       <FlatList
         showsVerticalScrollIndicator={false}
+        // The list scrolls from the keyboard too, even where none of what it shows takes the focus.
+        tabIndex={0}
         keyboardDismissMode={onWeb ? 'none' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, style]}

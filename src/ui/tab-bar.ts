@@ -31,7 +31,9 @@ const TAB_BAR_MIN_PADDING_BOTTOM = 12;
 export function tabBarStyle(bottomInset: number, { colors }: Theme = themes.light) {
   const paddingBottom = Math.max(TAB_BAR_MIN_PADDING_BOTTOM, bottomInset);
   return {
-    height: TAB_BAR_PADDING_TOP + TAB_BAR_CONTENT_HEIGHT + paddingBottom,
+    // At least this tall; large text makes it taller, so a label on two lines stays clear of its icon.
+    minHeight: TAB_BAR_PADDING_TOP + TAB_BAR_CONTENT_HEIGHT + paddingBottom,
+    height: 'auto' as const,
     paddingTop: TAB_BAR_PADDING_TOP,
     paddingBottom,
     backgroundColor: colors.surface,
@@ -47,5 +49,6 @@ export function tabBarTints({ colors, tints }: Theme) {
 export const TAB_BAR = {
   ...tabBarTints(themes.light),
   iconSize: 23,
-  labelStyle: { fontSize: 10, fontWeight: '700' as const },
+  labelStyle: { fontSize: 8.5, fontWeight: '600' as const },
+  itemStyle: { paddingHorizontal: 0 },
 };
