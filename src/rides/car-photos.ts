@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { t } from '@/i18n';
 import { pickImage } from '@/platform/image-picker';
 import { PHOTO_EDGES } from '@/platform/image-scaling-types';
+import { phoneAuth } from '@/platform/phone-auth';
 import { driverApi, failureMessage, isUnreachable, onSignalBack, readText, type RideRecord } from '@/service';
 import { newRequestKey } from '@/service/request-keys';
 
@@ -23,6 +24,13 @@ export const carPhotoUploads = createCarPhotoUploads({
 });
 
 onSignalBack(() => void carPhotoUploads.retryWaiting());
+// The photos belong to the driver who took them: another sign-in (or none) starts with none.
+let photosOf: string | null | undefined;
+phoneAuth.onAuthStateChanged((user) => {
+  const uid = user?.uid ?? null;
+  if (photosOf !== undefined && uid !== photosOf) carPhotoUploads.clear();
+  photosOf = uid;
+});
 let retryTimer: ReturnType<typeof setInterval> | undefined;
 carPhotoUploads.subscribe(() => {
   const waiting = carPhotoUploads.hasWaiting();
