@@ -148,6 +148,8 @@ export const useStyles = themedStyles(({ colors, tints, typography }) => StyleSh
   slotButtonText: { ...typography.label, color: colors.ink },
   skipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   skipButton: {
+    // With large text a long choice wraps inside its button instead of running out of the sheet.
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
@@ -155,7 +157,7 @@ export const useStyles = themedStyles(({ colors, tints, typography }) => StyleSh
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { ...typography.label, color: colors.ink },
+  skipText: { ...typography.label, color: colors.ink, textAlign: 'center' },
   linkButton: { minHeight: 44, justifyContent: 'center' },
   link: { ...typography.label, color: colors.green },
   input: {
