@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -142,10 +142,12 @@ describe('onboarding that keeps what the driver saved', () => {
 
     const folder = mkdtempSync(path.join(os.tmpdir(), 'kelvora-docs-'));
     const [photo] = await makeDocumentPhotos(page, folder, ['licence-back']);
-    // A photo far larger than the service takes (a real picture with 7 MB of padding after it): the service's refusal
-    // reaches the driver through the web server, and the card keeps its state.
-    const huge = path.join(folder, 'licence-back-huge.jpg');
-    writeFileSync(huge, Buffer.concat([readFileSync(photo), Buffer.alloc(7 * 1024 * 1024)]));
+    // A phone's HEIC picture, which the browser cannot draw again at a smaller size, goes as it is; far larger than
+    // the service takes (7 MB), it is refused, the refusal reaches the driver through the web server, and the card
+    // keeps its state. (A picture the browser can draw is scaled down before it is sent, so it is never this large.)
+    const huge = path.join(folder, 'licence-back-huge.heic');
+    const heifBrand = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(4), Buffer.from('mif1heic')]);
+    writeFileSync(huge, Buffer.concat([heifBrand, Buffer.alloc(7 * 1024 * 1024)]));
     const hugeChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Driving licence – back.*library/ }).click();
     await (await hugeChooser).setFiles(huge);
