@@ -47,4 +47,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A whole library taken as one namespace (`import * as X from 'library'`) keeps every export of it,
+    // and all they import, in the production bundles: tree shaking cannot see which ones are read.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/^(?![.]|@[/])/] > ImportNamespaceSpecifier",
+          message: 'Import the names you use from a library (import { a, b } from ...): a namespace import keeps all of it in the bundle.',
+        },
+      ],
+    },
+  },
 ]);

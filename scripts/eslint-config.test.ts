@@ -31,3 +31,25 @@ describe('colours only from the theme', () => {
     expect(await colourProblems(file, code)).toEqual([]);
   });
 });
+
+describe('libraries imported by name', () => {
+  const namespaceImports = (file: string, code: string) =>
+    linter.verify(code, config, { filename: path.join(root, file) }).filter((message) => message.ruleId === 'no-restricted-syntax');
+
+  it.each([
+    ['a library', "import * as Notifications from 'expo-notifications';"],
+    ['a scoped library', "import * as Auth from '@react-native-firebase/auth';"],
+    ['a library beside a default import', "import Location, * as All from 'expo-location';"],
+  ])('reports %s taken whole in app code', (_case, code) => {
+    expect(namespaceImports('src/platform/example.native.ts', `${code}\nexport const used = [${code.match(/\* as (\w+)/)![1]}];`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['names from a library', 'src/platform/example.native.ts', "import { getPermissionsAsync } from 'expo-notifications';\nexport const used = getPermissionsAsync;"],
+    ['a module of the app', 'src/platform/example.native.ts', "import * as theme from './theme';\nimport * as form from '@/onboarding/form-kit';\nexport const used = [theme, form];"],
+    ['only types of a library', 'src/platform/example.native.ts', "import type * as Notifications from 'expo-notifications';\nexport type Used = Notifications.NotificationResponse;"],
+    ['a test', 'src/platform/example.test.ts', "import * as Notifications from 'expo-notifications';\nexport const used = Notifications;"],
+  ])('leaves %s alone', (_case, file, code) => {
+    expect(namespaceImports(file, code)).toEqual([]);
+  });
+});

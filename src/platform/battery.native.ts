@@ -1,15 +1,15 @@
-import * as Battery from 'expo-battery';
+import { BatteryState, addBatteryLevelListener, addBatteryStateListener, addLowPowerModeListener, getPowerStateAsync, isBatteryOptimizationEnabledAsync } from 'expo-battery';
 
 import type { BatteryStatus } from './battery-types';
 
 export type { BatteryStatus } from './battery-types';
 
-const plugged = (state: Battery.BatteryState) => state === Battery.BatteryState.CHARGING || state === Battery.BatteryState.FULL;
+const plugged = (state: BatteryState) => state === BatteryState.CHARGING || state === BatteryState.FULL;
 
 /** Whether Android's battery optimisation may hold the app back in the background; none when it cannot be read. */
 export async function batteryOptimisationOn(): Promise<boolean | undefined> {
   try {
-    return await Battery.isBatteryOptimizationEnabledAsync();
+    return await isBatteryOptimizationEnabledAsync();
   } catch {
     return undefined;
   }
@@ -27,14 +27,14 @@ export function subscribeBattery(listener: (status: BatteryStatus) => void): () 
   const subscriptions: { remove?: () => void }[] = [];
   try {
     subscriptions.push(
-      Battery.addBatteryLevelListener(({ batteryLevel }) => update({ level: batteryLevel })),
-      Battery.addBatteryStateListener(({ batteryState }) => update({ charging: plugged(batteryState) })),
-      Battery.addLowPowerModeListener(({ lowPowerMode }) => update({ saver: lowPowerMode })),
+      addBatteryLevelListener(({ batteryLevel }) => update({ level: batteryLevel })),
+      addBatteryStateListener(({ batteryState }) => update({ charging: plugged(batteryState) })),
+      addLowPowerModeListener(({ lowPowerMode }) => update({ saver: lowPowerMode })),
     );
   } catch {
     // No battery events on this phone: the first reading below is all there is.
   }
-  Battery.getPowerStateAsync().then(
+  getPowerStateAsync().then(
     (power) => update({ level: power.batteryLevel, charging: plugged(power.batteryState), saver: power.lowPowerMode }),
     () => {},
   );

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { getBackgroundPermissionsAsync, getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 
 import type { LocationAccess } from './foreground-location-types';
 
@@ -10,9 +10,9 @@ export type { LocationAccess } from './foreground-location-types';
  */
 export async function ensureForegroundLocation(): Promise<boolean> {
   try {
-    const current = await Location.getForegroundPermissionsAsync();
+    const current = await getForegroundPermissionsAsync();
     if (current.granted) return true;
-    const asked = await Location.requestForegroundPermissionsAsync();
+    const asked = await requestForegroundPermissionsAsync();
     return asked.granted;
   } catch {
     return false;
@@ -22,7 +22,7 @@ export async function ensureForegroundLocation(): Promise<boolean> {
 /** Precise ("fine") location and the background permission Android calls "Allow all the time"; none when unreadable. */
 export async function readLocationAccess(): Promise<LocationAccess | undefined> {
   try {
-    const [foreground, background] = await Promise.all([Location.getForegroundPermissionsAsync(), Location.getBackgroundPermissionsAsync()]);
+    const [foreground, background] = await Promise.all([getForegroundPermissionsAsync(), getBackgroundPermissionsAsync()]);
     return { precise: foreground.granted && foreground.android?.accuracy === 'fine', always: background.granted };
   } catch {
     return undefined;

@@ -1,4 +1,12 @@
-import * as ImagePicker from 'expo-image-picker';
+import {
+  CameraType,
+  getPendingResultAsync,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import type { CameraPermission, PickedImage, PickImageOptions, RecoveredImage } from './image-picker-types';
 import { scaleImage } from './image-scaling';
@@ -10,7 +18,7 @@ const ASKED_BY_KEY = 'kelvora.camera-photo-asked-by';
 
 /** Asks for the camera (once the system has an answer it is given again without a prompt). */
 export async function requestCameraPermission(): Promise<CameraPermission> {
-  const response = await ImagePicker.requestCameraPermissionsAsync();
+  const response = await requestCameraPermissionsAsync();
   if (response.granted) return 'granted';
   return response.canAskAgain === false ? 'blocked' : 'denied';
 }
@@ -21,7 +29,7 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
  * Resolves with null when the driver cancels or the picker returns no image data.
  */
 export async function pickImage({ source, quality, camera, edit, askedBy, maxEdge }: PickImageOptions): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = {
+  const options: ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsEditing: edit === 'square',
     ...(edit === 'square' ? { aspect: [1, 1] as [number, number] } : {}),
@@ -31,19 +39,19 @@ export async function pickImage({ source, quality, camera, edit, askedBy, maxEdg
     quality: maxEdge === undefined ? quality : 1,
     exif: false,
   };
-  const finish = async (result: ImagePicker.ImagePickerResult) => {
+  const finish = async (result: ImagePickerResult) => {
     if (maxEdge === undefined) return pickedImage(result);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset?.uri) return null;
     return scaleImage(asset.uri, asset.width, asset.height, { maxEdge, quality });
   };
-  if (source !== 'camera') return finish(await ImagePicker.launchImageLibraryAsync(options));
+  if (source !== 'camera') return finish(await launchImageLibraryAsync(options));
   if (askedBy) deviceStore.setItem(ASKED_BY_KEY, askedBy);
   try {
     return await finish(
-      await ImagePicker.launchCameraAsync({
+      await launchCameraAsync({
         ...options,
-        cameraType: camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+        cameraType: camera === 'front' ? CameraType.front : CameraType.back,
       }),
     );
   } finally {
@@ -51,7 +59,7 @@ export async function pickImage({ source, quality, camera, edit, askedBy, maxEdg
   }
 }
 
-function pickedImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
+function pickedImage(result: ImagePickerResult): PickedImage | null {
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset?.base64) return null;
@@ -72,9 +80,9 @@ export async function recoverCameraImage(prefix: string, scaleFor?: (askedBy: st
   }
   if (typeof askedBy !== 'string' || !askedBy || !askedBy.startsWith(prefix)) return null;
   deviceStore.removeItem(ASKED_BY_KEY);
-  let pending: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;
+  let pending: Awaited<ReturnType<typeof getPendingResultAsync>>;
   try {
-    pending = await ImagePicker.getPendingResultAsync();
+    pending = await getPendingResultAsync();
   } catch {
     return { askedBy };
   }

@@ -1,7 +1,7 @@
-import * as Linking from 'expo-linking';
+import { addEventListener as addLinkListener } from 'expo-linking';
 
 /** Calls `listener` with every link the system opens the running app with, until the returned stop is called. */
 export function watchIncomingLinks(listener: (url: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  const subscription = addLinkListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }

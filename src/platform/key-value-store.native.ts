@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { getItem as getSecureItem, setItem as setSecureItem } from 'expo-secure-store';
 
 import type { KeyValueStore } from './key-value-store-types';
 import { createMemoryStore } from './memory-store';
@@ -15,14 +15,14 @@ function secureStore(): KeyValueStore {
   return {
     getItem(key) {
       try {
-        return SecureStore.getItem(safeKey(key)) || null;
+        return getSecureItem(safeKey(key)) || null;
       } catch {
         return memory.getItem(key);
       }
     },
     setItem(key, value) {
       try {
-        SecureStore.setItem(safeKey(key), value);
+        setSecureItem(safeKey(key), value);
       } catch {
         memory.setItem(key, value);
       }
@@ -31,7 +31,7 @@ function secureStore(): KeyValueStore {
       memory.removeItem(key);
       // Overwritten at once rather than deleted later, so a quick new sign-in is never erased.
       try {
-        SecureStore.setItem(safeKey(key), '');
+        setSecureItem(safeKey(key), '');
       } catch {
         // nothing was stored there
       }

@@ -1,9 +1,19 @@
-import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
+import {
+  Accuracy,
+  ActivityType,
+  hasStartedLocationUpdatesAsync,
+  requestBackgroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  type LocationObject,
+  type LocationTaskOptions,
+} from 'expo-location';
+import { defineTask } from 'expo-task-manager';
 
 import type { DevicePosition, LocationUpdateSettings, PositionDeliveryHandler } from './location-updates-types';
 import { devicePosition } from './location-updates-shared';
-function toPosition(location: Location.LocationObject): DevicePosition | null {
+function toPosition(location: LocationObject): DevicePosition | null {
   const coords = location?.coords;
   if (!coords || typeof coords.latitude !== 'number' || typeof coords.longitude !== 'number') return null;
   return devicePosition(coords, typeof location.timestamp === 'number' ? location.timestamp : Date.now());
@@ -14,7 +24,7 @@ function toPosition(location: Location.LocationObject): DevicePosition | null {
  * start of the app in the background (only to deliver positions) finds it too.
  */
 export function defineLocationTask(taskName: string, handler: PositionDeliveryHandler): void {
-  TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(taskName, async ({ data, error }) => {
+  defineTask<{ locations?: LocationObject[] }>(taskName, async ({ data, error }) => {
     if (error) return handler({ error });
     const locations = data?.locations;
     if (!Array.isArray(locations)) return handler({});
@@ -28,20 +38,20 @@ export function defineLocationTask(taskName: string, handler: PositionDeliveryHa
  * offers the system's switch to precise).
  */
 export async function requestForegroundLocationPermission(): Promise<boolean> {
-  const response = await Location.requestForegroundPermissionsAsync();
+  const response = await requestForegroundPermissionsAsync();
   return response.status === 'granted' && response.android?.accuracy !== 'coarse';
 }
 
 export async function requestBackgroundLocationPermission(): Promise<boolean> {
-  const { status } = await Location.requestBackgroundPermissionsAsync();
+  const { status } = await requestBackgroundPermissionsAsync();
   return status === 'granted';
 }
 
 /** The settings in the form of the location service. */
-function toLocationTaskOptions(settings: LocationUpdateSettings): Location.LocationTaskOptions {
+function toLocationTaskOptions(settings: LocationUpdateSettings): LocationTaskOptions {
   return {
-    accuracy: Location.Accuracy.High,
-    activityType: Location.ActivityType.AutomotiveNavigation,
+    accuracy: Accuracy.High,
+    activityType: ActivityType.AutomotiveNavigation,
     distanceInterval: settings.distanceIntervalMeters,
     timeInterval: settings.timeIntervalMs,
     deferredUpdatesDistance: settings.deferredDistanceMeters,
@@ -58,13 +68,13 @@ function toLocationTaskOptions(settings: LocationUpdateSettings): Location.Locat
 }
 
 export async function startLocationUpdates(taskName: string, settings: LocationUpdateSettings): Promise<void> {
-  await Location.startLocationUpdatesAsync(taskName, toLocationTaskOptions(settings));
+  await startLocationUpdatesAsync(taskName, toLocationTaskOptions(settings));
 }
 
 export async function stopLocationUpdates(taskName: string): Promise<void> {
-  await Location.stopLocationUpdatesAsync(taskName);
+  await stopLocationUpdatesAsync(taskName);
 }
 
 export async function hasStartedLocationUpdates(taskName: string): Promise<boolean> {
-  return Location.hasStartedLocationUpdatesAsync(taskName);
+  return hasStartedLocationUpdatesAsync(taskName);
 }

@@ -1,4 +1,23 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+  getNotificationChannelAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationChannelInput,
+  type NotificationContentInput,
+  type NotificationResponse,
+} from 'expo-notifications';
 
 import type {
   LocalNotification,
@@ -7,10 +26,10 @@ import type {
   NotificationPermissionStatus,
 } from './notifications-types';
 
-function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
-  const input: Notifications.NotificationChannelInput = {
+function toChannelInput(channel: NotificationChannelSettings): NotificationChannelInput {
+  const input: NotificationChannelInput = {
     name: channel.name,
-    importance: channel.importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH,
+    importance: channel.importance === 'max' ? AndroidImportance.MAX : AndroidImportance.HIGH,
     vibrationPattern: channel.vibrationPattern,
   };
   // The library takes any sound text as the name of a file in res/raw: "default" would find none and leave
@@ -20,11 +39,11 @@ function toChannelInput(channel: NotificationChannelSettings): Notifications.Not
   if (channel.enableVibrate !== undefined) input.enableVibrate = channel.enableVibrate;
   if (channel.audioAttributes) {
     input.audioAttributes = {
-      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
-      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      usage: AndroidAudioUsage.NOTIFICATION,
+      contentType: AndroidAudioContentType.SONIFICATION,
     };
   }
-  if (channel.lockscreenVisibility === 'public') input.lockscreenVisibility = Notifications.AndroidNotificationVisibility.PUBLIC;
+  if (channel.lockscreenVisibility === 'public') input.lockscreenVisibility = AndroidNotificationVisibility.PUBLIC;
   return input;
 }
 
@@ -32,7 +51,7 @@ const toStatus = (status: string): NotificationPermissionStatus =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
 export function installForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -43,47 +62,47 @@ export function installForegroundPresentation(): void {
 }
 
 export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
-  await Notifications.setNotificationChannelAsync(channel.id, toChannelInput(channel));
+  await setNotificationChannelAsync(channel.id, toChannelInput(channel));
 }
 
 export async function getNotificationPermission(): Promise<NotificationPermissionStatus> {
-  return toStatus((await Notifications.getPermissionsAsync()).status);
+  return toStatus((await getPermissionsAsync()).status);
 }
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
-  return toStatus((await Notifications.requestPermissionsAsync()).status);
+  return toStatus((await requestPermissionsAsync()).status);
 }
 
 export async function getNotificationChannelState(id: string): Promise<NotificationChannelState | null> {
-  const channel = await Notifications.getNotificationChannelAsync(id);
+  const channel = await getNotificationChannelAsync(id);
   if (!channel) return null;
-  const names: Partial<Record<Notifications.AndroidImportance, NotificationChannelState['importance']>> = {
-    [Notifications.AndroidImportance.NONE]: 'none',
-    [Notifications.AndroidImportance.MIN]: 'min',
-    [Notifications.AndroidImportance.LOW]: 'low',
-    [Notifications.AndroidImportance.DEFAULT]: 'default',
-    [Notifications.AndroidImportance.HIGH]: 'high',
-    [Notifications.AndroidImportance.MAX]: 'max',
+  const names: Partial<Record<AndroidImportance, NotificationChannelState['importance']>> = {
+    [AndroidImportance.NONE]: 'none',
+    [AndroidImportance.MIN]: 'min',
+    [AndroidImportance.LOW]: 'low',
+    [AndroidImportance.DEFAULT]: 'default',
+    [AndroidImportance.HIGH]: 'high',
+    [AndroidImportance.MAX]: 'max',
   };
   return { importance: names[channel.importance] ?? 'unknown', sound: channel.sound === 'default' || channel.sound === 'custom' };
 }
 
 export async function scheduleLocalNotification(notification: LocalNotification): Promise<void> {
-  const content: Notifications.NotificationContentInput = {
+  const content: NotificationContentInput = {
     title: notification.title,
     body: notification.body,
     data: notification.data,
     sound: notification.sound,
   };
   if (notification.priority) {
-    content.priority = notification.priority === 'max' ? Notifications.AndroidNotificationPriority.MAX : Notifications.AndroidNotificationPriority.HIGH;
+    content.priority = notification.priority === 'max' ? AndroidNotificationPriority.MAX : AndroidNotificationPriority.HIGH;
   }
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content,
     trigger:
       notification.afterSeconds > 0
         ? {
-            type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+            type: SchedulableTriggerInputTypes.TIME_INTERVAL,
             seconds: notification.afterSeconds,
             repeats: false,
             channelId: notification.channelId,
@@ -97,7 +116,7 @@ export async function scheduleLocalNotification(notification: LocalNotification)
 const handedOver = new Set<string>();
 
 /** True the first time a tap is seen; a tap without an identifier is always new. */
-function firstTime(response: Notifications.NotificationResponse): boolean {
+function firstTime(response: NotificationResponse): boolean {
   const id = response?.notification?.request?.identifier;
   if (!id) return true;
   if (handedOver.has(id)) return false;
@@ -106,15 +125,15 @@ function firstTime(response: Notifications.NotificationResponse): boolean {
 }
 
 export function subscribeNotificationTaps(listener: () => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const subscription = addNotificationResponseReceivedListener((response) => {
     if (firstTime(response)) listener();
   });
   return () => subscription.remove();
 }
 
 export function takeLaunchNotificationTap(): boolean {
-  const response = Notifications.getLastNotificationResponse();
+  const response = getLastNotificationResponse();
   if (!response || !firstTime(response)) return false;
-  Notifications.clearLastNotificationResponse();
+  clearLastNotificationResponse();
   return true;
 }

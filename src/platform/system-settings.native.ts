@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import { brand, manufacturer } from 'expo-device';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 // The library's native module itself, which its `startActivityAsync` calls: its entry also carries the table of
 // every settings action Android has (about 17 KB of the phone's bundle), of which the app needs five.
@@ -36,7 +36,7 @@ async function open(action: string, params: IntentLauncherParams = {}): Promise<
 }
 
 export function phoneMaker(): PhoneMaker | undefined {
-  return phoneMakerOf(Device.manufacturer, Device.brand);
+  return phoneMakerOf(manufacturer, brand);
 }
 
 /** The app's own page in the system settings, where its permissions are; every other opener falls back to it. */

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { dismissAuthSession as dismissBrowserAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
 import { settings } from '@/config';
 
@@ -12,11 +12,11 @@ export function authSessionReturnAddress(): string {
 
 /** A Custom Tab over the app; it ends when the return link arrives, or when it is closed. */
 export async function openAuthSession(url: string, returnAddress: string): Promise<AuthSessionResult> {
-  return authSessionResult(await WebBrowser.openAuthSessionAsync(url, returnAddress, { showInRecents: false }));
+  return authSessionResult(await openAuthSessionAsync(url, returnAddress, { showInRecents: false }));
 }
 
 export function dismissAuthSession(): void {
-  WebBrowser.dismissAuthSession();
+  dismissBrowserAuthSession();
 }
 
 /** The phone gets the return link itself; there is no popup to hand it back from. */

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { dismissAuthSession as dismissBrowserAuthSession, maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
 import { settings } from '@/config';
 
@@ -20,16 +20,16 @@ export function authSessionReturnAddress(): string {
 
 /** A popup window; it ends when the return page reports back, or when the popup is closed. */
 export async function openAuthSession(url: string, returnAddress: string): Promise<AuthSessionResult> {
-  return authSessionResult(await WebBrowser.openAuthSessionAsync(url, returnAddress));
+  return authSessionResult(await openAuthSessionAsync(url, returnAddress));
 }
 
 export function dismissAuthSession(): void {
-  WebBrowser.dismissAuthSession();
+  dismissBrowserAuthSession();
 }
 
 export function completeAuthSession(): boolean {
   try {
-    return WebBrowser.maybeCompleteAuthSession().type === 'success';
+    return maybeCompleteAuthSession().type === 'success';
   } catch {
     // The window that opened the checkout is gone (reloaded or closed).
     return false;

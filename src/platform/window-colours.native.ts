@@ -1,4 +1,4 @@
-import * as SystemUI from 'expo-system-ui';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 
 import type { WindowColours } from './window-colours-types';
 
@@ -8,7 +8,7 @@ import type { WindowColours } from './window-colours-types';
  * bar's style, set beside the route stack.
  */
 export function applyWindowColours({ background }: WindowColours): void {
-  SystemUI.setBackgroundColorAsync(background).catch(() => {
+  setBackgroundColorAsync(background).catch(() => {
     // The window keeps the background it had.
   });
 }

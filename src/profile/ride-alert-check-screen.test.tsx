@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Battery from 'expo-battery';
-import * as Device from 'expo-device';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
@@ -26,7 +25,8 @@ jest.mock('@/platform/app-state', () => ({
 const notifications = jest.mocked(Notifications);
 const { AndroidImportance } = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
 const start = jest.mocked(ExpoIntentLauncher.startActivity as (action: string, params: object) => Promise<unknown>);
-const device = Device as { manufacturer: string | null; brand: string | null };
+// The mocked module itself, whose maker each case sets.
+const device = jest.requireMock<{ manufacturer: string | null; brand: string | null }>('expo-device');
 
 /** A phone on which everything is right; each case changes one thing. */
 function phoneAllRight() {
