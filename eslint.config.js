@@ -39,7 +39,7 @@ module.exports = defineConfig([
   {
     // In the browser, Escape reaches the modal drawn on top only through the app's own modal.
     files: ['src/**/*.{ts,tsx,js,jsx}'],
-    ignores: ['src/ui/modal.tsx', 'src/ui/modal.web.tsx', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    ignores: ['src/ui/modal.tsx', 'src/ui/modal.native.tsx', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -66,7 +66,7 @@ describe("Gesture Handler's lookup of Reanimated", () => {
 
   it('leaves every other request to the usual resolution', () => {
     const swipeable = path.join(GESTURE_HANDLER, 'components', 'ReanimatedSwipeable', 'ReanimatedSwipeable.tsx');
-    const app = path.join(ROOT, 'src', 'ui', 'swipe-action.tsx');
+    const app = path.join(ROOT, 'src', 'ui', 'swipe-action.native.tsx');
     expect(resolve(context(swipeable), 'react-native-reanimated', 'android')).toEqual({ type: 'passed on', name: 'react-native-reanimated' });
     expect(resolve(context(app), 'react-native-reanimated', 'android')).toEqual({ type: 'passed on', name: 'react-native-reanimated' });
     expect(resolve(context(LOOKUP), '../../utils', 'android')).toEqual({ type: 'passed on', name: '../../utils' });

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
-/** The root that the app's gestures (the swipe control, swipeable rows) need around them; fills its parent. */
+/**
+ * In the browser the gestures are the page's own pointer events (see the browser forms of the swipe control and rows):
+ * no gesture library, only the same full-size frame.
+ */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

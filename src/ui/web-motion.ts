@@ -1,4 +1,4 @@
-/** Helpers for the browser's own animations (the Web Animations API), shared by the `.web` controls. */
+/** Helpers for the browser's own animations (the Web Animations API), shared by the browser forms of the controls. */
 
 export const FRAME_MS = 1000 / 60;
 
