@@ -4,7 +4,8 @@ import { t } from '@/i18n';
 import { driverApi, usePolledResource } from '@/service';
 
 import { readRideChat, type RideChatMessageView, type RideChatView } from './ride-chat-rules';
-import { retryWaitingMessage, sendThroughOutbox, useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
+import { useChatSend } from './use-chat-send';
+import { retryWaitingMessage, useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
 
 export type RideChatEntry = RideChatMessageView | WaitingMessage;
 
@@ -40,24 +41,7 @@ export function useRideChat(bookingReference: string) {
   const waiting = useWaitingMessages('ride-chat', bookingReference, sent, refused);
   const messages = useMemo(() => withWaitingMessages<RideChatEntry>(resource.data?.messages ?? [], waiting), [resource.data?.messages, waiting]);
 
-  const send = useCallback(
-    (text: string, fromComposer: boolean) => {
-      const trimmed = text.trim();
-      if (!trimmed) return;
-      setMessage('');
-      // Refused while the driver waits for it: the words go back into an empty composer, with the reason.
-      const refusedNow = (reason: string) => {
-        refused(reason);
-        if (fromComposer) setDraft((current) => (current === '' ? trimmed : current));
-      };
-      if (!sendThroughOutbox('ride-chat', trimmed, { bookingReference, refusedNow })) {
-        setMessage(t('Message could not be sent.'));
-        return;
-      }
-      if (fromComposer) setDraft('');
-    },
-    [bookingReference, refused, setMessage],
-  );
+  const send = useChatSend('ride-chat', bookingReference, { setDraft, setMessage, refused });
 
   return {
     chat: resource.data,
@@ -69,7 +53,7 @@ export function useRideChat(bookingReference: string) {
     draft,
     setDraft,
     sending: false,
-    sendDraft: () => send(draft, true),
-    sendSuggestion: (suggestion: string) => send(suggestion, false),
+    sendDraft: () => send(draft, { fromComposer: true }),
+    sendSuggestion: (suggestion: string) => send(suggestion),
   };
 }

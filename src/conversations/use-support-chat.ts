@@ -14,7 +14,8 @@ import {
   type SupportMessageView,
   type SupportThreadView,
 } from './support-chat-rules';
-import { sendThroughOutbox, useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
+import { useChatSend } from './use-chat-send';
+import { useWaitingMessages, withWaitingMessages, type WaitingMessage } from './waiting-messages';
 
 export type SupportChatEntry = SupportMessageView | WaitingMessage;
 
@@ -88,24 +89,7 @@ export function useSupportChat(context: string | undefined) {
   const messages = useMemo(() => withWaitingMessages<SupportChatEntry>(thread?.messages ?? [], waiting), [thread?.messages, waiting]);
   const online = useOnline();
 
-  const send = useCallback(
-    (text: string, { liveAgent = false, fromComposer = false }: { liveAgent?: boolean; fromComposer?: boolean } = {}) => {
-      const trimmed = text.trim();
-      if (!trimmed) return;
-      setMessage('');
-      // Refused while the driver waits for it: the words go back into an empty composer, with the reason.
-      const refusedNow = (reason: string) => {
-        refused(reason);
-        if (fromComposer) setDraft((current) => (current === '' ? trimmed : current));
-      };
-      if (!sendThroughOutbox('support-chat', trimmed, { liveAgent, refusedNow })) {
-        setMessage(t('Message could not be sent.'));
-        return;
-      }
-      if (fromComposer) setDraft('');
-    },
-    [refused, setMessage],
-  );
+  const send = useChatSend('support-chat', undefined, { setDraft, setMessage, refused });
 
   const submitSupportRating = useCallback(() => {
     if (chosenRating === 0 || ratingAction.busy) return;
