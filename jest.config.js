@@ -42,6 +42,7 @@ module.exports = {
         '^\\./layouts/experimental-stack$': '<rootDir>/src/bundle/experimental-stack.ts',
         '^\\./css/svg(/index)?(\\.js)?$': '<rootDir>/src/bundle/reanimated-svg-styles.ts',
         '^\\./LinkWithPreview$': '<rootDir>/src/bundle/link-preview.ts',
+        '^\\./preview/HrefPreview$': '<rootDir>/src/bundle/href-preview.ts',
         '^\\./(StaticNavigation|createStaticNavigation|ServerContainer)$': '<rootDir>/src/bundle/static-navigation.ts',
         '^\\./HeaderSearchBar$': '<rootDir>/src/bundle/header-search-bar.ts',
         ...app.moduleNameMapper,

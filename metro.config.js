@@ -42,7 +42,7 @@ const REANIMATED_FOR_GESTURE_HANDLER = path.join(__dirname, 'src', 'ui', 'gestur
  *   child, which the app does not have.
  * - Expo Router's `ExperimentalStack`, imported by its index only to hand it on; the app's layouts use
  *   `Stack` and `Tabs`.
- * - Expo Router's links with a preview, which its `Link` draws on iOS only.
+ * - Expo Router's links with a preview and the screen inside a preview, which it draws on iOS only.
  * - React Navigation's static API (and its server container) as Expo Router carries it: its indexes
  *   import it only to hand it on, and Expo Router builds navigators from the routes.
  * - The search field of React Navigation's JavaScript header: off iOS it is drawn only for screens with
@@ -87,6 +87,11 @@ const ANDROID_STAND_INS = [
     from: path.join('node_modules', 'expo-router', 'build', 'link', 'ExpoLink.js'),
     modules: ['./LinkWithPreview'],
     filePath: path.join(__dirname, 'src', 'bundle', 'link-preview.ts'),
+  },
+  {
+    from: path.join('node_modules', 'expo-router', 'build', 'link', 'elements.js'),
+    modules: ['./preview/HrefPreview'],
+    filePath: path.join(__dirname, 'src', 'bundle', 'href-preview.ts'),
   },
   {
     from: path.join('node_modules', 'expo-router', 'build', 'react-navigation', 'core', 'index.js'),

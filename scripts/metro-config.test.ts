@@ -319,6 +319,47 @@ describe("Expo Router's links with a preview on the phone", () => {
   });
 });
 
+describe("Expo Router's link preview screen on the phone", () => {
+  const { resolve } = loadConfig({});
+  const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
+  const ELEMENTS = path.join(ROOT, 'node_modules', 'expo-router', 'build', 'link', 'elements.js');
+
+  it('is swapped on Android only, where the link elements import it', () => {
+    const resolved = (name: string, platform: string) => resolve({ originModulePath: ELEMENTS, resolveRequest: passedOn as unknown as Resolve }, name, platform);
+    expect(resolved('./preview/HrefPreview', 'android')).toEqual({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'bundle', 'href-preview.ts') });
+    expect(resolved('./preview/HrefPreview', 'web')).toEqual({ type: 'passed on', name: './preview/HrefPreview' });
+    expect(resolved('./preview/native', 'android')).toEqual({ type: 'passed on', name: './preview/native' });
+  });
+
+  it('is imported by the link elements alone, and drawn only after Link.Preview has returned off iOS', () => {
+    const router = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+    const importers = sourcesUnder(router, /\.js$/).filter((file) => /require\("[./]*(preview\/)?HrefPreview"\)/.test(readFileSync(file, 'utf8')));
+    expect(importers).toEqual([ELEMENTS]);
+    const source = readFileSync(ELEMENTS, 'utf8');
+    const binding = /const (\w+) = require\("\.\/preview\/HrefPreview"\)/.exec(source)![1];
+    const uses: string[] = [];
+    traverse(parser.parse(source, { sourceType: 'module' }), {
+      Identifier(found) {
+        if (found.node.name !== binding || found.parentPath?.isVariableDeclarator()) return;
+        const fn = found.getFunctionParent();
+        const body = fn?.node.body.type === 'BlockStatement' ? fn.node.body.body : [];
+        // The statements of the function before the one holding this use: one must return when not on iOS.
+        const before = body.filter((statement) => statement.end! <= found.node.start!);
+        const leavesOffIos = before.some(
+          (statement) =>
+            statement.type === 'IfStatement' &&
+            /process\.env\.EXPO_OS !== 'ios'/.test(source.slice(statement.test.start!, statement.test.end!)) &&
+            !/&&/.test(source.slice(statement.test.start!, statement.test.end!)) &&
+            /^\{?\s*return null;\s*\}?$/.test(source.slice(statement.consequent.start!, statement.consequent.end!)),
+        );
+        uses.push(`${fn?.node.type === 'FunctionDeclaration' ? fn.node.id?.name : '?'}: ${leavesOffIos ? 'after the return off iOS' : 'unguarded'}`);
+      },
+    });
+    expect(uses).toEqual(['LinkPreview: after the return off iOS']);
+    expect(readFileSync(path.join(ROOT, 'src', 'bundle', 'href-preview.ts'), 'utf8')).toMatch(/^export function HrefPreview\(/m);
+  });
+});
+
 describe("React Navigation's static API and header search field on the phone", () => {
   const { resolve } = loadConfig({});
   const passedOn = jest.fn((_context: unknown, name: string) => ({ type: 'passed on', name }));
