@@ -48,7 +48,7 @@ export function ChatComposer({
   onFocusSettled,
 }: ChatComposerProps) {
   const styles = useStyles();
-  const { tints } = useTheme();
+  const { colors, tints } = useTheme();
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
   // An emptied field (after a send) starts small again: a browser's text area never reports a content height
   // below its own height, so it would otherwise stay as tall as the last message.
@@ -85,7 +85,7 @@ export function ChatComposer({
         disabled={disabled}
         onPress={onSend}
         style={[styles.send, disabled && { opacity: fadedOpacity }]}>
-        {sending && busyIndicator ? <ActivityIndicator color={tints.onDark} size="small" /> : <Icon name="arrow-up" size={22} color={tints.onDark} />}
+        {sending && busyIndicator ? <ActivityIndicator color={colors.onInkFill} size="small" /> : <Icon name="arrow-up" size={22} color={colors.onInkFill} />}
       </Pressable>
     </View>
   );
@@ -112,7 +112,7 @@ const useStyles = themedStyles(({ colors }) => StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: radius.lg,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ export function DeliveryLine({ delivery, onRetry }: { delivery: 'sending' | 'ref
   );
 }
 
-const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
+const useStyles = themedStyles(({ tints }) => StyleSheet.create({
   sending: { marginTop: 4, alignSelf: 'flex-end', fontSize: 11, color: tints.onDarkMuted },
-  refused: { marginTop: 4, alignSelf: 'flex-end', fontSize: 12, fontWeight: '800', color: colors.lime },
+  refused: { marginTop: 4, alignSelf: 'flex-end', fontSize: 12, fontWeight: '800', color: tints.inkFillAccent },
 }));

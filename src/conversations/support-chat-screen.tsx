@@ -235,7 +235,7 @@ function ResolutionDialog({ visible, chosenRating, onChoose, busy, onSubmit, onS
             disabled={submitDisabled}
             onPress={onSubmit}
             style={[styles.submit, submitDisabled && styles.faded]}>
-            {busy ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.submitText}>{t('Submit support rating')}</Text>}
+            {busy ? <ActivityIndicator color={colors.onInkFill} /> : <Text style={styles.submitText}>{t('Submit support rating')}</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -278,11 +278,11 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   listContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, gap: spacing.sm },
   day: { alignSelf: 'center', marginVertical: spacing.sm, fontSize: 12, fontWeight: '800',  color: colors.muted },
   bubble: { maxWidth: '84%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  mine: { alignSelf: 'flex-end', backgroundColor: colors.ink, borderBottomRightRadius: 6 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.inkFill, borderBottomRightRadius: 6 },
   theirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 6 },
   sender: { marginBottom: 3, fontSize: 12, fontWeight: '800', color: colors.green },
   body: { fontSize: 15, lineHeight: 21, color: colors.text },
-  bodyMine: { color: tints.onDark },
+  bodyMine: { color: colors.onInkFill },
   time: { marginTop: 4, alignSelf: 'flex-end', fontSize: 11, color: colors.muted },
   timeMine: { color: tints.onDarkMuted },
   quickReplies: { gap: spacing.sm, marginVertical: spacing.xs },
@@ -311,8 +311,8 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   dialogTitle: { marginTop: 6, fontSize: 22, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   dialogText: { marginTop: spacing.sm, fontSize: 14, lineHeight: 21, color: colors.muted, textAlign: 'center' },
   stars: { marginVertical: spacing.xl },
-  submit: { alignSelf: 'stretch', height: 54, borderRadius: 18, backgroundColor: colors.ink, alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  submit: { alignSelf: 'stretch', height: 54, borderRadius: 18, backgroundColor: colors.inkFill, alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, fontWeight: '800', color: colors.onInkFill },
   faded: { opacity: 0.4 },
   startNew: {
     alignSelf: 'stretch',

@@ -170,7 +170,7 @@ export function EarningsScreen() {
         <Text style={styles.heroAmount}>{rupees(totals?.netEarnings)}</Text>
         <Text style={styles.heroLine}>{completedRidesLine(summary)}</Text>
         <View style={styles.payout}>
-          <Icon name="calendar-outline" size={20} color={colors.lime} />
+          <Icon name="calendar-outline" size={20} color={tints.inkFillAccent} />
           <View style={styles.payoutText}>
             <Text style={styles.payoutTitle}>{payout.scheduled}</Text>
             <Text style={styles.payoutLine}>{payout.next}</Text>
@@ -282,9 +282,9 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   heading: { marginTop: 4, fontSize: 30, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: 6, marginBottom: 18, fontSize: 14, lineHeight: 21, color: colors.muted },
   tile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  hero: { backgroundColor: colors.ink, borderRadius: 26, padding: 20, gap: 6 },
+  hero: { backgroundColor: colors.inkFill, borderRadius: 26, padding: 20, gap: 6 },
   heroLabel: { marginTop: 10, fontSize: 12, fontWeight: '800',  color: tints.onDarkMuted },
-  heroAmount: { fontSize: 34, fontWeight: '900', color: tints.onDark },
+  heroAmount: { fontSize: 34, fontWeight: '900', color: colors.onInkFill },
   heroLine: { fontSize: 14, color: tints.onDarkSubtle },
   payout: {
     marginTop: 12,
@@ -295,7 +295,7 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     backgroundColor: tints.heroPanel,
   },
   payoutText: { flex: 1, gap: 4 },
-  payoutTitle: { fontSize: 15, fontWeight: '800', color: tints.onDark },
+  payoutTitle: { fontSize: 15, fontWeight: '800', color: colors.onInkFill },
   payoutLine: { fontSize: 13, lineHeight: 19, color: tints.onDarkSubtle },
   referral: {
     marginTop: 14,

@@ -18,7 +18,7 @@ export function PayButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
-  const { tints } = useTheme();
+  const { colors } = useTheme();
   const off = disabled || busy;
   return (
     <Pressable
@@ -30,7 +30,7 @@ export function PayButton({
       style={({ pressed }) => [styles.button, off && styles.off, pressed && styles.pressed, style]}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.end}>
-        {busy ? <ActivityIndicator size="small" color={tints.onDark} /> : <Icon name="arrow-forward" size={18} color={tints.onDark} />}
+        {busy ? <ActivityIndicator size="small" color={colors.onInkFill} /> : <Icon name="arrow-forward" size={18} color={colors.onInkFill} />}
       </View>
     </Pressable>
   );
@@ -40,7 +40,7 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 52,
     borderRadius: 16,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     paddingHorizontal: 18,
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,6 +49,6 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   },
   off: { opacity: 0.55 },
   pressed: { transform: [{ scale: 0.985 }] },
-  title: { flex: 1, color: tints.onDark, fontSize: 15, fontWeight: '800' },
+  title: { flex: 1, color: colors.onInkFill, fontSize: 15, fontWeight: '800' },
   end: { width: 22, alignItems: 'flex-end' },
 }));

@@ -68,7 +68,7 @@ export function Chip({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
-  const { colors, tints } = useTheme();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,7 +79,7 @@ export function Chip({
         onPress();
       }}
       style={[styles.chip, selected && styles.chipSelected, style]}>
-      {icon ? <Icon name={icon} size={17} color={selected ? tints.onDark : colors.muted} /> : null}
+      {icon ? <Icon name={icon} size={17} color={selected ? colors.onInkFill : colors.muted} /> : null}
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
     </Pressable>
   );
@@ -181,9 +181,9 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  chipSelected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  chipSelected: { backgroundColor: colors.inkFill, borderColor: colors.inkFill },
   chipText: { fontSize: 14, fontWeight: '700', color: colors.text },
-  chipTextSelected: { color: tints.onDark },
+  chipTextSelected: { color: colors.onInkFill },
   progress: { marginBottom: 20 },
   segments: { flexDirection: 'row', gap: 6, marginBottom: 10 },
   segment: { flex: 1, height: 5, borderRadius: 3 },

@@ -38,7 +38,7 @@ function figure(value: unknown): string {
 /** The terms of a monthly placement, which the driver must tick before accepting it. */
 export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggleTick, onAccept, onClose }: MonthlyReviewSheetProps) {
   const styles = useStyles();
-  const { tints } = useTheme();
+  const { colors, tints } = useTheme();
   const disabled = !ticked || accepting || !offer;
   return (
     <PageSheet label={t('Review before accepting')} visible={offer !== undefined} onClose={onClose}>
@@ -104,7 +104,7 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
               onPress={onAccept}
               style={[styles.button, (!ticked || accepting) && styles.buttonGrey]}>
               <Text style={styles.buttonText}>{accepting ? t('Accepting monthly offer…') : t('Accept monthly driver request')}</Text>
-              <Icon name="arrow-forward" size={18} color={tints.onDark} />
+              <Icon name="arrow-forward" size={18} color={colors.onInkFill} />
             </Pressable>
           </View>
         </View>
@@ -116,9 +116,9 @@ export function MonthlyReviewSheet({ offer, ticked, accepting, message, onToggle
 const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 22, paddingTop: 14, paddingBottom: 24, gap: 14 },
-  salaryPanel: { borderRadius: 22, backgroundColor: colors.ink, padding: 18, gap: 4 },
+  salaryPanel: { borderRadius: 22, backgroundColor: colors.inkFill, padding: 18, gap: 4 },
   salaryCaption: { fontSize: 12, fontWeight: '800',  color: tints.onDarkMuted },
-  salary: { fontSize: 34, fontWeight: '900', color: colors.lime },
+  salary: { fontSize: 34, fontWeight: '900', color: tints.inkFillAccent },
   figures: { flexDirection: 'row', gap: 12 },
   figureBox: { flex: 1, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
   figure: { fontSize: 22, fontWeight: '800', color: colors.ink },
@@ -144,12 +144,12 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 18,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   buttonGrey: { backgroundColor: tints.disabledButton },
-  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  buttonText: { fontSize: 16, fontWeight: '800', color: colors.onInkFill },
 }));

@@ -201,7 +201,7 @@ export function DriverHome() {
         <View style={[styles.availability, online && styles.availabilityOnline]}>
           <View style={styles.flex}>
             <Pill label={online ? t('You are online') : t('You are offline')} tone={online ? 'lime' : 'muted'} />
-            <Text style={[styles.availabilityTitle, online && styles.onDark]}>
+            <Text style={[styles.availabilityTitle, online && styles.onInkFill]}>
               {online ? t('Ready for customer rides') : t('Go online to receive rides')}
             </Text>
             <Text style={[styles.availabilityLine, online && styles.onDarkMuted]}>
@@ -215,7 +215,7 @@ export function DriverHome() {
             // Custom track colours keep a disabled switch looking live; it is faded while it cannot move.
             style={switchLocked ? styles.switchLocked : undefined}
             onValueChange={toggle}
-            trackColor={{ false: tints.switchTrackOff, true: colors.lime }}
+            trackColor={{ false: tints.switchTrackOff, true: tints.inkFillAccent }}
             thumbColor={colors.surface}
             {...webSwitchKnob}
           />
@@ -318,11 +318,11 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     borderColor: colors.border,
     marginBottom: 14,
   },
-  availabilityOnline: { backgroundColor: colors.ink, borderColor: colors.ink },
+  availabilityOnline: { backgroundColor: colors.inkFill, borderColor: colors.inkFill },
   availabilityTitle: { fontSize: 19, fontWeight: '800', color: colors.ink, marginTop: 10 },
   availabilityLine: { fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: 4 },
   switchLocked: { opacity: 0.5 },
-  onDark: { color: tints.onDark },
+  onInkFill: { color: colors.onInkFill },
   onDarkMuted: { color: tints.onDarkMuted },
   referral: {
     flexDirection: 'row',

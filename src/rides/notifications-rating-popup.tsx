@@ -86,10 +86,10 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 52,
     borderRadius: 18,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
-  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  buttonText: { fontSize: 16, fontWeight: '800', color: colors.onInkFill },
 }));

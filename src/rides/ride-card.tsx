@@ -179,7 +179,7 @@ function CardBody({ ride, values, onPress, actionLabel, urgent }: CardBodyProps)
       {actionLabel ? (
         <View style={styles.actionBar}>
           <Text style={styles.actionText}>{actionLabel}</Text>
-          <Icon name="arrow-forward" size={18} color={tints.onDark} />
+          <Icon name="arrow-forward" size={18} color={colors.onInkFill} />
         </View>
       ) : null}
     </Pressable>
@@ -339,8 +339,8 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderRadius: 16,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     paddingVertical: 14,
   },
-  actionText: { fontSize: 15, fontWeight: '800', color: tints.onDark },
+  actionText: { fontSize: 15, fontWeight: '800', color: colors.onInkFill },
 }));

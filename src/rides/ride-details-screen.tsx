@@ -121,7 +121,7 @@ function FinishCard({ details }: { details: RideDetails }) {
 /** One accepted booking from assignment to its invoice. */
 export function RideDetailsScreen({ bookingReference }: { bookingReference: string }) {
   const styles = useStyles();
-  const { colors, tints } = useTheme();
+  const { colors } = useTheme();
   const details = useRideDetails(bookingReference);
   const { ride, busy, message } = details;
   const readingAloud = useReadAloudChoice() === 'on';
@@ -184,7 +184,7 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
             disabled={busy}
             onPress={details.navigate}
             style={[styles.wideButton, busy && styles.faded]}>
-            <Icon name="navigate" size={18} color={tints.onDark} />
+            <Icon name="navigate" size={18} color={colors.onInkFill} />
             <Text style={styles.wideButtonText}>{t('Navigate to pickup')}</Text>
           </Pressable>
         </View>
@@ -257,10 +257,10 @@ export function RideDetailsScreen({ bookingReference }: { bookingReference: stri
 }
 
 const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.create({
-  hero: { backgroundColor: colors.ink, borderRadius: radius.sheet, padding: spacing.xl, gap: spacing.sm, marginBottom: spacing.lg },
+  hero: { backgroundColor: colors.inkFill, borderRadius: radius.sheet, padding: spacing.xl, gap: spacing.sm, marginBottom: spacing.lg },
   heroTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   heroReference: { ...typography.label, color: tints.onDarkMuted },
-  heroTitle: { fontSize: 26, fontWeight: '800', color: tints.onDark },
+  heroTitle: { fontSize: 26, fontWeight: '800', color: colors.onInkFill },
   heroLine: { ...typography.body, color: tints.onDarkSubtle },
   card: {
     backgroundColor: colors.surface,
@@ -282,13 +282,13 @@ const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.cre
     minHeight: 48,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  wideButtonText: { ...typography.label, color: tints.onDark },
+  wideButtonText: { ...typography.label, color: colors.onInkFill },
   buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   smallButton: {
     flex: 1,

@@ -90,7 +90,7 @@ const useStyles = themedStyles(({ colors, tints, typography }) => StyleSheet.cre
   button: { flex: 1, minHeight: 48, paddingHorizontal: spacing.sm, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },
   secondaryText: { ...typography.label, color: colors.ink },
-  primary: { backgroundColor: colors.ink },
-  primaryText: { ...typography.label, color: tints.onDark },
+  primary: { backgroundColor: colors.inkFill },
+  primaryText: { ...typography.label, color: colors.onInkFill },
   faded: { opacity: 0.45 },
 }));

@@ -109,7 +109,7 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
           </View>
           <Text style={styles.note}>{t('₹250 reward eligibility is recorded after successful onboarding and admin verification.')}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Share referral link')} onPress={shareReferral} style={styles.button}>
-            <Icon name="share-social-outline" size={18} color={tints.onDark} />
+            <Icon name="share-social-outline" size={18} color={colors.onInkFill} />
             <Text style={styles.buttonText}>{t('Share referral link')}</Text>
           </Pressable>
           {copied ? (
@@ -160,11 +160,11 @@ function ReferralSheet({ onClose }: { onClose: () => void }) {
             onPress={submit}
             style={[styles.button, create.busy && styles.buttonBusy]}>
             {create.busy ? (
-              <ActivityIndicator color={tints.onDark} />
+              <ActivityIndicator color={colors.onInkFill} />
             ) : (
               <>
                 <Text style={styles.buttonText}>{t('Create referral')}</Text>
-                <Icon name="arrow-forward" size={18} color={tints.onDark} />
+                <Icon name="arrow-forward" size={18} color={colors.onInkFill} />
               </>
             )}
           </Pressable>
@@ -209,14 +209,14 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 54,
     borderRadius: 18,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   buttonBusy: { opacity: 0.55 },
-  buttonText: { fontSize: 16, fontWeight: '800', color: tints.onDark },
+  buttonText: { fontSize: 16, fontWeight: '800', color: colors.onInkFill },
   copied: { textAlign: 'center', fontSize: 13, fontWeight: '700', color: colors.green },
   textButton: { alignItems: 'center', paddingVertical: 10 },
   textButtonText: { fontSize: 15, fontWeight: '800', color: colors.green },

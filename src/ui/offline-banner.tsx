@@ -16,7 +16,7 @@ import { themedStyles, useTheme } from './theme-context';
  */
 export function OfflineBanner() {
   const styles = useStyles();
-  const { tints } = useTheme();
+  const { colors } = useTheme();
   const online = useOnline();
   const insets = useSafeAreaInsets();
   const wasOnline = useRef(true);
@@ -33,7 +33,7 @@ export function OfflineBanner() {
       accessibilityLabel={offlineTexts.banner}
       accessibilityLiveRegion="polite"
       style={[styles.banner, { paddingTop: insets.top + spacing.xs }]} testID="offline-banner">
-      <Icon name="cloud-offline-outline" size={16} color={tints.onDark} />
+      <Icon name="cloud-offline-outline" size={16} color={colors.onInkFill} />
       <Text style={styles.text}>{offlineTexts.banner}</Text>
     </View>
   );
@@ -47,7 +47,7 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xs + 2,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
   },
-  text: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: tints.onDark, flexShrink: 1 },
+  text: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: colors.onInkFill, flexShrink: 1 },
 }));

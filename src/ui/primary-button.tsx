@@ -12,7 +12,7 @@ export interface PrimaryButtonProps extends Omit<PressableProps, 'style' | 'chil
 /** The main action of a screen. Ignores presses while disabled or loading. */
 export function PrimaryButton({ title, loading = false, disabled = false, style, ...pressable }: PrimaryButtonProps) {
   const styles = useStyles();
-  const { tints } = useTheme();
+  const { colors } = useTheme();
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -22,7 +22,7 @@ export function PrimaryButton({ title, loading = false, disabled = false, style,
       {...pressable}
       disabled={inactive}
       style={({ pressed }) => [styles.button, inactive && styles.inactive, pressed && !inactive && styles.pressed, style]}>
-      {loading ? <ActivityIndicator color={tints.onDark} /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <ActivityIndicator color={colors.onInkFill} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }
@@ -31,12 +31,12 @@ const useStyles = themedStyles(({ colors, tints }) => StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 18,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 22,
   },
   inactive: { opacity: 0.45 },
   pressed: { transform: [{ scale: 0.985 }] },
-  title: { color: tints.onDark, fontSize: 16, fontWeight: '800' },
+  title: { color: colors.onInkFill, fontSize: 16, fontWeight: '800' },
 }));

@@ -35,7 +35,7 @@ export const useSwipeStyles = themedStyles(({ colors, tints }) => StyleSheet.cre
     paddingVertical: 8,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: colors.ink,
+    backgroundColor: colors.inkFill,
     // A drag in the browser selects no text.
     userSelect: 'none',
   },
@@ -48,7 +48,7 @@ export const useSwipeStyles = themedStyles(({ colors, tints }) => StyleSheet.cre
     // Room for Devanagari's marks above and below the line.
     lineHeight: 20,
     textAlign: 'center',
-    color: tints.onDark,
+    color: colors.onInkFill,
   },
   handle: {
     position: 'absolute',

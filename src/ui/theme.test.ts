@@ -47,16 +47,17 @@ const pairs: [foreground: Token, fill: Token, minimum: number, under?: Token][] 
   ['placeholder', 'background', TEXT],
   ['tabInactive', 'surface', TEXT],
   // Text and icons on the solid fills of buttons, chips, badges and hero cards.
-  ['onDark', 'ink', TEXT],
+  ['onInkFill', 'inkFill', TEXT],
   ['onDark', 'green', TEXT],
   ['onDark', 'danger', TEXT],
   ['onDark', 'removeAction', TEXT],
   ['onDark', 'badge', TEXT],
-  ['onDarkMuted', 'ink', TEXT],
-  ['onDarkSubtle', 'ink', TEXT],
-  ['lime', 'ink', TEXT],
-  ['onDark', 'heroPanel', TEXT, 'ink'],
-  ['lime', 'heroPanel', TEXT, 'ink'],
+  ['onDarkMuted', 'inkFill', TEXT],
+  ['onDarkSubtle', 'inkFill', TEXT],
+  ['inkFillAccent', 'inkFill', TEXT],
+  ['onInkFill', 'heroPanel', TEXT, 'inkFill'],
+  ['onDarkSubtle', 'heroPanel', TEXT, 'inkFill'],
+  ['inkFillAccent', 'heroPanel', TEXT, 'inkFill'],
   // Marks: a disabled handle's icon, stars and the parking icon.
   ['parkingUnavailableIcon', 'parkingUnavailable', LARGE],
   ['starGold', 'surface', LARGE],
@@ -76,6 +77,17 @@ describe('the night splash', () => {
     ['onDarkMuted', tints.onDarkMuted],
   ])('draws %s on the night splash at 4.5:1 or more', (_name, mark) => {
     expect(contrastRatio(mark, themes.dark.tints.splashFill)).toBeGreaterThanOrEqual(TEXT);
+  });
+});
+
+describe('the day palette', () => {
+  // Hero cards and main buttons look exactly as they did when they were drawn in `ink`.
+  it.each([
+    ['inkFill', colors.inkFill, colors.ink],
+    ['onInkFill', colors.onInkFill, tints.onDark],
+    ['inkFillAccent', tints.inkFillAccent, colors.lime],
+  ])('draws %s as before', (_name, value, before) => {
+    expect(value).toBe(before);
   });
 });
 
@@ -115,6 +127,11 @@ describe('the night palette', () => {
     ...tints.urgentFrame.map((light, i): [string, string, string] => [`urgentFrame ${i}`, light, dark.tints.urgentFrame[i]]),
   ])('keeps the hue of %s, so it is known at a glance', (_name, light, night) => {
     expect(hueDistance(hue(light), hue(night))).toBeLessThanOrEqual(20);
+  });
+
+  it('keeps hero cards and main buttons a deep block, not a bright panel in a dark cabin', () => {
+    expect(contrastRatio(dark.colors.inkFill, dark.colors.background)).toBeLessThan(LARGE);
+    expect(contrastRatio(dark.colors.onInkFill, dark.colors.inkFill)).toBeGreaterThanOrEqual(TEXT);
   });
 
   it('lets the urgent frame stand out of the night background', () => {

@@ -3,9 +3,15 @@ import { appLanguage } from '@/i18n';
 /** The two looks of the app: the day palette, and the night one drawn for a dark car. */
 export type ColorScheme = 'light' | 'dark';
 
-/** The app's palette. Screens draw with these ten colours directly. */
+/**
+ * The app's palette. Screens draw with these colours directly. `ink` is the colour of headings; `inkFill` is the
+ * deep block of hero cards and main buttons, with `onInkFill` for the text and icons on it. By day they are the
+ * same dark green, at night headings turn light while the block stays deep.
+ */
 export const colors = {
   ink: '#062E2A',
+  inkFill: '#062E2A',
+  onInkFill: '#FFFFFF',
   green: '#26786B',
   lime: '#B8F279',
   background: '#F5F8F6',
@@ -101,12 +107,14 @@ export function tracking(px: number): { letterSpacing: number } {
  * writing a colour out; a new control's colour is added here.
  */
 export const tints = {
-  /** Text and icons on `ink`, `green` or `danger` fills (main buttons, selected chips). */
+  /** Text and icons on `green` or `danger` fills (selected chips, ticked boxes, badges). */
   onDark: colors.surface,
-  /** Icons and secondary text on the dark splash and hero cards. */
+  /** Icons and secondary text on the dark splash and on `inkFill` (hero cards, own chat bubbles). */
   onDarkMuted: '#A8C6BF',
-  /** Slogan text on the dark splash. */
+  /** Slogan text on the dark splash, and quieter lines on `inkFill`. */
   onDarkSubtle: '#CFE3DD',
+  /** The lime figures, marks and switch track drawn on `inkFill`. */
+  inkFillAccent: colors.lime,
   /** Placeholder text of text fields. */
   placeholder: '#9AA8A4',
   /** Placeholder of the code field, and the swipe track while disabled. */
@@ -197,11 +205,14 @@ export type TintTokens = { readonly [K in keyof typeof tints]: K extends 'urgent
 /**
  * The night palette: the same tokens, drawn for a dark car rather than inverted. Backgrounds are a deep
  * green-black so that the screen does not light up the cabin; text and marks are softened, never pure
- * white; the lime of the brand is kept as a deep olive under light text; fills that carried text on a dark
- * block (`ink`, `green`, `danger`) turn light with dark text on them.
+ * white; the lime of the brand is kept as a deep olive under light text; the `green` and `danger` fills turn
+ * light with dark text on them. Hero cards and main buttons stay a deep block (`inkFill`) under light text,
+ * so that no large bright panel lights up a dark cabin.
  */
 export const darkColors: ColorTokens = {
   ink: '#E6F2EE',
+  inkFill: '#14403A',
+  onInkFill: '#E6F2EE',
   green: '#6CCDB7',
   lime: '#33521A',
   background: '#0D1513',
@@ -215,8 +226,9 @@ export const darkColors: ColorTokens = {
 
 export const darkTints: TintTokens = {
   onDark: '#0D1513',
-  onDarkMuted: '#34554D',
-  onDarkSubtle: '#2B4A43',
+  onDarkMuted: '#A8C6BF',
+  onDarkSubtle: '#C4DCD5',
+  inkFillAccent: '#A9DD72',
   placeholder: '#8A9C97',
   disabled: '#5E6F6A',
   disabledHandle: '#3A4844',
@@ -269,7 +281,7 @@ export const darkTints: TintTokens = {
   splashTrack: 'rgba(184, 242, 121, 0.2)',
   splashFill: '#08110F',
 
-  heroPanel: 'rgba(6, 46, 42, 0.08)',
+  heroPanel: 'rgba(255, 255, 255, 0.06)',
   referralFill: '#1E3019',
   referralBorder: '#3F5E2A',
 };
