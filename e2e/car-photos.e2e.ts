@@ -5,7 +5,7 @@ import type { RideRecord } from '@/service/records';
 import { placeholderPng } from '../sandbox/src/images';
 
 import { acceptedRide, signInThroughApp, verifiedDriver } from './support/driver-setup';
-import { dragAcross, typeInto } from './support/person';
+import { swipeAcross, typeInto, visibleButton } from './support/person';
 import { openWorld, type World } from './support/world';
 
 const LOCATION_PROMPT = 'Keep your customer informed';
@@ -19,7 +19,6 @@ const SLOTS = [
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
-const control = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
 const slotRow = (page: Page, stage: 'start' | 'end', slot: string) => visible(page.getByTestId(`car-photo-${stage}-${slot}`));
 
 interface BookingView {
@@ -30,13 +29,6 @@ interface BookingView {
 async function shot(world: World, page: Page, name: string) {
   await page.waitForTimeout(400);
   await world.screenshot(page, name);
-}
-
-async function swipe(page: Page, label: string) {
-  const track = control(page, label);
-  await track.waitFor({ timeout: 10000 });
-  await track.scrollIntoViewIfNeeded();
-  await dragAcross(page, track);
 }
 
 /** A photo drawn by the browser itself as JPEG: a scene of soft shapes with a little sensor noise, as a camera gives. */
@@ -124,12 +116,12 @@ describe('car photos', () => {
     await driver.api.updateRide(ref, 'driver_on_way');
     await driver.api.updateRide(ref, 'driver_arrived');
     const page = await world.newPage();
-    await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => control(page, 'Not now').click());
+    await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => visibleButton(page, 'Not now').click());
     const uploads = recordPhotoUploads(page);
     await signInThroughApp(page, world, driver.digits);
     await page.goto(`${world.web.url}/ride/${ref}`);
     await text(page, ref).waitFor({ timeout: 20000 });
-    await swipe(page, 'Swipe • Start the ride');
+    await swipeAcross(page, 'Swipe • Start the ride');
     await text(page, 'Selfie and customer OTP').waitFor();
     await text(page, 'Car condition').waitFor();
     return { driver, ride, ref, page, uploads };
@@ -141,9 +133,9 @@ describe('car photos', () => {
     await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: SELFIE });
     await text(page, 'Selfie captured').waitFor();
     await typeInto(page, visible(page.getByLabel('Ride start OTP', { exact: true })), startOtp);
-    await swipe(page, 'Swipe to verify & start ride');
+    await swipeAcross(page, 'Swipe to verify & start ride');
     await text(page, 'Ride started').waitFor({ timeout: 10000 });
-    await control(page, 'OK').click();
+    await visibleButton(page, 'OK').click();
     await text(page, 'In Progress').waitFor();
   }
 
@@ -176,7 +168,7 @@ describe('car photos', () => {
       await visible(slotRow(page, 'end', slot).getByText('Saved', { exact: true })).waitFor({ timeout: 15000 });
     }
     await shot(world, page, 'car-photos-end-saved');
-    await swipe(page, 'Swipe • Complete ride');
+    await swipeAcross(page, 'Swipe • Complete ride');
     await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
     await text(page, 'Car photos: 5 at start · 5 at end').waitFor();
     await shot(world, page, 'car-photos-invoice');
@@ -197,13 +189,13 @@ describe('car photos', () => {
 
   it('a skip at the start and at the end goes with the ride, one tap each', async () => {
     const { ride, ref, page } = await atStartCheck('9000000002', 'Kavita Nair');
-    await control(page, 'Customer declined photos').click();
+    await visibleButton(page, 'Customer declined photos').click();
     await text(page, 'Take photos instead').waitFor();
     await shot(world, page, 'car-photos-start-declined');
     await startWithSelfieAndCode(page, ride.startOtp);
-    await control(page, 'Skip').click();
+    await visibleButton(page, 'Skip').click();
     await text(page, 'Photos skipped').waitFor();
-    await swipe(page, 'Swipe • Complete ride');
+    await swipeAcross(page, 'Swipe • Complete ride');
     await text(page, 'Quick invoice').waitFor({ timeout: 10000 });
     await text(page, 'Car photos: skipped').waitFor();
     const { booking } = await bookingOf(ref);
@@ -215,13 +207,13 @@ describe('car photos', () => {
     const { ref, page } = await atStartCheck('9000000003', 'Rohit Verma');
     await takePhoto(page, 'start', 'back', 'Back', await cameraPhoto(page, 800, 600, 90));
     await visible(slotRow(page, 'start', 'back').getByText('Saved', { exact: true })).waitFor({ timeout: 15000 });
-    await control(page, 'Report damage').click();
+    await visibleButton(page, 'Report damage').click();
     await typeInto(page, visible(page.getByLabel('Damage note', { exact: true })), 'Scratch on rear bumper');
     const chooser = page.waitForEvent('filechooser');
-    await control(page, 'Take damage photo').click();
+    await visibleButton(page, 'Take damage photo').click();
     await (await chooser).setFiles({ name: 'scratch.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, 800, 600, 10) });
     await visible(page.getByRole('img', { name: 'Damage photo' })).waitFor();
-    await control(page, 'Send damage report').click();
+    await visibleButton(page, 'Send damage report').click();
     await text(page, 'Damage reported: Scratch on rear bumper').waitFor({ timeout: 10000 });
     await shot(world, page, 'car-damage-reported');
 

@@ -8,7 +8,7 @@ import type { RideRecord } from '@/service/records';
 import { placeholderPng } from '../sandbox/src/images';
 
 import { acceptedRide, signInThroughApp, verifiedDriver } from './support/driver-setup';
-import { dragAcross, typeInto } from './support/person';
+import { swipeAcross, typeInto, visibleButton } from './support/person';
 import { E2E_BUILD_DIR } from './support/ports';
 import { openWorld, type World } from './support/world';
 
@@ -17,7 +17,6 @@ const WAITING = 'Waiting for signal · will send';
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: typeof value === 'string' }));
-const control = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
 const banner = (page: Page) => page.getByRole('alert', { name: 'No internet connection' });
 
 interface Booking extends RideRecord {
@@ -99,13 +98,6 @@ async function shot(world: World, page: Page, name: string) {
   await world.screenshot(page, name);
 }
 
-async function swipe(page: Page, label: string) {
-  const track = control(page, label);
-  await track.waitFor({ timeout: 10000 });
-  await track.scrollIntoViewIfNeeded();
-  await dragAcross(page, track);
-}
-
 const bookingOf = async (world: World, ref: string) => world.control<BookingView>('GET', `/bookings/${ref}`);
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, failure: string, ms = 10000): Promise<T> {
@@ -140,7 +132,7 @@ describe('dead zones', () => {
     const ride = await acceptedRide(world, driver, body);
     const page = await world.newPage();
     const writes = recordWrites(page);
-    await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => control(page, 'Not now').click());
+    await page.addLocatorHandler(text(page, LOCATION_PROMPT), () => visibleButton(page, 'Not now').click());
     await signInThroughApp(page, world, driver.digits);
     await page.goto(`${world.web.url}/ride/${ride.bookingReference}`);
     await text(page, ride.bookingReference).waitFor({ timeout: 20000 });
@@ -156,24 +148,24 @@ describe('dead zones', () => {
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
     const onWayAt: [number, number] = [Date.now(), 0];
-    await swipe(page, 'Swipe • On the way to customer');
+    await swipeAcross(page, 'Swipe • On the way to customer');
     await text(page, WAITING).waitFor();
     await text(page, 'On The Way').waitFor();
     onWayAt[1] = Date.now();
     await page.waitForTimeout(1200);
     const arrivedAt: [number, number] = [Date.now(), 0];
-    await swipe(page, 'Swipe • Reached customer doorstep');
+    await swipeAcross(page, 'Swipe • Reached customer doorstep');
     await text(page, 'Reached Pickup').waitFor();
     await expect(page.getByText(WAITING).filter({ visible: true }).count()).resolves.toBe(2);
     arrivedAt[1] = Date.now();
     await page.waitForTimeout(1200);
     const stopAt: [number, number] = [Date.now(), 0];
-    await control(page, 'Mark reached').click();
+    await visibleButton(page, 'Mark reached').click();
     await text(page, /^Reached /).waitFor();
     await expect(page.getByText(WAITING).filter({ visible: true }).count()).resolves.toBe(3);
     stopAt[1] = Date.now();
     // The next step is there to take, and nothing says the service could not be reached.
-    await control(page, 'Swipe • Start the ride').waitFor();
+    await visibleButton(page, 'Swipe • Start the ride').waitFor();
     await expect(text(page, /Unable to reach the driver service/).count()).resolves.toBe(0);
     await shot(world, page, 'dead-zone-steps-waiting');
     expect((await bookingOf(world, ref)).booking.status).toBe('driver_assigned');
@@ -192,7 +184,7 @@ describe('dead zones', () => {
     expect(onWay).toBeLessThan(arrived);
     expect(arrived).toBeLessThan(reached);
     await text(page, WAITING).waitFor({ state: 'hidden' });
-    await expectEnabled(control(page, 'Swipe • Start the ride'));
+    await expectEnabled(visibleButton(page, 'Swipe • Start the ride'));
     await shot(world, page, 'dead-zone-steps-sent');
 
     const steps = writes.filter((write) => write.operation === 'updateDriverRideStatus' || write.operation === 'completeDriverTripStop');
@@ -206,11 +198,11 @@ describe('dead zones', () => {
 
   it('a start without signal keeps the code and selfie, and goes with one tap once the signal is back', async () => {
     const { page, writes, ref, ride } = await rideScreen('9000000004', 'Sunita Rao');
-    await swipe(page, 'Swipe • On the way to customer');
+    await swipeAcross(page, 'Swipe • On the way to customer');
     await text(page, 'On The Way').waitFor();
-    await swipe(page, 'Swipe • Reached customer doorstep');
+    await swipeAcross(page, 'Swipe • Reached customer doorstep');
     await text(page, 'Reached Pickup').waitFor();
-    await swipe(page, 'Swipe • Start the ride');
+    await swipeAcross(page, 'Swipe • Start the ride');
     await text(page, 'Selfie and customer OTP').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await visible(page.getByText('Take driver selfie')).click();
@@ -220,7 +212,7 @@ describe('dead zones', () => {
 
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
-    await swipe(page, 'Swipe to verify & start ride');
+    await swipeAcross(page, 'Swipe to verify & start ride');
     await text(page, 'Unable to reach the driver service. Check your internet connection and try again.').waitFor();
     await text(page, 'Kept on this phone · send it when the signal is back').waitFor();
     await expect(visible(page.getByLabel('Ride start OTP', { exact: true })).inputValue()).resolves.toBe(ride.startOtp);
@@ -230,13 +222,13 @@ describe('dead zones', () => {
     await setOffline(page, false);
     // The failure of the missing network goes; the start waits for the driver's tap.
     await text(page, 'Unable to reach the driver service. Check your internet connection and try again.').waitFor({ state: 'hidden', timeout: 5000 });
-    await control(page, 'Send now').waitFor();
+    await visibleButton(page, 'Send now').waitFor();
     await page.waitForTimeout(1500);
     expect((await bookingOf(world, ref)).booking.status).toBe('driver_arrived');
     await shot(world, page, 'dead-zone-start-send-now');
-    await control(page, 'Send now').click();
+    await visibleButton(page, 'Send now').click();
     await text(page, 'Ride started').waitFor({ timeout: 10000 });
-    await control(page, 'OK').click();
+    await visibleButton(page, 'OK').click();
     await text(page, 'In Progress').waitFor();
     expect((await bookingOf(world, ref)).booking.status).toBe('in_progress');
     expectCleanProtocol(writes);
@@ -244,14 +236,14 @@ describe('dead zones', () => {
 
   it('a ride chat message written without signal shows "Sending…" and is sent once when the signal is back', async () => {
     const { page, writes, ref } = await rideScreen('9000000005', 'Deepak Joshi');
-    await control(page, 'Live chat, Chat with customer').click();
+    await visibleButton(page, 'Live chat, Chat with customer').click();
     await page.waitForURL('**/ride-chat**');
     await text(page, 'Coordinate this active ride').waitFor({ timeout: 10000 });
 
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
     await typeInto(page, visible(page.getByPlaceholder('Message the customer…')), 'Parked near gate 2, coming up');
-    await control(page, 'Send message').click();
+    await visibleButton(page, 'Send message').click();
     await text(page, 'Parked near gate 2, coming up').waitFor();
     await text(page, 'Sending…').waitFor();
     await page.waitForTimeout(3000);
@@ -278,7 +270,7 @@ describe('dead zones', () => {
     await setOffline(page, true);
     await banner(page).waitFor({ timeout: 5000 });
     const onWayAt: [number, number] = [Date.now(), 0];
-    await swipe(page, 'Swipe • On the way to customer');
+    await swipeAcross(page, 'Swipe • On the way to customer');
     await text(page, WAITING).waitFor();
     onWayAt[1] = Date.now();
 
@@ -295,7 +287,7 @@ describe('dead zones', () => {
     await text(page, ref).waitFor({ timeout: 20000 });
     await page.goto(`${world.web.url}/ride/${ref}`);
     await text(page, 'On The Way').waitFor({ timeout: 10000 });
-    await control(page, 'Swipe • Reached customer doorstep').waitFor();
+    await visibleButton(page, 'Swipe • Reached customer doorstep').waitFor();
     await expect(text(page, WAITING).count()).resolves.toBe(0);
     await shot(world, page, 'dead-zone-restarted-sent');
     expect(writes.filter((write) => write.operation === 'updateDriverRideStatus')).toHaveLength(1);

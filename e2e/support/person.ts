@@ -23,6 +23,17 @@ export async function dragAcross(page: Page, track: Locator) {
   await page.mouse.up();
 }
 
+/** The one visible button named exactly `label` (screens beneath the current one stay in the page, hidden). */
+export const visibleButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+
+/** Waits for the swipe control named `label`, brings it into view and drags it across. */
+export async function swipeAcross(page: Page, label: string) {
+  const track = visibleButton(page, label);
+  await track.waitFor({ timeout: 10000 });
+  await track.scrollIntoViewIfNeeded();
+  await dragAcross(page, track);
+}
+
 /** Polls a condition for up to five seconds. */
 export async function waitUntil(condition: () => Promise<boolean>, failure: string) {
   const deadline = Date.now() + 5000;
